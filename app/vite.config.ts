@@ -1,0 +1,31 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import svgr from 'vite-plugin-svgr';
+
+// The backend's address is fixed at build time. Empty means "the origin that served the app",
+// which is how the demonstration server runs it.
+const apiUrl = process.env.ARVENA_API_URL ?? '';
+
+export default defineConfig({
+  plugins: [react(), svgr({ svgrOptions: { icon: true, svgProps: { 'aria-hidden': 'true' } } })],
+  define: {
+    __ARVENA_API_URL__: JSON.stringify(apiUrl),
+  },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component folder declares itself free of side effects in a nested
+        // package.json that the bundler does not read; without this every component ships.
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/privacidad-app': 'http://127.0.0.1:8080',
+    },
+  },
+});
