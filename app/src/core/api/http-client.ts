@@ -1,0 +1,56 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosResponseHeaders,
+  type RawAxiosResponseHeaders,
+} from 'axios';
+
+/** Only 200 to 299 is a success; every other status is a failure of the client. */
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** True for "application/json", "application/problem+json" and the like, parameters allowed. */
+export function isJsonContentType(contentType: string | null | undefined): boolean {
+  if (!contentType) return false;
+  const mediaType = contentType.split(';', 1)[0]?.trim().toLowerCase() ?? '';
+  return /^[a-z0-9.+-]+\/([a-z0-9.-]+\+)?json$/.test(mediaType);
+}
+
+function contentTypeOf(
+  headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined,
+): string | undefined {
+  if (!headers) return undefined;
+  const value: unknown =
+    typeof headers.get === 'function'
+      ? headers.get('content-type')
+      : (headers as Record<string, unknown>)['content-type'];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Turns a reply body (received as text) into JSON values when its content type is JSON;
+ * any other body stays text. A JSON-typed body that does not parse is kept as its text,
+ * and an empty JSON-typed body reads as null.
+ */
+export function decodeReply(
+  data: unknown,
+  headers?: AxiosResponseHeaders | RawAxiosResponseHeaders,
+): unknown {
+  if (typeof data !== 'string' || !isJsonContentType(contentTypeOf(headers))) return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+/** The one HTTP client: "Accept: application/json", bodies read as text and decoded here, no retry, no logging. */
+export function createHttpClient(): AxiosInstance {
+  return axios.create({
+    headers: { Accept: 'application/json' },
+    responseType: 'text',
+    transformResponse: [decodeReply],
+    validateStatus: isSuccessStatus,
+  });
+}

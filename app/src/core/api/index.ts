@@ -1,0 +1,28 @@
+export { resolveBaseUrl } from './base-url';
+export {
+  asMap,
+  asRows,
+  isJsonObject,
+  jsonText,
+  unwrap,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+export { MemoryTokenStore } from './memory-token-store';
+export {
+  SchoolApi,
+  type QueryParameters,
+  type RequestBody,
+  type RequestOptions,
+  type SchoolApiListener,
+  type SchoolApiOptions,
+  type SchoolApiTimeouts,
+} from './school-api';
+export { SchoolApiException } from './school-api-exception';
+export {
+  SealedTokenStore,
+  type PreferenceStore,
+  type SealedTokenStoreOptions,
+} from './sealed-token-store';
+export { TOKEN_KEY, type TokenStore } from './token-store';
+export { useSchoolApi } from './use-school-api';

@@ -1,0 +1,374 @@
+import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
+import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
+import { createHttpClient } from './http-client';
+import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
+import { MemoryTokenStore } from './memory-token-store';
+import { SchoolApiException } from './school-api-exception';
+import { canSealTokens, SealedTokenStore } from './sealed-token-store';
+import type { TokenStore } from './token-store';
+
+/** Time-outs in milliseconds. */
+export interface SchoolApiTimeouts {
+  connect: number;
+  receive: number;
+  send: number;
+}
+
+export interface SchoolApiOptions {
+  /** The backend's base address; the build setting (or the app's origin) when not given. */
+  baseUrl?: string;
+  /** Where a remembered token is kept; sealed on the device when not given. */
+  tokenStore?: TokenStore;
+  timeouts?: Partial<SchoolApiTimeouts>;
+}
+
+/** Query parameters; each value is sent in its text form. */
+export type QueryParameters = Record<string, string | number | boolean>;
+
+/** A request body: a key-value object sent as JSON, or a multipart form. */
+export type RequestBody = Record<string, unknown> | FormData;
+
+export interface RequestOptions {
+  authenticated?: boolean;
+  data?: RequestBody;
+  /** Called with (bytes sent, total bytes) while the body is sent; total is -1 when unknown. */
+  onSendProgress?: (sent: number, total: number) => void;
+  query?: QueryParameters;
+}
+
+export type SchoolApiListener = () => void;
+
+export const DEFAULT_TIMEOUTS: Readonly<SchoolApiTimeouts> = {
+  connect: 15_000,
+  receive: 25_000,
+  send: 120_000,
+};
+
+const MESSAGE_EXPIRED = 'Tu sesión ha caducado. Vuelve a ingresar.';
+const MESSAGE_BAD_CREDENTIALS = 'El correo o la contraseña no son correctos.';
+const MESSAGE_INVALID_INPUT = 'Revisa los datos ingresados.';
+const MESSAGE_FORBIDDEN = 'Tu perfil no tiene acceso a esta información.';
+const MESSAGE_TOO_MANY = 'Hay demasiadas solicitudes. Inténtalo de nuevo en un momento.';
+const MESSAGE_UNREACHABLE =
+  'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
+const MESSAGE_ENVELOPE = 'No se pudo completar la solicitud.';
+const MESSAGE_LOGIN_FAILED = 'No se pudo iniciar sesión.';
+const MESSAGE_BAD_PROFILE = 'El servidor no devolvió un perfil válido.';
+const MESSAGE_RESTORE_FAILED = 'No se pudo recuperar tu sesión. Vuelve a intentarlo.';
+
+const ROLE_LABELS: ReadonlyMap<string, string> = new Map([
+  ['admin', 'Administración'],
+  ['principal', 'Rectoría'],
+  ['teacher', 'Docente'],
+  ['student', 'Estudiante'],
+  ['parent', 'Representante'],
+]);
+
+/** A non-empty text, or undefined. */
+function nonEmpty(text: string): string | undefined {
+  return text === '' ? undefined : text;
+}
+
+/** The "message" member of a failure body when it is a non-empty text. */
+function bodyMessage(body: unknown): string | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const message = body['message'];
+  return typeof message === 'string' ? nonEmpty(message) : undefined;
+}
+
+/** The values of a 422 "errors" object in order, arrays contributing each element, one per line. */
+function validationMessage(body: unknown): string | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const errors = body['errors'];
+  if (!isJsonObject(errors)) return undefined;
+  const lines: string[] = [];
+  for (const value of Object.values(errors)) {
+    if (Array.isArray(value)) lines.push(...value.map(jsonText));
+    else lines.push(jsonText(value));
+  }
+  return nonEmpty(lines.join('\n'));
+}
+
+/** The user's message for a failed reply with status `status` (null: no reply) and body `body`. */
+export function failureMessage(
+  status: number | null,
+  body: unknown,
+  authenticated: boolean,
+): string {
+  switch (status) {
+    case 401:
+      return authenticated ? MESSAGE_EXPIRED : MESSAGE_BAD_CREDENTIALS;
+    case 422:
+      return validationMessage(body) ?? bodyMessage(body) ?? MESSAGE_INVALID_INPUT;
+    case 403:
+      return MESSAGE_FORBIDDEN;
+    case 429:
+      return MESSAGE_TOO_MANY;
+    default:
+      return bodyMessage(body) ?? MESSAGE_UNREACHABLE;
+  }
+}
+
+/** True for a 2xx object that is really an error: "status" false or "error", or "success" false. */
+function isErrorEnvelope(body: JsonObject): boolean {
+  return body['status'] === false || body['status'] === 'error' || body['success'] === false;
+}
+
+function envelopeMessage(body: JsonObject): string {
+  const message = body['message'];
+  if (message === undefined || message === null) return MESSAGE_ENVELOPE;
+  return nonEmpty(jsonText(message)) ?? MESSAGE_ENVELOPE;
+}
+
+function defaultTokenStore(): TokenStore {
+  return canSealTokens() ? new SealedTokenStore() : new MemoryTokenStore();
+}
+
+/**
+ * The one backend client and session holder. Every request goes through `request`, which
+ * attaches the token, judges the reply and turns every failure into a `SchoolApiException`.
+ * Screens follow session changes with `useSyncExternalStore(api.subscribe, api.getSnapshot)`.
+ */
+export class SchoolApi {
+  private static _instance: SchoolApi | undefined;
+
+  /** The one shared client, created on first use and never replaced. */
+  static get instance(): SchoolApi {
+    SchoolApi._instance ??= new SchoolApi();
+    return SchoolApi._instance;
+  }
+
+  /** Bearer token of the session; null when signed out. */
+  token: string | null = null;
+  /** The signed-in user's record; null when signed out. */
+  profile: JsonObject | null = null;
+  /** True once the first restore has finished; never returns to false. */
+  ready = false;
+  /** Message of the last failed restore. */
+  restoreError: string | null = null;
+
+  readonly baseUrl: string;
+  private readonly _http: AxiosInstance;
+  private readonly _tokenStore: TokenStore;
+  private readonly _timeouts: SchoolApiTimeouts;
+  private readonly _listeners = new Set<SchoolApiListener>();
+  private _version = 0;
+
+  constructor(options: SchoolApiOptions = {}) {
+    this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
+    this._tokenStore = options.tokenStore ?? defaultTokenStore();
+    this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+    this._http = createHttpClient();
+  }
+
+  // ---- change notification ----
+
+  /** Registers a listener told after every session change; returns the unsubscribe call. */
+  readonly subscribe = (listener: SchoolApiListener): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** A counter bumped on every notification. */
+  readonly getSnapshot = (): number => this._version;
+
+  private _notify(): void {
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  // ---- requests ----
+
+  /**
+   * Sends one request and yields the decoded reply, or fails with a `SchoolApiException`.
+   * A 401 to an authenticated request clears the session before the failure is raised.
+   */
+  async request(method: string, path: string, options: RequestOptions = {}): Promise<unknown> {
+    const { authenticated = true, data, onSendProgress, query } = options;
+    const headers: Record<string, string> = {};
+    if (authenticated && this.token !== null) headers['Authorization'] = `Bearer ${this.token}`;
+
+    const hasBody = data !== undefined;
+    const { connect, receive, send } = this._timeouts;
+    let reply: { status: number; data: unknown };
+    try {
+      reply = await this._http.request({
+        method,
+        url: this.baseUrl + path,
+        headers,
+        data,
+        params: query
+          ? Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]))
+          : undefined,
+        // One overall limit per request: connect + receive, plus the send allowance when a body goes out.
+        timeout: hasBody ? connect + send + receive : connect + receive,
+        onUploadProgress: onSendProgress
+          ? (event: AxiosProgressEvent) => onSendProgress(event.loaded, event.total ?? -1)
+          : undefined,
+      });
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      const status = error.response ? error.response.status : null;
+      const body: unknown = error.response ? error.response.data : null;
+      if (status === 401 && authenticated) await this.clearSession();
+      throw new SchoolApiException(failureMessage(status, body, authenticated), status);
+    }
+
+    const body = reply.data;
+    if (isJsonObject(body) && isErrorEnvelope(body)) {
+      throw new SchoolApiException(envelopeMessage(body), reply.status);
+    }
+    return body;
+  }
+
+  /** `request` with "GET" and everything else at its default. */
+  get(path: string, options: { query?: QueryParameters } = {}): Promise<unknown> {
+    return this.request('GET', path, { query: options.query });
+  }
+
+  // ---- session ----
+
+  /** Signs in; on success the token and profile are set, stored or forgotten per `remember`, and listeners told. */
+  async login(email: string, password: string, remember: boolean): Promise<void> {
+    const reply = asMap(
+      await this.request('POST', '/api/auth/login', {
+        authenticated: false,
+        data: { email: email.trim(), password },
+      }),
+    );
+    const token = reply['token'];
+    const user = reply['user'];
+    if (reply['status'] !== true || typeof token !== 'string' || !isJsonObject(user)) {
+      throw new SchoolApiException(MESSAGE_LOGIN_FAILED);
+    }
+
+    const previousToken = this.token;
+    const previousProfile = this.profile;
+    this.token = token;
+    this.profile = asMap(user);
+    try {
+      if (remember) await this._tokenStore.write(token);
+      else await this._tokenStore.remove();
+    } catch {
+      // A session that cannot be stored as asked is not started.
+      this.token = previousToken;
+      this.profile = previousProfile;
+      throw new SchoolApiException(MESSAGE_LOGIN_FAILED);
+    }
+    this.restoreError = null;
+    this._notify();
+  }
+
+  /** Picks up a remembered session at start; always ends with `ready` true and listeners told. */
+  async restore(): Promise<void> {
+    this.restoreError = null;
+    try {
+      this.token = await this._tokenStore.read();
+      if (this.token !== null) await this.refreshProfile();
+    } catch (error) {
+      if (error instanceof SchoolApiException) {
+        // A 401 has already cleared the session: the user simply lands signed out.
+        if (error.statusCode !== 401) this.restoreError = error.message;
+      } else {
+        this.restoreError = MESSAGE_RESTORE_FAILED;
+      }
+    }
+    this.ready = true;
+    this._notify();
+  }
+
+  /** Replaces `profile` with the backend's current record (without notifying). */
+  async refreshProfile(): Promise<void> {
+    const reply = asMap(await this.get('/api/user'));
+    let profile = asMap(reply['data']);
+    if (Object.prototype.hasOwnProperty.call(profile, 'user')) profile = asMap(profile['user']);
+    this.profile = profile;
+    if (profile['id'] === undefined || profile['id'] === null) {
+      throw new SchoolApiException(MESSAGE_BAD_PROFILE);
+    }
+  }
+
+  /** Forgets the session here and on the device, then tells listeners. Raises nothing. */
+  async clearSession(): Promise<void> {
+    this.token = null;
+    this.profile = null;
+    try {
+      await this._tokenStore.remove();
+    } catch {
+      // Nothing more can be done; the session is gone from memory either way.
+    }
+    this._notify();
+  }
+
+  /** Signs out on the backend when a token is held, clears the session, then passes on any failure. */
+  async logout(): Promise<void> {
+    let failure: { error: unknown } | undefined;
+    if (this.token !== null) {
+      try {
+        await this.request('POST', '/api/auth/logout');
+      } catch (error) {
+        failure = { error };
+      }
+    }
+    await this.clearSession();
+    if (failure) throw failure.error;
+  }
+
+  // ---- derived values ----
+
+  get role(): string {
+    const role = this.profile?.['role'];
+    return role === undefined || role === null ? '' : jsonText(role);
+  }
+
+  get staff(): boolean {
+    const role = this.role;
+    return role === 'admin' || role === 'principal';
+  }
+
+  get roleLabel(): string {
+    return ROLE_LABELS.get(this.role) ?? 'Usuario';
+  }
+
+  get name(): string {
+    const name = this.profile?.['name'];
+    return name === undefined || name === null ? 'Mi Arvena' : jsonText(name);
+  }
+
+  get initials(): string {
+    return this.name
+      .trim()
+      .split(/\s+/)
+      .filter((piece) => piece !== '')
+      .slice(0, 2)
+      .map((piece) => Array.from(piece)[0] ?? '')
+      .join('')
+      .toUpperCase();
+  }
+
+  get billsPath(): string {
+    const role = this.role;
+    if (role === 'parent') return '/api/parent/student/bills';
+    if (role === 'teacher') return '/api/payrolls/my-payrolls';
+    if (this.staff) return '/api/bills-management';
+    return '/api/student/bills';
+  }
+
+  get attendancePath(): string {
+    const role = this.role;
+    if (role === 'parent') return '/api/parent/student/attendance';
+    if (role === 'teacher') return '/api/attendance/history';
+    if (this.staff) return '/api/attendance/all-history';
+    return '/api/attendance/history';
+  }
+
+  get schedulesPath(): string {
+    const role = this.role;
+    if (role === 'parent') return '/api/schedules';
+    if (role === 'teacher') return '/api/schedules/teacher/my-schedules';
+    if (this.staff) return '/api/schedules/principal/all-schedules';
+    return '/api/schedules';
+  }
+}
