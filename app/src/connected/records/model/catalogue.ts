@@ -1,0 +1,139 @@
+import { lookup } from './lookup';
+import { readKey, textOf } from './read';
+
+/** The keys of the backend sections the section screen can show. */
+export const SECTION_KEYS = [
+  'profile',
+  'schedule',
+  'attendance',
+  'bills',
+  'teachers',
+  'students',
+  'news',
+  'notifications',
+  'courses',
+  'assignments',
+  'exams',
+  'grades',
+] as const;
+
+export type SectionKey = (typeof SECTION_KEYS)[number];
+
+/**
+ * What the section logic needs from the signed-in session: its role, its role-dependent paths
+ * and, for the grades, the profile as last refreshed. The session object itself fits.
+ */
+export interface SessionPaths {
+  role: string;
+  billsPath: string;
+  attendancePath: string;
+  schedulesPath: string;
+  profile?: unknown;
+}
+
+export const UNMANAGED_SECTION_MESSAGE = 'Esta información se gestiona desde el panel del colegio.';
+export const GRADES_WITHOUT_STUDENT_MESSAGE =
+  'Consulta las calificaciones de cada estudiante desde el panel académico.';
+
+/** Administration and principal. */
+export function isStaff(role: string): boolean {
+  return role === 'admin' || role === 'principal';
+}
+
+const TITLES: Readonly<Record<string, string>> = {
+  profile: 'Mi perfil',
+  schedule: 'Horarios',
+  attendance: 'Asistencia',
+  teachers: 'Docentes',
+  students: 'Estudiantes',
+  news: 'Noticias',
+  notifications: 'Comunicados',
+  courses: 'Aula virtual',
+  assignments: 'Actividades',
+  grades: 'Calificaciones',
+};
+
+/** The title of a section for a role; `customTitle`, when given, wins. */
+export function sectionTitle(section: string, role: string, customTitle?: string): string {
+  if (customTitle !== undefined) return customTitle;
+  if (section === 'bills') {
+    if (role === 'teacher') return 'Mi nómina';
+    return isStaff(role) ? 'Cartera del colegio' : 'Mis pagos';
+  }
+  if (section === 'exams') return role === 'parent' ? 'Resultados de exámenes' : 'Exámenes';
+  return lookup(TITLES, section) ?? 'Mi Arvena';
+}
+
+const CAPTIONS: Readonly<Record<string, string>> = {
+  attendance: 'Cada día cuenta.',
+  bills: 'Tus valores, con claridad.',
+  exams: 'Un paso más en tu aprendizaje.',
+  schedule: 'Organiza tu semana.',
+  grades: 'Así avanza tu aprendizaje.',
+  courses: 'Aprende a tu ritmo.',
+  news: 'La vida de tu colegio.',
+  notifications: 'Mantente al día.',
+  assignments: 'Tus actividades, organizadas.',
+};
+
+/** The one-line motto shown under a section's title. */
+export function sectionCaption(section: string): string {
+  return lookup(CAPTIONS, section) ?? 'Tu espacio en Mi Arvena.';
+}
+
+/** True for the section whose list path needs the profile refreshed first ("grades"). */
+export function refreshesProfile(section: string): boolean {
+  return section === 'grades';
+}
+
+/** The path of a student's grades from the refreshed profile, or null when it names no student. */
+function gradesPath(session: SessionPaths): string | null {
+  const student = readKey(
+    session.profile,
+    session.role === 'parent' ? 'selected_student' : 'student',
+  );
+  const id = textOf(readKey(student, 'id'));
+  return id === '' ? null : `/api/grades/student/${encodeURIComponent(id)}`;
+}
+
+/**
+ * The list path of a section for the session's role, or null when the section has none (then
+ * the load fails with `missingEndpointMessage`). For "grades", refresh the profile first.
+ */
+export function listEndpoint(section: string, session: SessionPaths): string | null {
+  const { role } = session;
+  switch (section) {
+    case 'profile':
+      return '/api/user';
+    case 'schedule':
+      return session.schedulesPath;
+    case 'attendance':
+      return session.attendancePath;
+    case 'bills':
+      return session.billsPath;
+    case 'teachers':
+      return '/api/teachers';
+    case 'students':
+      return '/api/students';
+    case 'news':
+      return '/api/news';
+    case 'notifications':
+      return '/api/broadcast';
+    case 'courses':
+      return role === 'student' ? '/api/elearning/courses' : '/api/elearning/courses/all';
+    case 'assignments':
+      if (role === 'teacher') return '/api/elearning/teacher/assignments';
+      return role === 'student' ? '/api/elearning/assignments' : '/api/elearning/assignments/all';
+    case 'exams':
+      return role === 'parent' ? '/api/parent/student/cbt/results' : '/api/cbt/exams';
+    case 'grades':
+      return gradesPath(session);
+    default:
+      return null;
+  }
+}
+
+/** Why a section without a list path cannot load. */
+export function missingEndpointMessage(section: string): string {
+  return section === 'grades' ? GRADES_WITHOUT_STUDENT_MESSAGE : UNMANAGED_SECTION_MESSAGE;
+}

@@ -1,0 +1,167 @@
+import { asMap, asRows, type JsonObject } from '../../../core/api/json';
+import { BILL_TOTAL_KEYS, financialBalance } from './bill';
+import { isStaff, type SessionPaths } from './catalogue';
+import { dateLabel } from './date-label';
+import { cleanText, money, moneyCents, statusLabel } from './format';
+import { parentExamPresentation } from './parent-exam';
+import { firstPresent, isPresent, readNumber, textOf } from './read';
+
+export const NO_DETAILS_MESSAGE = 'No hay detalles adicionales disponibles.';
+export const EXAM_START_LABEL = 'Iniciar o continuar evaluación';
+export const EXAM_WAITING_TEXT = 'La evaluación se habilita en el horario indicado por tu docente.';
+export const BALANCE_ENVIRONMENT = 'Pruebas · Movimientos ficticios';
+
+/** The backend path of a tapped record's full version; null when it is shown as tapped. */
+export function detailPath(section: string, row: JsonObject, session: SessionPaths): string | null {
+  const id = isPresent(row['id']) ? textOf(row['id']) : '';
+  if (id === '') return null;
+  const segment = encodeURIComponent(id);
+  const { role } = session;
+  switch (section) {
+    case 'news':
+      return `/api/news/${segment}`;
+    case 'notifications':
+      return `/api/broadcast/${segment}`;
+    case 'courses':
+      return `/api/elearning/courses/${segment}`;
+    case 'bills':
+      if (role === 'teacher') return null;
+      return isStaff(role) ? `/api/v1/bills/${segment}` : `${session.billsPath}/${segment}`;
+    case 'exams':
+      return role === 'parent'
+        ? `/api/parent/student/cbt/results/${segment}`
+        : `/api/cbt/exams/${segment}`;
+    default:
+      return null;
+  }
+}
+
+/** Staff tapping a student open the student file instead of a detail screen. */
+export function opensStudentFile(section: string, role: string): boolean {
+  return section === 'students' && isStaff(role);
+}
+
+/** The title of a detail screen. */
+export function detailTitle(section: string): string {
+  return section === 'bills' ? 'Detalle del pago' : 'Detalle';
+}
+
+export type DetailFormat = 'text' | 'money' | 'date' | 'status';
+
+/** One row of the detail table: its label, the keys read (first present wins), its format. */
+export interface DetailFieldSpec {
+  readonly label: string;
+  readonly keys: readonly string[];
+  readonly format: DetailFormat;
+}
+
+/** The detail table in display order; "balance" and "chapters" mark the rows built from lists. */
+export const DETAIL_FIELDS: readonly (DetailFieldSpec | 'balance' | 'chapters')[] = [
+  { label: 'Título', keys: ['title', 'name', 'subject'], format: 'text' },
+  { label: 'Descripción', keys: ['description', 'content', 'message'], format: 'text' },
+  { label: 'Estudiante', keys: ['student.name'], format: 'text' },
+  { label: 'Docente', keys: ['teacher_name', 'teacher.name'], format: 'text' },
+  { label: 'Asignatura', keys: ['subject'], format: 'text' },
+  { label: 'Estado', keys: ['status'], format: 'status' },
+  { label: 'Total', keys: BILL_TOTAL_KEYS, format: 'money' },
+  { label: 'Vencimiento', keys: ['due_date'], format: 'date' },
+  { label: 'Fecha de pago', keys: ['paid_date'], format: 'date' },
+  { label: 'Correo', keys: ['email'], format: 'text' },
+  { label: 'Teléfono', keys: ['phone'], format: 'text' },
+  { label: 'Aula', keys: ['classroom.name', 'class_name'], format: 'text' },
+  { label: 'Calificación', keys: ['score'], format: 'text' },
+  { label: 'Entregado', keys: ['submitted_at'], format: 'date' },
+  { label: 'Observaciones', keys: ['notes', 'admin_notes'], format: 'text' },
+  'balance',
+  { label: 'Duración (minutos)', keys: ['duration_minutes'], format: 'text' },
+  { label: 'Preguntas', keys: ['total_questions'], format: 'text' },
+  { label: 'Inicio', keys: ['start_time'], format: 'date' },
+  { label: 'Fin', keys: ['end_time'], format: 'date' },
+  { label: 'Entrada', keys: ['check_in_time', 'check_in'], format: 'text' },
+  { label: 'Salida', keys: ['check_out_time', 'check_out'], format: 'text' },
+  { label: 'Hora de inicio', keys: ['time_start'], format: 'text' },
+  { label: 'Hora de fin', keys: ['time_end'], format: 'text' },
+  { label: 'Lugar', keys: ['room'], format: 'text' },
+  'chapters',
+];
+
+/** The amounts of a bill's balance, in cents, each shown through `moneyCents`. */
+export const BALANCE_FIELDS: readonly { readonly label: string; readonly key: string }[] = [
+  { label: 'Importe original', key: 'original_cents' },
+  { label: 'Ajustes', key: 'adjustments_cents' },
+  { label: 'Importe ajustado', key: 'adjusted_cents' },
+  { label: 'Pagado', key: 'paid_cents' },
+  { label: 'Saldo pendiente', key: 'outstanding_cents' },
+];
+
+/** One shown row of a detail: label and formatted value. */
+export interface DetailField {
+  label: string;
+  value: string;
+}
+
+/** What a student's exam detail offers: the start button, the waiting text, or (other roles) nothing. */
+export type ExamAction = 'start' | 'waiting' | null;
+
+export interface DetailView {
+  /** The record the fields were read from (handed to the exam screen on "start"). */
+  record: JsonObject;
+  fields: DetailField[];
+  exam: ExamAction;
+}
+
+/** The record a detail shows: the reply's `bill`, `exam`, `course`, `news` or `broadcast`, else the reply. */
+export function detailRecord(section: string, role: string, loaded: unknown): JsonObject {
+  let value = asMap(loaded);
+  if (section === 'exams' && role === 'parent') value = parentExamPresentation(value);
+  const inner = firstPresent(value, 'bill', 'exam', 'course', 'news', 'broadcast');
+  return isPresent(inner) ? asMap(inner) : value;
+}
+
+function formatted(value: unknown, format: DetailFormat): string {
+  if (format === 'money') return money(value);
+  if (format === 'date') return dateLabel(value);
+  return cleanText(value);
+}
+
+/** The start button shows for an ongoing exam that is not locked; students only. */
+export function examAction(section: string, role: string, record: JsonObject): ExamAction {
+  if (section !== 'exams' || role !== 'student') return null;
+  return record['status'] === 'ongoing' && record['is_locked'] !== true ? 'start' : 'waiting';
+}
+
+/**
+ * The detail of a loaded record: its known fields with Spanish labels and formatted values, in
+ * display order, and the exam action. No fields and no action: show `NO_DETAILS_MESSAGE`.
+ */
+export function detailView(section: string, role: string, loaded: unknown): DetailView {
+  const record = detailRecord(section, role, loaded);
+  const fields: DetailField[] = [];
+  const field = (label: string, value: unknown, format: DetailFormat = 'text'): void => {
+    if (!isPresent(value) || textOf(value) === '') return;
+    fields.push({ label, value: formatted(value, format) });
+  };
+
+  for (const entry of DETAIL_FIELDS) {
+    if (entry === 'balance') {
+      const balance = financialBalance(record);
+      if (!balance) continue;
+      field('Entorno', BALANCE_ENVIRONMENT);
+      for (const { label, key } of BALANCE_FIELDS) field(label, moneyCents(balance[key]));
+      if (readNumber(balance['credit_balance_cents']) > 0) {
+        field('Saldo a favor', moneyCents(balance['credit_balance_cents']));
+      }
+    } else if (entry === 'chapters') {
+      for (const chapter of asRows(record['chapters'])) {
+        field('Lección', chapter['title']);
+        field('Contenido', firstPresent(chapter, 'content', 'description'));
+      }
+    } else {
+      const label = entry.label === 'Título' && section === 'profile' ? 'Nombre' : entry.label;
+      const value = firstPresent(record, ...entry.keys);
+      if (entry.format === 'status') field(label, isPresent(value) ? statusLabel(value) : null);
+      else field(label, value, entry.format);
+    }
+  }
+  return { record, fields, exam: examAction(section, role, record) };
+}

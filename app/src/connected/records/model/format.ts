@@ -1,0 +1,104 @@
+import { isJsonObject } from '../../../core/api/json';
+import { lookup } from './lookup';
+import { isPresent, readNumber, textOf } from './read';
+
+/** The text shown for a missing value. */
+export const NO_VALUE = '\u2014';
+
+/** Spanish labels of the statuses the backend sends, by lower-case status. */
+export const STATUS_LABELS: Readonly<Record<string, string>> = {
+  paid: 'Pagada',
+  unpaid: 'Pendiente',
+  pending: 'Pendiente',
+  overdue: 'Vencida',
+  partial: 'Pago parcial',
+  present: 'Presente',
+  late: 'Atraso',
+  absent: 'Ausente',
+  sick: 'Enfermedad',
+  permission: 'Permiso',
+  approved: 'Aprobado',
+  not_passed: 'No aprobado',
+  rejected: 'Rechazado',
+  ongoing: 'En curso',
+  upcoming: 'Próximo',
+  expired: 'Finalizado',
+  completed: 'Completado',
+  submitted: 'Entregado',
+  graded: 'Calificado',
+  active: 'Activo',
+  theory: 'Teoría',
+  practice: 'Práctica',
+  practicum: 'Laboratorio',
+};
+
+/** Spanish weekday names for the Indonesian and English names the backend sends. */
+export const DAY_LABELS: Readonly<Record<string, string>> = {
+  Senin: 'Lunes',
+  Monday: 'Lunes',
+  Selasa: 'Martes',
+  Tuesday: 'Martes',
+  Rabu: 'Miércoles',
+  Wednesday: 'Miércoles',
+  Kamis: 'Jueves',
+  Thursday: 'Jueves',
+  Jumat: 'Viernes',
+  Friday: 'Viernes',
+  Sabtu: 'Sábado',
+  Saturday: 'Sábado',
+  Minggu: 'Domingo',
+  Sunday: 'Domingo',
+};
+
+/**
+ * The value's text when it is present and not blank (returned untrimmed); otherwise `fallback`.
+ */
+export function textValue(value: unknown, fallback: string = NO_VALUE): string {
+  const text = textOf(value);
+  return isPresent(value) && text.trim() !== '' ? text : fallback;
+}
+
+/** The value's text without HTML tags or entities, its white space collapsed to single spaces. */
+export function cleanText(value: unknown): string {
+  return textValue(value, '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+const TWO_DECIMALS = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+
+function moneyText(amount: number): string {
+  const digits = TWO_DECIMALS.format(Math.abs(amount));
+  const [whole = '0', cents = '00'] = digits.split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const sign = amount < 0 && digits !== '0.00' ? '-' : '';
+  return `${sign}${grouped},${cents}\u00A0$`;
+}
+
+/** An amount in currency units as Spanish money text, e.g. "1.234,50 $" (non-breaking space). */
+export function money(value: unknown): string {
+  return moneyText(readNumber(value));
+}
+
+/** An amount in cents as Spanish money text: 12345 gives "123,45 $". */
+export function moneyCents(value: unknown): string {
+  return moneyText(readNumber(value) / 100);
+}
+
+/** The Spanish label of a status (or of a status object's `value`); unknown statuses as they came. */
+export function statusLabel(value: unknown): string {
+  const status = isJsonObject(value) ? value['value'] : value;
+  return lookup(STATUS_LABELS, textOf(status).toLowerCase()) ?? textValue(status);
+}
+
+/** The Spanish name of a weekday sent in Indonesian or English (exact match); others as they came. */
+export function dayLabel(value: unknown): string {
+  return lookup(DAY_LABELS, textOf(value)) ?? textValue(value);
+}

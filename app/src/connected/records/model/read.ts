@@ -1,0 +1,50 @@
+import { isJsonObject, jsonText, type JsonValue } from '../../../core/api/json';
+
+/** A value the backend sent: anything but null and a missing key. An empty text is present. */
+export function isPresent(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+/** The text form of a value; an absent value gives the empty text. */
+export function textOf(value: unknown): string {
+  return isPresent(value) ? jsonText(value) : '';
+}
+
+/**
+ * The value under `key` of a row; a dotted key such as "teacher.name" walks into nested
+ * objects, and a step through anything that is not an object gives `undefined`.
+ */
+export function readKey(row: unknown, key: string): unknown {
+  let current: unknown = row;
+  for (const part of key.split('.')) {
+    if (!isJsonObject(current) || !Object.hasOwn(current, part)) return undefined;
+    current = current[part];
+  }
+  return current;
+}
+
+/** The value of the first key (dotted keys allowed) whose value is present; `undefined` when none is. */
+export function firstPresent(row: unknown, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const value = readKey(row, key);
+    if (isPresent(value)) return value;
+  }
+  return undefined;
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A value read as a number ("." as decimal point); absent or unreadable values give 0. */
+export function readNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return 0;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** A value read out of a reply, to be stored in a JSON object again; absent becomes null. */
+export function json(value: unknown): JsonValue {
+  return isPresent(value) ? (value as JsonValue) : null;
+}

@@ -1,0 +1,107 @@
+import type { JsonObject } from '../../../core/api/json';
+import { billTotal, financialBalance } from './bill';
+import { isStaff } from './catalogue';
+import { dateLabel } from './date-label';
+import { cleanText, money, moneyCents, statusLabel, textValue } from './format';
+import { parentExamPresentation } from './parent-exam';
+import { firstPresent, isPresent, readNumber } from './read';
+
+/** The content of one record tile. Blank meta lines are left out. */
+export interface RecordCardModel {
+  title: string;
+  subtitle: string;
+  value?: string;
+  status?: string;
+  meta: string[];
+}
+
+/** A tile's content and the row its tap opens (a parent's exam opens the rewritten row). */
+export interface RecordCard {
+  card: RecordCardModel;
+  opens: JsonObject;
+}
+
+function billCard(card: RecordCardModel, row: JsonObject, role: string): void {
+  if (role === 'teacher') card.title = 'Nómina';
+  card.value = money(billTotal(row));
+  if (isPresent(row['due_date'])) {
+    card.meta.push(`Vence: ${dateLabel(row['due_date'])}`);
+  } else {
+    const month = textValue(firstPresent(row, 'period.month', 'month'), '');
+    const year = textValue(firstPresent(row, 'period.year', 'year'), '');
+    card.meta.push(`${month} ${year}`);
+  }
+  if (isPresent(row['bill_number'])) card.meta.push(textValue(row['bill_number']));
+  const balance = financialBalance(row);
+  if (balance) {
+    card.value = moneyCents(balance['outstanding_cents']);
+    card.meta.push('Saldo pendiente · Entorno de pruebas');
+    card.meta.push(`Importe original: ${moneyCents(balance['original_cents'])}`);
+    if (readNumber(balance['adjustments_cents']) !== 0) {
+      card.meta.push(`Ajustes: ${moneyCents(balance['adjustments_cents'])}`);
+    }
+  }
+}
+
+function attendanceCard(card: RecordCardModel, row: JsonObject, role: string): void {
+  card.title = dateLabel(firstPresent(row, 'date', 'attendance_date'));
+  if (isStaff(role)) card.subtitle = textValue(firstPresent(row, 'user.name'));
+  card.meta.push(`Entrada: ${textValue(firstPresent(row, 'check_in_time', 'check_in'))}`);
+  card.meta.push(`Salida: ${textValue(firstPresent(row, 'check_out_time', 'check_out'))}`);
+}
+
+function gradeCard(card: RecordCardModel, row: JsonObject): void {
+  card.title = textValue(row['subject']);
+  card.subtitle = textValue(row['teacher_name'], '');
+  card.value = textValue(row['score']);
+  card.meta.push(textValue(row['academic_year'], ''));
+}
+
+function examCard(card: RecordCardModel, row: JsonObject, role: string): void {
+  if (role === 'parent') {
+    card.title = textValue(firstPresent(row, 'name', 'exam_name'));
+    card.value = textValue(row['score']);
+    card.meta.push(
+      `${textValue(row['earned_points'])} de ${textValue(row['total_points'])} puntos · ` +
+        `${textValue(row['total_questions'])} preguntas`,
+    );
+    if (isPresent(row['submitted_at'])) {
+      card.meta.push(`Entregado: ${dateLabel(row['submitted_at'])}`);
+    }
+    return;
+  }
+  card.meta.push(
+    `${textValue(row['duration_minutes'])} minutos · ${textValue(row['total_questions'])} preguntas`,
+  );
+  if (isPresent(row['start_time'])) card.meta.push(dateLabel(row['start_time']));
+}
+
+function courseCard(card: RecordCardModel, row: JsonObject): void {
+  const lessons = firstPresent(row, 'total_lessons', 'total_chapters', 'chapters_count');
+  card.meta.push(`${textValue(lessons, '0')} lecciones`);
+}
+
+/** The tile of one row of a section list, as the signed-in role sees it. */
+export function recordCard(section: string, role: string, row: JsonObject): RecordCard {
+  const record = section === 'exams' && role === 'parent' ? parentExamPresentation(row) : row;
+  const card: RecordCardModel = {
+    title: textValue(
+      firstPresent(record, 'title', 'name', 'subject', 'exam_name', 'date'),
+      'Registro',
+    ),
+    subtitle: cleanText(
+      firstPresent(record, 'description', 'teacher_name', 'teacher.name', 'email'),
+    ),
+    meta: [],
+  };
+  if (isPresent(record['status'])) card.status = statusLabel(record['status']);
+
+  if (section === 'bills') billCard(card, record, role);
+  else if (section === 'attendance') attendanceCard(card, record, role);
+  else if (section === 'grades') gradeCard(card, record);
+  else if (section === 'exams') examCard(card, record, role);
+  else if (section === 'courses') courseCard(card, record);
+
+  card.meta = card.meta.filter((line) => line.trim() !== '');
+  return { card, opens: record };
+}
