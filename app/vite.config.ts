@@ -7,7 +7,15 @@ import svgr from 'vite-plugin-svgr';
 const apiUrl = process.env.ARVENA_API_URL ?? '';
 
 export default defineConfig({
-  plugins: [react(), svgr({ svgrOptions: { icon: true, svgProps: { 'aria-hidden': 'true', fill: 'currentColor', focusable: 'false' } } })],
+  plugins: [
+    react(),
+    svgr({
+      svgrOptions: {
+        icon: true,
+        svgProps: { 'aria-hidden': 'true', fill: 'currentColor', focusable: 'false' },
+      },
+    }),
+  ],
   define: {
     __ARVENA_API_URL__: JSON.stringify(apiUrl),
   },

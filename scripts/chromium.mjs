@@ -19,7 +19,9 @@ export function findChromium() {
       }
     }
   }
-  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.');
+  throw new Error(
+    'No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.',
+  );
 }
 
 /** Flags for headless Chromium on a closed network; --no-sandbox only when running as root. */

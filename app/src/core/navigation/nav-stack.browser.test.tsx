@@ -1,0 +1,99 @@
+import { initialize } from '@ionic/core/components';
+import { act, useEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { handleSystemBack, NavStack, useNavigator, usePageGuard, type Navigator } from '.';
+
+let root: Root | null = null;
+let captured: Navigator | null = null;
+
+function First() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    captured = navigator;
+  });
+  return <p>Primera</p>;
+}
+
+function Guarded({ allow }: { allow: () => boolean }) {
+  usePageGuard(allow);
+  return <p>Protegida</p>;
+}
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      Contador {count}
+    </button>
+  );
+}
+
+async function mount(node: React.ReactNode) {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:390px;height:600px';
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => root?.render(node));
+  await expect.element(page.getByText('Primera')).toBeInTheDocument();
+}
+
+function nav(): Navigator {
+  if (!captured) throw new Error('no navigator');
+  return captured;
+}
+
+beforeAll(() => {
+  initialize({ mode: 'md', animated: false });
+});
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  document.body.innerHTML = '';
+  captured = null;
+});
+
+describe('NavStack', () => {
+  it('settles a push when the page closes, not when it opens', async () => {
+    await mount(<NavStack id="prueba" root={() => <First />} />);
+    let settled = false;
+    const closed = nav()
+      .push(() => <p>Segunda</p>)
+      .then(() => {
+        settled = true;
+      });
+    await expect.element(page.getByText('Segunda')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    expect(nav().depth()).toBe(2);
+    expect(await nav().back()).toBe(true);
+    await closed;
+    expect(settled).toBe(true);
+    expect(nav().depth()).toBe(1);
+    expect(await nav().back()).toBe(false);
+  });
+
+  it('keeps a page whose guard refuses, for the back arrow and the system back alike', async () => {
+    await mount(<NavStack id="prueba" root={() => <First />} />);
+    let allow = false;
+    void nav().push(() => <Guarded allow={() => allow} />);
+    await expect.element(page.getByText('Protegida')).toBeInTheDocument();
+    expect(await nav().back()).toBe(false);
+    expect(await handleSystemBack()).toBe(true);
+    await expect.element(page.getByText('Protegida')).toBeInTheDocument();
+    allow = true;
+    expect(await nav().back()).toBe(true);
+    await expect.element(page.getByText('Protegida')).not.toBeInTheDocument();
+  });
+
+  it('settles every open page when the whole stack is discarded', async () => {
+    await mount(<NavStack id="prueba" root={() => <First />} />);
+    const closed = nav().push(() => <Counter />);
+    await page.getByRole('button', { name: 'Contador 0' }).click();
+    await expect.element(page.getByRole('button', { name: 'Contador 1' })).toBeInTheDocument();
+    await act(async () => root?.render(<NavStack key="otra" id="otra" root={() => <First />} />));
+    await closed;
+    await expect.element(page.getByRole('button', { name: /Contador/ })).not.toBeInTheDocument();
+  });
+});

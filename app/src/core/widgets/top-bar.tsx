@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import ArrowBack from '../../assets/icons/outlined/arrow_back.svg?react';
+import { useNavigator } from '../navigation';
+import './top-bar.css';
+
+interface TopBarProps {
+  /** Centred title (the app's standard top bar). */
+  title?: ReactNode;
+  /** Left-aligned content in place of a centred title. */
+  leading?: ReactNode;
+  /** Trailing actions. */
+  actions?: ReactNode;
+  /** Shows the back arrow that closes this page (its guard is asked first). */
+  back?: boolean;
+}
+
+/** The app's top bar: transparent, flat, primary foreground. */
+export function TopBar({ title, leading, actions, back = false }: TopBarProps) {
+  const navigator = useNavigator();
+  return (
+    <header className="top-bar">
+      <div className="top-bar-start">
+        {back && (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Volver"
+            title="Volver"
+            onClick={() => void navigator.back()}
+          >
+            <ArrowBack />
+          </button>
+        )}
+        {leading}
+      </div>
+      {title !== undefined && <h1 className="top-bar-title">{title}</h1>}
+      <div className="top-bar-end">{actions}</div>
+    </header>
+  );
+}

@@ -1,0 +1,205 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import logo from '../../../assets/branding/arvena/logo-color.png';
+import LockIcon from '../../../assets/icons/outlined/lock.svg?react';
+import MailIcon from '../../../assets/icons/outlined/mail.svg?react';
+import VisibilityOffIcon from '../../../assets/icons/outlined/visibility_off.svg?react';
+import VisibilityIcon from '../../../assets/icons/outlined/visibility.svg?react';
+import { FadeInAnimation, FadeSlideAnimation } from '../../../core/animations/animated-widgets';
+import { slideFadeNavigateTo } from '../../../core/animations/page-transitions';
+import { SchoolApi } from '../../../core/api';
+import { useNavigator } from '../../../core/navigation';
+import { t } from '../../../i18n';
+import { AccountHelpScreen } from './account-help-screen';
+import { emailError, passwordError } from './validation';
+import './login-screen.css';
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+/** The sign-in form. A successful sign-in changes the session; the gate then swaps the stack. */
+export function LoginScreen() {
+  const navigator = useNavigator();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [rememberMe, setRememberMe] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  // The busy flag as the handler sees it: two presses in one frame must not both get through.
+  const loading = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const handleLogin = async (event: FormEvent) => {
+    event.preventDefault();
+    const next = { email: emailError(email), password: passwordError(password) };
+    setErrors(next);
+    if (next.email !== null || next.password !== null || loading.current) return;
+    loading.current = true;
+    setIsLoading(true);
+    setErrorMessage(null);
+    try {
+      await SchoolApi.instance.login(email, password, rememberMe);
+    } catch (error) {
+      if (shown.current) setErrorMessage(error instanceof Error ? error.message : String(error));
+    } finally {
+      loading.current = false;
+      if (shown.current) setIsLoading(false);
+    }
+  };
+
+  const openHelp = (recovery: boolean) => {
+    void slideFadeNavigateTo(navigator, () => <AccountHelpScreen recovery={recovery} />);
+  };
+
+  return (
+    <div className="login-screen">
+      <form className="login-column" noValidate onSubmit={(event) => void handleLogin(event)}>
+        <header className="login-header">
+          <img className="login-logo" src={logo} alt="Mi Arvena" width={148} height={48} />
+          <p className="login-caption">MI ARVENA · COMUNIDAD EDUCATIVA</p>
+          <FadeSlideAnimation delay={200}>
+            <h1 className="t-display-small login-title">
+              Tu colegio.
+              <br />
+              Más cerca.
+            </h1>
+          </FadeSlideAnimation>
+          <FadeSlideAnimation delay={300}>
+            <p className="t-body-medium">
+              Familias, estudiantes, docentes y administración.
+              <br />
+              Un espacio para acompañar cada aprendizaje.
+            </p>
+          </FadeSlideAnimation>
+        </header>
+
+        <FadeSlideAnimation delay={400}>
+          <div className={`field${errors.email ? ' is-invalid' : ''}`}>
+            <div className="field-box">
+              <MailIcon className="field-lead" />
+              <div className="field-float">
+                <input
+                  id="login-email"
+                  type="email"
+                  inputMode="email"
+                  autoComplete="username"
+                  autoCapitalize="none"
+                  spellCheck={false}
+                  placeholder={t('auth.login.email_hint')}
+                  value={email}
+                  aria-invalid={errors.email ? 'true' : 'false'}
+                  aria-describedby={errors.email ? 'login-email-error' : undefined}
+                  onChange={(event) => setEmail(event.target.value)}
+                />
+                <label htmlFor="login-email">{t('auth.login.email_label')}</label>
+              </div>
+            </div>
+            {errors.email && (
+              <p id="login-email-error" className="field-error">
+                {t(errors.email)}
+              </p>
+            )}
+          </div>
+        </FadeSlideAnimation>
+
+        <FadeSlideAnimation delay={500}>
+          <div className={`field${errors.password ? ' is-invalid' : ''}`}>
+            <div className="field-box">
+              <LockIcon className="field-lead" />
+              <div className="field-float">
+                <input
+                  id="login-password"
+                  type={obscurePassword ? 'password' : 'text'}
+                  autoComplete="current-password"
+                  placeholder={t('auth.login.password_hint')}
+                  value={password}
+                  aria-invalid={errors.password ? 'true' : 'false'}
+                  aria-describedby={errors.password ? 'login-password-error' : undefined}
+                  onChange={(event) => setPassword(event.target.value)}
+                />
+                <label htmlFor="login-password">{t('auth.login.password_label')}</label>
+              </div>
+              <button
+                type="button"
+                className="icon-button field-toggle"
+                aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                aria-pressed={obscurePassword ? 'false' : 'true'}
+                onClick={() => setObscurePassword((value) => !value)}
+              >
+                {obscurePassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
+              </button>
+            </div>
+            {errors.password && (
+              <p id="login-password-error" className="field-error">
+                {t(errors.password)}
+              </p>
+            )}
+          </div>
+        </FadeSlideAnimation>
+
+        <FadeSlideAnimation delay={600}>
+          <div className="login-options">
+            <label className="login-remember">
+              <input
+                type="checkbox"
+                checked={rememberMe}
+                onChange={(event) => setRememberMe(event.target.checked)}
+              />
+              <span>{t('auth.login.remember_me')}</span>
+            </label>
+            <button type="button" className="text-button" onClick={() => openHelp(true)}>
+              {t('auth.login.forgot_password')}
+            </button>
+          </div>
+        </FadeSlideAnimation>
+
+        {errorMessage !== null && (
+          <p className="login-error" role="alert">
+            {errorMessage}
+          </p>
+        )}
+
+        <FadeSlideAnimation delay={700}>
+          <button
+            type="submit"
+            className={`login-submit${pressed ? ' is-pressed' : ''}`}
+            aria-busy={isLoading ? 'true' : 'false'}
+            onPointerDown={() => setPressed(true)}
+            onPointerUp={() => setPressed(false)}
+            onPointerLeave={() => setPressed(false)}
+            onPointerCancel={() => setPressed(false)}
+          >
+            {isLoading ? (
+              <>
+                <span className="spinner is-small is-light" aria-hidden="true" />
+                <span className="visually-hidden">{t('auth.login.sign_in')}</span>
+              </>
+            ) : (
+              <span className="t-label-large">{t('auth.login.sign_in')}</span>
+            )}
+          </button>
+        </FadeSlideAnimation>
+
+        <FadeInAnimation delay={800}>
+          <p className="login-request t-body-medium">
+            {t('auth.login.no_account')}{' '}
+            <button type="button" className="login-request-link" onClick={() => openHelp(false)}>
+              Solicitar acceso
+            </button>
+          </p>
+        </FadeInAnimation>
+      </form>
+    </div>
+  );
+}

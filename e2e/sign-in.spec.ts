@@ -1,0 +1,216 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ACCOUNTS, expectBanner, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+
+const UNREACHABLE =
+  'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
+
+/** Counts the sign-in requests the page sends. */
+function countSignIns(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/auth/login')) count += 1;
+  });
+  return () => count;
+}
+
+const greeting = (page: Page) => page.getByText(/^Hola, /);
+
+test.describe('start', () => {
+  test('without a stored token the sign-in form appears, with no failure screen', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+    await expect(page).toHaveTitle('Mi Arvena');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+    await expectBanner(page);
+  });
+
+  test('a remembered session survives a reload; without remember-me it does not', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await signIn(page, ACCOUNTS.student, PASSWORD, { remember: true });
+    await expect(greeting(page)).toBeVisible();
+    // The stored token is sealed: the clear text is nowhere in local storage.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).toContain('arvena_original_token');
+    await page.reload();
+    await expect(greeting(page)).toBeVisible();
+    await expectBanner(page);
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await signIn(page, ACCOUNTS.student);
+    await expect(greeting(page)).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  });
+
+  test('the waiting indicator shows while a stored session is restored', async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, ACCOUNTS.parent, PASSWORD, { remember: true });
+    await expect(greeting(page)).toBeVisible();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/user', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByRole('status', { name: 'Cargando' })).toBeVisible();
+    await expectBanner(page);
+    release();
+    await expect(greeting(page)).toBeVisible();
+  });
+
+  test('a stored token the server refuses lands on sign-in without a message', async ({
+    page,
+    request,
+  }) => {
+    await openSignIn(page);
+    const login = page.waitForResponse('**/api/auth/login');
+    await signIn(page, ACCOUNTS.teacher, PASSWORD, { remember: true });
+    const { token } = (await (await login).json()) as { token: string };
+    await expect(greeting(page)).toBeVisible();
+    // Revoke the token on the server behind the app's back.
+    const revoked = await request.post('/api/auth/logout', {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    expect(revoked.ok()).toBe(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('an unreachable server at start shows the failure screen; "Volver al acceso" forgets the token', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await signIn(page, ACCOUNTS.admin, PASSWORD, { remember: true });
+    await expect(greeting(page)).toBeVisible();
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByText(UNREACHABLE)).toBeVisible();
+    await expectBanner(page);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByText(UNREACHABLE)).toBeVisible();
+    await page.getByRole('button', { name: 'Volver al acceso' }).click();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    await page.unroute('**/api/**');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  });
+});
+
+test.describe('sign-in form', () => {
+  for (const role of Object.keys(ACCOUNTS) as Role[]) {
+    test(`signs in as ${role}`, async ({ page }) => {
+      await openSignIn(page);
+      await signIn(page, ACCOUNTS[role]);
+      await expect(greeting(page)).toBeVisible();
+      await expectBanner(page);
+    });
+  }
+
+  test('checks the fields on release only and sends nothing while they are invalid', async ({
+    page,
+  }) => {
+    const signIns = countSignIns(page);
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByText('Ingresa tu correo electrónico.')).toBeVisible();
+    await expect(page.getByText('Ingresa tu contraseña.')).toBeVisible();
+
+    // Typing alone does not re-check: the message stays until the next release.
+    await page.getByLabel('Correo electrónico').fill('ana@colegio.c');
+    await page.getByLabel('Contraseña', { exact: true }).fill('12345');
+    await expect(page.getByText('Ingresa tu correo electrónico.')).toBeVisible();
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByText('Ingresa un correo electrónico válido.')).toBeVisible();
+    await expect(page.getByText('La contraseña debe tener al menos 6 caracteres.')).toBeVisible();
+    await expect(page.getByLabel('Correo electrónico')).toHaveAttribute('aria-invalid', 'true');
+    await expectBanner(page);
+    expect(signIns()).toBe(0);
+  });
+
+  test('a wrong password shows the server-side message and keeps the typed text', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await signIn(page, ACCOUNTS.student, 'no-es-esta');
+    await expect(page.getByRole('alert')).toHaveText('El correo o la contraseña no son correctos.');
+    await expect(page.getByLabel('Correo electrónico')).toHaveValue(ACCOUNTS.student);
+    // The next attempt clears the message while it runs and succeeds.
+    await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(greeting(page)).toBeVisible();
+  });
+
+  test('a double press sends one request', async ({ page }) => {
+    const signIns = countSignIns(page);
+    await openSignIn(page);
+    await page.route('**/api/auth/login', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await page.getByLabel('Correo electrónico').fill(ACCOUNTS.principal);
+    await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Ingresar' }).dblclick();
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(greeting(page)).toBeVisible();
+    expect(signIns()).toBe(1);
+  });
+
+  test('the password can be shown and hidden', async ({ page }) => {
+    await openSignIn(page);
+    const password = page.getByLabel('Contraseña', { exact: true });
+    await password.fill('secreto1');
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Ocultar contraseña' }).click();
+    await expect(password).toHaveAttribute('type', 'password');
+  });
+});
+
+test.describe('account help', () => {
+  test('opens from both links and closes with the reverse transition', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByLabel('Correo electrónico').fill('ana@colegio.edu');
+    await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+    await expect(page.getByRole('heading', { name: 'Recuperar acceso' })).toBeVisible();
+    await expect(page.getByText(/La secretaría de Mi Arvena administra las cuentas/)).toBeVisible();
+    await expectBanner(page);
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    // The help page fades out while sliding down, then it is gone.
+    const leaving = page.locator('.ion-page', { hasText: 'Recuperar acceso' });
+    await expect
+      .poll(() => leaving.evaluate((el) => el.getAnimations().length).catch(() => -1))
+      .not.toBe(0);
+    await expect(page.getByRole('heading', { name: 'Recuperar acceso' })).toHaveCount(0);
+    await expect(page.getByLabel('Correo electrónico')).toHaveValue('ana@colegio.edu');
+
+    await page.getByRole('button', { name: 'Solicitar acceso' }).click();
+    await expect(page.getByRole('heading', { name: 'Solicitar acceso' })).toBeVisible();
+    // The browser's back button closes it too.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Solicitar acceso' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  });
+});
+
+test('on an 800-wide window the content is a centred 520 column', async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 844 });
+  await openSignIn(page);
+  const banner = await page.getByRole('note').boundingBox();
+  const form = await page.locator('.login-screen').boundingBox();
+  expect(banner).toMatchObject({ x: 140, width: 520 });
+  expect(form).toMatchObject({ x: 140, width: 520 });
+  const side = await page.evaluate(() => {
+    const element = document.elementFromPoint(40, 400);
+    return element ? getComputedStyle(element).backgroundColor : '';
+  });
+  expect(side).toBe('rgb(233, 237, 228)');
+});

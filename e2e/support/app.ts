@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+
+export const PASSWORD = 'arvena-demo';
+
+export const ACCOUNTS = {
+  student: 'estudiante@arvena.demo',
+  parent: 'representante@arvena.demo',
+  teacher: 'docente@arvena.demo',
+  admin: 'admin@arvena.demo',
+  principal: 'rectoria@arvena.demo',
+} as const;
+
+export type Role = keyof typeof ACCOUNTS;
+
+export const BANNER = 'Demostración · Personas, notas y valores ficticios';
+
+/** Fills the sign-in form and presses "Ingresar". */
+export async function signIn(
+  page: Page,
+  email: string,
+  password = PASSWORD,
+  options: { remember?: boolean } = {},
+): Promise<void> {
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  if (options.remember) await page.getByLabel('Recordarme').check();
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+/** Opens the app and waits for the sign-in form. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+}
+
+export async function expectBanner(page: Page): Promise<void> {
+  await expect(page.getByRole('note')).toHaveText(BANNER);
+  await expect(page.getByRole('note')).toBeInViewport();
+}

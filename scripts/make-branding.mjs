@@ -1,0 +1,105 @@
+// Draws the app's own logo and home picture (geometric artwork, no outside images) in headless
+// Chromium and writes them as PNG and WebP. Run: node scripts/make-branding.mjs
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'app/src/assets/branding/arvena');
+const font = readFileSync(
+  join(root, 'node_modules/@fontsource/outfit/files/outfit-latin-700-normal.woff2'),
+).toString('base64');
+
+const logoSvg = `
+<svg xmlns="http://www.w3.org/2000/svg" width="296" height="96" viewBox="0 0 296 96">
+  <rect x="4" y="8" width="80" height="80" rx="22" fill="#1c1e3f"/>
+  <path d="M22 70 L44 24 L66 70" fill="none" stroke="#ebc535" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M31 52 L57 52" fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>
+  <circle cx="66" cy="26" r="6" fill="#08723f"/>
+  <text x="100" y="62" font-family="Outfit" font-weight="700" font-size="38" fill="#1c1e3f" letter-spacing="-0.5">Mi Arvena</text>
+</svg>`;
+
+const heroSvg = `
+<svg xmlns="http://www.w3.org/2000/svg" width="1040" height="520" viewBox="0 0 1040 520">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#f9f1cd"/><stop offset="1" stop-color="#e9ede4"/>
+    </linearGradient>
+  </defs>
+  <rect width="1040" height="520" fill="url(#sky)"/>
+  <circle cx="820" cy="130" r="70" fill="#ebc535"/>
+  <path d="M0 380 Q260 300 520 360 T1040 340 V520 H0Z" fill="#52774d" opacity="0.55"/>
+  <path d="M0 430 Q300 370 620 420 T1040 410 V520 H0Z" fill="#08723f"/>
+  <g transform="translate(330 170)">
+    <rect x="0" y="90" width="380" height="180" fill="#ffffff"/>
+    <path d="M-20 100 L190 0 L400 100Z" fill="#1c1e3f"/>
+    <rect x="160" y="170" width="60" height="100" rx="30" fill="#1c1e3f"/>
+    <g fill="#e9ede4" stroke="#1c1e3f" stroke-width="6">
+      <rect x="40" y="130" width="70" height="60" rx="10"/>
+      <rect x="270" y="130" width="70" height="60" rx="10"/>
+    </g>
+    <circle cx="190" cy="62" r="18" fill="#ebc535"/>
+    <rect x="186" y="-60" width="8" height="64" fill="#1c1e3f"/>
+    <path d="M194 -60 L250 -44 L194 -28Z" fill="#fbe8d9"/>
+  </g>
+  <g fill="#1c1e3f" opacity="0.9">
+    <circle cx="200" cy="392" r="16"/><rect x="186" y="410" width="28" height="46" rx="12"/>
+    <circle cx="250" cy="402" r="12"/><rect x="240" y="416" width="22" height="36" rx="10"/>
+    <circle cx="850" cy="392" r="16"/><rect x="836" y="410" width="28" height="46" rx="12"/>
+  </g>
+</svg>`;
+
+const html = `<!doctype html><style>@font-face{font-family:Outfit;font-weight:700;src:url(data:font/woff2;base64,${font}) format('woff2')}</style>
+<body><canvas id="c"></canvas></body>`;
+
+async function render(page, svg, width, height, type, quality) {
+  return page.evaluate(
+    async ({ svg, width, height, type, quality }) => {
+      await document.fonts.load('700 38px Outfit');
+      // Inline the font into the SVG image, which cannot see the page's fonts.
+      const face = [...document.styleSheets[0].cssRules].map((r) => r.cssText).join('');
+      const withFont = svg.replace('>', `><style>${face}</style>`);
+      const img = new Image();
+      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(withFont);
+      await img.decode();
+      const canvas = document.getElementById('c');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(img, 0, 0, width, height);
+      return canvas.toDataURL(type, quality).split(',')[1];
+    },
+    { svg, width, height, type, quality },
+  );
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+const page = await browser.newPage();
+await page.setContent(html);
+writeFileSync(
+  join(out, 'logo-color.png'),
+  Buffer.from(await render(page, logoSvg, 296, 96, 'image/png'), 'base64'),
+);
+writeFileSync(
+  join(out, 'hero.webp'),
+  Buffer.from(await render(page, heroSvg, 1040, 520, 'image/webp', 0.82), 'base64'),
+);
+writeFileSync(
+  join(root, 'app/public/favicon.png'),
+  Buffer.from(
+    await render(
+      page,
+      logoSvg
+        .replace('width="296"', 'width="96"')
+        .replace('viewBox="0 0 296 96"', 'viewBox="0 0 96 96"'),
+      96,
+      96,
+      'image/png',
+    ),
+    'base64',
+  ),
+);
+await browser.close();
+console.log('branding written');
