@@ -3,7 +3,6 @@ import {
   GRADES_WITHOUT_STUDENT_MESSAGE,
   listEndpoint,
   missingEndpointMessage,
-  sectionCaption,
   sectionTitle,
   UNMANAGED_SECTION_MESSAGE,
   type SessionPaths,
@@ -96,7 +95,7 @@ describe('grades path from the refreshed profile', () => {
   });
 });
 
-describe('titles and captions', () => {
+describe('titles', () => {
   it.each([
     ['bills', 'teacher', undefined, 'Mi nómina'],
     ['bills', 'admin', undefined, 'Cartera del colegio'],
@@ -111,15 +110,6 @@ describe('titles and captions', () => {
     ['bills', 'parent', 'Detalle del pago', 'Detalle del pago'],
   ])('%s as %s (custom %j) is titled %j', (section, role, custom, expected) => {
     expect(sectionTitle(section, role, custom)).toBe(expected);
-  });
-
-  it.each([
-    ['bills', 'Tus valores, con claridad.'],
-    ['notifications', 'Mantente al día.'],
-    ['profile', 'Tu espacio en Mi Arvena.'],
-    ['library', 'Tu espacio en Mi Arvena.'],
-  ])('%s has the caption %j', (section, caption) => {
-    expect(sectionCaption(section)).toBe(caption);
   });
 });
 

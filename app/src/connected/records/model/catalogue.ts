@@ -64,23 +64,6 @@ export function sectionTitle(section: string, role: string, customTitle?: string
   return lookup(TITLES, section) ?? 'Mi Arvena';
 }
 
-const CAPTIONS: Readonly<Record<string, string>> = {
-  attendance: 'Cada día cuenta.',
-  bills: 'Tus valores, con claridad.',
-  exams: 'Un paso más en tu aprendizaje.',
-  schedule: 'Organiza tu semana.',
-  grades: 'Así avanza tu aprendizaje.',
-  courses: 'Aprende a tu ritmo.',
-  news: 'La vida de tu colegio.',
-  notifications: 'Mantente al día.',
-  assignments: 'Tus actividades, organizadas.',
-};
-
-/** The one-line motto shown under a section's title. */
-export function sectionCaption(section: string): string {
-  return lookup(CAPTIONS, section) ?? 'Tu espacio en Mi Arvena.';
-}
-
 /** True for the section whose list path needs the profile refreshed first ("grades"). */
 export function refreshesProfile(section: string): boolean {
   return section === 'grades';

@@ -5,7 +5,6 @@ export * from './detail';
 export * from './format';
 export * from './loaded-value';
 export * from './parent-exam';
-export * from './pill-tone';
 export * from './profile';
 export * from './query';
 export * from './read';

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../core/api/json';
+import { detailView, type DetailField } from './detail';
+
+const NBSP = '\u00A0';
+const fields = (section: string, role: string, loaded: unknown): [string, string][] =>
+  detailView(section, role, loaded).fields.map(({ label, value }: DetailField) => [label, value]);
+
+describe('detail fields', () => {
+  it('lists the known fields in order, formatted', () => {
+    const bill: JsonObject = {
+      paid_date: '2025-02-11T10:00:00Z',
+      due_date: '2025-02-10',
+      total_amount: 1234.5,
+      status: 'paid',
+      title: 'Pensión de febrero',
+      description: '<p>Cuota &amp; transporte</p>',
+      student: { name: 'Sofía' },
+      notes: null,
+      admin_notes: 'Pagada en caja',
+    };
+    expect(fields('bills', 'parent', { bill })).toEqual([
+      ['Título', 'Pensión de febrero'],
+      ['Descripción', 'Cuota & transporte'],
+      ['Estudiante', 'Sofía'],
+      ['Estado', 'Pagada'],
+      ['Total', `1.234,50${NBSP}$`],
+      ['Vencimiento', '10 feb 2025'],
+      ['Fecha de pago', '11 feb 2025'],
+      ['Observaciones', 'Pagada en caja'],
+    ]);
+  });
+
+  it.each<[string, unknown, [string, string][]]>([
+    [
+      'a news reply holding a news object',
+      { news: { title: 'Feria', content: '<h1>Hola</h1>&nbsp;a todos' } },
+      [
+        ['Título', 'Feria'],
+        ['Descripción', 'Hola a todos'],
+      ],
+    ],
+    ['an inner object that is no object', { course: 'x', title: 'ignored' }, []],
+    ['a score of 0', { score: 0 }, [['Calificación', '0']]],
+    ['a null score and empty texts', { score: null, email: '', phone: '   ' }, [['Teléfono', '']]],
+    ['a status object', { status: { value: 'late' } }, [['Estado', 'Atraso']]],
+    [
+      'a timetable lesson',
+      { subject: 'Arte', time_start: '08:00', time_end: '08:45', room: 'B2', class_name: '5A' },
+      [
+        ['Título', 'Arte'],
+        ['Asignatura', 'Arte'],
+        ['Aula', '5A'],
+        ['Hora de inicio', '08:00'],
+        ['Hora de fin', '08:45'],
+        ['Lugar', 'B2'],
+      ],
+    ],
+    [
+      'attendance times',
+      { check_in: '07:40', check_out_time: '13:05', check_out: 'x' },
+      [
+        ['Entrada', '07:40'],
+        ['Salida', '13:05'],
+      ],
+    ],
+  ])('%s', (_, loaded, expected) => {
+    expect(fields('news', 'student', loaded)).toEqual(expected);
+  });
+
+  it('lists the lessons of a course after the other fields', () => {
+    const course = {
+      title: 'Álgebra',
+      chapters: [
+        { title: 'Ecuaciones', description: 'Primer grado' },
+        'not a chapter',
+        { title: 'Funciones', content: '<p>Lineales</p>', description: 'x' },
+        { content: 'Sin título' },
+      ],
+    };
+    expect(fields('courses', 'student', { course })).toEqual([
+      ['Título', 'Álgebra'],
+      ['Lección', 'Ecuaciones'],
+      ['Contenido', 'Primer grado'],
+      ['Lección', 'Funciones'],
+      ['Contenido', 'Lineales'],
+      ['Contenido', 'Sin título'],
+    ]);
+  });
+
+  it.each<[string, JsonObject, [string, string][]]>([
+    [
+      'with a credit',
+      {
+        original_cents: 90000,
+        adjustments_cents: -2500,
+        adjusted_cents: 87500,
+        paid_cents: 50000,
+        outstanding_cents: 37500,
+        credit_balance_cents: '1000',
+      },
+      [
+        ['Entorno', 'Pruebas · Movimientos ficticios'],
+        ['Importe original', '900,00 $'],
+        ['Ajustes', '-25,00 $'],
+        ['Importe ajustado', '875,00 $'],
+        ['Pagado', '500,00 $'],
+        ['Saldo pendiente', '375,00 $'],
+        ['Saldo a favor', '10,00 $'],
+      ],
+    ],
+    [
+      'without a credit',
+      { outstanding_cents: 100, credit_balance_cents: 0 },
+      [
+        ['Entorno', 'Pruebas · Movimientos ficticios'],
+        ['Importe original', '0,00 $'],
+        ['Ajustes', '0,00 $'],
+        ['Importe ajustado', '0,00 $'],
+        ['Pagado', '0,00 $'],
+        ['Saldo pendiente', '1,00 $'],
+      ],
+    ],
+  ])('shows the balance rows %s, with plain spaces, after the notes', (_, balance, expected) => {
+    const rows = fields('bills', 'admin', {
+      notes: 'Nota',
+      financial_balance: balance,
+      duration_minutes: 5,
+    });
+    expect(rows).toEqual([['Observaciones', 'Nota'], ...expected, ['Duración (minutos)', '5']]);
+  });
+
+  it('shows no balance rows for an empty balance', () => {
+    expect(fields('bills', 'admin', { financial_balance: {} })).toEqual([]);
+  });
+});
+
+describe('exam details', () => {
+  it.each<[string, JsonObject, 'start' | 'waiting' | null]>([
+    ['student', { status: 'ongoing', is_locked: false }, 'start'],
+    ['student', { status: 'ongoing' }, 'start'],
+    ['student', { status: 'ongoing', is_locked: true }, 'waiting'],
+    ['student', { status: 'upcoming', is_locked: false }, 'waiting'],
+    ['student', { status: 'Ongoing' }, 'waiting'],
+    ['teacher', { status: 'ongoing' }, null],
+    ['parent', { status: 'ongoing' }, null],
+  ])('as %s, %j offers %s', (role, exam, action) => {
+    expect(detailView('exams', role, { exam }).exam).toBe(action);
+  });
+
+  it('hands the inner exam object over', () => {
+    const exam = { id: 4, title: 'Parcial', status: 'ongoing' };
+    expect(detailView('exams', 'student', { exam, server_time: 'x' }).record).toEqual(exam);
+  });
+
+  it('rewrites a parent exam result before listing it', () => {
+    const result = {
+      result_id: 8,
+      exam_name: 'Final',
+      student_info: { name: 'Sofía' },
+      score_summary: { percentage: 90, is_passed: true },
+      timing: { submitted_at: '2025-06-10' },
+    };
+    expect(fields('exams', 'parent', result)).toEqual([
+      ['Título', 'Final'],
+      ['Estudiante', 'Sofía'],
+      ['Estado', 'Aprobado'],
+      ['Calificación', '90 %'],
+      ['Entregado', '10 jun 2025'],
+    ]);
+  });
+});

@@ -1,0 +1,237 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../core/api/json';
+import { recordCard, type RecordCardModel } from './record-card';
+
+const NBSP = '\u00A0';
+const card = (section: string, role: string, row: JsonObject) =>
+  recordCard(section, role, row).card;
+
+describe('common card rules', () => {
+  it.each<[string, JsonObject, Partial<RecordCardModel>]>([
+    ['title before name', { title: 'Feria', name: 'x' }, { title: 'Feria' }],
+    ['an empty title shows "Registro"', { title: '', name: 'Ana' }, { title: 'Registro' }],
+    ['the date as last resort', { date: '2025-01-05' }, { title: '2025-01-05' }],
+    ['no title at all', {}, { title: 'Registro', subtitle: '' }],
+    [
+      'subtitle without HTML',
+      { description: '<p>Hola&nbsp;<b>mundo</b></p>' },
+      { subtitle: 'Hola mundo' },
+    ],
+    [
+      'subtitle from a nested teacher',
+      { teacher: { name: 'Luis' }, email: 'l@x' },
+      { subtitle: 'Luis' },
+    ],
+    ['status label', { status: 'active' }, { status: 'Activo' }],
+  ])('%s', (_, row, expected) => {
+    const model = card('news', 'student', row);
+    expect(model).toMatchObject(expected);
+    expect(model.meta).toEqual([]);
+    expect(model.value).toBeUndefined();
+  });
+
+  it('has no status without a status', () => {
+    expect(card('news', 'student', { status: null }).status).toBeUndefined();
+  });
+});
+
+describe('bills cards', () => {
+  it.each<[string, string, JsonObject, Partial<RecordCardModel>]>([
+    [
+      'a bill with its due date and number',
+      'parent',
+      {
+        title: 'Pensión',
+        total_amount: '1500',
+        due_date: '2025-02-10',
+        bill_number: 'F-9',
+        status: 'unpaid',
+      },
+      {
+        title: 'Pensión',
+        value: `1.500,00${NBSP}$`,
+        status: 'Pendiente',
+        meta: ['Vence: 10 feb 2025', 'F-9'],
+      },
+    ],
+    [
+      'a payroll by period',
+      'teacher',
+      { name: 'x', salary: { total_salary: 2400.5 }, period: { month: 'Marzo', year: 2025 } },
+      { title: 'Nómina', value: `2.400,50${NBSP}$`, meta: ['Marzo 2025'] },
+    ],
+    [
+      'month and year at the top level',
+      'teacher',
+      { net_salary: null, total_salary: 10, month: 'Abril', year: '2025' },
+      { value: `10,00${NBSP}$`, meta: ['Abril 2025'] },
+    ],
+    [
+      'no date meta line without due date or period',
+      'student',
+      { title: 'Matrícula', amount: 50 },
+      { value: `50,00${NBSP}$`, meta: [] },
+    ],
+    [
+      'the outstanding balance wins over the total',
+      'parent',
+      {
+        total_amount: 900,
+        due_date: '2025-03-01',
+        financial_balance: {
+          outstanding_cents: 12345,
+          original_cents: 90000,
+          adjustments_cents: '-2500',
+        },
+      },
+      {
+        value: `123,45${NBSP}$`,
+        meta: [
+          'Vence: 1 mar 2025',
+          'Saldo pendiente · Entorno de pruebas',
+          `Importe original: 900,00${NBSP}$`,
+          `Ajustes: -25,00${NBSP}$`,
+        ],
+      },
+    ],
+    [
+      'no adjustments line for zero or unreadable adjustments',
+      'admin',
+      { total_amount: 900, financial_balance: { outstanding_cents: 0, adjustments_cents: 'n/a' } },
+      {
+        value: `0,00${NBSP}$`,
+        meta: ['Saldo pendiente · Entorno de pruebas', `Importe original: 0,00${NBSP}$`],
+      },
+    ],
+    [
+      'an empty balance object is ignored',
+      'admin',
+      { total_amount: 900, financial_balance: {} },
+      { value: `900,00${NBSP}$`, meta: [] },
+    ],
+  ])('%s', (_, role, row, expected) => {
+    expect(card('bills', role, row)).toMatchObject(expected);
+  });
+});
+
+describe('attendance cards', () => {
+  const row = {
+    date: '2025-04-07',
+    status: 'late',
+    check_in: '07:45',
+    check_out_time: '13:00',
+    description: 'Llegó tarde',
+    user: { name: 'Ana Pérez' },
+  };
+
+  it.each([
+    ['student', 'Llegó tarde'],
+    ['admin', 'Ana Pérez'],
+  ])('as %s', (role, subtitle) => {
+    expect(card('attendance', role, row)).toEqual({
+      title: '7 abr 2025',
+      subtitle,
+      status: 'Atraso',
+      meta: ['Entrada: 07:45', 'Salida: 13:00'],
+    });
+  });
+
+  it('shows dashes for missing times and a staff row without user', () => {
+    expect(card('attendance', 'principal', { attendance_date: '2025-04-08' })).toEqual({
+      title: '8 abr 2025',
+      subtitle: '—',
+      meta: ['Entrada: —', 'Salida: —'],
+    });
+  });
+});
+
+describe('grades, exams and courses cards', () => {
+  it.each<[string, string, JsonObject, RecordCardModel]>([
+    [
+      'grades',
+      'student',
+      { subject: 'Física', teacher_name: 'Luis', score: 0, academic_year: '2024-2025', title: 'x' },
+      { title: 'Física', subtitle: 'Luis', value: '0', meta: ['2024-2025'] },
+    ],
+    ['grades', 'student', { score: null }, { title: '—', subtitle: '', value: '—', meta: [] }],
+    [
+      'exams',
+      'student',
+      {
+        title: 'Parcial',
+        duration_minutes: 45,
+        total_questions: 20,
+        start_time: '2025-05-02T13:00:00Z',
+        status: 'upcoming',
+      },
+      {
+        title: 'Parcial',
+        subtitle: '',
+        status: 'Próximo',
+        meta: ['45 minutos · 20 preguntas', '2 may 2025'],
+      },
+    ],
+    [
+      'exams',
+      'teacher',
+      { name: 'Quiz' },
+      { title: 'Quiz', subtitle: '', meta: ['— minutos · — preguntas'] },
+    ],
+    [
+      'courses',
+      'student',
+      { title: 'Álgebra', total_chapters: 8 },
+      { title: 'Álgebra', subtitle: '', meta: ['8 lecciones'] },
+    ],
+    [
+      'courses',
+      'student',
+      { title: 'Arte' },
+      { title: 'Arte', subtitle: '', meta: ['0 lecciones'] },
+    ],
+  ])('%s as %s: %j', (section, role, row, expected) => {
+    expect(card(section, role, row)).toEqual(expected);
+  });
+});
+
+describe('parent exam cards', () => {
+  const result: JsonObject = {
+    result_id: 501,
+    exam_name: 'Final de Química',
+    subject: 'Química',
+    student_info: { name: 'Sofía' },
+    score_summary: { percentage: 87.5, earned_points: 35, total_points: 40, is_passed: true },
+    statistics: { total_questions: 20 },
+    timing: { submitted_at: '2025-06-10T15:20:00Z' },
+  };
+
+  it('shows the rewritten result and opens it', () => {
+    const { card: model, opens } = recordCard('exams', 'parent', result);
+    expect(model).toEqual({
+      title: 'Final de Química',
+      subtitle: '',
+      value: '87.5 %',
+      status: 'Aprobado',
+      meta: ['35 de 40 puntos · 20 preguntas', 'Entregado: 10 jun 2025'],
+    });
+    expect(opens).toMatchObject({ id: 501, name: 'Final de Química', status: 'approved' });
+  });
+
+  it('opens the row as tapped for other roles and sections', () => {
+    expect(recordCard('exams', 'student', result).opens).toBe(result);
+    expect(recordCard('grades', 'parent', result).opens).toBe(result);
+  });
+
+  it('shows a result without a score summary as it came', () => {
+    const row = { id: 3, name: 'Quiz', score: 70, status: 'submitted' };
+    const { card: model, opens } = recordCard('exams', 'parent', row);
+    expect(opens).toBe(row);
+    expect(model).toEqual({
+      title: 'Quiz',
+      subtitle: '',
+      value: '70',
+      status: 'Entregado',
+      meta: ['— de — puntos · — preguntas'],
+    });
+  });
+});
