@@ -103,7 +103,13 @@ export class SealedTokenStore implements TokenStore {
   private async _loadPreferences(): Promise<PreferenceStore> {
     if (!this._preferences) {
       const { Preferences } = await import('@capacitor/preferences');
-      this._preferences = Preferences;
+      // A Capacitor plugin is a proxy that answers to any member, `then` included: never hand
+      // it to `await` or a promise, wrap the three calls instead.
+      this._preferences = {
+        get: (options) => Preferences.get(options),
+        set: (options) => Preferences.set(options),
+        remove: (options) => Preferences.remove(options),
+      };
     }
     return this._preferences;
   }
