@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { caption, emptyVariant, metaLine, pillTone } from './blocks';
+
+describe('pillTone', () => {
+  it.each([
+    ['Pagada', 'green'],
+    ['Activo', 'green'],
+    ['pagada', 'neutral'],
+    ['PAGADA', 'neutral'],
+    ['Pago parcial', 'amber'],
+    ['Atraso', 'amber'],
+    ['Ausente', 'red'],
+    ['Vencida', 'red'],
+    ['Próximo', 'blue'],
+    ['Proximo', 'neutral'],
+    ['Permiso', 'neutral'],
+    ['Aprobado', 'neutral'],
+    ['', 'neutral'],
+  ])('%j is %s', (text, tone) => {
+    expect(pillTone(text)).toBe(tone);
+  });
+});
+
+describe('caption', () => {
+  it.each([
+    ['attendance', 'Cada día cuenta.'],
+    ['schedule', 'Organiza tu semana.'],
+    ['assignments', 'Tus actividades, organizadas.'],
+    ['profile', 'Tu espacio en Mi Arvena.'],
+    ['Bills', 'Tu espacio en Mi Arvena.'],
+    ['constructor', 'Tu espacio en Mi Arvena.'],
+    ['', 'Tu espacio en Mi Arvena.'],
+  ])('%j gives %j', (section, text) => {
+    expect(caption(section)).toBe(text);
+  });
+});
+
+describe('emptyVariant', () => {
+  it.each([
+    ['bills', true, 'error', 'No pudimos cargar la información'],
+    ['bills', false, 'bills', 'Tus pagos, organizados'],
+    ['attendance', false, 'attendance', 'Tu historial empieza aquí'],
+    ['exams', false, 'exams', 'Espacio para tus evaluaciones'],
+    ['news', false, 'other', 'Tu información personal'],
+    ['news', true, 'error', 'No pudimos cargar la información'],
+  ])('%j with error %s is %s', (section, error, kind, headline) => {
+    expect(emptyVariant(section, error)).toEqual({ kind, headline });
+  });
+});
+
+describe('metaLine', () => {
+  it.each([
+    [['Entrada: 07:30', 'Salida: 13:00'], 'Entrada: 07:30  ·  Salida: 13:00'],
+    [['', '   ', 'Pago 3'], 'Pago 3'],
+    [['A', '', 'B'], 'A  ·  B'],
+    [[' A ', '\t'], ' A '],
+    [['', ' '], ''],
+    [[], ''],
+  ])('%j gives %j', (meta, line) => {
+    expect(metaLine(meta)).toBe(line);
+  });
+});

@@ -1,0 +1,79 @@
+/** Colours shared by the section blocks, as CSS values for inline styles. */
+export const SECTION_PALETTE = {
+  /** Headings, record titles, values, icons in the empty panel. */
+  ink: 'var(--sd-ink)',
+  /** Eyebrow labels, captions, meta lines, subtitles, chevrons. */
+  muted: 'var(--sd-muted)',
+  /** Panel and tile borders, dividers. */
+  line: 'var(--sd-line)',
+  /** Fill of panels and record tiles. */
+  card: 'var(--sd-card)',
+  /** Background of the screens that use the blocks. */
+  page: 'var(--sd-page)',
+} as const;
+
+export type PillTone = 'green' | 'amber' | 'red' | 'blue' | 'neutral';
+
+/** Badge texts by tone, in the order they are consulted; any other text is neutral. */
+export const PILL_TONES: readonly (readonly [PillTone, readonly string[]])[] = [
+  ['green', ['Pagada', 'Presente', 'En curso', 'Activo']],
+  ['amber', ['Pendiente', 'Atraso', 'Pago parcial']],
+  ['red', ['Vencida', 'Ausente']],
+  ['blue', ['Próximo']],
+];
+
+/** The tone of a badge: exact comparison (case and accents count). */
+export function pillTone(text: string): PillTone {
+  for (const [tone, texts] of PILL_TONES) {
+    if (texts.includes(text)) return tone;
+  }
+  return 'neutral';
+}
+
+const CAPTIONS: ReadonlyMap<string, string> = new Map([
+  ['attendance', 'Cada día cuenta.'],
+  ['bills', 'Tus valores, con claridad.'],
+  ['exams', 'Un paso más en tu aprendizaje.'],
+  ['schedule', 'Organiza tu semana.'],
+  ['grades', 'Así avanza tu aprendizaje.'],
+  ['courses', 'Aprende a tu ritmo.'],
+  ['news', 'La vida de tu colegio.'],
+  ['notifications', 'Mantente al día.'],
+  ['assignments', 'Tus actividades, organizadas.'],
+]);
+
+/** The one-line motto of a section. */
+export function caption(section: string): string {
+  return CAPTIONS.get(section) ?? 'Tu espacio en Mi Arvena.';
+}
+
+export type EmptyKind = 'error' | 'attendance' | 'bills' | 'exams' | 'other';
+
+export interface EmptyVariant {
+  kind: EmptyKind;
+  headline: string;
+}
+
+const EMPTY_HEADLINES: Readonly<Record<EmptyKind, string>> = {
+  error: 'No pudimos cargar la información',
+  attendance: 'Tu historial empieza aquí',
+  bills: 'Tus pagos, organizados',
+  exams: 'Espacio para tus evaluaciones',
+  other: 'Tu información personal',
+};
+
+/** The variant of the empty panel: the error flag first, then the section. */
+export function emptyVariant(section: string, error: boolean): EmptyVariant {
+  let kind: EmptyKind = 'other';
+  if (error) kind = 'error';
+  else if (section === 'attendance' || section === 'bills' || section === 'exams') kind = section;
+  return { kind, headline: EMPTY_HEADLINES[kind] };
+}
+
+/** The separator between meta entries of a record tile. */
+export const META_SEPARATOR = '  ·  ';
+
+/** The meta line of a record tile: its non-blank entries joined; empty when all are blank. */
+export function metaLine(meta: readonly string[]): string {
+  return meta.filter((entry) => entry.trim() !== '').join(META_SEPARATOR);
+}
