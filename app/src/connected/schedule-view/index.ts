@@ -1,0 +1,27 @@
+export {
+  centreOffset,
+  countLine,
+  DAY_NAMES,
+  dayOf,
+  lessonsOfDay,
+  placeOf,
+  sortLessons,
+  tableWidth,
+  teacherOf,
+  timeRange,
+  value,
+  weekCell,
+  weekColumns,
+  weekdayIndex,
+  weekRows,
+  type DayLabel,
+  type DayName,
+} from './schedule-logic';
+export {
+  LessonCard,
+  ScheduleView,
+  useScheduleView,
+  type LessonCardProps,
+  type ScheduleViewProps,
+  type ScheduleViewState,
+} from './schedule-view';
