@@ -1,0 +1,45 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { ServerConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+import { setupAuth } from './plugins/app/auth.js';
+import { setupErrorHandling, setupJsonParser } from './plugins/app/errors.js';
+import { setupServices } from './plugins/app/services.js';
+import { registerCors } from './plugins/external/cors.js';
+import { registerMultipart } from './plugins/external/multipart.js';
+import { registerStatic } from './plugins/external/static.js';
+import apiRoutes from './routes/api/index.js';
+import pageRoutes from './routes/pages/index.js';
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+/**
+ * The demo backend, ready for `listen` or `inject`: opens (creating, migrating and seeding when
+ * needed) the database under `config.dataDir` and closes it with the server.
+ */
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const db = await openDatabase(config);
+  const app = Fastify({
+    logger: config.logErrors ? { level: 'error' } : false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Bodies are validated as sent: a number is not a text. Query and path values are texts
+    // checked by pattern in the route schemas.
+    ajv: { customOptions: { coerceTypes: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  try {
+    setupServices(app, db, config);
+    setupErrorHandling(app);
+    setupJsonParser(app);
+    setupAuth(app);
+    await registerCors(app, config.corsOrigins);
+    await registerMultipart(app);
+    await app.register(apiRoutes, { prefix: '/api' });
+    await app.register(pageRoutes);
+    await registerStatic(app, config.staticDir);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,85 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of the server package (the one holding package.json), whatever the working directory. */
+export const serverRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Folder of the SQLite file; created when missing. */
+  dataDir: string;
+  /** Folder of the built client (index.html and assets/). */
+  staticDir: string;
+  /** Password of every demo account. */
+  demoPassword: string;
+  tokenTtlDays: number;
+  /** Origins allowed by CORS; empty keeps CORS off. */
+  corsOrigins: string[];
+  /** Largest `per_page` a list endpoint accepts; null when paging is fixed (the normal case). */
+  benchPageSize: number | null;
+  /** Delete the database and seed it again before starting. */
+  reset: boolean;
+  /** Let Fastify print server errors to the terminal. */
+  logErrors: boolean;
+  /** The clock used for tokens, sign-in throttling and the seed; replaceable in tests. */
+  now: () => Date;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'arvena-demo';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  const value = /^[0-9]+$/.test(raw) ? Number(raw) : Number.NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new Error(
+      `${name} debe ser un número entero entre ${min} y ${max} (se recibió "${raw}").`,
+    );
+  }
+  return value;
+}
+
+function folder(env: Env, name: string, fallback: string): string {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  return isAbsolute(raw) ? raw : resolve(raw);
+}
+
+/**
+ * Reads the settings from the environment and the command line. Every setting is optional;
+ * an unreadable value stops the start with a message rather than being silently replaced.
+ */
+export function loadConfig(
+  env: Env = process.env,
+  argv: readonly string[] = process.argv.slice(2),
+): ServerConfig {
+  const bench = setting(env, 'ARVENA_BENCH_PAGE_SIZE');
+  return {
+    host: setting(env, 'HOST') ?? '127.0.0.1',
+    port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    dataDir: folder(env, 'ARVENA_DATA_DIR', resolve(serverRoot, 'data')),
+    staticDir: folder(env, 'ARVENA_STATIC_DIR', resolve(serverRoot, '..', 'app', 'dist')),
+    demoPassword:
+      env.ARVENA_DEMO_PASSWORD === undefined || env.ARVENA_DEMO_PASSWORD === ''
+        ? DEFAULT_DEMO_PASSWORD
+        : env.ARVENA_DEMO_PASSWORD,
+    tokenTtlDays: wholeNumber(env, 'ARVENA_TOKEN_TTL_DAYS', 30, 1, 3650),
+    corsOrigins: (setting(env, 'ARVENA_CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    benchPageSize:
+      bench === undefined ? null : wholeNumber(env, 'ARVENA_BENCH_PAGE_SIZE', 0, 1, 100_000),
+    reset: argv.includes('--reset'),
+    logErrors: true,
+    now: () => new Date(),
+  };
+}

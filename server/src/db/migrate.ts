@@ -1,0 +1,45 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Database } from 'better-sqlite3';
+
+const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
+
+const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
+
+/** Migration files in the order they are applied. */
+export function migrationFiles(dir: string = migrationsDir): string[] {
+  return readdirSync(dir)
+    .filter((file) => MIGRATION_FILE.test(file))
+    .sort();
+}
+
+/**
+ * Applies, in file-name order, every migration not yet recorded in `schema_migrations`;
+ * each file and its record go in one transaction. Returns the names applied now.
+ */
+export function migrate(db: Database, dir: string = migrationsDir): string[] {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
+  const applied = new Set(
+    db
+      .prepare<[], { name: string }>('SELECT name FROM schema_migrations')
+      .all()
+      .map((row) => row.name),
+  );
+  const record = db.prepare<[string, string]>(
+    'INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)',
+  );
+  const done: string[] = [];
+  for (const file of migrationFiles(dir)) {
+    if (applied.has(file)) continue;
+    const sql = readFileSync(join(dir, file), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      record.run(file, new Date().toISOString());
+    })();
+    done.push(file);
+  }
+  return done;
+}

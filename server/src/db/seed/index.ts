@@ -1,0 +1,73 @@
+import type { Database } from 'better-sqlite3';
+import { hashPassword, verifyPassword } from '../../plugins/app/passwords.js';
+import { DEMO_ACCOUNTS, seedPeople } from './people.js';
+
+export interface SeedOptions {
+  /** The seed's "today": dated records are laid out around it. */
+  now: Date;
+  demoPassword: string;
+}
+
+interface SeedStep {
+  name: string;
+  run: (db: Database, options: SeedOptions) => Promise<void>;
+}
+
+const STEPS: readonly SeedStep[] = [
+  {
+    name: 'people',
+    run: async (db, options) => {
+      const hashes = await Promise.all(
+        DEMO_ACCOUNTS.map(async (account) => {
+          const hash = await hashPassword(options.demoPassword);
+          return [account.email, hash] as const;
+        }),
+      );
+      db.transaction(() => {
+        seedPeople(db, new Map(hashes), options.now.toISOString());
+      })();
+    },
+  },
+];
+
+/**
+ * Runs, in order, every seed step this database has not had yet, each recorded in `seed_runs`
+ * (so a database made by an older version gets the newer steps). Returns the steps run now.
+ */
+export async function seedDatabase(db: Database, options: SeedOptions): Promise<string[]> {
+  const done = new Set(
+    db
+      .prepare<[], { name: string }>('SELECT name FROM seed_runs')
+      .all()
+      .map((row) => row.name),
+  );
+  const record = db.prepare<[string, string]>(
+    'INSERT INTO seed_runs (name, applied_at) VALUES (?, ?)',
+  );
+  const ran: string[] = [];
+  for (const step of STEPS) {
+    if (done.has(step.name)) continue;
+    await step.run(db, options);
+    record.run(step.name, options.now.toISOString());
+    ran.push(step.name);
+  }
+  return ran;
+}
+
+/**
+ * Gives the demo accounts the configured password when their stored hash no longer matches it
+ * (the setting changed since the database was seeded).
+ */
+export async function syncDemoPasswords(db: Database, password: string): Promise<void> {
+  const read = db.prepare<[string], { id: number; password_hash: string | null }>(
+    'SELECT id, password_hash FROM users WHERE email = ?',
+  );
+  const write = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+  await Promise.all(
+    DEMO_ACCOUNTS.map(async (account) => {
+      const row = read.get(account.email);
+      if (row === undefined || (await verifyPassword(password, row.password_hash))) return;
+      write.run(await hashPassword(password), row.id);
+    }),
+  );
+}

@@ -1,0 +1,27 @@
+/** A failure whose status and Spanish message go to the client as `{"message": …}`. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const MESSAGES = {
+  unauthenticated: 'Debes iniciar sesión para continuar.',
+  invalidToken: 'Tu sesión no es válida o ha caducado. Vuelve a ingresar.',
+  forbidden: 'Tu perfil no tiene acceso a esta sección.',
+  notFound: 'No encontramos el recurso solicitado.',
+  badCredentials: 'El correo o la contraseña no son correctos.',
+} as const;
+
+export function notFound(message: string = MESSAGES.notFound): ApiError {
+  return new ApiError(404, message);
+}
+
+export function forbidden(message: string = MESSAGES.forbidden): ApiError {
+  return new ApiError(403, message);
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import { ApiError, forbidden, MESSAGES } from '../../lib/api-error.js';
+import { findUserById, type Role, type UserRow } from '../../repositories/users.js';
+import { resolveToken } from './tokens.js';
+
+export interface Session {
+  tokenId: number;
+  user: UserRow;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `authenticate` for requests with a valid bearer token. */
+    session: Session | null;
+  }
+}
+
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
+/**
+ * Request decoration for the session and the hook factory that guards a route: 401 without a
+ * valid token, 403 when the user's role is not among `roles` (any role when none is given).
+ * The hook runs before body validation, so a refused caller learns nothing about the input.
+ */
+export function setupAuth(app: FastifyInstance): void {
+  app.decorateRequest('session', null);
+}
+
+export function authenticate(app: FastifyInstance, roles: readonly Role[] = []) {
+  const hook: onRequestAsyncHookHandler = async (request) => {
+    const header = request.headers.authorization;
+    if (header === undefined) throw new ApiError(401, MESSAGES.unauthenticated);
+    const token = BEARER.exec(header)?.[1];
+    const owner = token === undefined ? null : resolveToken(app.db, token, app.config.now());
+    const user = owner === null ? undefined : findUserById(app.db, owner.userId);
+    if (owner === null || user === undefined) throw new ApiError(401, MESSAGES.invalidToken);
+    if (roles.length > 0 && !roles.includes(user.role)) throw forbidden();
+    request.session = { tokenId: owner.tokenId, user };
+  };
+  return hook;
+}
+
+/** The session of a route guarded by `authenticate`. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (request.session === null) throw new ApiError(401, MESSAGES.unauthenticated);
+  return request.session;
+}

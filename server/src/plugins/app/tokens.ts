@@ -1,0 +1,69 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Bearer tokens are `<id>|<secret>`: the id finds the row, the secret (256 random bits) proves
+ * possession. Only the SHA-256 of the secret is stored, so a copy of the database holds no
+ * usable token.
+ */
+const SECRET_BYTES = 32;
+const TOKEN_SHAPE = /^([1-9][0-9]{0,15})\|([A-Za-z0-9_-]{43})$/;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface IssuedToken {
+  token: string;
+  expiresAt: Date;
+}
+
+export interface TokenOwner {
+  tokenId: number;
+  userId: number;
+}
+
+interface TokenRow {
+  user_id: number;
+  secret_hash: Buffer;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+function digest(secret: string): Buffer {
+  return createHash('sha256').update(secret, 'utf8').digest();
+}
+
+export function issueToken(db: Database, userId: number, now: Date, ttlDays: number): IssuedToken {
+  const secret = randomBytes(SECRET_BYTES).toString('base64url');
+  const expiresAt = new Date(now.getTime() + ttlDays * DAY_MS);
+  const { lastInsertRowid } = db
+    .prepare<
+      [number, Buffer, string, string]
+    >('INSERT INTO access_tokens (user_id, secret_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(userId, digest(secret), now.toISOString(), expiresAt.toISOString());
+  return { token: `${String(lastInsertRowid)}|${secret}`, expiresAt };
+}
+
+/** The owner of a token that exists, matches, has not expired and was not revoked; else null. */
+export function resolveToken(db: Database, token: string, now: Date): TokenOwner | null {
+  const match = TOKEN_SHAPE.exec(token);
+  if (match === null) return null;
+  const tokenId = Number(match[1]);
+  const row = db
+    .prepare<
+      [number],
+      TokenRow
+    >('SELECT user_id, secret_hash, expires_at, revoked_at FROM access_tokens WHERE id = ?')
+    .get(tokenId);
+  if (row === undefined) return null;
+  const presented = digest(match[2] ?? '');
+  if (presented.length !== row.secret_hash.length || !timingSafeEqual(presented, row.secret_hash)) {
+    return null;
+  }
+  if (row.revoked_at !== null || Date.parse(row.expires_at) <= now.getTime()) return null;
+  return { tokenId, userId: row.user_id };
+}
+
+export function revokeToken(db: Database, tokenId: number, now: Date): void {
+  db.prepare<[string, number]>(
+    'UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+  ).run(now.toISOString(), tokenId);
+}

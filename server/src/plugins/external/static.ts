@@ -1,0 +1,53 @@
+import { existsSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MESSAGES } from '../../lib/api-error.js';
+
+const NOT_BUILT =
+  'Mi Arvena (demostración): la aplicación todavía no está compilada. ' +
+  'Ejecuta "npm run build" en la carpeta del proyecto y vuelve a iniciar el servidor.';
+
+function isApi(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+function wantsPage(request: FastifyRequest): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !request.url.startsWith('/assets/') &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+/**
+ * Serves the built client at "/": hashed files under /assets/ are cached for a year,
+ * index.html never; any other page address that asks for HTML gets index.html, so the app's
+ * own navigation works after a reload. Unknown /api addresses answer a JSON 404.
+ */
+export async function registerStatic(app: FastifyInstance, staticDir: string): Promise<void> {
+  const built = existsSync(join(staticDir, 'index.html'));
+  if (built) {
+    const assetsDir = join(staticDir, 'assets') + sep;
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const assets = filePath.startsWith(assetsDir);
+        res.setHeader('cache-control', assets ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(NOT_BUILT),
+    );
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isApi(request.url)) return reply.code(404).send({ message: MESSAGES.notFound });
+    if (built && wantsPage(request)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado.');
+  });
+}

@@ -1,0 +1,164 @@
+import type { Database } from 'better-sqlite3';
+import type { JsonObject } from '../lib/json.js';
+
+export type Role = 'student' | 'parent' | 'teacher' | 'admin' | 'principal';
+export const ROLES: readonly Role[] = ['student', 'parent', 'teacher', 'admin', 'principal'];
+export const STAFF: readonly Role[] = ['admin', 'principal'];
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  role: Role;
+  password_hash: string | null;
+}
+
+/** E-mail addresses are compared trimmed and in lower case. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+const USER_COLUMNS = 'id, name, email, phone, role, password_hash';
+
+export function findUserByEmail(db: Database, email: string): UserRow | undefined {
+  return db
+    .prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email = ?`)
+    .get(normalizeEmail(email));
+}
+
+export function findUserById(db: Database, id: number): UserRow | undefined {
+  return db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id);
+}
+
+export interface StudentSummaryRow {
+  id: number;
+  user_id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  nis: string;
+  birth_date: string | null;
+  address: string | null;
+  classroom_id: number;
+  classroom_name: string;
+}
+
+const STUDENT_SUMMARY = `
+  SELECT s.id, s.user_id, u.name, u.email, u.phone, s.nis, s.birth_date, s.address,
+         c.id AS classroom_id, c.name AS classroom_name
+  FROM students s
+  JOIN users u ON u.id = s.user_id
+  JOIN classrooms c ON c.id = s.classroom_id`;
+
+export function studentOfUser(db: Database, userId: number): StudentSummaryRow | undefined {
+  return db
+    .prepare<[number], StudentSummaryRow>(`${STUDENT_SUMMARY} WHERE s.user_id = ?`)
+    .get(userId);
+}
+
+export interface ChildRow extends StudentSummaryRow {
+  relationship: string;
+  selected: number;
+}
+
+/** A parent's children, the selected one first. */
+export function childrenOfParent(db: Database, parentUserId: number): ChildRow[] {
+  return db
+    .prepare<[number], ChildRow>(
+      `SELECT g.relationship, g.selected, summary.*
+       FROM guardians g
+       JOIN (${STUDENT_SUMMARY}) summary ON summary.id = g.student_id
+       WHERE g.parent_user_id = ?
+       ORDER BY g.selected DESC, summary.name`,
+    )
+    .all(parentUserId);
+}
+
+/** The child a parent's screens show: the selected one, else the first. */
+export function selectedChild(db: Database, parentUserId: number): ChildRow | undefined {
+  return childrenOfParent(db, parentUserId)[0];
+}
+
+interface TeacherProfileRow {
+  id: number;
+  nip: string;
+  subject: string;
+  degree: string | null;
+  homeroom_id: number | null;
+  homeroom_name: string | null;
+}
+
+export function teacherOfUser(db: Database, userId: number): TeacherProfileRow | undefined {
+  return db
+    .prepare<[number], TeacherProfileRow>(
+      `SELECT t.id, t.nip, t.subject, t.degree, c.id AS homeroom_id, c.name AS homeroom_name
+       FROM teachers t
+       LEFT JOIN classrooms c ON c.homeroom_teacher_id = t.id
+       WHERE t.user_id = ?`,
+    )
+    .get(userId);
+}
+
+export function studentJson(row: StudentSummaryRow): JsonObject {
+  return {
+    id: row.id,
+    name: row.name,
+    nis: row.nis,
+    email: row.email,
+    phone: row.phone,
+    birth_date: row.birth_date,
+    address: row.address,
+    classroom: { id: row.classroom_id, name: row.classroom_name },
+  };
+}
+
+/**
+ * The signed-in user's record: the account fields, then per role the `student` (students),
+ * `selected_student` and `children` (parents) or `teacher` (teachers) object. Staff have none.
+ */
+export type ProfileJson = JsonObject & {
+  id: number;
+  name: string;
+  role: Role;
+  email: string;
+  phone: string | null;
+};
+
+export function profileJson(db: Database, user: UserRow): ProfileJson {
+  const profile: ProfileJson = {
+    id: user.id,
+    name: user.name,
+    role: user.role,
+    email: user.email,
+    phone: user.phone,
+  };
+  if (user.role === 'student') {
+    const student = studentOfUser(db, user.id);
+    profile.student = student === undefined ? null : studentJson(student);
+  } else if (user.role === 'parent') {
+    const children = childrenOfParent(db, user.id).map((child) => ({
+      ...studentJson(child),
+      relationship: child.relationship,
+    }));
+    profile.selected_student = children[0] ?? null;
+    profile.children = children;
+  } else if (user.role === 'teacher') {
+    const teacher = teacherOfUser(db, user.id);
+    profile.teacher =
+      teacher === undefined
+        ? null
+        : {
+            id: teacher.id,
+            nip: teacher.nip,
+            subject: teacher.subject,
+            degree: teacher.degree,
+            phone: user.phone,
+            homeroom:
+              teacher.homeroom_id === null
+                ? null
+                : { id: teacher.homeroom_id, name: teacher.homeroom_name },
+          };
+  }
+  return profile;
+}

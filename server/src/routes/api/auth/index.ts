@@ -1,0 +1,76 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ApiError, MESSAGES } from '../../../lib/api-error.js';
+import { authenticate, sessionOf } from '../../../plugins/app/auth.js';
+import { verifyPassword } from '../../../plugins/app/passwords.js';
+import { issueToken, revokeToken } from '../../../plugins/app/tokens.js';
+import { findUserByEmail, normalizeEmail, profileJson } from '../../../repositories/users.js';
+import { LoginBody, LoginReply, LogoutReply } from '../../../schemas/auth.js';
+import { ErrorReply, GuardedErrors, ValidationErrorReply } from '../../../schemas/common.js';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Sign-in and sign-out. E-mail addresses are trimmed and compared without regard to case; the
+ * password is taken exactly as sent. Five failed sign-ins for one e-mail from one address within
+ * a minute make the next attempts wait (429 with Retry-After).
+ */
+const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/auth/login',
+    {
+      schema: {
+        body: LoginBody,
+        response: { 200: LoginReply, 401: ErrorReply, 422: ValidationErrorReply, 429: ErrorReply },
+      },
+      preValidation: async (request) => {
+        if (isRecord(request.body) && typeof request.body.email === 'string') {
+          request.body.email = request.body.email.trim();
+        }
+      },
+    },
+    async (request) => {
+      const { email, password } = request.body;
+      const key = `${normalizeEmail(email)}|${request.ip}`;
+      const wait = app.loginThrottle.retryAfter(key);
+      if (wait !== null) {
+        throw new ApiError(
+          429,
+          `Demasiados intentos fallidos. Inténtalo de nuevo en ${String(wait)} segundos.`,
+          { 'retry-after': String(wait) },
+        );
+      }
+      const user = findUserByEmail(app.db, email);
+      const valid = await verifyPassword(password, user?.password_hash ?? null);
+      if (user === undefined || !valid) {
+        app.loginThrottle.recordFailure(key);
+        throw new ApiError(401, MESSAGES.badCredentials);
+      }
+      app.loginThrottle.clear(key);
+      const issued = issueToken(app.db, user.id, app.config.now(), app.config.tokenTtlDays);
+      return {
+        status: true as const,
+        message: 'Sesión iniciada.',
+        token: issued.token,
+        token_type: 'Bearer' as const,
+        expires_at: issued.expiresAt.toISOString(),
+        user: profileJson(app.db, user),
+      };
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    {
+      schema: { response: { 200: LogoutReply, ...GuardedErrors } },
+      onRequest: authenticate(app),
+    },
+    async (request) => {
+      revokeToken(app.db, sessionOf(request).tokenId, app.config.now());
+      return { status: true as const, message: 'Sesión cerrada.' };
+    },
+  );
+};
+
+export default authRoutes;

@@ -1,0 +1,33 @@
+import { Type, type TSchema } from '@fastify/type-provider-typebox';
+
+/** `{"message": …}`, the body of every refused request. */
+export const ErrorReply = Type.Object({ message: Type.String() });
+
+/** 422: the first problem as `message`, every problem by field under `errors`. */
+export const ValidationErrorReply = Type.Object({
+  message: Type.String(),
+  errors: Type.Record(Type.String(), Type.Array(Type.String())),
+});
+
+/** The error replies every guarded route may give. */
+export const GuardedErrors = {
+  401: ErrorReply,
+  403: ErrorReply,
+  404: ErrorReply,
+  422: ValidationErrorReply,
+} as const;
+
+/** A text that may only hold one of `values` (a JSON-schema enum, so one message when refused). */
+export function StringEnum<const T extends readonly string[]>(values: T) {
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
+}
+
+/** Positive whole numbers arrive as text in paths and query strings. */
+export const PositiveIntegerText = Type.String({ pattern: '^[1-9][0-9]{0,8}$' });
+
+export const IdParams = Type.Object({ id: PositiveIntegerText });
+
+/** An object whose other members pass through unchanged. */
+export function OpenObject<T extends Record<string, TSchema>>(properties: T) {
+  return Type.Object(properties, { additionalProperties: true });
+}

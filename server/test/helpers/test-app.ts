@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../../src/app.js';
+import { DEFAULT_DEMO_PASSWORD, type ServerConfig } from '../../src/config.js';
+
+/** A clock the tests move by hand: 2026-12-19, 10:00 in the morning (UTC), unless told. */
+export class TestClock {
+  current: Date;
+
+  constructor(start = '2026-12-19T10:00:00.000Z') {
+    this.current = new Date(start);
+  }
+
+  now = (): Date => new Date(this.current.getTime());
+
+  advance(ms: number): void {
+    this.current = new Date(this.current.getTime() + ms);
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: TestClock;
+  config: ServerConfig;
+  close: () => Promise<void>;
+}
+
+/** The app on a fresh database in a temporary folder, with no built client unless given. */
+export async function buildTestApp(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'arvena-test-'));
+  const clock = new TestClock();
+  const config: ServerConfig = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    staticDir: join(dataDir, 'no-client'),
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+    tokenTtlDays: 30,
+    corsOrigins: [],
+    benchPageSize: null,
+    reset: false,
+    logErrors: false,
+    now: clock.now,
+    ...overrides,
+  };
+  const app = await buildApp(config);
+  return {
+    app,
+    clock,
+    config,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function json(response: LightMyRequestResponse): Record<string, unknown> {
+  const body: unknown = response.json();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Error(`Se esperaba un objeto JSON: ${response.body}`);
+  }
+  return body as Record<string, unknown>;
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  email: string,
+  password = DEFAULT_DEMO_PASSWORD,
+): Promise<string> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email, password },
+  });
+  const token = json(response).token;
+  if (response.statusCode !== 200 || typeof token !== 'string') {
+    throw new Error(`No se pudo iniciar sesión como ${email}: ${response.body}`);
+  }
+  return token;
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** The value at a dotted path ("user.student.classroom.name"; digits index arrays). */
+export function at(value: unknown, path: string): unknown {
+  let current = value;
+  for (const key of path.split('.')) {
+    if (typeof current !== 'object' || current === null) return undefined;
+    current = (current as Record<string, unknown>)[key];
+  }
+  return current;
+}

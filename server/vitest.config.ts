@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['test/**/*.test.ts'],
+    // Each test file builds its own app on a fresh database; password hashing is deliberately slow.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
+  },
+});
