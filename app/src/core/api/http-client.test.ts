@@ -1,0 +1,33 @@
+import { AxiosHeaders } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { decodeReply, isJsonContentType } from './http-client';
+
+describe('isJsonContentType', () => {
+  it.each([
+    ['application/json', true],
+    ['application/json; charset=utf-8', true],
+    ['Application/JSON', true],
+    ['application/problem+json', true],
+    ['text/html; charset=utf-8', false],
+    ['text/plain', false],
+    ['application/jsonp', false],
+    ['', false],
+    [undefined, false],
+  ])('%j → %s', (contentType, expected) => {
+    expect(isJsonContentType(contentType)).toBe(expected);
+  });
+});
+
+describe('decodeReply', () => {
+  const json = new AxiosHeaders({ 'Content-Type': 'application/json' });
+  const html = new AxiosHeaders({ 'Content-Type': 'text/html' });
+  it.each([
+    ['JSON text with a JSON type', '{"a":[1]}', json, { a: [1] }],
+    ['an empty JSON body', '', json, null],
+    ['malformed JSON stays text', '<h1>Error</h1>', json, '<h1>Error</h1>'],
+    ['JSON-looking text with another type', '{"a":1}', html, '{"a":1}'],
+    ['no headers at all', '{"a":1}', undefined, '{"a":1}'],
+  ])('%s', (_label, data, headers, expected) => {
+    expect(decodeReply(data, headers)).toEqual(expected);
+  });
+});

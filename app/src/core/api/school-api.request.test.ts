@@ -1,0 +1,387 @@
+import type { ServerResponse } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MemoryTokenStore } from './memory-token-store';
+import { SchoolApi, type SchoolApiOptions } from './school-api';
+import { SchoolApiException } from './school-api-exception';
+import type { TokenStore } from './token-store';
+import { delay, refusedBaseUrl, sendJson, TestServer } from './test-server';
+
+const UNREACHABLE =
+  'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+function api(options: SchoolApiOptions = {}): SchoolApi {
+  return new SchoolApi({ baseUrl: server.baseUrl, tokenStore: new MemoryTokenStore(), ...options });
+}
+
+/** The failure of a promise that must fail. */
+async function failure(promise: Promise<unknown>): Promise<SchoolApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(SchoolApiException);
+    return error as SchoolApiException;
+  }
+  throw new Error('the request succeeded');
+}
+
+/** Memory store whose removal takes a while, to show who waits for it. */
+class SlowStore extends MemoryTokenStore implements TokenStore {
+  override async remove(): Promise<void> {
+    await delay(40);
+    await super.remove();
+  }
+}
+
+describe('SchoolApiException', () => {
+  it('shows its message alone as text', () => {
+    const error = new SchoolApiException('Revisa los datos ingresados.', 422);
+    expect(error).toBeInstanceOf(Error);
+    expect(String(error)).toBe('Revisa los datos ingresados.');
+    expect(`${error}`).toBe('Revisa los datos ingresados.');
+    expect(new SchoolApiException('x').statusCode).toBeNull();
+  });
+});
+
+describe('SchoolApi.instance', () => {
+  it('is created once and kept', () => {
+    expect(SchoolApi.instance).toBeInstanceOf(SchoolApi);
+    expect(SchoolApi.instance).toBe(SchoolApi.instance);
+  });
+});
+
+describe('failed replies', () => {
+  it.each([
+    [
+      '401 to an authenticated request',
+      true,
+      401,
+      { message: 'Unauthenticated.' },
+      'application/json',
+      'Tu sesión ha caducado. Vuelve a ingresar.',
+    ],
+    [
+      '401 to the sign-in request',
+      false,
+      401,
+      { message: 'Unauthenticated.' },
+      'application/json',
+      'El correo o la contraseña no son correctos.',
+    ],
+    [
+      '422 with an errors object (arrays and single values, in order)',
+      true,
+      422,
+      {
+        message: 'The given data was invalid.',
+        errors: {
+          email: ['Correo requerido.', 'Correo no válido.'],
+          password: 'Contraseña corta.',
+        },
+      },
+      'application/json',
+      'Correo requerido.\nCorreo no válido.\nContraseña corta.',
+    ],
+    [
+      '422 with non-text error values',
+      true,
+      422,
+      { errors: { nota: [5, true], otro: null } },
+      'application/json',
+      '5\ntrue\nnull',
+    ],
+    [
+      '422 with an errors array and no message',
+      true,
+      422,
+      { errors: ['a', 'b'] },
+      'application/json',
+      'Revisa los datos ingresados.',
+    ],
+    [
+      '422 with a message only',
+      true,
+      422,
+      { message: 'La fecha ya pasó.' },
+      'application/json',
+      'La fecha ya pasó.',
+    ],
+    [
+      '422 with nothing usable',
+      true,
+      422,
+      { message: 7 },
+      'application/json',
+      'Revisa los datos ingresados.',
+    ],
+    [
+      '403 even with a message',
+      true,
+      403,
+      { message: 'Forbidden' },
+      'application/json',
+      'Tu perfil no tiene acceso a esta información.',
+    ],
+    [
+      '429 even with a message',
+      true,
+      429,
+      { message: 'Too Many Attempts.' },
+      'application/json',
+      'Hay demasiadas solicitudes. Inténtalo de nuevo en un momento.',
+    ],
+    [
+      '500 with a text message',
+      true,
+      500,
+      { message: 'El servicio está en mantenimiento.' },
+      'application/json',
+      'El servicio está en mantenimiento.',
+    ],
+    [
+      '404 with a text message',
+      true,
+      404,
+      { message: 'No existe el registro.' },
+      'application/json',
+      'No existe el registro.',
+    ],
+    ['500 with a number as message', true, 500, { message: 500 }, 'application/json', UNREACHABLE],
+    [
+      '500 with an HTML page',
+      true,
+      500,
+      '<!doctype html><h1>Server Error</h1>',
+      'text/html; charset=utf-8',
+      UNREACHABLE,
+    ],
+    [
+      '500 with JSON-looking text that is not typed JSON',
+      true,
+      500,
+      '{"message":"oculto"}',
+      'text/plain',
+      UNREACHABLE,
+    ],
+    ['304 is not a success either', true, 304, '', 'text/plain', UNREACHABLE],
+  ])('%s', async (label, authenticated, status, body, contentType, message) => {
+    const path = `/api/fail/${encodeURIComponent(label)}`;
+    server.reply('GET', path, status, body, contentType);
+    const error = await failure(api().request('GET', path, { authenticated }));
+    expect(error.message).toBe(message);
+    expect(error.statusCode).toBe(status);
+  });
+
+  it('maps a refused connection to the connection message without a status', async () => {
+    const error = await failure(api({ baseUrl: await refusedBaseUrl() }).get('/api/user'));
+    expect([error.message, error.statusCode]).toEqual([UNREACHABLE, null]);
+  });
+
+  it('maps a time-out to the connection message without a status', async () => {
+    server.route('GET', '/api/never', () => undefined);
+    const error = await failure(api({ timeouts: { connect: 20, receive: 20 } }).get('/api/never'));
+    expect([error.message, error.statusCode]).toEqual([UNREACHABLE, null]);
+  });
+
+  it('allows the send time-out only to requests that carry a body', async () => {
+    const slow = async (_request: unknown, response: ServerResponse) => {
+      await delay(250);
+      sendJson(response, 200, { ok: true });
+    };
+    server.route('GET', '/api/slow', slow);
+    server.route('POST', '/api/slow', slow);
+    const client = api({ timeouts: { connect: 50, receive: 50, send: 500 } });
+    expect((await failure(client.get('/api/slow'))).statusCode).toBeNull();
+    await expect(client.request('POST', '/api/slow', { data: { a: 1 } })).resolves.toEqual({
+      ok: true,
+    });
+  });
+});
+
+describe('successful replies', () => {
+  it.each([
+    ['status false without message', 200, { status: false }, 'No se pudo completar la solicitud.'],
+    [
+      'status false with null message',
+      200,
+      { status: false, message: null },
+      'No se pudo completar la solicitud.',
+    ],
+    [
+      'status "error" with a message',
+      200,
+      { status: 'error', message: 'Cupo lleno.' },
+      'Cupo lleno.',
+    ],
+    ['success false with a number message', 200, { success: false, message: 42 }, '42'],
+    [
+      'an envelope on 201 keeps its status',
+      201,
+      { status: false, message: 'No guardado.' },
+      'No guardado.',
+    ],
+  ])('an error envelope: %s', async (label, status, body, message) => {
+    const path = `/api/envelope/${encodeURIComponent(label)}`;
+    server.reply('GET', path, status, body);
+    const error = await failure(api().get(path));
+    expect([error.message, error.statusCode]).toEqual([message, status]);
+  });
+
+  it.each([
+    ['status as the text "false"', { status: 'false', data: [] }],
+    ['status 0', { status: 0 }],
+    ['success missing', { status: true, data: { id: 1 } }],
+    ['success true beside a text status', { status: 'ok', success: true }],
+    ['an array, even of envelopes', [{ status: false }, 3]],
+    ['a bare number', 5],
+    ['null', null],
+  ])('passes through unchanged: %s', async (label, body) => {
+    const path = `/api/ok/${encodeURIComponent(label)}`;
+    server.reply('GET', path, 200, body);
+    await expect(api().get(path)).resolves.toEqual(body);
+  });
+
+  it('reads a body that is not typed JSON as text', async () => {
+    server.reply('GET', '/api/text', 200, '{"status":false}', 'text/plain; charset=utf-8');
+    await expect(api().get('/api/text')).resolves.toBe('{"status":false}');
+  });
+});
+
+describe('what is sent', () => {
+  server.route('GET', '/api/echo', (request, response) =>
+    sendJson(response, 200, { ok: true, url: request.url }),
+  );
+
+  it.each([
+    ['authenticated with a token', 'tok-1', true, 'Bearer tok-1'],
+    ['authenticated without a token', null, true, undefined],
+    ['not authenticated, token held', 'tok-1', false, undefined],
+  ])('Authorization header: %s', async (_label, token, authenticated, header) => {
+    const client = api();
+    client.token = token;
+    await client.request('GET', '/api/echo', { authenticated });
+    const seen = server.hits('GET', '/api/echo').at(-1);
+    expect(seen?.headers['authorization']).toBe(header);
+    expect(seen?.headers['accept']).toBe('application/json');
+  });
+
+  it.each(['GET', 'POST', 'PUT'])('sends the method %s', async (method) => {
+    server.reply(method, '/api/method', 200, { method });
+    await expect(api().request(method, '/api/method')).resolves.toEqual({ method });
+  });
+
+  it('sends query parameters in their text form', async () => {
+    await api().get('/api/echo', {
+      query: { page: 2, status: 'pendiente de pago', student_id: 15, all: true },
+    });
+    const seen = server.hits('GET', '/api/echo').at(-1);
+    expect(Object.fromEntries(seen?.query ?? [])).toEqual({
+      page: '2',
+      status: 'pendiente de pago',
+      student_id: '15',
+      all: 'true',
+    });
+  });
+
+  it('sends a key-value body as JSON', async () => {
+    server.reply('POST', '/api/json', 200, { saved: true });
+    const data = { selected_option_ids: [3, 4], comment: 'Ñandú «ok»' };
+    await expect(api().request('POST', '/api/json', { data })).resolves.toEqual({ saved: true });
+    const seen = server.hits('POST', '/api/json').at(-1);
+    expect(seen?.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(seen?.body.toString('utf8') ?? '')).toEqual(data);
+  });
+
+  it('sends a multipart form and reports upload progress up to the whole body', async () => {
+    server.reply('POST', '/api/upload', 200, { uploaded: true });
+    const form = new FormData();
+    form.append('comment', 'Entrega final');
+    form.append(
+      'files[]',
+      new Blob([new Uint8Array(512 * 1024).fill(65)], { type: 'text/plain' }),
+      'tarea.txt',
+    );
+    const progress: [number, number][] = [];
+    await api().request('POST', '/api/upload', {
+      data: form,
+      onSendProgress: (sent, total) => progress.push([sent, total]),
+    });
+
+    const seen = server.hits('POST', '/api/upload').at(-1);
+    expect(seen?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const text = seen?.body.toString('latin1') ?? '';
+    expect(text).toContain('name="comment"');
+    expect(text).toContain('Entrega final');
+    expect(text).toContain('filename="tarea.txt"');
+    expect(progress.length).toBeGreaterThan(0);
+    const sent = progress.map(([value]) => value);
+    expect(sent).toEqual([...sent].sort((a, b) => a - b));
+    expect(progress.at(-1)).toEqual([seen?.body.length, seen?.body.length]);
+  });
+
+  it.each([
+    ['one trailing slash is dropped', '/', '/api/echo'],
+    ['of two, one is kept', '//', '//api/echo'],
+  ])('base URL: %s', async (_label, suffix, path) => {
+    server.route('GET', path, (request, response) => sendJson(response, 200, { url: request.url }));
+    await expect(api({ baseUrl: server.baseUrl + suffix }).get('/api/echo')).resolves.toEqual({
+      url: path,
+    });
+  });
+});
+
+describe('a 401 to an authenticated request', () => {
+  server.reply('GET', '/api/expired', 401, { message: 'Unauthenticated.' });
+
+  it('has cleared the session, removed the stored token and told listeners before the caller hears of it', async () => {
+    const store = new SlowStore('stored-token');
+    const client = api({ tokenStore: store });
+    client.token = 'stored-token';
+    client.profile = { id: 1, role: 'student' };
+    let told = 0;
+    client.subscribe(() => (told += 1));
+
+    const seenAtFailure = await client.get('/api/expired').then(
+      () => 'succeeded',
+      (error: unknown) => ({
+        error: String(error),
+        token: client.token,
+        profile: client.profile,
+        stored: store.current,
+        told,
+      }),
+    );
+    expect(seenAtFailure).toEqual({
+      error: 'Tu sesión ha caducado. Vuelve a ingresar.',
+      token: null,
+      profile: null,
+      stored: null,
+      told: 1,
+    });
+  });
+
+  it('leaves the session alone when the request was not authenticated', async () => {
+    const store = new MemoryTokenStore('stored-token');
+    const client = api({ tokenStore: store });
+    client.token = 'stored-token';
+    client.profile = { id: 1 };
+    let told = 0;
+    client.subscribe(() => (told += 1));
+    await failure(client.request('GET', '/api/expired', { authenticated: false }));
+    expect([client.token, client.profile, store.current, told]).toEqual([
+      'stored-token',
+      { id: 1 },
+      'stored-token',
+      0,
+    ]);
+  });
+
+  it('is not retried', async () => {
+    const before = server.hits('GET', '/api/expired').length;
+    await failure(api().get('/api/expired'));
+    expect(server.hits('GET', '/api/expired').length - before).toBe(1);
+  });
+});

@@ -1,0 +1,125 @@
+import { Preferences } from '@capacitor/preferences';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { canSealTokens, SealedTokenStore } from './sealed-token-store';
+import { TOKEN_KEY } from './token-store';
+
+const TOKEN = '42|pQ7vXhZ3kLmN0aBcDeFgHiJkLmNoPqRsTuVwXyZ';
+
+let databases: string[] = [];
+
+/** A store on a database of its own, deleted after the test. */
+function store(databaseName = `arvena-keys-test-${crypto.randomUUID()}`): SealedTokenStore {
+  databases.push(databaseName);
+  return new SealedTokenStore({ databaseName });
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error('delete failed'));
+  });
+}
+
+async function raw(): Promise<string | null> {
+  return (await Preferences.get({ key: TOKEN_KEY })).value;
+}
+
+beforeEach(() => Preferences.remove({ key: TOKEN_KEY }));
+afterEach(async () => {
+  await Preferences.remove({ key: TOKEN_KEY });
+  await Promise.all(databases.map(deleteDatabase));
+  databases = [];
+});
+
+describe('SealedTokenStore', () => {
+  it('works here: WebCrypto and IndexedDB are present', () => {
+    expect(canSealTokens()).toBe(true);
+  });
+
+  it('gives back what it wrote, also to a new store on the same key database', async () => {
+    const first = store();
+    await first.write(TOKEN);
+    expect(await first.read()).toBe(TOKEN);
+    expect(await new SealedTokenStore({ databaseName: databases[0] }).read()).toBe(TOKEN);
+  });
+
+  it('keeps only sealed text on the device, fresh on every write', async () => {
+    const sealed = store();
+    await sealed.write(TOKEN);
+    const first = await raw();
+    await sealed.write(TOKEN);
+    const second = await raw();
+    expect(first).toMatch(/^v1:[A-Za-z0-9+/]+=*$/);
+    expect(first).not.toBe(second);
+    for (const value of [first ?? '', second ?? '', ...Object.values(localStorage)]) {
+      expect(value).not.toContain(TOKEN);
+      expect(value).not.toContain('pQ7vXhZ3');
+    }
+  });
+
+  it('keeps the sealing key out of reach of scripts', async () => {
+    const name = `arvena-keys-test-${crypto.randomUUID()}`;
+    await store(name).write(TOKEN);
+    const key = await new Promise<unknown>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => {
+        const request = open.result.transaction('keys').objectStore('keys').getAll();
+        request.onsuccess = () => {
+          open.result.close();
+          resolve(request.result[0]);
+        };
+        request.onerror = () => reject(request.error ?? new Error('read failed'));
+      };
+    });
+    expect(key).toBeInstanceOf(CryptoKey);
+    expect((key as CryptoKey).extractable).toBe(false);
+  });
+
+  it('removes the token', async () => {
+    const sealed = store();
+    await sealed.write(TOKEN);
+    await sealed.remove();
+    expect([await sealed.read(), await raw()]).toEqual([null, null]);
+  });
+
+  it('reads null when nothing is stored', async () => {
+    expect(await store().read()).toBeNull();
+  });
+
+  it.each([
+    ['clear text', TOKEN],
+    ['no base64', 'v1:%%%no es base64%%%'],
+    ['too short for an IV', 'v1:AAAAAAAA'],
+    ['random bytes', `v1:${btoa('x'.repeat(40))}`],
+  ])('treats %s under the key as no token and removes it', async (_label, value) => {
+    await Preferences.set({ key: TOKEN_KEY, value });
+    expect(await store().read()).toBeNull();
+    expect(await raw()).toBeNull();
+  });
+
+  it('treats a sealed value of another version as no token and removes it', async () => {
+    const sealed = store();
+    await sealed.write(TOKEN);
+    await Preferences.set({ key: TOKEN_KEY, value: (await raw())?.replace(/^v1:/, 'v2:') ?? '' });
+    expect(await sealed.read()).toBeNull();
+    expect(await raw()).toBeNull();
+  });
+
+  it('treats a token sealed under a key that is gone as no token and removes it', async () => {
+    const name = `arvena-keys-test-${crypto.randomUUID()}`;
+    await store(name).write(TOKEN);
+    await deleteDatabase(name);
+    expect(await store(name).read()).toBeNull();
+    expect(await raw()).toBeNull();
+  });
+
+  it('does not open a value moved to another preference key', async () => {
+    const sealed = store();
+    await sealed.write(TOKEN);
+    await Preferences.set({ key: 'otra_clave', value: (await raw()) ?? '' });
+    const elsewhere = new SealedTokenStore({ databaseName: databases[0], key: 'otra_clave' });
+    expect(await elsewhere.read()).toBeNull();
+    await Preferences.remove({ key: 'otra_clave' });
+  });
+});
