@@ -7,6 +7,9 @@ declare module 'react' {
     interface IntrinsicElements {
       'ion-app': IonicElement<HTMLElement>;
       'ion-nav': IonicElement<HTMLIonNavElement>;
+      'ion-content': IonicElement<HTMLIonContentElement>;
+      'ion-refresher': IonicElement<HTMLIonRefresherElement> & { slot?: string };
+      'ion-refresher-content': IonicElement<HTMLIonRefresherContentElement>;
     }
   }
 }

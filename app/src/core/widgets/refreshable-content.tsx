@@ -1,0 +1,74 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { useEffect, useRef, type ReactNode } from 'react';
+import './refreshable-content.css';
+
+defineContent();
+defineRefresher();
+defineRefresherContent();
+
+interface RefresherEvent extends Event {
+  target: HTMLIonRefresherElement;
+}
+
+interface RefreshableContentProps {
+  /** Runs on pull-to-refresh; the indicator stays until it settles (its failure is swallowed). */
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  /** Content pinned above the scrolling area (for example a top bar). */
+  header?: ReactNode;
+  className?: string;
+  /** Accessible name of the scroll region. */
+  label?: string;
+}
+
+/**
+ * A page body that scrolls and can always be pulled down to refresh, even when its content is
+ * shorter than the screen.
+ */
+export function RefreshableContent({
+  onRefresh,
+  children,
+  header,
+  className,
+  label,
+}: RefreshableContentProps) {
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
+
+  useEffect(() => {
+    const element = refresher.current;
+    if (!element) return;
+    let shown = true;
+    const handle = (event: Event) => {
+      const target = (event as RefresherEvent).target;
+      void latest
+        .current()
+        .catch(() => undefined)
+        .finally(() => {
+          if (shown) void target.complete();
+        });
+    };
+    element.addEventListener('ionRefresh', handle);
+    return () => {
+      shown = false;
+      element.removeEventListener('ionRefresh', handle);
+    };
+  }, []);
+
+  return (
+    <div className={`page refreshable${className ? ` ${className}` : ''}`}>
+      {header}
+      <ion-content class="refreshable-content" aria-label={label}>
+        <ion-refresher ref={refresher} slot="fixed">
+          <ion-refresher-content />
+        </ion-refresher>
+        <div className="refreshable-body">{children}</div>
+      </ion-content>
+    </div>
+  );
+}
