@@ -14,6 +14,7 @@ export default mergeConfig(
             name: 'unit',
             environment: 'node',
             include: ['src/**/*.test.ts'],
+            exclude: ['src/**/*.browser.test.*', 'node_modules/**'],
           },
         },
         {

@@ -54,3 +54,6 @@ export function createHttpClient(): AxiosInstance {
     validateStatus: isSuccessStatus,
   });
 }
+
+/** Whether a failure came from the HTTP client (a reply outside 2xx, a time-out, no connection). */
+export const isHttpFailure = axios.isAxiosError;

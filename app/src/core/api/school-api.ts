@@ -1,6 +1,5 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosProgressEvent } from 'axios';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
-import { createHttpClient } from './http-client';
 import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
 import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApiException } from './school-api-exception';
@@ -148,7 +147,10 @@ export class SchoolApi {
   restoreError: string | null = null;
 
   readonly baseUrl: string;
-  private readonly _http: AxiosInstance;
+  // The HTTP engine loads with the first request, so it stays off the start-up path.
+  private _http:
+    | Promise<{ client: AxiosInstance; isHttpFailure: (error: unknown) => error is AxiosError }>
+    | undefined;
   private readonly _tokenStore: TokenStore;
   private readonly _timeouts: SchoolApiTimeouts;
   private readonly _listeners = new Set<SchoolApiListener>();
@@ -158,7 +160,14 @@ export class SchoolApi {
     this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
     this._tokenStore = options.tokenStore ?? defaultTokenStore();
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-    this._http = createHttpClient();
+  }
+
+  private _httpClient() {
+    this._http ??= import('./http-client').then(({ createHttpClient, isHttpFailure }) => ({
+      client: createHttpClient(),
+      isHttpFailure: (error: unknown): error is AxiosError => isHttpFailure(error),
+    }));
+    return this._http;
   }
 
   // ---- change notification ----
@@ -192,9 +201,10 @@ export class SchoolApi {
 
     const hasBody = data !== undefined;
     const { connect, receive, send } = this._timeouts;
+    const http = await this._httpClient();
     let reply: { status: number; data: unknown };
     try {
-      reply = await this._http.request({
+      reply = await http.client.request({
         method,
         url: this.baseUrl + path,
         headers,
@@ -209,7 +219,7 @@ export class SchoolApi {
           : undefined,
       });
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!http.isHttpFailure(error)) throw error;
       const status = error.response ? error.response.status : null;
       const body: unknown = error.response ? error.response.data : null;
       if (status === 401 && authenticated) await this.clearSession();
