@@ -1,3 +1,4 @@
+/* global document, Image */
 // Draws the app's own logo and home picture (geometric artwork, no outside images) in headless
 // Chromium and writes them as PNG and WebP. Run: node scripts/make-branding.mjs
 import { readFileSync, writeFileSync } from 'node:fs';

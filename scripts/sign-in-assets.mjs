@@ -55,7 +55,8 @@ const gzipSize = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
 
 /** Files loaded before the sign-in form is usable, with their gzip sizes by kind. */
 export async function measureSignInPath() {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('app/dist is missing: run npm run build');
+  if (!existsSync(join(DIST, 'index.html')))
+    throw new Error('app/dist is missing: run npm run build');
   const site = await serveDist();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
