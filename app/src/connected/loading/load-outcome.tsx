@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { EmptyPanel } from '../section-design';
+import { failureText, type LoadState } from './use-latest-load';
+
+interface LoadOutcomeProps<T> {
+  state: LoadState<T>;
+  /** Section key whose panel style the error takes. */
+  section: string;
+  onRetry: () => void;
+  children: (value: T) => ReactNode;
+}
+
+/** Draws a load: the indicator while it runs, the error panel with "Reintentar", or the content. */
+export function LoadOutcome<T>({ state, section, onRetry, children }: LoadOutcomeProps<T>) {
+  if (state.status === 'pending') {
+    return (
+      <div className="load-indicator" role="status" aria-label="Cargando información">
+        <div className="spinner" />
+      </div>
+    );
+  }
+  if (state.status === 'failed') {
+    return <EmptyPanel section={section} text={failureText(state.error)} error onRetry={onRetry} />;
+  }
+  return <>{children(state.value)}</>;
+}

@@ -1,0 +1,93 @@
+import { act, useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { useLatestLoad, type LatestLoad } from './use-latest-load';
+
+/** A load whose outcome the test decides. */
+function deferred() {
+  let resolve: (value: string) => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<string>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let root: Root | null = null;
+let handle: LatestLoad<string> | null = null;
+
+function Probe({ loads }: { loads: ReturnType<typeof deferred>[] }) {
+  // Each load takes the next queued outcome.
+  const load = useLatestLoad(() => (loads.shift() ?? deferred()).promise);
+  useEffect(() => {
+    handle = load;
+  });
+  const { state } = load;
+  return (
+    <p>
+      {state.status === 'done'
+        ? `listo ${state.value}`
+        : state.status === 'failed'
+          ? `falló ${(state.error as Error).message}`
+          : 'cargando'}
+    </p>
+  );
+}
+
+async function mount(loads: ReturnType<typeof deferred>[]) {
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => root?.render(<Probe loads={loads} />));
+}
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  document.body.innerHTML = '';
+  handle = null;
+});
+
+describe('useLatestLoad', () => {
+  it('shows only the newest load, whatever order the replies come in', async () => {
+    const first = deferred();
+    const second = deferred();
+    await mount([first, second]);
+    await expect.element(page.getByText('cargando')).toBeInTheDocument();
+    await act(async () => handle?.reload());
+    await act(async () => second.resolve('nueva'));
+    await expect.element(page.getByText('listo nueva')).toBeInTheDocument();
+    await act(async () => first.resolve('vieja'));
+    await expect.element(page.getByText('listo nueva')).toBeInTheDocument();
+  });
+
+  it('shows a failure, and a retry shows the indicator again until it succeeds', async () => {
+    const first = deferred();
+    const second = deferred();
+    await mount([first, second]);
+    await act(async () => first.reject(new Error('sin conexión')));
+    await expect.element(page.getByText('falló sin conexión')).toBeInTheDocument();
+    let refreshed = false;
+    await act(async () => {
+      void handle?.refresh().then(() => {
+        refreshed = true;
+      });
+    });
+    await expect.element(page.getByText('cargando')).toBeInTheDocument();
+    expect(refreshed).toBe(false);
+    await act(async () => second.resolve('bien'));
+    await expect.element(page.getByText('listo bien')).toBeInTheDocument();
+    expect(refreshed).toBe(true);
+  });
+
+  it('drops a reply that arrives after the screen was closed', async () => {
+    const first = deferred();
+    await mount([first]);
+    const shown = handle;
+    await act(async () => root?.unmount());
+    root = null;
+    await act(async () => first.resolve('tarde'));
+    expect(shown?.state.status).toBe('pending');
+  });
+});

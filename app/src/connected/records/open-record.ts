@@ -1,0 +1,25 @@
+import { createElement } from 'react';
+import type { JsonObject, SchoolApi } from '../../core/api';
+import { useNavigator } from '../../core/navigation';
+import { detailPath, detailTitle } from './model';
+import { SchoolRecords } from './school-records';
+
+/**
+ * `openRecord`: pushes a detail screen for a tapped record, fetched from the section's detail
+ * path when there is one and shown as tapped otherwise.
+ */
+export function useOpenRecord(api: SchoolApi, section: string): (row: JsonObject) => void {
+  const navigator = useNavigator();
+  return (row) => {
+    const path = detailPath(section, row, api);
+    void navigator.push(() =>
+      createElement(SchoolRecords, {
+        section,
+        api,
+        endpoint: path ?? undefined,
+        customTitle: detailTitle(section),
+        detailRecord: row,
+      }),
+    );
+  };
+}

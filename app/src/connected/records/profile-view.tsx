@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import LogoutIcon from '../../assets/icons/outlined/logout.svg?react';
+import ShieldIcon from '../../assets/icons/outlined/shield.svg?react';
+import type { SchoolApi } from '../../core/api';
+import { Eyebrow, Pill, Surface } from '../section-design';
+import { privacyUrl, profileView } from './model';
+import { DetailPanel } from './record-detail';
+
+/** The profile tab: account card, personal information, privacy page and sign-out. */
+export function ProfileView({
+  api,
+  loaded,
+  message,
+}: {
+  api: SchoolApi;
+  loaded: unknown;
+  message: (text: string) => ReactNode;
+}) {
+  const view = profileView(api.role, loaded);
+  return (
+    <div className="profile">
+      <Surface className="profile-card">
+        <div className="profile-avatar" aria-hidden="true">
+          {api.initials}
+        </div>
+        <div className="profile-account">
+          <Eyebrow text="MI CUENTA" />
+          <p className="t-headline-medium">{view.name}</p>
+          <Pill text={api.roleLabel} />
+        </div>
+      </Surface>
+      <Eyebrow text="INFORMACIÓN PERSONAL" className="profile-eyebrow" />
+      <DetailPanel view={view.detail} message={message} />
+      <button
+        type="button"
+        className="text-button profile-privacy"
+        onClick={() => {
+          window.open(privacyUrl(api.baseUrl), '_blank', 'noopener');
+        }}
+      >
+        <ShieldIcon />
+        <span>Privacidad y datos de la demostración</span>
+      </button>
+      <button
+        type="button"
+        className="outlined-button profile-logout"
+        onClick={() => {
+          api.logout().catch(() => undefined);
+        }}
+      >
+        <LogoutIcon />
+        <span>Cerrar sesión</span>
+      </button>
+    </div>
+  );
+}

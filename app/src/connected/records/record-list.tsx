@@ -1,0 +1,171 @@
+import type { ReactNode } from 'react';
+import ChevronLeft from '../../assets/icons/outlined/chevron_left.svg?react';
+import ChevronRight from '../../assets/icons/outlined/chevron_right.svg?react';
+import type { JsonObject, SchoolApi } from '../../core/api';
+import { AttendanceCalendar } from '../attendance-calendar';
+import { ScheduleView } from '../schedule-view';
+import { RecordTile } from '../section-design';
+import {
+  ALL_FILTER,
+  ATTENDANCE_ROLE_FILTERS,
+  ATTENDANCE_STATUS_FILTERS,
+  BILL_FILTERS,
+  dayLabel,
+  EMPTY_LIST_MESSAGE,
+  listDisplay,
+  pageControls,
+  pageCount,
+  recordCard,
+  rows,
+  showsAttendanceFilters,
+  showsBillFilters,
+  visibleRows,
+  type FilterChoice,
+  type LoadFilters,
+} from './model';
+import { useOpenRecord } from './open-record';
+
+const BILLS_NOTE =
+  'Consulta tus valores y comprobantes. Para registrar un pago, contacta a la administración del colegio.';
+
+interface RecordListProps {
+  api: SchoolApi;
+  section: string;
+  loaded: unknown;
+  page: number;
+  filters: LoadFilters;
+  onFilters: (filters: LoadFilters) => void;
+  onPage: (page: number) => void;
+  message: (text: string) => ReactNode;
+}
+
+function FilterMenu({
+  label,
+  choices,
+  value,
+  onChange,
+}: {
+  label: string;
+  choices: readonly FilterChoice[];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className="records-menu">
+      <span className="records-menu-label">{label}</span>
+      <select value={value} onChange={(event) => onChange(event.target.value || ALL_FILTER)}>
+        {choices.map((choice) => (
+          <option key={choice.label} value={choice.value ?? ALL_FILTER}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** One page of a section's records with its filters, page controls and notes. */
+export function RecordList({
+  api,
+  section,
+  loaded,
+  page,
+  filters,
+  onFilters,
+  onPage,
+  message,
+}: RecordListProps) {
+  const role = api.role;
+  const openRecord = useOpenRecord(api, section);
+  const shown = visibleRows(section, filters.billFilter, rows(section, loaded));
+  const controls = pageControls(page, pageCount(loaded));
+
+  const card = (row: JsonObject, index: number) => {
+    const { card: model, opens } = recordCard(section, role, row);
+    return <RecordTile key={index} card={model} onOpen={() => openRecord(opens)} />;
+  };
+
+  let records: ReactNode;
+  switch (listDisplay(section, role, shown.length)) {
+    case 'timetable':
+      records = <ScheduleView lessons={shown} dayLabel={dayLabel} onOpen={openRecord} />;
+      break;
+    case 'empty':
+      records = message(EMPTY_LIST_MESSAGE);
+      break;
+    case 'calendar':
+      records = (
+        <AttendanceCalendar key={page} records={shown} recordCard={(row) => card(row, 0)} />
+      );
+      break;
+    case 'cards':
+      records = <div className="records-cards">{shown.map(card)}</div>;
+      break;
+  }
+
+  return (
+    <div className="records-list">
+      {showsBillFilters(section, role) && (
+        <div className="records-chips" role="group" aria-label="Filtrar pagos">
+          {BILL_FILTERS.map((choice) => {
+            const selected = filters.billFilter === choice.label;
+            return (
+              <button
+                key={choice.label}
+                type="button"
+                className={`records-chip${selected ? ' is-selected' : ''}`}
+                aria-pressed={selected ? 'true' : 'false'}
+                onClick={() => onFilters({ ...filters, billFilter: choice.label })}
+              >
+                {choice.label}
+              </button>
+            );
+          })}
+        </div>
+      )}
+      {showsAttendanceFilters(section, role) && (
+        <div className="records-menus">
+          <FilterMenu
+            label="Perfil"
+            choices={ATTENDANCE_ROLE_FILTERS}
+            value={filters.roleFilter}
+            onChange={(roleFilter) => onFilters({ ...filters, roleFilter })}
+          />
+          <FilterMenu
+            label="Estado"
+            choices={ATTENDANCE_STATUS_FILTERS}
+            value={filters.statusFilter}
+            onChange={(statusFilter) => onFilters({ ...filters, statusFilter })}
+          />
+        </div>
+      )}
+      {records}
+      {controls.visible && (
+        <nav className="records-pages" aria-label="Páginas">
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Página anterior"
+            title="Página anterior"
+            disabled={!controls.previousEnabled}
+            onClick={() => onPage(page - 1)}
+          >
+            <ChevronLeft />
+          </button>
+          <span className="t-label-medium">{controls.text}</span>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Página siguiente"
+            title="Página siguiente"
+            disabled={!controls.nextEnabled}
+            onClick={() => onPage(page + 1)}
+          >
+            <ChevronRight />
+          </button>
+        </nav>
+      )}
+      {section === 'bills' && <p className="records-note t-body-medium">{BILLS_NOTE}</p>}
+    </div>
+  );
+}
