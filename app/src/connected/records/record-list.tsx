@@ -80,9 +80,9 @@ export function RecordList({
   const shown = visibleRows(section, filters.billFilter, rows(section, loaded));
   const controls = pageControls(page, pageCount(loaded));
 
-  const card = (row: JsonObject, index: number) => {
+  const card = (row: JsonObject, key?: number) => {
     const { card: model, opens } = recordCard(section, role, row);
-    return <RecordTile key={index} card={model} onOpen={() => openRecord(opens)} />;
+    return <RecordTile key={key} card={model} onOpen={() => openRecord(opens)} />;
   };
 
   let records: ReactNode;
@@ -94,12 +94,10 @@ export function RecordList({
       records = message(EMPTY_LIST_MESSAGE);
       break;
     case 'calendar':
-      records = (
-        <AttendanceCalendar key={page} records={shown} recordCard={(row) => card(row, 0)} />
-      );
+      records = <AttendanceCalendar key={page} records={shown} recordCard={(row) => card(row)} />;
       break;
     case 'cards':
-      records = <div className="records-cards">{shown.map(card)}</div>;
+      records = <div className="records-cards">{shown.map((row, index) => card(row, index))}</div>;
       break;
   }
 

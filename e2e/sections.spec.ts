@@ -1,0 +1,235 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { ACCOUNTS, expectBanner, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+
+/** Signs in and waits for the home screen; returns the session token the server issued. */
+async function signInHome(page: Page, role: Role): Promise<string> {
+  await openSignIn(page);
+  const login = page.waitForResponse('**/api/auth/login');
+  await signIn(page, ACCOUNTS[role], PASSWORD);
+  const { token } = (await (await login).json()) as { token: string };
+  await expect(page.getByText(/^Hola, /)).toBeVisible();
+  return token;
+}
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
+const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true });
+
+/** Requests to paths starting with `prefix`, as the page sends them. */
+function requestsTo(page: Page, prefix: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith(prefix)) seen.push(request);
+  });
+  return seen;
+}
+
+const params = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams);
+
+const TABS: [Role, string[]][] = [
+  ['student', ['Inicio', 'Asistencia', 'Pagos', 'Exámenes', 'Perfil']],
+  ['parent', ['Inicio', 'Asistencia', 'Pagos', 'Exámenes', 'Perfil']],
+  ['teacher', ['Inicio', 'Asistencia', 'Nómina', 'Actividades', 'Perfil']],
+  ['admin', ['Inicio', 'Asistencia', 'Cartera', 'Estudiantes', 'Perfil']],
+  ['principal', ['Inicio', 'Asistencia', 'Cartera', 'Estudiantes', 'Perfil']],
+];
+
+const TILES: [Role, string[]][] = [
+  ['student', ['Horarios', 'Calificaciones', 'Aula virtual', 'Noticias']],
+  ['teacher', ['Horarios', 'Aula virtual', 'Noticias']],
+  ['admin', ['Horarios', 'Docentes', 'Estudiantes', 'Aula virtual', 'Noticias']],
+];
+
+test.describe('shell', () => {
+  for (const [role, labels] of TABS) {
+    test(`${role} sees the tabs ${labels.join(', ')}`, async ({ page }) => {
+      await signInHome(page, role);
+      await expect(tabBar(page).getByRole('button')).toHaveText(labels);
+      await expect(tab(page, 'Inicio')).toHaveAttribute('aria-pressed', 'true');
+      await expectBanner(page);
+    });
+  }
+
+  test('a tab loads when first chosen and keeps its state afterwards', async ({ page }) => {
+    const attendance = requestsTo(page, '/api/attendance/');
+    await signInHome(page, 'teacher');
+    expect(attendance).toHaveLength(0);
+    await tab(page, 'Asistencia').click();
+    await expect(page.getByRole('heading', { name: 'Asistencia' })).toBeVisible();
+    await expect.poll(() => attendance.length).toBe(1);
+    await tab(page, 'Inicio').click();
+    await tab(page, 'Asistencia').click();
+    await expect(page.getByRole('heading', { name: 'Asistencia' })).toBeVisible();
+    expect(attendance).toHaveLength(1);
+  });
+});
+
+test.describe('home', () => {
+  for (const [role, tiles] of TILES) {
+    test(`${role} sees the tiles ${tiles.join(', ')}`, async ({ page }) => {
+      await signInHome(page, role);
+      const grid = page.getByRole('group', { name: 'Accesos' });
+      await expect(grid.getByRole('button')).toHaveText(tiles.map((t) => new RegExp(t)));
+    });
+  }
+
+  test('tiles, the hero picture and the bell open their sections, each as a new page', async ({
+    page,
+  }) => {
+    await signInHome(page, 'student');
+    await page.getByRole('button', { name: /Noticias La vida del colegio/ }).click();
+    await expect(page.getByRole('heading', { name: 'Noticias' })).toBeVisible();
+    await expect(tabBar(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Noticias de Mi Arvena' }).click();
+    await expect(page.getByRole('heading', { name: 'Noticias' })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Comunicados' }).first().click();
+    await expect(page.getByRole('heading', { name: 'Comunicados' })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(tabBar(page)).toBeVisible();
+  });
+});
+
+test.describe('sections', () => {
+  test('a parent filters bills by chip and moves through pages', async ({ page }) => {
+    const bills = requestsTo(page, '/api/parent/student/bills');
+    await signInHome(page, 'parent');
+    await tab(page, 'Pagos').click();
+    await expect(page.getByRole('heading', { name: 'Mis pagos' })).toBeVisible();
+    await expect.poll(() => bills.length).toBe(1);
+    expect(params(bills[0]!)).toEqual({ page: '1' });
+    await expect(page.getByRole('button', { name: 'Todos' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    await page.getByRole('button', { name: 'Pagadas' }).click();
+    await expect.poll(() => bills.length).toBe(2);
+    expect(params(bills[1]!)).toEqual({ page: '1', status: 'paid' });
+    const cards = page.locator('.records-cards').getByRole('button');
+    await expect(cards.first()).toBeVisible();
+    for (const card of await cards.all()) await expect(card).toContainText('Pagada');
+
+    await page.getByRole('button', { name: 'Todos' }).click();
+    await expect(page.getByText(/^Página 1 de \d+$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Página siguiente' }).click();
+    await expect(page.getByText(/^Página 2 de \d+$/)).toBeVisible();
+    expect(params(bills.at(-1)!)).toEqual({ page: '2' });
+    await expect(page.getByRole('button', { name: 'Página anterior' })).toBeEnabled();
+    await expect(
+      page.getByText(
+        'Consulta tus valores y comprobantes. Para registrar un pago, contacta a la administración del colegio.',
+      ),
+    ).toBeVisible();
+  });
+
+  test('staff filter attendance by profile and status', async ({ page }) => {
+    const history = requestsTo(page, '/api/attendance/all-history');
+    await signInHome(page, 'admin');
+    await tab(page, 'Asistencia').click();
+    await expect.poll(() => history.length).toBe(1);
+    await page.getByLabel('Perfil').selectOption({ label: 'Docentes' });
+    await expect.poll(() => history.length).toBe(2);
+    expect(params(history[1]!)).toEqual({ page: '1', role: 'teacher' });
+    await page.getByLabel('Estado').selectOption({ label: 'Ausente' });
+    await expect.poll(() => history.length).toBe(3);
+    expect(params(history[2]!)).toEqual({ page: '1', role: 'teacher', status: 'absent' });
+    await page.getByLabel('Perfil').selectOption({ label: 'Todos' });
+    await expect.poll(() => history.length).toBe(4);
+    expect(params(history[3]!)).toEqual({ page: '1', status: 'absent' });
+  });
+
+  test('a detail opens from a list and closing it leaves the list as it was', async ({ page }) => {
+    const details = requestsTo(page, '/api/v1/bills/');
+    await signInHome(page, 'admin');
+    await tab(page, 'Cartera').click();
+    await expect(page.getByRole('heading', { name: 'Cartera del colegio' })).toBeVisible();
+    await page.getByRole('button', { name: 'Página siguiente' }).click();
+    await expect(page.getByText(/^Página 2 de/)).toBeVisible();
+    const first = page.locator('.records-cards').getByRole('button').first();
+    const title = await first.getAttribute('aria-label');
+    await first.click();
+    await expect(page.getByRole('heading', { name: 'Detalle del pago' })).toBeVisible();
+    await expect.poll(() => details.length).toBe(1);
+    await expect(page.getByText('Total', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByText(/^Página 2 de/)).toBeVisible();
+    if (title) await expect(first).toHaveAttribute('aria-label', title);
+  });
+
+  test("a teacher's payroll detail is drawn without a request", async ({ page }) => {
+    const payrolls = requestsTo(page, '/api/payrolls/');
+    await signInHome(page, 'teacher');
+    await tab(page, 'Nómina').click();
+    await expect(page.getByRole('heading', { name: 'Mi nómina' })).toBeVisible();
+    await expect.poll(() => payrolls.length).toBe(1);
+    await page.locator('.records-cards').getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: 'Detalle del pago' })).toBeVisible();
+    await expect(page.getByText('Total', { exact: true })).toBeVisible();
+    expect(payrolls).toHaveLength(1);
+  });
+
+  test("a parent's grades refresh the profile, then load the selected student's grades", async ({
+    page,
+  }) => {
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/user' || path.startsWith('/api/grades/')) seen.push(path);
+    });
+    await signInHome(page, 'parent');
+    await page.getByRole('button', { name: /Calificaciones/ }).click();
+    await expect(page.getByRole('heading', { name: 'Calificaciones' })).toBeVisible();
+    await expect.poll(() => seen.length).toBe(2);
+    expect(seen[0]).toBe('/api/user');
+    expect(seen[1]).toMatch(/^\/api\/grades\/student\/\d+$/);
+    await expect(page.locator('.records-cards').getByRole('button').first()).toBeVisible();
+  });
+
+  test('the profile shows the account and signs out to the sign-in screen', async ({ page }) => {
+    await signInHome(page, 'parent');
+    await tab(page, 'Perfil').click();
+    await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+    await expect(page.getByText('MI CUENTA')).toBeVisible();
+    await expect(page.getByText('INFORMACIÓN PERSONAL')).toBeVisible();
+    await expect(page.getByText('Estudiante', { exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Privacidad y datos de la demostración' }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  });
+
+  test('a failed load shows the error panel and "Reintentar" loads again', async ({ page }) => {
+    await signInHome(page, 'student');
+    await page.route('**/api/student/bills**', (route) => route.abort('connectionrefused'));
+    await tab(page, 'Pagos').click();
+    await expect(
+      page.getByText(
+        'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.',
+      ),
+    ).toBeVisible();
+    await page.unroute('**/api/student/bills**');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.locator('.records-cards').getByRole('button').first()).toBeVisible();
+  });
+
+  test('a session that expires while a detail is open ends on the sign-in screen', async ({
+    page,
+    request,
+  }) => {
+    const token = await signInHome(page, 'student');
+    await page.getByRole('button', { name: /Noticias La vida del colegio/ }).click();
+    await page.locator('.records-cards').getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: 'Detalle' })).toBeVisible();
+    const revoked = await request.post('/api/auth/logout', {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    expect(revoked.ok()).toBe(true);
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    // Signing in again starts on the home tab of a new shell.
+    await signIn(page, ACCOUNTS.student);
+    await expect(tab(page, 'Inicio')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
