@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ACCOUNTS, openSignIn, signIn, type Role } from './support/app';
+
+async function signInHome(page: Page, role: Role): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, ACCOUNTS[role]);
+  await expect(page.getByText(/^Hola, /)).toBeVisible();
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name, exact: true });
+
+test("a student's timetable by day and by week, and a lesson's detail", async ({ page }) => {
+  await signInHome(page, 'student');
+  await page.getByRole('button', { name: /Horarios/ }).click();
+  await expect(page.getByRole('heading', { name: 'Horarios' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Día' })).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByRole('button', { name: 'Lun', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Lunes' })).toBeVisible();
+  await expect(page.getByText(/^\d+ clases? programadas$/)).toHaveText(
+    /^[1-9]\d* clases programadas$/,
+  );
+  await page.getByRole('button', { name: 'Dom', exact: true }).click();
+  await expect(page.getByText('No hay clases programadas para este día.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Semana' }).click();
+  await expect(page.getByRole('heading', { name: 'Tu semana de clases' })).toBeVisible();
+  await expect(page.getByRole('columnheader', { name: 'Viernes' })).toBeVisible();
+  await expect(page.getByRole('columnheader', { name: 'Domingo' })).toHaveCount(0);
+  await page.getByRole('table').getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name: 'Detalle' })).toBeVisible();
+  await expect(page.getByText('Hora de inicio')).toBeVisible();
+  await expect(page.getByText('Hora de fin')).toBeVisible();
+});
+
+test("a student's attendance calendar: latest month, another day, previous month and back", async ({
+  page,
+}) => {
+  await signInHome(page, 'student');
+  await tab(page, 'Asistencia').click();
+  const month = page.locator('.ac-title');
+  await expect(month).toBeVisible();
+  const shownMonth = await month.textContent();
+  // A day with a record is labelled with its status; tapping it shows its records as cards.
+  const marked = page.getByRole('button', {
+    name: /^\d+ \p{L}+, (Presente|Atraso|Ausente|Permiso|Enfermedad)$/u,
+  });
+  await marked.first().click();
+  await expect(marked.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    page.getByRole('region', { name: 'Registros del día' }).getByText(/Entrada:/),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Mes anterior' }).click();
+  await expect(month).not.toHaveText(shownMonth ?? '');
+  await expect(page.getByRole('button', { pressed: true, name: /^\d+ / })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Mes siguiente' }).click();
+  await expect(month).toHaveText(shownMonth ?? '');
+});
+
+test('staff see attendance as cards, not a calendar', async ({ page }) => {
+  await signInHome(page, 'principal');
+  await tab(page, 'Asistencia').click();
+  await expect(page.locator('.records-cards').getByRole('button').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mes anterior' })).toHaveCount(0);
+});
