@@ -1,0 +1,142 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { SchoolApi } from '../api';
+import type { JsonObject } from '../api';
+import '../theme/theme.css';
+import { CustomBottomNavBar } from './bottom-navigation-bar';
+
+const api = SchoolApi.instance;
+let saved: { profile: JsonObject | null; token: string | null };
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+beforeEach(() => {
+  saved = { profile: api.profile, token: api.token };
+  api.token = 'token-de-prueba';
+});
+
+afterEach(() => {
+  const current = root;
+  if (current) act(() => current.unmount());
+  host?.remove();
+  root = undefined;
+  host = undefined;
+  api.profile = saved.profile;
+  api.token = saved.token;
+});
+
+async function render(currentIndex: number, onTap: (index: number) => void = () => undefined) {
+  if (!root) {
+    host = document.createElement('div');
+    host.style.width = '390px';
+    document.body.append(host);
+    root = createRoot(host);
+  }
+  const current = root;
+  await act(async () =>
+    current.render(<CustomBottomNavBar currentIndex={currentIndex} onTap={onTap} />),
+  );
+}
+
+function itemNames(): string[] {
+  return page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button')
+    .elements()
+    .map((element) => element.textContent);
+}
+
+describe('CustomBottomNavBar labels', () => {
+  it.each([
+    ['student', 'Pagos', 'Exámenes'],
+    ['parent', 'Pagos', 'Exámenes'],
+    ['teacher', 'Nómina', 'Actividades'],
+    ['admin', 'Cartera', 'Estudiantes'],
+    ['principal', 'Cartera', 'Estudiantes'],
+    ['', 'Pagos', 'Exámenes'],
+    ['visitante', 'Pagos', 'Exámenes'],
+  ])('for the role "%s" reads Inicio, Asistencia, %s, %s, Perfil', async (role, bills, third) => {
+    api.profile = { id: 1, name: 'Ana Ruiz', role };
+    await render(0);
+    expect(itemNames()).toEqual(['Inicio', 'Asistencia', bills, third, 'Perfil']);
+  });
+
+  it('follows the current role at the next redraw, without a change notification', async () => {
+    api.profile = { id: 1, role: 'student' };
+    await render(0);
+    expect(itemNames()[2]).toBe('Pagos');
+    api.profile = { id: 1, role: 'teacher' };
+    await render(1);
+    expect(itemNames()[2]).toBe('Nómina');
+  });
+});
+
+describe('CustomBottomNavBar items', () => {
+  it('are five buttons of equal width, the current one marked as pressed and as the page', async () => {
+    api.profile = { id: 1, role: 'student' };
+    await render(2);
+    const buttons = page.getByRole('button').elements();
+    expect(buttons).toHaveLength(5);
+    const widths = new Set(
+      buttons.map((button) => Math.round(button.getBoundingClientRect().width)),
+    );
+    expect(widths.size).toBe(1);
+    const selected = page.getByRole('button', { pressed: true });
+    await expect.element(selected).toHaveAccessibleName('Pagos');
+    await expect.element(selected).toHaveAttribute('aria-current', 'page');
+    for (const name of ['Inicio', 'Asistencia', 'Exámenes', 'Perfil']) {
+      const other = page.getByRole('button', { name, exact: true });
+      await expect.element(other).toHaveAttribute('aria-pressed', 'false');
+      await expect.element(other).not.toHaveAttribute('aria-current');
+    }
+  });
+
+  it('draw the selected pill filled in primary with a white icon and a bold primary label', async () => {
+    api.profile = { id: 1, role: 'student' };
+    await render(0);
+    const [selected, other] = page.getByRole('button').elements();
+    const look = (button: Element | undefined) => {
+      const pill = button?.querySelector('.bottom-nav__pill');
+      const label = button?.querySelector('.bottom-nav__label');
+      if (!pill || !label) throw new Error('item without pill or label');
+      const pillStyle = getComputedStyle(pill);
+      const labelStyle = getComputedStyle(label);
+      return {
+        pill: pillStyle.backgroundColor,
+        icon: pillStyle.color,
+        label: labelStyle.color,
+        weight: labelStyle.fontWeight,
+        wrap: labelStyle.whiteSpace,
+      };
+    };
+    expect(look(selected)).toEqual({
+      pill: 'rgb(28, 30, 63)',
+      icon: 'rgb(255, 255, 255)',
+      label: 'rgb(28, 30, 63)',
+      weight: '700',
+      wrap: 'nowrap',
+    });
+    expect(look(other)).toEqual({
+      pill: 'rgba(0, 0, 0, 0)',
+      icon: 'rgb(104, 112, 128)',
+      label: 'rgb(104, 112, 128)',
+      weight: '500',
+      wrap: 'nowrap',
+    });
+  });
+
+  it('call onTap with the index of the tapped item, the current one included', async () => {
+    api.profile = { id: 1, role: 'teacher' };
+    const onTap = vi.fn();
+    await render(0, onTap);
+    await act(async () => {
+      await userEvent.click(page.getByRole('button', { name: 'Actividades' }));
+    });
+    await act(async () => {
+      await userEvent.click(page.getByRole('button', { name: 'Inicio' }));
+    });
+    expect(onTap.mock.calls).toEqual([[3], [0]]);
+  });
+});

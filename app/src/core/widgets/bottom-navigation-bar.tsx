@@ -1,0 +1,65 @@
+import type { ComponentType, SVGProps } from 'react';
+import AssignmentIcon from '../../assets/icons/outlined/assignment.svg?react';
+import CalendarMonthIcon from '../../assets/icons/outlined/calendar_month.svg?react';
+import HomeIcon from '../../assets/icons/outlined/home.svg?react';
+import ReceiptLongIcon from '../../assets/icons/outlined/receipt_long.svg?react';
+import PersonIcon from '../../assets/icons/rounded/person.svg?react';
+import { useSchoolApi, type SchoolApi } from '../api';
+import './bottom-navigation-bar.css';
+
+type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+
+const ICONS: readonly Icon[] = [
+  HomeIcon,
+  CalendarMonthIcon,
+  ReceiptLongIcon,
+  AssignmentIcon,
+  PersonIcon,
+];
+
+/** The five tab labels of the signed-in shell for the user's role, in tab order. */
+export function navigationLabels(api: Pick<SchoolApi, 'role' | 'staff'>): string[] {
+  const teacher = api.role === 'teacher';
+  const bills = teacher ? 'Nómina' : api.staff ? 'Cartera' : 'Pagos';
+  const third = teacher ? 'Actividades' : api.staff ? 'Estudiantes' : 'Exámenes';
+  return ['Inicio', 'Asistencia', bills, third, 'Perfil'];
+}
+
+export interface CustomBottomNavBarProps {
+  /** The selected tab. */
+  currentIndex: number;
+  /** Called with the index of the tapped item. */
+  onTap: (index: number) => void;
+}
+
+/**
+ * The shell's bottom navigation: five equal items, each an icon in a pill over its label. The
+ * labels follow the current role at every redraw.
+ */
+export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarProps) {
+  const api = useSchoolApi();
+  const labels = navigationLabels(api);
+  return (
+    <nav className="bottom-nav" aria-label="Navegación principal">
+      {labels.map((label, index) => {
+        const Icon = ICONS[index] ?? HomeIcon;
+        const selected = index === currentIndex;
+        return (
+          <button
+            key={index}
+            type="button"
+            className={selected ? 'bottom-nav__item is-selected' : 'bottom-nav__item'}
+            aria-pressed={selected ? 'true' : 'false'}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onTap(index)}
+          >
+            <span className="bottom-nav__pill">
+              <Icon className="bottom-nav__icon" />
+            </span>
+            <span className="bottom-nav__label">{label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,247 @@
+import { initialize } from '@ionic/core/components';
+import { act, useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent, type Locator } from 'vitest/browser';
+import { SchoolApi, type JsonObject } from '../../core/api';
+import { NavStack, useNavigator, type Navigator } from '../../core/navigation';
+import '@ionic/core/css/core.css';
+import '../../core/theme/theme.css';
+import type { SchoolRecordsProps } from '../../connected/records/school-records';
+import { AppScaffold } from './app-scaffold';
+
+// The section screens and the classroom stand in as small pages that keep a counter, so these
+// tests see which screen a tab holds and whether it kept its state, without any request.
+const made = vi.hoisted(() => ({ records: [] as SchoolRecordsProps[], classroom: 0 }));
+
+vi.mock('../../connected/records/school-records', async () => {
+  const { createElement, useState } = await import('react');
+  return {
+    SchoolRecords: function SchoolRecords(props: SchoolRecordsProps) {
+      const [taps, setTaps] = useState(0);
+      useState(() => made.records.push(props));
+      return createElement(
+        'section',
+        { 'aria-label': `Sección ${props.section}` },
+        createElement(
+          'button',
+          { type: 'button', onClick: () => setTaps(taps + 1) },
+          `Toques ${taps}`,
+        ),
+      );
+    },
+  };
+});
+
+vi.mock('../../connected/learning/learning-page', async () => {
+  const { createElement, useState } = await import('react');
+  return {
+    LearningPage: function LearningPage() {
+      useState(() => (made.classroom += 1));
+      return createElement('section', { 'aria-label': 'Aula virtual' }, 'Cursos');
+    },
+  };
+});
+
+const api = SchoolApi.instance;
+let saved: { profile: JsonObject | null; token: string | null };
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+let navigator: Navigator | undefined;
+
+function Probe() {
+  const current = useNavigator();
+  useEffect(() => {
+    navigator = current;
+  });
+  return null;
+}
+
+beforeAll(() => {
+  initialize({ mode: 'md', animated: false });
+});
+
+beforeEach(() => {
+  saved = { profile: api.profile, token: api.token };
+  api.token = 'token-de-prueba';
+  made.records = [];
+  made.classroom = 0;
+});
+
+afterEach(() => {
+  const current = root;
+  if (current) act(() => current.unmount());
+  host?.remove();
+  root = undefined;
+  host = undefined;
+  navigator = undefined;
+  api.profile = saved.profile;
+  api.token = saved.token;
+});
+
+async function mountShell(profile: JsonObject, height = 844): Promise<HTMLElement> {
+  api.profile = profile;
+  const element = document.createElement('div');
+  element.style.cssText = `position:relative;width:390px;height:${height}px`;
+  document.body.append(element);
+  host = element;
+  const created = createRoot(element);
+  root = created;
+  await act(async () =>
+    created.render(
+      <NavStack
+        id="prueba"
+        root={() => (
+          <>
+            <Probe />
+            <AppScaffold initialIndex={0} />
+          </>
+        )}
+      />,
+    ),
+  );
+  await expect.element(bar()).toBeVisible();
+  return element;
+}
+
+function bar(): Locator {
+  return page.getByRole('navigation', { name: 'Navegación principal' });
+}
+
+async function tap(target: Locator): Promise<void> {
+  await act(async () => {
+    await userEvent.click(target);
+  });
+}
+
+async function selectTab(index: number): Promise<void> {
+  const item = bar().getByRole('button').nth(index);
+  await tap(item);
+}
+
+function tabs(shell: HTMLElement): HTMLElement[] {
+  return Array.from(shell.querySelectorAll<HTMLElement>('.app-scaffold__tab'));
+}
+
+describe('AppScaffold tabs by role', () => {
+  it.each([
+    ['student', 'Pagos', 'Exámenes', 'Sección exams'],
+    ['parent', 'Pagos', 'Exámenes', 'Sección exams'],
+    ['teacher', 'Nómina', 'Actividades', 'Aula virtual'],
+    ['admin', 'Cartera', 'Estudiantes', 'Sección students'],
+    ['principal', 'Cartera', 'Estudiantes', 'Sección students'],
+    ['', 'Pagos', 'Exámenes', 'Sección exams'],
+    ['invitado', 'Pagos', 'Exámenes', 'Sección exams'],
+  ])('for "%s": %s and %s, the fourth tab holding %s', async (role, bills, third, screen) => {
+    await mountShell({ id: 7, name: 'Ana Ruiz', role });
+    const names = bar()
+      .getByRole('button')
+      .elements()
+      .map((item) => item.textContent);
+    expect(names).toEqual(['Inicio', 'Asistencia', bills, third, 'Perfil']);
+
+    for (const [index, region] of [
+      [1, 'Sección attendance'],
+      [2, 'Sección bills'],
+      [3, screen],
+      [4, 'Sección profile'],
+    ] as const) {
+      await selectTab(index);
+      await expect.element(page.getByRole('region', { name: region })).toBeVisible();
+    }
+    // Every section screen of the shell is a tab on the shared client with no extra query.
+    expect(made.records.length).toBeGreaterThan(0);
+    for (const props of made.records) {
+      expect(props).toMatchObject({ isTab: true, query: {} });
+      expect(props.api).toBeUndefined();
+    }
+    expect(made.classroom).toBe(role === 'teacher' ? 1 : 0);
+  });
+
+  it('keeps the screens chosen at creation when the role changes later', async () => {
+    await mountShell({ id: 7, role: 'student' });
+    api.profile = { id: 7, role: 'teacher' };
+    await selectTab(3);
+    await expect.element(page.getByRole('region', { name: 'Sección exams' })).toBeVisible();
+    expect(made.classroom).toBe(0);
+  });
+});
+
+describe('AppScaffold tab lifetime', () => {
+  it('creates a tab screen when first selected and keeps it, with its state, afterwards', async () => {
+    const shell = await mountShell({ id: 7, role: 'parent' });
+    const [home, attendance, ...rest] = tabs(shell);
+    expect(home?.childElementCount).toBeGreaterThan(0);
+    for (const unvisited of [attendance, ...rest]) expect(unvisited?.childElementCount).toBe(0);
+    expect(made.records).toEqual([]);
+
+    await selectTab(1);
+    const section = page.getByRole('region', { name: 'Sección attendance' });
+    await expect.element(section).toBeVisible();
+    const created = section.element();
+    await tap(section.getByRole('button', { name: 'Toques 0' }));
+
+    await selectTab(0);
+    await expect.element(page.elementLocator(created)).not.toBeVisible();
+    expect(created.isConnected).toBe(true);
+    await expect.element(page.getByRole('button', { name: 'Noticias de Mi Arvena' })).toBeVisible();
+
+    await selectTab(1);
+    await expect.element(section).toBeVisible();
+    expect(section.element()).toBe(created);
+    await expect.element(section.getByRole('button', { name: 'Toques 1' })).toBeVisible();
+
+    // Selecting the tab on screen again changes nothing.
+    await selectTab(1);
+    expect(section.element()).toBe(created);
+    await expect.element(section.getByRole('button', { name: 'Toques 1' })).toBeVisible();
+    expect(made.records.map((props) => props.section)).toEqual(['attendance']);
+    for (const unvisited of rest) expect(unvisited?.childElementCount).toBe(0);
+  });
+
+  it('keeps the scroll position of a tab while another one is shown', async () => {
+    const shell = await mountShell({ id: 7, role: 'admin' }, 420);
+    const content = shell.querySelector('ion-content');
+    if (!content) throw new Error('home without scroll area');
+    const scroller = await content.getScrollElement();
+    expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight + 120);
+    await content.scrollToPoint(0, 120, 0);
+    expect(scroller.scrollTop).toBe(120);
+
+    await selectTab(4);
+    await expect.element(page.getByRole('region', { name: 'Sección profile' })).toBeVisible();
+    await selectTab(0);
+    await expect.element(page.getByRole('button', { name: 'Noticias de Mi Arvena' })).toBeVisible();
+    expect(scroller.isConnected).toBe(true);
+    expect(scroller.scrollTop).toBe(120);
+  });
+
+  it('hides hidden tabs from assistive technology and the keyboard', async () => {
+    const shell = await mountShell({ id: 7, role: 'student' });
+    await selectTab(2);
+    const [home, , bills] = tabs(shell);
+    expect(home?.inert).toBe(true);
+    expect(home?.getAttribute('aria-hidden')).toBe('true');
+    expect(bills?.inert).toBe(false);
+    await expect
+      .element(page.getByRole('button', { name: 'Noticias de Mi Arvena' }))
+      .not.toBeInTheDocument();
+  });
+
+  it('is covered, bottom bar included, by a page opened on top, and shows again as it was', async () => {
+    const shell = await mountShell({ id: 7, role: 'student' });
+    const navigation = page.elementLocator(shell.querySelector('.bottom-nav') ?? shell);
+    await tap(page.getByRole('button', { name: 'Noticias', exact: true }));
+    await expect.element(page.getByRole('region', { name: 'Sección news' })).toBeVisible();
+    expect(navigator?.depth()).toBe(2);
+    await expect.element(navigation).not.toBeVisible();
+
+    await act(async () => {
+      await navigator?.back();
+    });
+    await expect.element(bar()).toBeVisible();
+    await expect
+      .element(bar().getByRole('button', { pressed: true }))
+      .toHaveAccessibleName('Inicio');
+  });
+});

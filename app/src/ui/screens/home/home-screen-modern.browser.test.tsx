@@ -1,0 +1,298 @@
+import { initialize } from '@ionic/core/components';
+import '@ionic/core/css/core.css';
+import { act, useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent, type Locator } from 'vitest/browser';
+import { SchoolApi, SchoolApiException, type JsonObject } from '../../../core/api';
+import { NavStack, useNavigator, type Navigator } from '../../../core/navigation';
+import '../../../core/theme/theme.css';
+import type { SchoolRecordsProps } from '../../../connected/records/school-records';
+import { HomeScreenModern } from './home-screen-modern';
+
+// The pages the home screen opens stand in as small pages that tell what they were given.
+const opened = vi.hoisted(() => ({
+  pages: [] as (
+    | { kind: 'records'; props: SchoolRecordsProps }
+    | { kind: 'classroom'; api: unknown }
+  )[],
+}));
+
+vi.mock('../../../connected/records/school-records', async () => {
+  const { createElement, useState } = await import('react');
+  return {
+    SchoolRecords: function SchoolRecords(props: SchoolRecordsProps) {
+      useState(() => opened.pages.push({ kind: 'records', props }));
+      return createElement('section', { 'aria-label': `Sección ${props.section}` }, props.section);
+    },
+  };
+});
+
+vi.mock('../../../connected/learning/learning-page', async () => {
+  const { createElement, useState } = await import('react');
+  return {
+    LearningPage: function LearningPage({ api }: { api?: unknown }) {
+      useState(() => opened.pages.push({ kind: 'classroom', api }));
+      return createElement('section', { 'aria-label': 'Aula virtual' }, 'Cursos');
+    },
+  };
+});
+
+const api = SchoolApi.instance;
+let saved: { profile: JsonObject | null; token: string | null };
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+let navigator: Navigator | undefined;
+
+function Probe() {
+  const current = useNavigator();
+  useEffect(() => {
+    navigator = current;
+  });
+  return null;
+}
+
+beforeAll(() => {
+  initialize({ mode: 'md', animated: false });
+});
+
+beforeEach(() => {
+  saved = { profile: api.profile, token: api.token };
+  api.token = 'token-de-prueba';
+  opened.pages = [];
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  const current = root;
+  if (current) act(() => current.unmount());
+  host?.remove();
+  root = undefined;
+  host = undefined;
+  navigator = undefined;
+  api.profile = saved.profile;
+  api.token = saved.token;
+});
+
+async function mountHome(profile: JsonObject): Promise<HTMLElement> {
+  api.profile = profile;
+  const element = document.createElement('div');
+  element.style.cssText = 'position:relative;width:390px;height:844px';
+  document.body.append(element);
+  host = element;
+  const created = createRoot(element);
+  root = created;
+  await act(async () =>
+    created.render(
+      <NavStack
+        id="inicio"
+        root={() => (
+          <>
+            <Probe />
+            <HomeScreenModern />
+          </>
+        )}
+      />,
+    ),
+  );
+  await expect.element(hero()).toBeVisible();
+  return element;
+}
+
+function hero(): Locator {
+  return page.getByRole('button', { name: 'Noticias de Mi Arvena' });
+}
+
+function tiles(home: HTMLElement): HTMLElement[] {
+  return Array.from(home.querySelectorAll<HTMLElement>('.home-tile'));
+}
+
+async function tap(target: Locator): Promise<void> {
+  await act(async () => {
+    await userEvent.click(target);
+  });
+}
+
+async function closeTop(): Promise<void> {
+  await act(async () => {
+    await navigator?.back();
+  });
+  expect(navigator?.depth()).toBe(1);
+}
+
+/** Runs the page's pull-to-refresh as the refresher does at the end of a pull. */
+async function pullToRefresh(home: HTMLElement): Promise<void> {
+  const refresher = home.querySelector('ion-refresher');
+  if (!refresher) throw new Error('home without refresher');
+  await act(async () => {
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+describe('HomeScreenModern header', () => {
+  it.each([
+    [{ id: 1, role: 'student' }, 'MA', 'Hola, Mi Arvena', 'ARVENA · ESTUDIANTE'],
+    [
+      { id: 1, name: 'ana maría ruiz', role: 'teacher' },
+      'AM',
+      'Hola, ana maría ruiz',
+      'ARVENA · DOCENTE',
+    ],
+    [{ id: 1, name: 'Óscar', role: 'principal' }, 'Ó', 'Hola, Óscar', 'ARVENA · RECTORÍA'],
+    [{ id: 1, name: 'Luz Díaz', role: 'otro' }, 'LD', 'Hola, Luz Díaz', 'ARVENA · USUARIO'],
+  ])('for %o shows %s, "%s" and "%s"', async (profile, initials, greeting, eyebrow) => {
+    const home = await mountHome(profile);
+    await expect.element(page.getByRole('heading', { level: 1 })).toHaveTextContent(greeting);
+    expect(home.querySelector('.home-header__initials')?.textContent).toBe(initials);
+    await expect.element(page.getByText(eyebrow, { exact: true })).toBeVisible();
+  });
+
+  it('draws the initials in gold on a primary square', async () => {
+    const home = await mountHome({ id: 1, role: 'student' });
+    const square = home.querySelector('.home-header__initials');
+    if (!square) throw new Error('no initials');
+    const style = getComputedStyle(square);
+    expect([style.backgroundColor, style.color]).toEqual(['rgb(28, 30, 63)', 'rgb(235, 197, 53)']);
+  });
+});
+
+describe('HomeScreenModern tiles', () => {
+  const everyoneElse = ['Horarios', 'Calificaciones', 'Aula virtual', 'Noticias'];
+  const staff = ['Horarios', 'Docentes', 'Estudiantes', 'Aula virtual', 'Noticias'];
+  it.each([
+    ['student', everyoneElse],
+    ['parent', everyoneElse],
+    ['', everyoneElse],
+    ['teacher', ['Horarios', 'Aula virtual', 'Noticias']],
+    ['admin', staff],
+    ['principal', staff],
+  ])('for the role "%s" are %j, each a button named by its title', async (role, titles) => {
+    const home = await mountHome({ id: 1, role });
+    expect(tiles(home).map((tile) => tile.querySelector('.home-tile__title')?.textContent)).toEqual(
+      titles,
+    );
+    for (const title of titles) {
+      await expect.element(page.getByRole('button', { name: title, exact: true })).toBeVisible();
+    }
+  });
+
+  it('stand two per row, a last lone tile at the start with the same width, badges alternating', async () => {
+    const home = await mountHome({ id: 1, role: 'admin' });
+    const boxes = tiles(home).map((tile) => tile.getBoundingClientRect());
+    const [first, second, , , fifth] = boxes;
+    if (!first || !second || !fifth) throw new Error('five tiles expected');
+    expect(second.top).toBe(first.top);
+    expect(second.left).toBeGreaterThan(first.right);
+    expect(fifth.left).toBe(first.left);
+    expect(fifth.top).toBeGreaterThan(boxes[3]?.bottom ?? Infinity);
+    expect(new Set(boxes.map((box) => Math.round(box.width))).size).toBe(1);
+    const badges = tiles(home).map(
+      (tile) => getComputedStyle(tile.querySelector('.home-tile__badge') ?? tile).backgroundColor,
+    );
+    const sage = 'rgb(233, 237, 228)';
+    const peach = 'rgb(251, 232, 217)';
+    expect(badges).toEqual([sage, peach, sage, peach, sage]);
+  });
+
+  it('keeps an empty, invisible place for the dashboard for staff only', async () => {
+    const staffHome = await mountHome({ id: 1, role: 'admin' });
+    const slot = staffHome.querySelector<HTMLElement>('[data-slot="school-overview"]');
+    expect(slot?.getBoundingClientRect().height).toBe(0);
+    const header = staffHome.querySelector('.home-header');
+    expect(header?.nextElementSibling).toBe(slot);
+    expect(slot?.nextElementSibling).toBe(hero().element());
+    act(() => root?.unmount());
+    root = undefined;
+    host?.remove();
+
+    const teacherHome = await mountHome({ id: 1, role: 'teacher' });
+    expect(teacherHome.querySelector('[data-slot="school-overview"]')).toBeNull();
+  });
+});
+
+describe('HomeScreenModern open', () => {
+  it.each([
+    ['the "Horarios" tile', 'schedule', () => page.getByRole('button', { name: 'Horarios' })],
+    [
+      'the "Calificaciones" tile',
+      'grades',
+      () => page.getByRole('button', { name: 'Calificaciones' }),
+    ],
+    [
+      'the "Noticias" tile',
+      'news',
+      () => page.getByRole('button', { name: 'Noticias', exact: true }),
+    ],
+    ['the hero picture', 'news', hero],
+    ['the bell', 'notifications', () => page.getByRole('button', { name: 'Comunicados' }).first()],
+    [
+      'the announcements row',
+      'notifications',
+      () => page.getByRole('button', { name: 'Comunicados' }).last(),
+    ],
+  ])('%s opens the section "%s" as a new page each time', async (_what, section, target) => {
+    await mountHome({ id: 1, role: 'student' });
+    for (const round of [1, 2]) {
+      await tap(target());
+      await expect.element(page.getByRole('region', { name: `Sección ${section}` })).toBeVisible();
+      expect(navigator?.depth()).toBe(2);
+      expect(opened.pages).toHaveLength(round);
+      await closeTop();
+    }
+    for (const entry of opened.pages) {
+      expect(entry.kind).toBe('records');
+      if (entry.kind !== 'records') continue;
+      expect(entry.props).toEqual({ section, isTab: false, api, query: {} });
+      expect(entry.props.api).toBe(api);
+    }
+    await expect.element(hero()).toBeVisible();
+  });
+
+  it('opens the classroom with the shared client from the "Aula virtual" tile', async () => {
+    await mountHome({ id: 1, role: 'teacher' });
+    await tap(page.getByRole('button', { name: 'Aula virtual' }));
+    await expect.element(page.getByRole('region', { name: 'Aula virtual' })).toBeVisible();
+    expect(navigator?.depth()).toBe(2);
+    expect(opened.pages).toEqual([{ kind: 'classroom', api }]);
+  });
+
+  it('names the bell by its tooltip', async () => {
+    const home = await mountHome({ id: 1, role: 'student' });
+    const bell = home.querySelector('.home-header button');
+    expect(bell?.getAttribute('title')).toBe('Comunicados');
+    expect(bell?.getAttribute('aria-label')).toBe('Comunicados');
+  });
+});
+
+describe('HomeScreenModern pull to refresh', () => {
+  it('redraws with the refreshed profile', async () => {
+    const home = await mountHome({ id: 1, name: 'Ana Ruiz', role: 'student' });
+    vi.spyOn(api, 'refreshProfile').mockImplementation(async () => {
+      api.profile = { id: 1, name: 'Ana Ruiz Díaz', role: 'teacher' };
+    });
+    await pullToRefresh(home);
+    await expect
+      .element(page.getByRole('heading', { level: 1 }))
+      .toHaveTextContent('Hola, Ana Ruiz Díaz');
+    await expect.element(page.getByText('ARVENA · DOCENTE')).toBeVisible();
+    expect(tiles(home)).toHaveLength(3);
+    expect(api.refreshProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the screen as it was, with no message, when the refresh fails', async () => {
+    const home = await mountHome({ id: 1, name: 'Ana Ruiz', role: 'student' });
+    const list = home.querySelector('.home-list');
+    const before = list?.innerHTML;
+    // A reply without an id replaces the profile before it fails: the screen must not follow it.
+    vi.spyOn(api, 'refreshProfile').mockImplementation(async () => {
+      api.profile = { name: 'Otra Persona', role: 'teacher' };
+      throw new SchoolApiException('No fue posible conectar con Mi Arvena.');
+    });
+    await pullToRefresh(home);
+    expect(api.refreshProfile).toHaveBeenCalledTimes(1);
+    expect(list?.isConnected).toBe(true);
+    expect(list?.innerHTML).toBe(before);
+    await expect.element(page.getByText(/No fue posible/)).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,162 @@
+import { useEffect, useId, useReducer, useRef } from 'react';
+import hero from '../../../assets/branding/arvena/hero.webp';
+import ChevronRightIcon from '../../../assets/icons/outlined/chevron_right.svg?react';
+import ForumIcon from '../../../assets/icons/outlined/forum.svg?react';
+import NotificationsIcon from '../../../assets/icons/outlined/notifications.svg?react';
+import { useSchoolApi } from '../../../core/api';
+import { useNavigator } from '../../../core/navigation';
+import { RefreshableContent } from '../../../core/widgets/refreshable-content';
+import { LearningPage } from '../../../connected/learning/learning-page';
+import { SchoolRecords } from '../../../connected/records/school-records';
+import { Eyebrow } from '../../../connected/section-design';
+import { homeTiles, type HomeTile } from './home-tiles';
+import './home-screen-modern.css';
+
+function ShortcutTile({
+  tile,
+  position,
+  onOpen,
+}: {
+  tile: HomeTile;
+  position: number;
+  onOpen: () => void;
+}) {
+  const id = useId();
+  const Icon = tile.icon;
+  const badge = position % 2 === 0 ? 'home-tile__badge' : 'home-tile__badge is-peach';
+  return (
+    <button
+      type="button"
+      className="home-tile"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-subtitle`}
+      onClick={onOpen}
+    >
+      <span className={badge}>
+        <Icon />
+      </span>
+      <span className="home-tile__title" id={`${id}-title`}>
+        {tile.title}
+      </span>
+      <span className="home-tile__subtitle" id={`${id}-subtitle`}>
+        {tile.subtitle}
+      </span>
+    </button>
+  );
+}
+
+function AnnouncementsRow({ onOpen }: { onOpen: () => void }) {
+  const id = useId();
+  return (
+    <div className="home-announcements">
+      <button
+        type="button"
+        className="home-announcements__row"
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-subtitle`}
+        onClick={onOpen}
+      >
+        <ForumIcon className="home-announcements__icon" />
+        <span className="home-announcements__text">
+          <span className="home-announcements__title" id={`${id}-title`}>
+            Comunicados
+          </span>
+          <span className="home-announcements__subtitle" id={`${id}-subtitle`}>
+            Novedades para tu comunidad
+          </span>
+        </span>
+        <ChevronRightIcon className="home-announcements__chevron" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The shell's first tab: greeting, shortcuts to the sections of the user's role, news and
+ * announcements, and for staff the school's dashboard. Everything shown is read from the shared
+ * client at each redraw; pulling down refreshes the profile.
+ */
+export function HomeScreenModern() {
+  const api = useSchoolApi();
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const open = (key: string): Promise<void> =>
+    navigator.push(() =>
+      key === 'courses' || key === 'assignments' ? (
+        <LearningPage api={api} />
+      ) : (
+        <SchoolRecords section={key} isTab={false} api={api} query={{}} />
+      ),
+    );
+
+  const refresh = async () => {
+    await api.refreshProfile();
+    if (shown.current) redraw();
+  };
+
+  const tiles = homeTiles(api);
+
+  return (
+    <RefreshableContent onRefresh={refresh} label="Inicio" className="home">
+      <div className="home-list">
+        <header className="home-header">
+          <div className="home-header__initials" aria-hidden="true">
+            {api.initials}
+          </div>
+          <div className="home-header__text">
+            <Eyebrow text={`ARVENA · ${api.roleLabel.toLocaleUpperCase('es')}`} />
+            <h1 className="t-headline-large home-header__greeting">{`Hola, ${api.name}`}</h1>
+          </div>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Comunicados"
+            title="Comunicados"
+            onClick={() => void open('notifications')}
+          >
+            <NotificationsIcon />
+          </button>
+        </header>
+
+        {/* The school's dashboard for staff goes here. */}
+        {api.staff && <div className="home-overview" data-slot="school-overview" />}
+
+        <button
+          type="button"
+          className="home-hero"
+          aria-label="Noticias de Mi Arvena"
+          onClick={() => void open('news')}
+        >
+          <img className="home-hero__picture" src={hero} alt="" />
+        </button>
+
+        <div className="home-intro">
+          <h2 className="t-headline-small">Tu colegio, a mano</h2>
+          <p className="home-intro__line">Encuentra lo que necesitas para tu día.</p>
+        </div>
+
+        <div className="home-tiles">
+          {tiles.map((tile, position) => (
+            <ShortcutTile
+              key={tile.key}
+              tile={tile}
+              position={position}
+              onOpen={() => void open(tile.key)}
+            />
+          ))}
+        </div>
+
+        <AnnouncementsRow onOpen={() => void open('notifications')} />
+      </div>
+    </RefreshableContent>
+  );
+}
