@@ -11,7 +11,7 @@ async function signInHome(page: Page, role: Role): Promise<string> {
   return token;
 }
 
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
 const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true });
 
 /** Requests to paths starting with `prefix`, as the page sends them. */
@@ -67,7 +67,7 @@ test.describe('home', () => {
   for (const [role, tiles] of TILES) {
     test(`${role} sees the tiles ${tiles.join(', ')}`, async ({ page }) => {
       await signInHome(page, role);
-      const grid = page.getByRole('group', { name: 'Accesos' });
+      const grid = page.locator('.home-tiles');
       await expect(grid.getByRole('button')).toHaveText(tiles.map((t) => new RegExp(t)));
     });
   }
@@ -76,7 +76,7 @@ test.describe('home', () => {
     page,
   }) => {
     await signInHome(page, 'student');
-    await page.getByRole('button', { name: /Noticias La vida del colegio/ }).click();
+    await page.getByRole('button', { name: 'Noticias', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Noticias' })).toBeVisible();
     await expect(tabBar(page)).toBeHidden();
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -178,7 +178,7 @@ test.describe('sections', () => {
       if (path === '/api/user' || path.startsWith('/api/grades/')) seen.push(path);
     });
     await signInHome(page, 'parent');
-    await page.getByRole('button', { name: /Calificaciones/ }).click();
+    await page.getByRole('button', { name: 'Calificaciones', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Calificaciones' })).toBeVisible();
     await expect.poll(() => seen.length).toBe(2);
     expect(seen[0]).toBe('/api/user');
@@ -192,7 +192,9 @@ test.describe('sections', () => {
     await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
     await expect(page.getByText('MI CUENTA')).toBeVisible();
     await expect(page.getByText('INFORMACIÓN PERSONAL')).toBeVisible();
+    // The parent sees the selected child's name under "Estudiante".
     await expect(page.getByText('Estudiante', { exact: true })).toBeVisible();
+    await expect(page.getByText('Nombre', { exact: true })).toBeVisible();
     await expect(
       page.getByRole('button', { name: 'Privacidad y datos de la demostración' }),
     ).toBeVisible();
@@ -219,13 +221,15 @@ test.describe('sections', () => {
     request,
   }) => {
     const token = await signInHome(page, 'student');
-    await page.getByRole('button', { name: /Noticias La vida del colegio/ }).click();
+    await page.getByRole('button', { name: 'Noticias', exact: true }).click();
     await page.locator('.records-cards').getByRole('button').first().click();
     await expect(page.getByRole('heading', { name: 'Detalle' })).toBeVisible();
     const revoked = await request.post('/api/auth/logout', {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });
     expect(revoked.ok()).toBe(true);
+    // Once the detail's transition has ended, only its own refresh button is on screen.
+    await expect(page.getByRole('button', { name: 'Actualizar' })).toHaveCount(1);
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
     // Signing in again starts on the home tab of a new shell.

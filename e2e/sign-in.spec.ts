@@ -40,6 +40,10 @@ test.describe('start', () => {
     await expect(greeting(page)).toBeVisible();
     await expectBanner(page);
 
+    await page
+      .getByRole('navigation', { name: 'Navegación principal' })
+      .getByRole('button', { name: 'Perfil' })
+      .click();
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await signIn(page, ACCOUNTS.student);
     await expect(greeting(page)).toBeVisible();

@@ -8,11 +8,13 @@ async function signInHome(page: Page, role: Role): Promise<void> {
 }
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name, exact: true });
+  page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name, exact: true });
 
 test("a student's timetable by day and by week, and a lesson's detail", async ({ page }) => {
   await signInHome(page, 'student');
-  await page.getByRole('button', { name: /Horarios/ }).click();
+  await page.getByRole('button', { name: 'Horarios', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Horarios' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Día' })).toHaveAttribute('aria-pressed', 'true');
 

@@ -32,6 +32,14 @@ describe('profileView', () => {
     expect(profileView('student', user).detail.fields.map((field) => field.label)).toEqual(labels);
   });
 
+  it('reads the user under `user` as well, the reply shape the session accepts too', () => {
+    const user = { name: 'Marta Ríos', email: 'marta@example.com' };
+    const nested = profileView('parent', { user });
+    expect(nested.name).toBe('Marta Ríos');
+    expect(nested.detail.fields).toEqual(profileView('parent', user).detail.fields);
+    expect(nested.detail.fields).toHaveLength(2);
+  });
+
   it('leaves the loaded object alone and names a nameless user "—"', () => {
     const user = { phone: '1', selected_student: { name: 'x' } };
     expect(profileView('parent', user).name).toBe('—');

@@ -6,12 +6,21 @@ import { firstPresent, json } from './read';
 export const PRIVACY_PATH = '/privacidad-app';
 
 /**
+ * The user record of a loaded "/api/user" reply. The backend sends the record either directly
+ * under `data` or one level further under `data.user`, as the session's own refresh reads it.
+ */
+export function loadedUser(loaded: unknown): JsonObject {
+  const value = asMap(loaded);
+  return 'user' in value ? asMap(value['user']) : value;
+}
+
+/**
  * The record behind the profile's personal information: the loaded user with `phone` taken
  * from the student's or teacher's record and `student` replaced by the selected child (an
  * empty object for anyone without one).
  */
 export function profileRecord(loaded: unknown): JsonObject {
-  const user = asMap(loaded);
+  const user = loadedUser(loaded);
   return {
     ...user,
     phone: json(firstPresent(user, 'student.phone', 'teacher.phone')),
@@ -29,7 +38,7 @@ export interface ProfileView {
 /** The parts of the profile view drawn from the loaded "/api/user" record. */
 export function profileView(role: string, loaded: unknown): ProfileView {
   return {
-    name: textValue(asMap(loaded)['name']),
+    name: textValue(loadedUser(loaded)['name']),
     detail: detailView('profile', role, profileRecord(loaded)),
   };
 }
