@@ -23,7 +23,8 @@ function requestsTo(page: Page, prefix: string): Request[] {
   return seen;
 }
 
-const params = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams);
+const params = (request: Request | undefined) =>
+  request ? Object.fromEntries(new URL(request.url()).searchParams) : null;
 
 const TABS: [Role, string[]][] = [
   ['student', ['Inicio', 'Asistencia', 'Pagos', 'Exámenes', 'Perfil']],
@@ -97,7 +98,7 @@ test.describe('sections', () => {
     await tab(page, 'Pagos').click();
     await expect(page.getByRole('heading', { name: 'Mis pagos' })).toBeVisible();
     await expect.poll(() => bills.length).toBe(1);
-    expect(params(bills[0]!)).toEqual({ page: '1' });
+    expect(params(bills[0])).toEqual({ page: '1' });
     await expect(page.getByRole('button', { name: 'Todos' })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -105,7 +106,7 @@ test.describe('sections', () => {
 
     await page.getByRole('button', { name: 'Pagadas' }).click();
     await expect.poll(() => bills.length).toBe(2);
-    expect(params(bills[1]!)).toEqual({ page: '1', status: 'paid' });
+    expect(params(bills[1])).toEqual({ page: '1', status: 'paid' });
     const cards = page.locator('.records-cards').getByRole('button');
     await expect(cards.first()).toBeVisible();
     for (const card of await cards.all()) await expect(card).toContainText('Pagada');
@@ -114,7 +115,7 @@ test.describe('sections', () => {
     await expect(page.getByText(/^Página 1 de \d+$/)).toBeVisible();
     await page.getByRole('button', { name: 'Página siguiente' }).click();
     await expect(page.getByText(/^Página 2 de \d+$/)).toBeVisible();
-    expect(params(bills.at(-1)!)).toEqual({ page: '2' });
+    expect(params(bills.at(-1))).toEqual({ page: '2' });
     await expect(page.getByRole('button', { name: 'Página anterior' })).toBeEnabled();
     await expect(
       page.getByText(
@@ -130,13 +131,13 @@ test.describe('sections', () => {
     await expect.poll(() => history.length).toBe(1);
     await page.getByLabel('Perfil').selectOption({ label: 'Docentes' });
     await expect.poll(() => history.length).toBe(2);
-    expect(params(history[1]!)).toEqual({ page: '1', role: 'teacher' });
+    expect(params(history[1])).toEqual({ page: '1', role: 'teacher' });
     await page.getByLabel('Estado').selectOption({ label: 'Ausente' });
     await expect.poll(() => history.length).toBe(3);
-    expect(params(history[2]!)).toEqual({ page: '1', role: 'teacher', status: 'absent' });
+    expect(params(history[2])).toEqual({ page: '1', role: 'teacher', status: 'absent' });
     await page.getByLabel('Perfil').selectOption({ label: 'Todos' });
     await expect.poll(() => history.length).toBe(4);
-    expect(params(history[3]!)).toEqual({ page: '1', status: 'absent' });
+    expect(params(history[3])).toEqual({ page: '1', status: 'absent' });
   });
 
   test('a detail opens from a list and closing it leaves the list as it was', async ({ page }) => {
