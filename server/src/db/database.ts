@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config.js';
 import { migrate } from './migrate.js';
+import { isoDate } from '../lib/dates.js';
+import { ensureBenchRows } from './seed/bench.js';
 import { seedDatabase, syncDemoPasswords } from './seed/index.js';
 
 export const DATABASE_FILE = 'arvena.sqlite';
@@ -13,10 +15,12 @@ export function databasePath(config: Pick<ServerConfig, 'dataDir'>): string {
 
 /**
  * Opens the demo database (created on first use), applies the pending migrations and seed
- * steps, and with `reset` starts from an empty file.
+ * steps, and with `reset` starts from an empty file. With a bench page size it also makes sure
+ * there are enough generated rows for one page of that size.
  */
 export async function openDatabase(
-  config: Pick<ServerConfig, 'dataDir' | 'reset' | 'demoPassword' | 'now'>,
+  config: Pick<ServerConfig, 'dataDir' | 'reset' | 'demoPassword' | 'now'> &
+    Partial<Pick<ServerConfig, 'benchPageSize'>>,
 ): Promise<Database> {
   mkdirSync(config.dataDir, { recursive: true });
   const file = databasePath(config);
@@ -31,6 +35,9 @@ export async function openDatabase(
     migrate(db);
     const ran = await seedDatabase(db, { now: config.now(), demoPassword: config.demoPassword });
     if (!ran.includes('people')) await syncDemoPasswords(db, config.demoPassword);
+    if (config.benchPageSize !== undefined && config.benchPageSize !== null) {
+      ensureBenchRows(db, config.benchPageSize, isoDate(config.now()));
+    }
   } catch (error) {
     db.close();
     throw error;

@@ -31,3 +31,11 @@ export const IdParams = Type.Object({ id: PositiveIntegerText });
 export function OpenObject<T extends Record<string, TSchema>>(properties: T) {
   return Type.Object(properties, { additionalProperties: true });
 }
+
+/** `page` (from 1) on every list; `per_page` is read only in bench mode. */
+export const PageFields = {
+  page: Type.Optional(PositiveIntegerText),
+  per_page: Type.Optional(PositiveIntegerText),
+};
+
+export const PageQuery = Type.Object(PageFields);

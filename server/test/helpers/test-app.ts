@@ -95,3 +95,40 @@ export function at(value: unknown, path: string): unknown {
   }
   return current;
 }
+
+export const DEMO = {
+  student: 'estudiante@arvena.demo',
+  parent: 'representante@arvena.demo',
+  teacher: 'docente@arvena.demo',
+  admin: 'admin@arvena.demo',
+  principal: 'rectoria@arvena.demo',
+} as const;
+
+export type DemoRole = keyof typeof DEMO;
+
+/** One signed-in token per demo role. */
+export async function signInAll(app: FastifyInstance): Promise<Record<DemoRole, string>> {
+  const entries = await Promise.all(
+    Object.entries(DEMO).map(async ([role, email]) => [role, await signIn(app, email)] as const),
+  );
+  return Object.fromEntries(entries) as Record<DemoRole, string>;
+}
+
+/** GET with a token; the JSON body as an object. */
+export async function getJson(
+  app: FastifyInstance,
+  url: string,
+  token: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await app.inject({ url, headers: bearer(token) });
+  return { status: response.statusCode, body: json(response) };
+}
+
+/** The rows of a list reply at a dotted path, checked to be a list of objects. */
+export function rowsAt(body: unknown, path: string): Record<string, unknown>[] {
+  const rows = at(body, path);
+  if (!Array.isArray(rows) || !rows.every((row) => typeof row === 'object' && row !== null)) {
+    throw new Error(`No hay una lista de registros en ${path}`);
+  }
+  return rows as Record<string, unknown>[];
+}

@@ -1,6 +1,15 @@
 import type { Database } from 'better-sqlite3';
+import { isoDate } from '../../lib/dates.js';
 import { hashPassword, verifyPassword } from '../../plugins/app/passwords.js';
+import { seedAttendance } from './attendance.js';
+import { seedBills, seedPayrolls } from './bills.js';
+import { seedExams } from './exams.js';
+import { seedGrades } from './grades.js';
+import { seedLearning } from './learning.js';
+import { seedNews } from './news.js';
 import { DEMO_ACCOUNTS, seedPeople } from './people.js';
+import { seedSchedules } from './schedules.js';
+import { readSchool } from './school.js';
 
 export interface SeedOptions {
   /** The seed's "today": dated records are laid out around it. */
@@ -25,6 +34,22 @@ const STEPS: readonly SeedStep[] = [
       );
       db.transaction(() => {
         seedPeople(db, new Map(hashes), options.now.toISOString());
+      })();
+    },
+  },
+  {
+    name: 'school-records',
+    run: async (db, options) => {
+      db.transaction(() => {
+        const school = readSchool(db, isoDate(options.now));
+        seedSchedules(db, school);
+        seedAttendance(db, school);
+        seedBills(db, school);
+        seedPayrolls(db, school);
+        seedGrades(db, school);
+        seedNews(db, school);
+        seedLearning(db, school);
+        seedExams(db, school);
       })();
     },
   },

@@ -17,15 +17,15 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
-/**
- * Request decoration for the session and the hook factory that guards a route: 401 without a
- * valid token, 403 when the user's role is not among `roles` (any role when none is given).
- * The hook runs before body validation, so a refused caller learns nothing about the input.
- */
 export function setupAuth(app: FastifyInstance): void {
   app.decorateRequest('session', null);
 }
 
+/**
+ * The hook that guards a route: 401 without a valid token, 403 when the user's role is not
+ * among `roles` (any role when none is given). It runs on request, before the query and body
+ * are validated, so a refused caller learns nothing about its input.
+ */
 export function authenticate(app: FastifyInstance, roles: readonly Role[] = []) {
   const hook: onRequestAsyncHookHandler = async (request) => {
     const header = request.headers.authorization;

@@ -1,11 +1,80 @@
 import type { FastifyPluginAsync } from 'fastify';
+import attendanceRoutes from './attendance/index.js';
 import authRoutes from './auth/index.js';
+import billRoutes from './bills/index.js';
+import cbtRoutes from './cbt/index.js';
+import gradeRoutes from './grades/index.js';
+import learningRoutes from './learning/index.js';
+import newsRoutes from './news/index.js';
+import peopleRoutes from './people/index.js';
+import scheduleRoutes from './schedules/index.js';
 import userRoutes from './user/index.js';
 
-/** Every route family under /api. */
+/*
+ * Every route family under /api. The school's services behind these lists were written at
+ * different times and do not agree on one reply shape; the app reads them all, so the demo keeps
+ * that variety. Lists are paged at 10 rows (attendance histories at 31) with `page`; "whole"
+ * lists are not paged. Shapes:
+ *
+ *   A  rows directly under `data`
+ *   B  rows under a named member of `data` (`data.bills`, `data.exams` …)
+ *   C  a paged object under `data`: `data.data` rows beside `data.current_page`, `data.last_page`
+ *   D  top-level `pagination` {current_page, last_page, per_page, total, total_pages, from, to}
+ *   E  top-level `current_page`, `last_page`, `per_page`, `total` beside `data`
+ *   F  the bare paginator: rows at top-level `data` beside the page numbers (E with a list)
+ *   G  one record under a named member of `data` (`data.bill`, `data.news` …)
+ *   H  one record directly under `data`
+ *
+ * | Endpoint                                   | Roles                      | Shape                      |
+ * |--------------------------------------------|----------------------------|----------------------------|
+ * | POST /api/auth/login                       | anyone                     | `status`, `token`, `user`  |
+ * | POST /api/auth/logout                      | signed in                  | `status`, `message`        |
+ * | GET  /api/user                             | signed in                  | `data.user`                |
+ * | GET  /api/schedules                        | student, parent            | A, whole                   |
+ * | GET  /api/schedules/teacher/my-schedules   | teacher                    | `data.classes[].schedules` |
+ * | GET  /api/schedules/principal/all-schedules| admin, principal           | `data.classes[].schedules` |
+ * | GET  /api/attendance/history               | student, teacher           | A + D                      |
+ * | GET  /api/parent/student/attendance        | parent                     | B (`attendances`) + E      |
+ * | GET  /api/attendance/all-history           | admin, principal           | C; `role`,`status`,`student_id` |
+ * | GET  /api/student/bills                    | student                    | B (`bills`) with page numbers inside `data` |
+ * | GET  /api/student/bills/:id                | student (own)              | G (`bill`)                 |
+ * | GET  /api/parent/student/bills             | parent                     | B (`bills`) + D            |
+ * | GET  /api/parent/student/bills/:id         | parent (children)          | G (`bill`)                 |
+ * | GET  /api/payrolls/my-payrolls             | teacher                    | B (`payrolls`) + E         |
+ * | GET  /api/bills-management                 | admin, principal           | F; `status`, `student_id`  |
+ * | GET  /api/v1/bills/:id                     | admin, principal           | H                          |
+ * | GET  /api/teachers                         | signed in                  | A, whole                   |
+ * | GET  /api/students                         | teacher, admin, principal  | C                          |
+ * | GET  /api/news                             | signed in                  | A + D                      |
+ * | GET  /api/news/:id                         | signed in                  | G (`news`)                 |
+ * | GET  /api/broadcast                        | signed in (by audience)    | B (`broadcasts`) + E       |
+ * | GET  /api/broadcast/:id                    | signed in (by audience)    | G (`broadcast`)            |
+ * | GET  /api/grades/student/:id               | student (own), parent (children), teacher, staff | B (`grades`), whole |
+ * | GET  /api/elearning/courses                | student                    | B (`courses`), whole       |
+ * | GET  /api/elearning/courses/all            | parent, teacher, staff     | F                          |
+ * | GET  /api/elearning/courses/:id            | signed in (students and parents: their classes) | G (`course`, with `chapters`) |
+ * | GET  /api/elearning/assignments            | student                    | A, whole                   |
+ * | GET  /api/elearning/teacher/assignments    | teacher                    | B (`assignments`) + D      |
+ * | GET  /api/elearning/assignments/all        | parent, admin, principal   | C                          |
+ * | GET  /api/cbt/exams                        | student, teacher, staff    | B (`exams`), whole         |
+ * | GET  /api/cbt/exams/:id                    | student, teacher, staff (their exams) | G (`exam`)      |
+ * | GET  /api/parent/student/cbt/results       | parent                     | B (`results`) + D          |
+ * | GET  /api/parent/student/cbt/results/:id   | parent (children)          | H                          |
+ *
+ * A role outside the list gets 403; a record outside the user's reach gets 404, as an unknown
+ * one does.
+ */
 const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(authRoutes);
   await app.register(userRoutes);
+  await app.register(scheduleRoutes);
+  await app.register(attendanceRoutes);
+  await app.register(billRoutes);
+  await app.register(peopleRoutes);
+  await app.register(newsRoutes);
+  await app.register(gradeRoutes);
+  await app.register(learningRoutes);
+  await app.register(cbtRoutes);
 };
 
 export default apiRoutes;

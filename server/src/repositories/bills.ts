@@ -1,0 +1,192 @@
+import type { Database } from 'better-sqlite3';
+import { monthName } from '../lib/dates.js';
+import type { JsonObject } from '../lib/json.js';
+import { Filter, pageOf, type Page, type PageRequest } from '../lib/pagination.js';
+
+export const BILL_STATUSES = ['paid', 'unpaid', 'pending', 'overdue', 'partial'] as const;
+export type BillStatus = (typeof BILL_STATUSES)[number];
+
+export interface BillRow {
+  id: number;
+  student_id: number;
+  bill_number: string;
+  title: string;
+  description: string | null;
+  category: string;
+  total_amount: number;
+  due_date: string | null;
+  period_month: number | null;
+  period_year: number | null;
+  status: BillStatus;
+  paid_date: string | null;
+  notes: string | null;
+  admin_notes: string | null;
+  original_cents: number | null;
+  adjustments_cents: number | null;
+  paid_cents: number | null;
+  credit_balance_cents: number | null;
+  created_at: string;
+  student_name: string;
+  nis: string;
+  classroom_id: number;
+  classroom_name: string;
+}
+
+const SELECT = `SELECT b.*, u.name AS student_name, s.nis, c.id AS classroom_id,
+  c.name AS classroom_name`;
+const FROM = `bills b
+  JOIN students s ON s.id = b.student_id
+  JOIN users u ON u.id = s.user_id
+  JOIN classrooms c ON c.id = s.classroom_id`;
+/** Latest first: a bill billed by period counts from the first day of its month. */
+const ORDER = `COALESCE(b.due_date, printf('%04d-%02d-01', b.period_year, b.period_month)) DESC,
+  b.id DESC`;
+
+export interface BillFilter {
+  studentId?: number;
+  status?: BillStatus;
+  includeBench: boolean;
+}
+
+export function listBills(db: Database, filter: BillFilter, request: PageRequest): Page<BillRow> {
+  const where = new Filter()
+    .whenGiven('b.student_id = ?', filter.studentId)
+    .whenGiven('b.status = ?', filter.status);
+  if (!filter.includeBench) where.where('s.bench = 0');
+  return pageOf<BillRow>(db, { select: SELECT, from: FROM, order: ORDER }, where, request);
+}
+
+export function findBill(db: Database, id: number, includeBench: boolean): BillRow | undefined {
+  return db
+    .prepare<
+      [number],
+      BillRow
+    >(`${SELECT} FROM ${FROM} WHERE b.id = ? ${includeBench ? '' : 'AND s.bench = 0'}`)
+    .get(id);
+}
+
+/**
+ * A bill as the app reads it. `decimalText` sends the amount as Laravel sends a decimal column
+ * ("1180000.00"); the ledger in cents is present only for bills that have one.
+ */
+export function billJson(row: BillRow, options: { decimalText?: boolean } = {}): JsonObject {
+  const bill: JsonObject = {
+    id: row.id,
+    bill_number: row.bill_number,
+    title: row.title,
+    description: row.description,
+    category: row.category,
+    total_amount: options.decimalText === true ? row.total_amount.toFixed(2) : row.total_amount,
+    due_date: row.due_date,
+    period:
+      row.period_month === null
+        ? null
+        : { month: monthName(row.period_month), year: row.period_year },
+    status: row.status,
+    paid_date: row.paid_date,
+    notes: row.notes,
+    admin_notes: row.admin_notes,
+    created_at: row.created_at,
+    student: {
+      id: row.student_id,
+      name: row.student_name,
+      nis: row.nis,
+      classroom: { id: row.classroom_id, name: row.classroom_name },
+    },
+  };
+  if (row.original_cents !== null) {
+    const adjusted = row.original_cents + (row.adjustments_cents ?? 0);
+    const paid = row.paid_cents ?? 0;
+    bill.financial_balance = {
+      original_cents: row.original_cents,
+      adjustments_cents: row.adjustments_cents ?? 0,
+      adjusted_cents: adjusted,
+      paid_cents: paid,
+      outstanding_cents: Math.max(0, adjusted - paid),
+      credit_balance_cents: row.credit_balance_cents ?? 0,
+    };
+  }
+  return bill;
+}
+
+/** Totals of one student's bills, in whole pesos. */
+export function billSummary(db: Database, studentId: number): JsonObject {
+  const rows = db
+    .prepare<[number], { status: BillStatus; n: number; amount: number }>(
+      `SELECT status, COUNT(*) AS n, SUM(total_amount) AS amount FROM bills
+       WHERE student_id = ? GROUP BY status`,
+    )
+    .all(studentId);
+  const of = (statuses: readonly BillStatus[]) =>
+    rows.filter((row) => statuses.includes(row.status));
+  const sum = (list: typeof rows, key: 'n' | 'amount') =>
+    list.reduce((total, row) => total + row[key], 0);
+  const open = of(['unpaid', 'overdue', 'partial']);
+  return {
+    total_bills: sum(rows, 'n'),
+    paid_amount: sum(of(['paid']), 'amount'),
+    unpaid_amount: sum(open, 'amount'),
+    unpaid_count: sum(open, 'n'),
+    pending_review_count: sum(of(['pending']), 'n'),
+  };
+}
+
+interface PayrollRow {
+  id: number;
+  teacher_id: number;
+  teacher_name: string;
+  period_month: number;
+  period_year: number;
+  base_salary: number;
+  bonuses: number;
+  deductions: number;
+  net_salary: number;
+  status: 'paid' | 'pending';
+  paid_date: string | null;
+  notes: string | null;
+}
+
+export function listPayrolls(
+  db: Database,
+  teacherId: number,
+  request: PageRequest,
+): Page<PayrollRow> {
+  return pageOf<PayrollRow>(
+    db,
+    {
+      select: 'SELECT p.*, u.name AS teacher_name',
+      from: 'payrolls p JOIN teachers t ON t.id = p.teacher_id JOIN users u ON u.id = t.user_id',
+      order: 'p.period_year DESC, p.period_month DESC',
+    },
+    new Filter().where('p.teacher_id = ?', teacherId),
+    request,
+  );
+}
+
+/**
+ * A payroll. Older rows carry the period as top-level `month` and `year` rather than a `period`
+ * object (one in four here), as the payroll system did before.
+ */
+export function payrollJson(row: PayrollRow): JsonObject {
+  const month = monthName(row.period_month);
+  const period: JsonObject =
+    row.id % 4 === 0
+      ? { month, year: row.period_year }
+      : { period: { month, year: row.period_year } };
+  return {
+    id: row.id,
+    description: `Pago de ${month.toLowerCase()} ${String(row.period_year)}`,
+    ...period,
+    net_salary: row.net_salary,
+    salary: {
+      base_salary: row.base_salary,
+      bonuses: row.bonuses,
+      deductions: row.deductions,
+      total_salary: row.base_salary + row.bonuses,
+    },
+    status: row.status,
+    paid_date: row.paid_date,
+    notes: row.notes,
+    teacher: { id: row.teacher_id, name: row.teacher_name },
+  };
+}

@@ -1,0 +1,107 @@
+import type { Database } from 'better-sqlite3';
+import type { JsonObject } from '../lib/json.js';
+import { Filter, pageOf, type Page, type PageRequest, type SqlValue } from '../lib/pagination.js';
+
+interface TeacherRow {
+  id: number;
+  user_id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  nip: string;
+  subject: string;
+  degree: string | null;
+  hired_on: string | null;
+  homeroom_id: number | null;
+  homeroom_name: string | null;
+}
+
+export function listTeachers(db: Database): TeacherRow[] {
+  return db
+    .prepare<[], TeacherRow>(
+      `SELECT t.id, t.user_id, u.name, u.email, u.phone, t.nip, t.subject, t.degree, t.hired_on,
+         c.id AS homeroom_id, c.name AS homeroom_name
+       FROM teachers t
+       JOIN users u ON u.id = t.user_id
+       LEFT JOIN classrooms c ON c.homeroom_teacher_id = t.id
+       ORDER BY u.name`,
+    )
+    .all();
+}
+
+export function teacherJson(row: TeacherRow): JsonObject {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    nip: row.nip,
+    subject: row.subject,
+    degree: row.degree,
+    hired_on: row.hired_on,
+    status: 'active',
+    classroom: row.homeroom_id === null ? null : { id: row.homeroom_id, name: row.homeroom_name },
+  };
+}
+
+interface StudentRow {
+  id: number;
+  user_id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  nis: string;
+  birth_date: string | null;
+  address: string | null;
+  classroom_id: number;
+  classroom_name: string;
+}
+
+const STUDENT_SELECT = `SELECT s.id, s.user_id, u.name, u.email, u.phone, s.nis, s.birth_date,
+  s.address, c.id AS classroom_id, c.name AS classroom_name`;
+const STUDENT_FROM = `students s
+  JOIN users u ON u.id = s.user_id
+  JOIN classrooms c ON c.id = s.classroom_id`;
+
+export function listStudents(
+  db: Database,
+  filter: { includeBench: boolean },
+  request: PageRequest,
+): Page<StudentRow> {
+  const where = new Filter();
+  if (!filter.includeBench) where.where('s.bench = 0');
+  return pageOf<StudentRow>(
+    db,
+    { select: STUDENT_SELECT, from: STUDENT_FROM, order: 's.bench, c.name, u.name, s.id' },
+    where,
+    request,
+  );
+}
+
+export function findStudent(
+  db: Database,
+  id: number,
+  includeBench: boolean,
+): StudentRow | undefined {
+  const where = new Filter().where('s.id = ?', id);
+  if (!includeBench) where.where('s.bench = 0');
+  return db
+    .prepare<SqlValue[], StudentRow>(`${STUDENT_SELECT} FROM ${STUDENT_FROM} ${where.toSql()}`)
+    .get(...where.values);
+}
+
+export function studentRecordJson(row: StudentRow): JsonObject {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    name: row.name,
+    nis: row.nis,
+    email: row.email,
+    phone: row.phone,
+    birth_date: row.birth_date,
+    address: row.address,
+    status: 'active',
+    classroom: { id: row.classroom_id, name: row.classroom_name },
+  };
+}

@@ -1,0 +1,91 @@
+import type { Database } from 'better-sqlite3';
+import type { JsonObject } from '../lib/json.js';
+import { Filter, type SqlValue } from '../lib/pagination.js';
+
+const INDONESIAN_DAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
+const ENGLISH_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+interface LessonRow {
+  id: number;
+  weekday: number;
+  time_start: string;
+  time_end: string;
+  subject: string;
+  room: string | null;
+  classroom_id: number;
+  class_name: string;
+  teacher_id: number;
+  teacher_name: string;
+}
+
+export function listLessons(
+  db: Database,
+  filter: { classroomId?: number; teacherId?: number },
+): LessonRow[] {
+  const where = new Filter()
+    .whenGiven('l.classroom_id = ?', filter.classroomId)
+    .whenGiven('l.teacher_id = ?', filter.teacherId);
+  return db
+    .prepare<SqlValue[], LessonRow>(
+      `SELECT l.id, l.weekday, l.time_start, l.time_end, l.subject, l.room,
+         c.id AS classroom_id, c.name AS class_name, t.id AS teacher_id, u.name AS teacher_name
+       FROM lessons l
+       JOIN classrooms c ON c.id = l.classroom_id
+       JOIN teachers t ON t.id = l.teacher_id
+       JOIN users u ON u.id = t.user_id
+       ${where.toSql()}
+       ORDER BY c.id, l.weekday, l.time_start`,
+    )
+    .all(...where.values);
+}
+
+/**
+ * A lesson. The timetable service names days in Indonesian or in English; a third of the rows
+ * name it only under `day_english`, and some give the teacher as `teacher` rather than
+ * `teacher_name`.
+ */
+export function lessonJson(row: LessonRow): JsonObject {
+  const lesson: JsonObject = { id: row.id };
+  const index = row.weekday - 1;
+  switch (row.id % 3) {
+    case 0:
+      lesson.day = INDONESIAN_DAYS[index] ?? null;
+      break;
+    case 1:
+      lesson.day = ENGLISH_DAYS[index] ?? null;
+      break;
+    default:
+      lesson.day_english = ENGLISH_DAYS[index] ?? null;
+  }
+  lesson.time_start = row.time_start;
+  lesson.time_end = row.time_end;
+  lesson.subject = row.subject;
+  lesson.room = row.room;
+  lesson.class_name = row.class_name;
+  lesson.classroom_id = row.classroom_id;
+  if (row.id % 4 === 0) lesson.teacher = row.teacher_name;
+  else lesson.teacher_name = row.teacher_name;
+  return lesson;
+}
+
+/** Lessons grouped by class, each group as `class_name` with its `schedules`. */
+export interface ClassLessons {
+  class_id: number;
+  class_name: string;
+  schedules: JsonObject[];
+}
+
+export function lessonsByClass(rows: LessonRow[]): ClassLessons[] {
+  const groups = new Map<number, ClassLessons>();
+  for (const row of rows) {
+    let group = groups.get(row.classroom_id);
+    if (group === undefined) {
+      group = { class_id: row.classroom_id, class_name: row.class_name, schedules: [] };
+      groups.set(row.classroom_id, group);
+    }
+    const lesson = lessonJson(row);
+    delete lesson.class_name;
+    group.schedules.push(lesson);
+  }
+  return [...groups.values()];
+}

@@ -1,0 +1,57 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { authenticate } from '../../../plugins/app/auth.js';
+import { lessonJson, lessonsByClass, listLessons } from '../../../repositories/schedules.js';
+import { PageQuery } from '../../../schemas/common.js';
+import { ClassesReply, replies, RowsReply } from '../../../schemas/replies.js';
+import { ownChildren, ownStudent, ownTeacher, STAFF, userOf } from '../scope.js';
+
+/**
+ * Timetables, whole (they are never paged): a class's lessons as a plain list for students and
+ * parents, and lessons grouped by class for teachers and staff.
+ */
+const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/schedules',
+    {
+      schema: { querystring: PageQuery, response: replies(RowsReply) },
+      onRequest: authenticate(app, ['student', 'parent']),
+    },
+    async (request) => {
+      const user = userOf(request);
+      const classroomId =
+        user.role === 'parent'
+          ? ownChildren(app, user)[0].classroom_id
+          : ownStudent(app, user).classroom_id;
+      return { data: listLessons(app.db, { classroomId }).map(lessonJson) };
+    },
+  );
+
+  app.get(
+    '/schedules/teacher/my-schedules',
+    {
+      schema: { querystring: PageQuery, response: replies(ClassesReply) },
+      onRequest: authenticate(app, ['teacher']),
+    },
+    async (request) => {
+      const user = userOf(request);
+      const teacher = ownTeacher(app, user);
+      return {
+        data: {
+          teacher: { id: teacher.id, name: user.name, subject: teacher.subject },
+          classes: lessonsByClass(listLessons(app.db, { teacherId: teacher.id })),
+        },
+      };
+    },
+  );
+
+  app.get(
+    '/schedules/principal/all-schedules',
+    {
+      schema: { querystring: PageQuery, response: replies(ClassesReply) },
+      onRequest: authenticate(app, STAFF),
+    },
+    async () => ({ data: { classes: lessonsByClass(listLessons(app.db, {})) } }),
+  );
+};
+
+export default scheduleRoutes;
