@@ -2,9 +2,10 @@ import { lazy, Suspense, useEffect } from 'react';
 import { SchoolApi, useSchoolApi } from './core/api';
 import { NavStack } from './core/navigation';
 import { LoginScreen } from './ui/screens/auth/login-screen';
+import { loadAppScaffold } from './ui/screens/load-app-scaffold';
 import './session-gate.css';
 
-const SignedInHome = lazy(() => import('./ui/screens/app-scaffold'));
+const SignedInHome = lazy(loadAppScaffold);
 
 function Waiting() {
   return (

@@ -9,6 +9,7 @@ import { slideFadeNavigateTo } from '../../../core/animations/page-transitions';
 import { SchoolApi } from '../../../core/api';
 import { useNavigator } from '../../../core/navigation';
 import { t } from '../../../i18n';
+import { loadAppScaffold } from '../load-app-scaffold';
 import { AccountHelpScreen } from './account-help-screen';
 import { emailError, passwordError } from './validation';
 import './login-screen.css';
@@ -46,6 +47,7 @@ export function LoginScreen() {
     setErrors(next);
     if (next.email !== null || next.password !== null || loading.current) return;
     loading.current = true;
+    void loadAppScaffold().catch(() => undefined);
     setIsLoading(true);
     setErrorMessage(null);
     try {
