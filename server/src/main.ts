@@ -12,7 +12,14 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ host: config.host, port: config.port });
+try {
+  await app.listen({ host: config.host, port: config.port });
+} catch (error) {
+  const reason = error instanceof Error ? error.message : String(error);
+  console.error(`No se pudo escuchar en ${config.host}:${String(config.port)}: ${reason}`);
+  await app.close();
+  process.exit(1);
+}
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : config.port;
 const host = config.host.includes(':') ? `[${config.host}]` : config.host;
