@@ -1,43 +1,12 @@
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent, type Locator } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import '../../core/theme/tokens.css';
 import type { JsonObject } from '../../core/api/json';
+import { render, rerender, tap } from '../../testing/render';
 import { AttendanceCalendar } from './attendance-calendar';
 
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-async function render(node: ReactNode): Promise<HTMLElement> {
-  const element = document.createElement('div');
-  element.style.width = '358px';
-  document.body.append(element);
-  host = element;
-  const created = createRoot(element);
-  root = created;
-  await act(async () => created.render(node));
-  return element;
-}
-
-/** A click whose state updates React applies before the test goes on. */
-async function tap(target: Locator): Promise<void> {
-  await act(async () => {
-    await userEvent.click(target);
-  });
-}
-
-async function rerender(node: ReactNode): Promise<void> {
-  const current = root;
-  if (current) await act(async () => current.render(node));
-}
-
 afterEach(() => {
-  const current = root;
-  if (current) act(() => current.unmount());
-  host?.remove();
-  root = undefined;
-  host = undefined;
   vi.useRealTimers();
 });
 

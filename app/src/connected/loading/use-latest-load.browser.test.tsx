@@ -1,7 +1,7 @@
 import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { render, unmount } from '../../testing/render';
 import { useLatestLoad, type LatestLoad } from './use-latest-load';
 
 /** A load whose outcome the test decides. */
@@ -15,7 +15,6 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-let root: Root | null = null;
 let handle: LatestLoad<string> | null = null;
 
 function Probe({ loads }: { loads: ReturnType<typeof deferred>[] }) {
@@ -37,15 +36,10 @@ function Probe({ loads }: { loads: ReturnType<typeof deferred>[] }) {
 }
 
 async function mount(loads: ReturnType<typeof deferred>[]) {
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root?.render(<Probe loads={loads} />));
+  await render(<Probe loads={loads} />);
 }
 
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  document.body.innerHTML = '';
+afterEach(() => {
   handle = null;
 });
 
@@ -85,8 +79,7 @@ describe('useLatestLoad', () => {
     const first = deferred();
     await mount([first]);
     const shown = handle;
-    await act(async () => root?.unmount());
-    root = null;
+    await unmount();
     await act(async () => first.resolve('tarde'));
     expect(shown?.state.status).toBe('pending');
   });

@@ -1,37 +1,10 @@
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent, type Locator } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import '../../core/theme/tokens.css';
 import type { JsonObject } from '../../core/api/json';
+import { render, rerender, tap } from '../../testing/render';
 import { dayLabel } from '../records/model/format';
 import { ScheduleView } from './schedule-view';
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-async function render(node: ReactNode): Promise<HTMLElement> {
-  const element = document.createElement('div');
-  element.style.width = '358px';
-  document.body.append(element);
-  host = element;
-  const created = createRoot(element);
-  root = created;
-  await act(async () => created.render(node));
-  return element;
-}
-
-/** A click whose state updates React applies before the test goes on. */
-async function tap(target: Locator): Promise<void> {
-  await act(async () => {
-    await userEvent.click(target);
-  });
-}
-
-async function rerender(node: ReactNode): Promise<void> {
-  const current = root;
-  if (current) await act(async () => current.render(node));
-}
 
 function onDay(date: Date) {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -39,11 +12,6 @@ function onDay(date: Date) {
 }
 
 afterEach(() => {
-  const current = root;
-  if (current) act(() => current.unmount());
-  host?.remove();
-  root = undefined;
-  host = undefined;
   vi.useRealTimers();
 });
 

@@ -1,38 +1,8 @@
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent, type Locator } from 'vitest/browser';
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import '../../core/theme/tokens.css';
+import { render, tap } from '../../testing/render';
 import { EmptyPanel, Pill, RecordTile, type RecordCardModel } from './section-design';
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-async function render(node: ReactNode): Promise<HTMLElement> {
-  const element = document.createElement('div');
-  element.style.width = '358px';
-  document.body.append(element);
-  host = element;
-  const created = createRoot(element);
-  root = created;
-  await act(async () => created.render(node));
-  return element;
-}
-
-/** A click whose state updates React applies before the test goes on. */
-async function tap(target: Locator): Promise<void> {
-  await act(async () => {
-    await userEvent.click(target);
-  });
-}
-
-afterEach(() => {
-  const current = root;
-  if (current) act(() => current.unmount());
-  host?.remove();
-  root = undefined;
-  host = undefined;
-});
 
 const bill: RecordCardModel = {
   title: 'Pensión de marzo',

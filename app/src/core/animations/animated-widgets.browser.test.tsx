@@ -1,6 +1,6 @@
-import { act, useEffect, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, useEffect, useState, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { render, unmount } from '../../testing/render';
 import {
   FadeInAnimation,
   FadeSlideAnimation,
@@ -8,21 +8,11 @@ import {
   SlideDirection,
 } from './animated-widgets';
 
-let root: Root | null = null;
 let host: HTMLElement | null = null;
 
-async function mount(node: React.ReactNode) {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root?.render(node));
+async function mount(node: ReactNode) {
+  host = await render(node);
 }
-
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  host?.remove();
-  root = null;
-});
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function block(): HTMLElement {
@@ -75,8 +65,7 @@ describe('entrance animations', () => {
         <p>Pronto</p>
       </FadeInAnimation>,
     );
-    await act(async () => root?.unmount());
-    root = null;
+    await unmount();
     await wait(100);
     window.removeEventListener('error', onError);
     expect(errors).toEqual([]);

@@ -1,11 +1,10 @@
 import { initialize } from '@ionic/core/components';
-import { act, useEffect, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { render, rerender } from '../../testing/render';
 import { handleSystemBack, NavStack, useNavigator, usePageGuard, type Navigator } from '.';
 
-let root: Root | null = null;
 let captured: Navigator | null = null;
 
 function First() {
@@ -30,12 +29,8 @@ function Counter() {
   );
 }
 
-async function mount(node: React.ReactNode) {
-  const host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:600px';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root?.render(node));
+async function mount(node: ReactNode) {
+  await render(node, { width: 390, height: 600 });
   await expect.element(page.getByText('Primera')).toBeInTheDocument();
 }
 
@@ -48,9 +43,7 @@ beforeAll(() => {
   initialize({ mode: 'md', animated: false });
 });
 
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  document.body.innerHTML = '';
+afterEach(() => {
   captured = null;
 });
 
@@ -92,7 +85,7 @@ describe('NavStack', () => {
     const closed = nav().push(() => <Counter />);
     await page.getByRole('button', { name: 'Contador 0' }).click();
     await expect.element(page.getByRole('button', { name: 'Contador 1' })).toBeInTheDocument();
-    await act(async () => root?.render(<NavStack key="otra" id="otra" root={() => <First />} />));
+    await rerender(<NavStack key="otra" id="otra" root={() => <First />} />);
     await closed;
     await expect.element(page.getByRole('button', { name: /Contador/ })).not.toBeInTheDocument();
   });

@@ -1,43 +1,18 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
-import { SchoolApi } from '../api';
-import type { JsonObject } from '../api';
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import '../theme/theme.css';
+import { render, rerender, tap } from '../../testing/render';
+import { signInSharedClient } from '../../testing/session';
 import { CustomBottomNavBar } from './bottom-navigation-bar';
 
-const api = SchoolApi.instance;
-let saved: { profile: JsonObject | null; token: string | null };
-let root: Root | undefined;
-let host: HTMLElement | undefined;
+const api = signInSharedClient();
 
-beforeEach(() => {
-  saved = { profile: api.profile, token: api.token };
-  api.token = 'token-de-prueba';
-});
+function bar(currentIndex: number, onTap: (index: number) => void = () => undefined) {
+  return <CustomBottomNavBar currentIndex={currentIndex} onTap={onTap} />;
+}
 
-afterEach(() => {
-  const current = root;
-  if (current) act(() => current.unmount());
-  host?.remove();
-  root = undefined;
-  host = undefined;
-  api.profile = saved.profile;
-  api.token = saved.token;
-});
-
-async function render(currentIndex: number, onTap: (index: number) => void = () => undefined) {
-  if (!root) {
-    host = document.createElement('div');
-    host.style.width = '390px';
-    document.body.append(host);
-    root = createRoot(host);
-  }
-  const current = root;
-  await act(async () =>
-    current.render(<CustomBottomNavBar currentIndex={currentIndex} onTap={onTap} />),
-  );
+async function show(currentIndex: number, onTap?: (index: number) => void): Promise<void> {
+  await render(bar(currentIndex, onTap), { width: 390 });
 }
 
 function itemNames(): string[] {
@@ -59,16 +34,16 @@ describe('CustomBottomNavBar labels', () => {
     ['visitante', 'Pagos', 'Exámenes'],
   ])('for the role "%s" reads Inicio, Asistencia, %s, %s, Perfil', async (role, bills, third) => {
     api.profile = { id: 1, name: 'Ana Ruiz', role };
-    await render(0);
+    await show(0);
     expect(itemNames()).toEqual(['Inicio', 'Asistencia', bills, third, 'Perfil']);
   });
 
   it('follows the current role at the next redraw, without a change notification', async () => {
     api.profile = { id: 1, role: 'student' };
-    await render(0);
+    await show(0);
     expect(itemNames()[2]).toBe('Pagos');
     api.profile = { id: 1, role: 'teacher' };
-    await render(1);
+    await rerender(bar(1));
     expect(itemNames()[2]).toBe('Nómina');
   });
 });
@@ -76,7 +51,7 @@ describe('CustomBottomNavBar labels', () => {
 describe('CustomBottomNavBar items', () => {
   it('are five buttons of equal width, the current one marked as pressed and as the page', async () => {
     api.profile = { id: 1, role: 'student' };
-    await render(2);
+    await show(2);
     const buttons = page.getByRole('button').elements();
     expect(buttons).toHaveLength(5);
     const widths = new Set(
@@ -95,7 +70,7 @@ describe('CustomBottomNavBar items', () => {
 
   it('draw the selected pill filled in primary with a white icon and a bold primary label', async () => {
     api.profile = { id: 1, role: 'student' };
-    await render(0);
+    await show(0);
     const [selected, other] = page.getByRole('button').elements();
     const look = (button: Element | undefined) => {
       const pill = button?.querySelector('.bottom-nav__pill');
@@ -130,13 +105,9 @@ describe('CustomBottomNavBar items', () => {
   it('call onTap with the index of the tapped item, the current one included', async () => {
     api.profile = { id: 1, role: 'teacher' };
     const onTap = vi.fn();
-    await render(0, onTap);
-    await act(async () => {
-      await userEvent.click(page.getByRole('button', { name: 'Actividades' }));
-    });
-    await act(async () => {
-      await userEvent.click(page.getByRole('button', { name: 'Inicio' }));
-    });
+    await show(0, onTap);
+    await tap(page.getByRole('button', { name: 'Actividades' }));
+    await tap(page.getByRole('button', { name: 'Inicio' }));
     expect(onTap.mock.calls).toEqual([[3], [0]]);
   });
 });

@@ -1,13 +1,14 @@
 import { initialize } from '@ionic/core/components';
-import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent, type Locator } from 'vitest/browser';
-import { SchoolApi, type JsonObject } from '../../core/api';
-import { NavStack, useNavigator, type Navigator } from '../../core/navigation';
+import { act } from 'react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, type Locator } from 'vitest/browser';
+import type { JsonObject } from '../../core/api';
 import '@ionic/core/css/core.css';
 import '../../core/theme/theme.css';
 import type { SchoolRecordsProps } from '../../connected/records/school-records';
+import { inNavStack, stackNavigator } from '../../testing/navigation';
+import { render, tap } from '../../testing/render';
+import { signInSharedClient } from '../../testing/session';
 import { AppScaffold } from './app-scaffold';
 
 // The section screens and the classroom stand in as small pages that keep a counter, so these
@@ -43,75 +44,29 @@ vi.mock('../../connected/learning/learning-page', async () => {
   };
 });
 
-const api = SchoolApi.instance;
-let saved: { profile: JsonObject | null; token: string | null };
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-let navigator: Navigator | undefined;
-
-function Probe() {
-  const current = useNavigator();
-  useEffect(() => {
-    navigator = current;
-  });
-  return null;
-}
+const api = signInSharedClient();
 
 beforeAll(() => {
   initialize({ mode: 'md', animated: false });
 });
 
 beforeEach(() => {
-  saved = { profile: api.profile, token: api.token };
-  api.token = 'token-de-prueba';
   made.records = [];
   made.classroom = 0;
 });
 
-afterEach(() => {
-  const current = root;
-  if (current) act(() => current.unmount());
-  host?.remove();
-  root = undefined;
-  host = undefined;
-  navigator = undefined;
-  api.profile = saved.profile;
-  api.token = saved.token;
-});
-
 async function mountShell(profile: JsonObject, height = 844): Promise<HTMLElement> {
   api.profile = profile;
-  const element = document.createElement('div');
-  element.style.cssText = `position:relative;width:390px;height:${height}px`;
-  document.body.append(element);
-  host = element;
-  const created = createRoot(element);
-  root = created;
-  await act(async () =>
-    created.render(
-      <NavStack
-        id="prueba"
-        root={() => (
-          <>
-            <Probe />
-            <AppScaffold initialIndex={0} />
-          </>
-        )}
-      />,
-    ),
-  );
+  const shell = await render(inNavStack('prueba', <AppScaffold initialIndex={0} />), {
+    width: 390,
+    height,
+  });
   await expect.element(bar()).toBeVisible();
-  return element;
+  return shell;
 }
 
 function bar(): Locator {
   return page.getByRole('navigation', { name: 'Navegación principal' });
-}
-
-async function tap(target: Locator): Promise<void> {
-  await act(async () => {
-    await userEvent.click(target);
-  });
 }
 
 async function selectTab(index: number): Promise<void> {
@@ -233,11 +188,11 @@ describe('AppScaffold tab lifetime', () => {
     const navigation = page.elementLocator(shell.querySelector('.bottom-nav') ?? shell);
     await tap(page.getByRole('button', { name: 'Noticias', exact: true }));
     await expect.element(page.getByRole('region', { name: 'Sección news' })).toBeVisible();
-    expect(navigator?.depth()).toBe(2);
+    expect(stackNavigator().depth()).toBe(2);
     await expect.element(navigation).not.toBeVisible();
 
     await act(async () => {
-      await navigator?.back();
+      await stackNavigator().back();
     });
     await expect.element(bar()).toBeVisible();
     await expect

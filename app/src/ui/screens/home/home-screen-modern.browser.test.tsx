@@ -1,13 +1,14 @@
 import { initialize } from '@ionic/core/components';
 import '@ionic/core/css/core.css';
-import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent, type Locator } from 'vitest/browser';
-import { SchoolApi, SchoolApiException, type JsonObject } from '../../../core/api';
-import { NavStack, useNavigator, type Navigator } from '../../../core/navigation';
+import { page, type Locator } from 'vitest/browser';
+import { SchoolApiException, type JsonObject } from '../../../core/api';
 import '../../../core/theme/theme.css';
 import type { SchoolRecordsProps } from '../../../connected/records/school-records';
+import { inNavStack, stackNavigator } from '../../../testing/navigation';
+import { render, tap, unmount } from '../../../testing/render';
+import { signInSharedClient } from '../../../testing/session';
 import { HomeScreenModern } from './home-screen-modern';
 
 // The pages the home screen opens stand in as small pages that tell what they were given.
@@ -38,65 +39,28 @@ vi.mock('../../../connected/learning/learning-page', async () => {
   };
 });
 
-const api = SchoolApi.instance;
-let saved: { profile: JsonObject | null; token: string | null };
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-let navigator: Navigator | undefined;
-
-function Probe() {
-  const current = useNavigator();
-  useEffect(() => {
-    navigator = current;
-  });
-  return null;
-}
+const api = signInSharedClient();
 
 beforeAll(() => {
   initialize({ mode: 'md', animated: false });
 });
 
 beforeEach(() => {
-  saved = { profile: api.profile, token: api.token };
-  api.token = 'token-de-prueba';
   opened.pages = [];
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  const current = root;
-  if (current) act(() => current.unmount());
-  host?.remove();
-  root = undefined;
-  host = undefined;
-  navigator = undefined;
-  api.profile = saved.profile;
-  api.token = saved.token;
 });
 
 async function mountHome(profile: JsonObject): Promise<HTMLElement> {
   api.profile = profile;
-  const element = document.createElement('div');
-  element.style.cssText = 'position:relative;width:390px;height:844px';
-  document.body.append(element);
-  host = element;
-  const created = createRoot(element);
-  root = created;
-  await act(async () =>
-    created.render(
-      <NavStack
-        id="inicio"
-        root={() => (
-          <>
-            <Probe />
-            <HomeScreenModern />
-          </>
-        )}
-      />,
-    ),
-  );
+  const home = await render(inNavStack('inicio', <HomeScreenModern />), {
+    width: 390,
+    height: 844,
+  });
   await expect.element(hero()).toBeVisible();
-  return element;
+  return home;
 }
 
 function hero(): Locator {
@@ -107,17 +71,11 @@ function tiles(home: HTMLElement): HTMLElement[] {
   return Array.from(home.querySelectorAll<HTMLElement>('.home-tile'));
 }
 
-async function tap(target: Locator): Promise<void> {
-  await act(async () => {
-    await userEvent.click(target);
-  });
-}
-
 async function closeTop(): Promise<void> {
   await act(async () => {
-    await navigator?.back();
+    await stackNavigator().back();
   });
-  expect(navigator?.depth()).toBe(1);
+  expect(stackNavigator().depth()).toBe(1);
 }
 
 /** Runs the page's pull-to-refresh as the refresher does at the end of a pull. */
@@ -202,9 +160,7 @@ describe('HomeScreenModern tiles', () => {
     const header = staffHome.querySelector('.home-header');
     expect(header?.nextElementSibling).toBe(slot);
     expect(slot?.nextElementSibling).toBe(hero().element());
-    act(() => root?.unmount());
-    root = undefined;
-    host?.remove();
+    await unmount();
 
     const teacherHome = await mountHome({ id: 1, role: 'teacher' });
     expect(teacherHome.querySelector('[data-slot="school-overview"]')).toBeNull();
@@ -236,7 +192,7 @@ describe('HomeScreenModern open', () => {
     for (const round of [1, 2]) {
       await tap(target());
       await expect.element(page.getByRole('region', { name: `Sección ${section}` })).toBeVisible();
-      expect(navigator?.depth()).toBe(2);
+      expect(stackNavigator().depth()).toBe(2);
       expect(opened.pages).toHaveLength(round);
       await closeTop();
     }
@@ -253,7 +209,7 @@ describe('HomeScreenModern open', () => {
     await mountHome({ id: 1, role: 'teacher' });
     await tap(page.getByRole('button', { name: 'Aula virtual' }));
     await expect.element(page.getByRole('region', { name: 'Aula virtual' })).toBeVisible();
-    expect(navigator?.depth()).toBe(2);
+    expect(stackNavigator().depth()).toBe(2);
     expect(opened.pages).toEqual([{ kind: 'classroom', api }]);
   });
 
