@@ -148,14 +148,15 @@ test.describe('sections', () => {
     await page.getByRole('button', { name: 'Página siguiente' }).click();
     await expect(page.getByText(/^Página 2 de/)).toBeVisible();
     const first = page.locator('.records-cards').getByRole('button').first();
-    const title = await first.getAttribute('aria-label');
+    const before = await first.textContent();
     await first.click();
     await expect(page.getByRole('heading', { name: 'Detalle del pago' })).toBeVisible();
     await expect.poll(() => details.length).toBe(1);
     await expect(page.getByText('Total', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByText(/^Página 2 de/)).toBeVisible();
-    if (title) await expect(first).toHaveAttribute('aria-label', title);
+    expect(before).toBeTruthy();
+    await expect(first).toHaveText(before ?? '');
   });
 
   test("a teacher's payroll detail is drawn without a request", async ({ page }) => {
