@@ -1,46 +1,18 @@
 // What the browser loads before the sign-in screen is usable: the built app is served from
 // app/dist, Chromium opens it with no stored session, and every same-origin file it fetches until
 // the e-mail field accepts typing (and the network is quiet) is counted at its gzip size.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, normalize } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { serveFolder } from './static-server.mjs';
 
 export const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
-
 /** Serves app/dist on a free loopback port (index.html for unknown paths). */
-export function serveDist() {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
-    let file = join(DIST, path);
-    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(DIST, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    });
-  });
-}
+export const serveDist = () => serveFolder(DIST);
 
 function kind(path) {
   const ext = extname(path);
@@ -79,6 +51,6 @@ export async function measureSignInPath() {
     return { files, totals, total };
   } finally {
     await browser.close();
-    site.close();
+    await site.close();
   }
 }

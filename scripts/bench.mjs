@@ -1,0 +1,142 @@
+// npm run bench: what users feel, side by side with baselines, in one run. Prints a table and
+// writes bench/results/<date>-<cores>cores.json and .md. A benchmark, not a test: missed bars
+// never fail it; only a figure that cannot be measured does (exit status 1, after writing what
+// was measured). See bench/README.md.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, rmSync } from 'node:fs';
+import { arch, availableParallelism, cpus, platform, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { measureBackend } from './bench/backend.mjs';
+import { buildBaselines } from './bench/baselines.mjs';
+import { launchBrowser } from './bench/browser.mjs';
+import { MOBILE } from './bench/cdp.mjs';
+import { measureColdStart } from './bench/cold-start.mjs';
+import { startDemoServer } from './bench/demo-server.mjs';
+import { measureLongList, ROWS } from './bench/long-list.mjs';
+import { DIST, ROOT, TMP } from './bench/paths.mjs';
+import { printTable, writeResults } from './bench/report.mjs';
+import { measureSignInToHome } from './bench/sign-in-home.mjs';
+import { measureSizes } from './bench/sizes.mjs';
+import { serveFolder } from './static-server.mjs';
+
+/** Runs per figure; BENCH_RUNS may lower it for a quick look (the files say how many ran). */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
+const BUDGET_S = 600;
+
+const started = Date.now();
+const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
+const step = (text) => console.log(`[${elapsed().padStart(5)}] ${text}`);
+/** @type {string[]} */
+const errors = [];
+
+/** Runs one measurement; a failure is recorded and the bench goes on with the next one. */
+async function attempt(name, fn) {
+  step(name);
+  try {
+    return await fn();
+  } catch (error) {
+    const message = `${name}: ${error instanceof Error ? error.message.split('\n')[0] : error}`;
+    errors.push(message);
+    console.error(`  could not measure: ${message}`);
+    return { measured: false, reason: `not measured (error: ${message})` };
+  }
+}
+
+function ensureBuilt() {
+  if (existsSync(join(DIST, 'index.html'))) return;
+  step('app/dist is missing: npm run build -w app');
+  const npm = platform() === 'win32' ? 'npm.cmd' : 'npm';
+  const built = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: ROOT, stdio: 'inherit' });
+  if (built.status !== 0 || !existsSync(join(DIST, 'index.html'))) {
+    throw new Error('the app could not be built (npm run build -w app)');
+  }
+}
+
+ensureBuilt();
+const sizes = await attempt('1. sizes', measureSizes);
+// The app as built now: other work may rebuild app/dist while the bench runs.
+const snapshot = join(TMP, 'app-dist');
+rmSync(snapshot, { recursive: true, force: true });
+cpSync(DIST, snapshot, { recursive: true });
+
+const closers = [];
+let coldStart;
+let signInToHome;
+let longList;
+let backend;
+let chromium = 'unknown';
+try {
+  const browser = await launchBrowser();
+  closers.push(() => browser.close());
+  chromium = browser.version();
+
+  coldStart = await attempt(`2. cold start (${RUNS} runs × 3 builds)`, async () => {
+    const baselines = await buildBaselines();
+    const sites = {};
+    for (const [name, folder] of Object.entries({ ours: snapshot, ...baselines })) {
+      const site = await serveFolder(folder);
+      closers.push(site.close);
+      sites[name] = site.url;
+    }
+    return measureColdStart(browser, sites, RUNS);
+  });
+
+  step('starting the demo server');
+  const server = await startDemoServer({ benchPageSize: ROWS, staticDir: snapshot });
+  closers.push(server.stop);
+
+  signInToHome = await attempt(`3. sign-in to home (${RUNS} runs × 5 roles)`, () =>
+    measureSignInToHome(browser, server.url, RUNS),
+  );
+  longList = await attempt(`4. a long list (${RUNS} runs)`, () =>
+    measureLongList(browser, server.url, RUNS),
+  );
+  await browser.close();
+  backend = await attempt('6. backend (autocannon)', () =>
+    measureBackend(server.url, server.pinned),
+  );
+} finally {
+  for (const close of closers.reverse()) {
+    try {
+      await close();
+    } catch {
+      // already closed
+    }
+  }
+}
+
+const fallback = (value) =>
+  value ?? { measured: false, reason: 'not measured (the browser or the server did not start)' };
+const cpu = cpus()[0]?.model?.trim() ?? 'unknown';
+const results = {
+  date: new Date().toISOString().slice(0, 10),
+  machine: {
+    cores: availableParallelism(),
+    cpu,
+    memoryGb: Math.round(totalmem() / 2 ** 30),
+    platform: platform(),
+    arch: arch(),
+    node: process.versions.node,
+    chromium,
+  },
+  runs: RUNS,
+  durationS: (Date.now() - started) / 1000,
+  profile: MOBILE,
+  sizes,
+  coldStart: fallback(coldStart),
+  signInToHome: fallback(signInToHome),
+  longList: fallback(longList),
+  examClock: { measured: false, reason: 'not measured (no exam screen yet)' },
+  backend: fallback(backend),
+  errors,
+};
+
+printTable(results);
+const files = writeResults(results);
+console.log(
+  `\nWritten: ${files.join(', ')} (${elapsed()}${results.durationS > BUDGET_S ? ', over the ten-minute budget' : ''})`,
+);
+if (errors.length > 0) {
+  console.error(`Could not measure ${errors.length} figure(s); see above.`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,120 @@
+// Starts the demonstration backend on a free loopback port with a throw-away database, pinned to
+// one core when `taskset` exists, and stops it again.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ROOT } from './paths.mjs';
+import { sleep } from './browser.mjs';
+
+export const PASSWORD = 'arvena-demo';
+
+export const ACCOUNTS = {
+  student: 'estudiante@arvena.demo',
+  parent: 'representante@arvena.demo',
+  teacher: 'docente@arvena.demo',
+  admin: 'admin@arvena.demo',
+  principal: 'rectoria@arvena.demo',
+};
+
+const START_TIMEOUT_MS = 60_000;
+
+export function hasTaskset() {
+  return spawnSync('sh', ['-c', 'command -v taskset'], { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * @param {{ benchPageSize?: number, pinCore?: number | null, staticDir?: string }} [options]
+ * @returns {Promise<{ url: string, pinned: number | null, stop: () => Promise<void> }>}
+ */
+export async function startDemoServer({ benchPageSize, pinCore = 2, staticDir } = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'arvena-bench-'));
+  const pinned =
+    pinCore !== null && hasTaskset() ? Math.min(pinCore, availableParallelism() - 1) : null;
+  const node = [process.execPath, '--import', 'tsx', 'server/src/main.ts', '--reset'];
+  const [command, ...args] = pinned === null ? node : ['taskset', '-c', String(pinned), ...node];
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      ARVENA_DATA_DIR: dataDir,
+      ...(benchPageSize ? { ARVENA_BENCH_PAGE_SIZE: String(benchPageSize) } : {}),
+      ...(staticDir ? { ARVENA_STATIC_DIR: staticDir } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const done = await Promise.race([exited.then(() => true), sleep(5_000).then(() => false)]);
+      if (!done) {
+        child.kill('SIGKILL');
+        await exited;
+      }
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const url = await new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`the demo server did not start in time:\n${output}`)),
+        START_TIMEOUT_MS,
+      );
+      const onData = (chunk) => {
+        output += chunk;
+        const found = /https?:\/\/127\.0\.0\.1:\d+/.exec(output);
+        if (found) {
+          clearTimeout(timer);
+          resolve(found[0]);
+        }
+      };
+      child.stdout.setEncoding('utf8').on('data', onData);
+      child.stderr.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`the demo server stopped (exit ${code}):\n${output}`));
+      });
+    });
+    await waitUntilReady(url);
+    return { url, pinned, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** GET /api/user answers 401 without a token once the server is ready. */
+async function waitUntilReady(url) {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  for (let attempt = 0; attempt < 600 && Date.now() < deadline; attempt += 1) {
+    try {
+      const reply = await fetch(`${url}/api/user`, { headers: { accept: 'application/json' } });
+      await reply.arrayBuffer();
+      if (reply.status === 401) return;
+    } catch {
+      // not listening yet
+    }
+    await sleep(100);
+  }
+  throw new Error('the demo server never answered GET /api/user with 401');
+}
+
+/** Signs in from Node; returns the token and how long the reply took (ms). */
+export async function signInDirect(url, email) {
+  const started = performance.now();
+  const reply = await fetch(`${url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  const body = await reply.json();
+  const ms = performance.now() - started;
+  if (!reply.ok || typeof body.token !== 'string') {
+    throw new Error(`sign-in as ${email} failed with ${reply.status}`);
+  }
+  return { token: body.token, ms };
+}
