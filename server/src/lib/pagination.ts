@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.js';
 
 /** Rows per page when the route does not say otherwise. */
 export const DEFAULT_PAGE_SIZE = 10;
@@ -76,15 +77,14 @@ export function pageOf<T>(
   const where = filter.toSql();
   const values = [...(parts.fromValues ?? []), ...filter.values];
   const total =
-    db
-      .prepare<SqlValue[], { n: number }>(`SELECT COUNT(*) AS n FROM ${parts.from} ${where}`)
-      .get(...values)?.n ?? 0;
-  const rows = db
-    .prepare<
-      SqlValue[],
-      T
-    >(`${parts.select} FROM ${parts.from} ${where} ORDER BY ${parts.order} LIMIT ? OFFSET ?`)
-    .all(...values, request.perPage, (request.page - 1) * request.perPage);
+    statement<SqlValue[], { n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM ${parts.from} ${where}`,
+    ).get(...values)?.n ?? 0;
+  const rows = statement<SqlValue[], T>(
+    db,
+    `${parts.select} FROM ${parts.from} ${where} ORDER BY ${parts.order} LIMIT ? OFFSET ?`,
+  ).all(...values, request.perPage, (request.page - 1) * request.perPage);
   return {
     rows,
     page: request.page,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.js';
 import { monthName } from '../lib/dates.js';
 import type { JsonObject } from '../lib/json.js';
 import { Filter, pageOf, type Page, type PageRequest } from '../lib/pagination.js';
@@ -57,12 +58,10 @@ export function listBills(db: Database, filter: BillFilter, request: PageRequest
 }
 
 export function findBill(db: Database, id: number, includeBench: boolean): BillRow | undefined {
-  return db
-    .prepare<
-      [number],
-      BillRow
-    >(`${SELECT} FROM ${FROM} WHERE b.id = ? ${includeBench ? '' : 'AND s.bench = 0'}`)
-    .get(id);
+  return statement<[number], BillRow>(
+    db,
+    `${SELECT} FROM ${FROM} WHERE b.id = ? ${includeBench ? '' : 'AND s.bench = 0'}`,
+  ).get(id);
 }
 
 /**
@@ -111,12 +110,11 @@ export function billJson(row: BillRow, options: { decimalText?: boolean } = {}):
 
 /** Totals of one student's bills, in whole pesos. */
 export function billSummary(db: Database, studentId: number): JsonObject {
-  const rows = db
-    .prepare<[number], { status: BillStatus; n: number; amount: number }>(
-      `SELECT status, COUNT(*) AS n, SUM(total_amount) AS amount FROM bills
+  const rows = statement<[number], { status: BillStatus; n: number; amount: number }>(
+    db,
+    `SELECT status, COUNT(*) AS n, SUM(total_amount) AS amount FROM bills
        WHERE student_id = ? GROUP BY status`,
-    )
-    .all(studentId);
+  ).all(studentId);
   const of = (statuses: readonly BillStatus[]) =>
     rows.filter((row) => statuses.includes(row.status));
   const sum = (list: typeof rows, key: 'n' | 'amount') =>

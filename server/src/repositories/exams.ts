@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.js';
 import type { JsonObject } from '../lib/json.js';
 import { Filter, pageOf, type Page, type PageRequest, type SqlValue } from '../lib/pagination.js';
 
@@ -32,9 +33,9 @@ export function listExams(db: Database, filter: ExamFilter): ExamRow[] {
     .whenGiven('e.classroom_id = ?', filter.classroomId)
     .whenGiven('e.teacher_id = ?', filter.teacherId)
     .whenGiven('e.id = ?', filter.id);
-  return db
-    .prepare<SqlValue[], ExamRow>(
-      `SELECT e.id, e.subject, e.name, e.description, e.duration_minutes, e.total_questions,
+  return statement<SqlValue[], ExamRow>(
+    db,
+    `SELECT e.id, e.subject, e.name, e.description, e.duration_minutes, e.total_questions,
          e.passing_score, e.start_time, e.end_time, e.is_locked, c.id AS classroom_id,
          c.name AS classroom_name, u.name AS teacher_name, r.id AS result_id
        FROM exams e
@@ -44,8 +45,7 @@ export function listExams(db: Database, filter: ExamFilter): ExamRow[] {
        LEFT JOIN exam_results r ON r.exam_id = e.id AND r.student_id = ?
        ${where.toSql()}
        ORDER BY e.start_time DESC, c.name, e.id`,
-    )
-    .all(filter.studentId ?? null, ...where.values);
+  ).all(filter.studentId ?? null, ...where.values);
 }
 
 /** School wall-clock times are kept and compared as UTC. */
@@ -124,9 +124,10 @@ export function listResults(
 }
 
 export function findResult(db: Database, id: number): ResultRow | undefined {
-  return db
-    .prepare<[number], ResultRow>(`${RESULT_SELECT} FROM ${RESULT_FROM} WHERE r.id = ?`)
-    .get(id);
+  return statement<[number], ResultRow>(
+    db,
+    `${RESULT_SELECT} FROM ${RESULT_FROM} WHERE r.id = ?`,
+  ).get(id);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.js';
 import type { JsonObject } from '../lib/json.js';
 
 interface GradeRow {
@@ -12,16 +13,15 @@ interface GradeRow {
 }
 
 export function gradesOfStudent(db: Database, studentId: number): GradeRow[] {
-  return db
-    .prepare<[number], GradeRow>(
-      `SELECT g.id, g.subject, g.term, g.score, g.academic_year, g.notes, u.name AS teacher_name
+  return statement<[number], GradeRow>(
+    db,
+    `SELECT g.id, g.subject, g.term, g.score, g.academic_year, g.notes, u.name AS teacher_name
        FROM grades g
        JOIN teachers t ON t.id = g.teacher_id
        JOIN users u ON u.id = t.user_id
        WHERE g.student_id = ?
        ORDER BY g.subject, g.term`,
-    )
-    .all(studentId);
+  ).all(studentId);
 }
 
 export function gradeJson(row: GradeRow): JsonObject {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.js';
 import type { JsonObject } from '../lib/json.js';
 import { Filter, pageOf, type Page, type PageRequest, type SqlValue } from '../lib/pagination.js';
 
@@ -43,12 +44,10 @@ const COURSE_ORDER = 'c.name, co.subject, co.id';
 
 export function listCourses(db: Database, filter: CourseFilter): CourseRow[] {
   const where = courseFilter(filter);
-  return db
-    .prepare<
-      SqlValue[],
-      CourseRow
-    >(`${COURSE_SELECT} FROM ${COURSE_FROM} ${where.toSql()} ORDER BY ${COURSE_ORDER}`)
-    .all(...where.values);
+  return statement<SqlValue[], CourseRow>(
+    db,
+    `${COURSE_SELECT} FROM ${COURSE_FROM} ${where.toSql()} ORDER BY ${COURSE_ORDER}`,
+  ).all(...where.values);
 }
 
 export function pageOfCourses(
@@ -65,9 +64,10 @@ export function pageOfCourses(
 }
 
 export function findCourse(db: Database, id: number): CourseRow | undefined {
-  return db
-    .prepare<[number], CourseRow>(`${COURSE_SELECT} FROM ${COURSE_FROM} WHERE co.id = ?`)
-    .get(id);
+  return statement<[number], CourseRow>(
+    db,
+    `${COURSE_SELECT} FROM ${COURSE_FROM} WHERE co.id = ?`,
+  ).get(id);
 }
 
 interface ChapterRow {
@@ -79,12 +79,10 @@ interface ChapterRow {
 }
 
 export function chaptersOf(db: Database, courseId: number): ChapterRow[] {
-  return db
-    .prepare<
-      [number],
-      ChapterRow
-    >('SELECT id, position, title, content, video_url FROM chapters WHERE course_id = ? ORDER BY position')
-    .all(courseId);
+  return statement<[number], ChapterRow>(
+    db,
+    'SELECT id, position, title, content, video_url FROM chapters WHERE course_id = ? ORDER BY position',
+  ).all(courseId);
 }
 
 /** A course; the lesson count goes by one of three names, as the classroom service varies. */

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.js';
 import type { JsonObject } from '../lib/json.js';
 import { Filter, pageOf, type Page, type PageRequest, type SqlValue } from '../lib/pagination.js';
 import type { Role } from './users.js';
@@ -23,7 +24,7 @@ export function listNews(db: Database, request: PageRequest): Page<NewsRow> {
 }
 
 export function findNews(db: Database, id: number): NewsRow | undefined {
-  return db.prepare<[number], NewsRow>('SELECT * FROM news WHERE id = ?').get(id);
+  return statement<[number], NewsRow>(db, 'SELECT * FROM news WHERE id = ?').get(id);
 }
 
 /** A news item; `content` is HTML. Lists leave the content out. */
@@ -81,9 +82,9 @@ export function listBroadcasts(db: Database, role: Role, request: PageRequest): 
 
 export function findBroadcast(db: Database, id: number, role: Role): BroadcastRow | undefined {
   const where = audienceFilter(role).where('id = ?', id);
-  return db
-    .prepare<SqlValue[], BroadcastRow>(`SELECT * FROM broadcasts ${where.toSql()}`)
-    .get(...where.values);
+  return statement<SqlValue[], BroadcastRow>(db, `SELECT * FROM broadcasts ${where.toSql()}`).get(
+    ...where.values,
+  );
 }
 
 export function broadcastJson(row: BroadcastRow): JsonObject {

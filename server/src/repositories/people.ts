@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.js';
 import type { JsonObject } from '../lib/json.js';
 import { Filter, pageOf, type Page, type PageRequest, type SqlValue } from '../lib/pagination.js';
 
@@ -17,16 +18,15 @@ interface TeacherRow {
 }
 
 export function listTeachers(db: Database): TeacherRow[] {
-  return db
-    .prepare<[], TeacherRow>(
-      `SELECT t.id, t.user_id, u.name, u.email, u.phone, t.nip, t.subject, t.degree, t.hired_on,
+  return statement<[], TeacherRow>(
+    db,
+    `SELECT t.id, t.user_id, u.name, u.email, u.phone, t.nip, t.subject, t.degree, t.hired_on,
          c.id AS homeroom_id, c.name AS homeroom_name
        FROM teachers t
        JOIN users u ON u.id = t.user_id
        LEFT JOIN classrooms c ON c.homeroom_teacher_id = t.id
        ORDER BY u.name`,
-    )
-    .all();
+  ).all();
 }
 
 export function teacherJson(row: TeacherRow): JsonObject {
@@ -86,9 +86,10 @@ export function findStudent(
 ): StudentRow | undefined {
   const where = new Filter().where('s.id = ?', id);
   if (!includeBench) where.where('s.bench = 0');
-  return db
-    .prepare<SqlValue[], StudentRow>(`${STUDENT_SELECT} FROM ${STUDENT_FROM} ${where.toSql()}`)
-    .get(...where.values);
+  return statement<SqlValue[], StudentRow>(
+    db,
+    `${STUDENT_SELECT} FROM ${STUDENT_FROM} ${where.toSql()}`,
+  ).get(...where.values);
 }
 
 export function studentRecordJson(row: StudentRow): JsonObject {

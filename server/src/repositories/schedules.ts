@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.js';
 import type { JsonObject } from '../lib/json.js';
 import { Filter, type SqlValue } from '../lib/pagination.js';
 
@@ -25,9 +26,9 @@ export function listLessons(
   const where = new Filter()
     .whenGiven('l.classroom_id = ?', filter.classroomId)
     .whenGiven('l.teacher_id = ?', filter.teacherId);
-  return db
-    .prepare<SqlValue[], LessonRow>(
-      `SELECT l.id, l.weekday, l.time_start, l.time_end, l.subject, l.room,
+  return statement<SqlValue[], LessonRow>(
+    db,
+    `SELECT l.id, l.weekday, l.time_start, l.time_end, l.subject, l.room,
          c.id AS classroom_id, c.name AS class_name, t.id AS teacher_id, u.name AS teacher_name
        FROM lessons l
        JOIN classrooms c ON c.id = l.classroom_id
@@ -35,8 +36,7 @@ export function listLessons(
        JOIN users u ON u.id = t.user_id
        ${where.toSql()}
        ORDER BY c.id, l.weekday, l.time_start`,
-    )
-    .all(...where.values);
+  ).all(...where.values);
 }
 
 /**

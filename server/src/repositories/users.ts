@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.js';
 import type { JsonObject } from '../lib/json.js';
 
 export type Role = 'student' | 'parent' | 'teacher' | 'admin' | 'principal';
@@ -22,13 +23,13 @@ export function normalizeEmail(email: string): string {
 const USER_COLUMNS = 'id, name, email, phone, role, password_hash';
 
 export function findUserByEmail(db: Database, email: string): UserRow | undefined {
-  return db
-    .prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email = ?`)
-    .get(normalizeEmail(email));
+  return statement<[string], UserRow>(db, `SELECT ${USER_COLUMNS} FROM users WHERE email = ?`).get(
+    normalizeEmail(email),
+  );
 }
 
 export function findUserById(db: Database, id: number): UserRow | undefined {
-  return db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id);
+  return statement<[number], UserRow>(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id);
 }
 
 export interface StudentSummaryRow {
@@ -52,9 +53,9 @@ const STUDENT_SUMMARY = `
   JOIN classrooms c ON c.id = s.classroom_id`;
 
 export function studentOfUser(db: Database, userId: number): StudentSummaryRow | undefined {
-  return db
-    .prepare<[number], StudentSummaryRow>(`${STUDENT_SUMMARY} WHERE s.user_id = ?`)
-    .get(userId);
+  return statement<[number], StudentSummaryRow>(db, `${STUDENT_SUMMARY} WHERE s.user_id = ?`).get(
+    userId,
+  );
 }
 
 export interface ChildRow extends StudentSummaryRow {
@@ -64,15 +65,14 @@ export interface ChildRow extends StudentSummaryRow {
 
 /** A parent's children, the selected one first. */
 export function childrenOfParent(db: Database, parentUserId: number): ChildRow[] {
-  return db
-    .prepare<[number], ChildRow>(
-      `SELECT g.relationship, g.selected, summary.*
+  return statement<[number], ChildRow>(
+    db,
+    `SELECT g.relationship, g.selected, summary.*
        FROM guardians g
        JOIN (${STUDENT_SUMMARY}) summary ON summary.id = g.student_id
        WHERE g.parent_user_id = ?
        ORDER BY g.selected DESC, summary.name`,
-    )
-    .all(parentUserId);
+  ).all(parentUserId);
 }
 
 /** The child a parent's screens show: the selected one, else the first. */
@@ -90,14 +90,13 @@ interface TeacherProfileRow {
 }
 
 export function teacherOfUser(db: Database, userId: number): TeacherProfileRow | undefined {
-  return db
-    .prepare<[number], TeacherProfileRow>(
-      `SELECT t.id, t.nip, t.subject, t.degree, c.id AS homeroom_id, c.name AS homeroom_name
+  return statement<[number], TeacherProfileRow>(
+    db,
+    `SELECT t.id, t.nip, t.subject, t.degree, c.id AS homeroom_id, c.name AS homeroom_name
        FROM teachers t
        LEFT JOIN classrooms c ON c.homeroom_teacher_id = t.id
        WHERE t.user_id = ?`,
-    )
-    .get(userId);
+  ).get(userId);
 }
 
 export function studentJson(row: StudentSummaryRow): JsonObject {

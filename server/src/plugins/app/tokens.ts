@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { statement } from '../../db/statements.js';
 
 /**
  * Bearer tokens are `<id>|<secret>`: the id finds the row, the secret (256 random bits) proves
@@ -34,11 +35,10 @@ function digest(secret: string): Buffer {
 export function issueToken(db: Database, userId: number, now: Date, ttlDays: number): IssuedToken {
   const secret = randomBytes(SECRET_BYTES).toString('base64url');
   const expiresAt = new Date(now.getTime() + ttlDays * DAY_MS);
-  const { lastInsertRowid } = db
-    .prepare<
-      [number, Buffer, string, string]
-    >('INSERT INTO access_tokens (user_id, secret_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(userId, digest(secret), now.toISOString(), expiresAt.toISOString());
+  const { lastInsertRowid } = statement<[number, Buffer, string, string]>(
+    db,
+    'INSERT INTO access_tokens (user_id, secret_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, digest(secret), now.toISOString(), expiresAt.toISOString());
   return { token: `${String(lastInsertRowid)}|${secret}`, expiresAt };
 }
 
@@ -47,12 +47,10 @@ export function resolveToken(db: Database, token: string, now: Date): TokenOwner
   const match = TOKEN_SHAPE.exec(token);
   if (match === null) return null;
   const tokenId = Number(match[1]);
-  const row = db
-    .prepare<
-      [number],
-      TokenRow
-    >('SELECT user_id, secret_hash, expires_at, revoked_at FROM access_tokens WHERE id = ?')
-    .get(tokenId);
+  const row = statement<[number], TokenRow>(
+    db,
+    'SELECT user_id, secret_hash, expires_at, revoked_at FROM access_tokens WHERE id = ?',
+  ).get(tokenId);
   if (row === undefined) return null;
   const presented = digest(match[2] ?? '');
   if (presented.length !== row.secret_hash.length || !timingSafeEqual(presented, row.secret_hash)) {
@@ -63,7 +61,8 @@ export function resolveToken(db: Database, token: string, now: Date): TokenOwner
 }
 
 export function revokeToken(db: Database, tokenId: number, now: Date): void {
-  db.prepare<[string, number]>(
+  statement<[string, number]>(
+    db,
     'UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
   ).run(now.toISOString(), tokenId);
 }
