@@ -39,7 +39,10 @@ const FROM = `bills b
   JOIN students s ON s.id = b.student_id
   JOIN users u ON u.id = s.user_id
   JOIN classrooms c ON c.id = s.classroom_id`;
-/** Latest first: a bill billed by period counts from the first day of its month. */
+/**
+ * Latest first: a bill billed by period counts from the first day of its month. Migration 003
+ * indexes this same expression; change both together.
+ */
 const ORDER = `COALESCE(b.due_date, printf('%04d-%02d-01', b.period_year, b.period_month)) DESC,
   b.id DESC`;
 
