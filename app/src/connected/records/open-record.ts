@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useCallback } from 'react';
 import type { JsonObject, SchoolApi } from '../../core/api';
 import { useNavigator } from '../../core/navigation';
 import { detailPath, detailTitle } from './model';
@@ -10,16 +10,19 @@ import { SchoolRecords } from './school-records';
  */
 export function useOpenRecord(api: SchoolApi, section: string): (row: JsonObject) => void {
   const navigator = useNavigator();
-  return (row) => {
-    const path = detailPath(section, row, api);
-    void navigator.push(() =>
-      createElement(SchoolRecords, {
-        section,
-        api,
-        endpoint: path ?? undefined,
-        customTitle: detailTitle(section),
-        detailRecord: row,
-      }),
-    );
-  };
+  return useCallback(
+    (row) => {
+      const path = detailPath(section, row, api);
+      void navigator.push(() =>
+        createElement(SchoolRecords, {
+          section,
+          api,
+          endpoint: path ?? undefined,
+          customTitle: detailTitle(section),
+          detailRecord: row,
+        }),
+      );
+    },
+    [navigator, api, section],
+  );
 }

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { Fragment, useCallback, useMemo, type ReactNode } from 'react';
 import ChevronLeft from '../../assets/icons/outlined/chevron_left.svg?react';
 import ChevronRight from '../../assets/icons/outlined/chevron_right.svg?react';
 import type { JsonObject, SchoolApi } from '../../core/api';
+import { useProgressiveCount } from '../../core/widgets/use-progressive-count';
 import { AttendanceCalendar } from '../attendance-calendar';
 import { ScheduleView } from '../schedule-view';
 import { RecordTile } from '../section-design';
@@ -77,13 +78,20 @@ export function RecordList({
 }: RecordListProps) {
   const role = api.role;
   const openRecord = useOpenRecord(api, section);
-  const shown = visibleRows(section, filters.billFilter, rows(section, loaded));
+  const shown = useMemo(
+    () => visibleRows(section, filters.billFilter, rows(section, loaded)),
+    [section, filters.billFilter, loaded],
+  );
+  const rendered = useProgressiveCount(shown);
   const controls = pageControls(page, pageCount(loaded));
 
-  const card = (row: JsonObject, key?: number) => {
-    const { card: model, opens } = recordCard(section, role, row);
-    return <RecordTile key={key} card={model} onOpen={() => openRecord(opens)} />;
-  };
+  const card = useCallback(
+    (row: JsonObject) => {
+      const { card: model, opens } = recordCard(section, role, row);
+      return <RecordTile card={model} onOpen={() => openRecord(opens)} />;
+    },
+    [section, role, openRecord],
+  );
 
   let records: ReactNode;
   switch (listDisplay(section, role, shown.length)) {
@@ -94,10 +102,16 @@ export function RecordList({
       records = message(EMPTY_LIST_MESSAGE);
       break;
     case 'calendar':
-      records = <AttendanceCalendar key={page} records={shown} recordCard={(row) => card(row)} />;
+      records = <AttendanceCalendar key={page} records={shown} recordCard={card} />;
       break;
     case 'cards':
-      records = <div className="records-cards">{shown.map((row, index) => card(row, index))}</div>;
+      records = (
+        <div className="records-cards">
+          {shown.slice(0, rendered).map((row, index) => (
+            <Fragment key={index}>{card(row)}</Fragment>
+          ))}
+        </div>
+      );
       break;
   }
 
