@@ -54,6 +54,27 @@ export function frameStats(deltas) {
 
 class ScreenMissing extends Error {}
 
+/**
+ * Waits until the number of row buttons has not changed for a second (a list may render its
+ * rows in several tasks), for at most 20 s: the scroll then covers every row.
+ */
+async function waitForSteadyRows(page) {
+  let last = -1;
+  let steadySince = Date.now();
+  for (const started = Date.now(); Date.now() - started < 20_000; ) {
+    const count = await page.evaluate(
+      () => document.querySelectorAll('button, [role="button"]').length,
+    );
+    if (count !== last) {
+      last = count;
+      steadySince = Date.now();
+    } else if (Date.now() - steadySince >= 1_000) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function listOnce(browser, url) {
   return withFreshPage(browser, { throttled: false }, async (page) => {
     await page.route(
@@ -104,6 +125,7 @@ async function listOnce(browser, url) {
       .at(-1);
     if (!reply) throw new Error(`no ${LIST_PATH} request was seen`);
     await waitForStillness(page);
+    await waitForSteadyRows(page);
     const scroll = await page.evaluate(scrollToEnd, { ...SCROLL, tallness: TALLNESS });
     return {
       painted: rowsAt - reply.responseEnd,
