@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
+import { startPreloads } from './build/start-preloads';
 
 // The backend's address is fixed at build time. Empty means "the origin that served the app",
 // which is how the demonstration server runs it.
@@ -14,6 +15,14 @@ export default defineConfig({
         icon: true,
         svgProps: { 'aria-hidden': 'true', fill: 'currentColor', focusable: 'false' },
       },
+    }),
+    startPreloads({
+      // Ionic's app and navigation elements load their helpers and page transitions at start.
+      startModules: [/@ionic\/core\/components\/ion-(app|nav)\.js$/],
+      // The stored session is read through the preference store before the first screen.
+      lazyAtStart: [/@capacitor\/preferences\/dist\/esm\/index\.js$/],
+      // The sign-in screen's logo and the weights of its text.
+      assets: [/logo-color\.png$/, /outfit-latin-(500|600|700)-normal\.woff2$/],
     }),
   ],
   define: {

@@ -1,0 +1,85 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+export interface StartPreloads {
+  /**
+   * Modules that load other code with `import()` as soon as the app starts: what they import
+   * (and that, in turn) is fetched with the entry instead of one round trip after it.
+   */
+  startModules: RegExp[];
+  /** Modules the app's own code imports with `import()` while it starts. */
+  lazyAtStart: RegExp[];
+  /** Files (fonts, images) the first screen shows, by their source name. */
+  assets: RegExp[];
+}
+
+/**
+ * Adds `<link rel="preload">` / `modulepreload` tags to index.html for what the first screen
+ * needs but the browser would only find late: code loaded with `import()` at start-up, and the
+ * fonts and images that only the rendered screen asks for. On a slow link each of those is a
+ * round trip saved.
+ */
+export function startPreloads({ startModules, lazyAtStart, assets }: StartPreloads): Plugin {
+  let ids: string[] = [];
+  return {
+    name: 'arvena-start-preloads',
+    apply: 'build',
+    buildEnd() {
+      const wanted = new Set<string>();
+      const visit = (id: string) => {
+        if (wanted.has(id)) return;
+        wanted.add(id);
+        for (const next of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) visit(next);
+      };
+      for (const id of this.getModuleIds()) {
+        if (lazyAtStart.some((pattern) => pattern.test(id))) visit(id);
+        if (startModules.some((pattern) => pattern.test(id))) {
+          for (const next of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) visit(next);
+        }
+      }
+      ids = [...wanted];
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const files = new Set<string>();
+        const addChunk = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) addChunk(imported);
+        };
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.moduleIds.some((id) => ids.includes(id))) {
+            addChunk(output.fileName);
+          }
+        }
+        const tags: HtmlTagDescriptor[] = [...files].sort().map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head',
+        }));
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'asset') continue;
+          const source = output.originalFileNames[0] ?? output.names[0] ?? output.fileName;
+          if (!assets.some((pattern) => pattern.test(source))) continue;
+          const font = output.fileName.endsWith('.woff2');
+          tags.push({
+            tag: 'link',
+            attrs: font
+              ? {
+                  rel: 'preload',
+                  as: 'font',
+                  type: 'font/woff2',
+                  crossorigin: true,
+                  href: `/${output.fileName}`,
+                }
+              : { rel: 'preload', as: 'image', href: `/${output.fileName}` },
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
