@@ -28,9 +28,15 @@ const Rows = Type.Array(OpenRecord);
 /** Rows directly under `data`. */
 export const RowsReply = open({ data: Rows });
 
-/** Rows under a named member of `data`. */
-export function NamedRowsReply<K extends string>(name: K) {
-  return open({ data: named(name, Rows) });
+/**
+ * Rows under a named member of `data`. A route whose rows have a known shape may give it as
+ * `row`: the members it names are written faster, and any others still pass through.
+ */
+export function NamedRowsReply<K extends string, R extends TSchema = typeof OpenRecord>(
+  name: K,
+  row?: R,
+) {
+  return open({ data: named(name, Type.Array(row ?? OpenRecord)) });
 }
 
 /** A paged object under `data`: rows at `data.data` beside the page numbers. */
@@ -59,8 +65,11 @@ export function replies<T extends TSchema>(success: T) {
 export const RowsWithPagination = open({ data: Rows, pagination: PaginationMember });
 
 /** Rows under a named member of `data`, and the top-level `pagination` member. */
-export function NamedRowsWithPagination<K extends string>(name: K) {
-  return open({ data: named(name, Rows), pagination: PaginationMember });
+export function NamedRowsWithPagination<K extends string, R extends TSchema = typeof OpenRecord>(
+  name: K,
+  row?: R,
+) {
+  return open({ data: named(name, Type.Array(row ?? OpenRecord)), pagination: PaginationMember });
 }
 
 /** Rows under a named member of `data`, and the page numbers at the top level. */

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { billJson, listBills } from '../../../src/repositories/bills.js';
 import {
   at,
+  bearer,
   buildTestApp,
   getJson,
   rowsAt,
@@ -160,6 +162,27 @@ describe('GET /api/parent/student/bills', () => {
       (await getJson(t.app, `/api/parent/student/bills/${String(stranger?.id)}`, tokens.parent))
         .status,
     ).toBe(404);
+  });
+});
+
+describe('bill lists as written', () => {
+  const cases = [
+    { url: '/api/student/bills', role: 'student', student: 'data.bills.0.student.id' },
+    { url: '/api/parent/student/bills', role: 'parent', student: 'data.student.id' },
+  ] as const;
+
+  it.each(cases)('$url sends every member of billJson, in its order', async (list) => {
+    for (const page of [1, 2]) {
+      const response = await t.app.inject({
+        url: `${list.url}?page=${page}`,
+        headers: bearer(tokens[list.role]),
+      });
+      const studentId = Number(at(response.json(), list.student));
+      const rows = listBills(t.app.db, { studentId, includeBench: false }, { page, perPage: 10 });
+      expect(rows.rows.length).toBeGreaterThan(0);
+      const bills = JSON.stringify(rows.rows.map((row) => billJson(row)));
+      expect(response.body).toContain(`"bills":${bills}`);
+    }
   });
 });
 

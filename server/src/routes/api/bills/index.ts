@@ -11,7 +11,7 @@ import {
   payrollJson,
 } from '../../../repositories/bills.js';
 import { studentJson } from '../../../repositories/users.js';
-import { BillsQuery, ManagedBillsQuery } from '../../../schemas/bills.js';
+import { BillRecord, BillsQuery, ManagedBillsQuery } from '../../../schemas/bills.js';
 import { IdParams, PageQuery } from '../../../schemas/common.js';
 import {
   NamedRecordReply,
@@ -41,7 +41,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/student/bills',
     {
-      schema: { querystring: BillsQuery, response: replies(NamedRowsReply('bills')) },
+      schema: { querystring: BillsQuery, response: replies(NamedRowsReply('bills', BillRecord)) },
       onRequest: authenticate(app, ['student']),
     },
     async (request) => {
@@ -85,7 +85,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: BillsQuery,
-        response: replies(NamedRowsWithPagination('bills')),
+        response: replies(NamedRowsWithPagination('bills', BillRecord)),
       },
       onRequest: authenticate(app, ['parent']),
     },
