@@ -10,6 +10,7 @@ export default tseslint.config(
       '**/dist/**',
       'server/data/**',
       'bench/results/**',
+      'bench/tmp/**',
       'test-results/**',
       'playwright-report/**',
     ],

@@ -1,4 +1,4 @@
-/* global window */
+/* global document, window */
 // A long list: the bills tab of a staff user with 1,000 rows. The admin signs in (unthrottled:
 // not measured), the mobile profile is applied, "Cartera" is tapped, and the list request is
 // rewritten to ask the server for 1,000 rows (the server honours per_page when started with
