@@ -163,11 +163,23 @@ export class SchoolApi {
   }
 
   private _httpClient() {
-    this._http ??= import('./http-client').then(({ createHttpClient, isHttpFailure }) => ({
-      client: createHttpClient(),
-      isHttpFailure: (error: unknown): error is AxiosError => isHttpFailure(error),
-    }));
+    this._http ??= import('./http-client').then(
+      ({ createHttpClient, isHttpFailure }) => ({
+        client: createHttpClient(),
+        isHttpFailure: (error: unknown): error is AxiosError => isHttpFailure(error),
+      }),
+      (error: unknown) => {
+        // The client's code could not be fetched (no connection): try again next time.
+        this._http = undefined;
+        throw error;
+      },
+    );
     return this._http;
+  }
+
+  /** Starts fetching the HTTP client's code, so that the first request does not wait for it. */
+  warmUp(): void {
+    this._httpClient().catch(() => undefined);
   }
 
   // ---- change notification ----
@@ -201,7 +213,12 @@ export class SchoolApi {
 
     const hasBody = data !== undefined;
     const { connect, receive, send } = this._timeouts;
-    const http = await this._httpClient();
+    let http: Awaited<ReturnType<SchoolApi['_httpClient']>>;
+    try {
+      http = await this._httpClient();
+    } catch {
+      throw new SchoolApiException(failureMessage(null, null, authenticated), null);
+    }
     let reply: { status: number; data: unknown };
     try {
       reply = await http.client.request({
