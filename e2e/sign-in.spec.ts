@@ -166,6 +166,34 @@ test.describe('sign-in form', () => {
     expect(signIns()).toBe(1);
   });
 
+  test('the signed-in screens load while the user types, and a failed load offers "Reintentar"', async ({
+    page,
+  }) => {
+    const shellRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/app-scaffold-[^/]+\.js$/.test(request.url()))
+        shellRequests.push(request.url());
+    });
+    await openSignIn(page);
+    expect(shellRequests).toHaveLength(0);
+    await page.route(/\/assets\/app-scaffold-[^/]+\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.getByLabel('Correo electrónico').fill(ACCOUNTS.student);
+    await expect.poll(() => shellRequests.length).toBeGreaterThan(0);
+
+    // That load failed (no connection): signing in tries again, and fails again.
+    await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      /^No fue posible conectar con Mi Arvena\. Revisa tu conexión e inténtalo de nuevo\./,
+    );
+    await page.unroute(/\/assets\/app-scaffold-[^/]+\.js$/);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(greeting(page)).toBeVisible();
+    await expectBanner(page);
+  });
+
   test('the password can be shown and hidden', async ({ page }) => {
     await openSignIn(page);
     const password = page.getByLabel('Contraseña', { exact: true });

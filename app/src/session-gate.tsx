@@ -1,11 +1,9 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SchoolApi, useSchoolApi } from './core/api';
 import { NavStack } from './core/navigation';
 import { LoginScreen } from './ui/screens/auth/login-screen';
-import { loadAppScaffold } from './ui/screens/load-app-scaffold';
+import { loadAppScaffold, loadedAppScaffold } from './ui/screens/load-app-scaffold';
 import './session-gate.css';
-
-const SignedInHome = lazy(loadAppScaffold);
 
 function Waiting() {
   return (
@@ -37,6 +35,47 @@ function RestoreFailure({ message }: { message: string }) {
   );
 }
 
+const SHELL_UNREACHABLE =
+  'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
+
+/**
+ * The signed-in shell, drawn at once when its code is here (the sign-in screen fetches it while
+ * the user types), else after the indicator while it loads, with a retry when it cannot.
+ */
+function SignedInHome() {
+  const [shell, setShell] = useState(loadedAppScaffold);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (shell) return;
+    let shown = true;
+    loadAppScaffold().then(
+      (module) => shown && setShell(module),
+      () => shown && setFailed(true),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [shell, attempt]);
+
+  if (shell) return <shell.AppScaffold initialIndex={0} />;
+  if (!failed) return <Waiting />;
+  const retry = () => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  };
+  return (
+    <div className="gate-centre">
+      <div className="gate-failure" role="alert">
+        <p className="t-body-large">{SHELL_UNREACHABLE}</p>
+        <button type="button" className="text-button" onClick={retry}>
+          Reintentar
+        </button>
+      </div>
+    </div>
+  );
+}
+
 /**
  * Shows, at every session change, the waiting indicator, the restore failure, the sign-in stack
  * or the signed-in stack. Screens never navigate on sign-in, sign-out or expiry: the gate swaps
@@ -52,17 +91,7 @@ export function OriginalSessionGate() {
   if (api.restoreError !== null) return <RestoreFailure message={api.restoreError} />;
   if (api.token !== null && api.profile !== null) {
     const id = `session_${String(api.profile['id'])}`;
-    return (
-      <NavStack
-        key={id}
-        id={id}
-        root={() => (
-          <Suspense fallback={<Waiting />}>
-            <SignedInHome initialIndex={0} />
-          </Suspense>
-        )}
-      />
-    );
+    return <NavStack key={id} id={id} root={() => <SignedInHome />} />;
   }
   return <NavStack key="acceso" id="acceso" root={() => <LoginScreen />} />;
 }

@@ -41,6 +41,16 @@ export function LoginScreen() {
     };
   }, []);
 
+  // Once the user starts typing, fetch what signing in needs (the HTTP client and the signed-in
+  // screens), so that "Ingresar" waits only for the backend.
+  const warmedUp = useRef(false);
+  const warmUp = () => {
+    if (warmedUp.current) return;
+    warmedUp.current = true;
+    SchoolApi.instance.warmUp();
+    void loadAppScaffold().catch(() => undefined);
+  };
+
   const handleLogin = async (event: FormEvent) => {
     event.preventDefault();
     const next = { email: emailError(email), password: passwordError(password) };
@@ -66,7 +76,12 @@ export function LoginScreen() {
 
   return (
     <div className="login-screen">
-      <form className="login-column" noValidate onSubmit={(event) => void handleLogin(event)}>
+      <form
+        className="login-column"
+        noValidate
+        onInput={warmUp}
+        onSubmit={(event) => void handleLogin(event)}
+      >
         <header className="login-header">
           <img className="login-logo" src={logo} alt="Mi Arvena" width={148} height={48} />
           <p className="login-caption">MI ARVENA · COMUNIDAD EDUCATIVA</p>
