@@ -26,6 +26,20 @@ import {
 } from './model';
 import { useOpenRecord } from './open-record';
 
+/**
+ * Cards are laid out in groups of this many: a group out of view skips its layout and paint
+ * (see school-records.css), and a long list scrolled fast changes few groups per frame.
+ */
+const GROUP = 20;
+
+/** `items` in consecutive groups of `size` (the last one may be shorter). */
+function groupsOf<T>(items: readonly T[], size: number): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < items.length; start += size)
+    groups.push(items.slice(start, start + size));
+  return groups;
+}
+
 const BILLS_NOTE =
   'Consulta tus valores y comprobantes. Para registrar un pago, contacta a la administración del colegio.';
 
@@ -107,8 +121,12 @@ export function RecordList({
     case 'cards':
       records = (
         <div className="records-cards">
-          {shown.slice(0, rendered).map((row, index) => (
-            <Fragment key={index}>{card(row)}</Fragment>
+          {groupsOf(shown.slice(0, rendered), GROUP).map((group, groupIndex) => (
+            <div key={groupIndex} className="records-group">
+              {group.map((row, index) => (
+                <Fragment key={index}>{card(row)}</Fragment>
+              ))}
+            </div>
           ))}
         </div>
       );

@@ -1,0 +1,68 @@
+import { act } from 'react';
+import { describe, expect, it } from 'vitest';
+import '../../core/theme/theme.css';
+import '../section-design/section-design.css';
+import './school-records.css';
+import { render } from '../../testing/render';
+import { inNavStack } from '../../testing/navigation';
+import { signInSharedClient } from '../../testing/session';
+import { INITIAL_FILTERS } from './model';
+import { RecordList } from './record-list';
+
+const api = signInSharedClient();
+
+/** A news page of `count` items, titled "Aviso 1" … */
+function newsPage(count: number) {
+  return {
+    data: Array.from({ length: count }, (_, index) => ({
+      id: index + 1,
+      title: `Aviso ${index + 1}`,
+      content: 'Texto',
+    })),
+  };
+}
+
+async function showList(count: number): Promise<HTMLElement> {
+  api.profile = { id: 7, name: 'Ana Ruiz', role: 'student' };
+  const host = await render(
+    inNavStack(
+      'lista',
+      <RecordList
+        api={api}
+        section="news"
+        loaded={newsPage(count)}
+        page={1}
+        filters={INITIAL_FILTERS}
+        onFilters={() => undefined}
+        onPage={() => undefined}
+        message={(text) => <p>{text}</p>}
+      />,
+    ),
+    { width: 358, height: 800 },
+  );
+  // Long lists grow over a few tasks.
+  for (let waited = 0; waited < 3000; waited += 20) {
+    if (host.querySelectorAll('.sd-record').length >= count) break;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+  return host;
+}
+
+describe('RecordList cards', () => {
+  it('draws every row of a long page once, in order, evenly spaced across its groups', async () => {
+    const host = await showList(45);
+    const cards = [...host.querySelectorAll<HTMLElement>('.sd-record')];
+    expect(cards.map((card) => card.querySelector('.sd-record__title')?.textContent)).toEqual(
+      Array.from({ length: 45 }, (_, index) => `Aviso ${index + 1}`),
+    );
+    // Bring each group into view once so that it is laid out, then compare the spaces.
+    for (const card of cards) card.scrollIntoView();
+    const spaces = cards
+      .slice(1)
+      .map(
+        (card, index) =>
+          card.getBoundingClientRect().top - (cards[index]?.getBoundingClientRect().bottom ?? 0),
+      );
+    expect(new Set(spaces.map((space) => Math.round(space)))).toEqual(new Set([24]));
+  });
+});
