@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { statement } from '../db/statements.js';
+import { rawStatement, statement } from '../db/statements.js';
 
 /** Rows per page when the route does not say otherwise. */
 export const DEFAULT_PAGE_SIZE = 10;
@@ -63,14 +63,26 @@ export class Filter {
   }
 }
 
+export interface PageParts<T, V extends unknown[]> {
+  select: string;
+  from: string;
+  fromValues?: SqlValue[];
+  order: string;
+  /**
+   * Makes a row from the values of its columns, in the order of `select`. When given, the rows
+   * are read as arrays, which is faster than letting better-sqlite3 build each object.
+   */
+  read?: (values: V) => T;
+}
+
 /**
  * One page of `select` (which must not end in ORDER BY or LIMIT; `order` is added) and the total
  * of `from` under the same filter; `fromValues` are bound to placeholders inside `from`. A page
  * past the last one is empty and keeps the totals.
  */
-export function pageOf<T>(
+export function pageOf<T, V extends unknown[] = unknown[]>(
   db: Database,
-  parts: { select: string; from: string; fromValues?: SqlValue[]; order: string },
+  parts: PageParts<T, V>,
   filter: Filter,
   request: PageRequest,
 ): Page<T> {
@@ -81,10 +93,15 @@ export function pageOf<T>(
       db,
       `SELECT COUNT(*) AS n FROM ${parts.from} ${where}`,
     ).get(...values)?.n ?? 0;
-  const rows = statement<SqlValue[], T>(
-    db,
-    `${parts.select} FROM ${parts.from} ${where} ORDER BY ${parts.order} LIMIT ? OFFSET ?`,
-  ).all(...values, request.perPage, (request.page - 1) * request.perPage);
+  const sql = `${parts.select} FROM ${parts.from} ${where} ORDER BY ${parts.order} LIMIT ? OFFSET ?`;
+  const bound = [...values, request.perPage, (request.page - 1) * request.perPage];
+  const read = parts.read;
+  const rows =
+    read === undefined
+      ? statement<SqlValue[], T>(db, sql).all(...bound)
+      : rawStatement<SqlValue[], V>(db, sql)
+          .all(...bound)
+          .map((row) => read(row));
   return {
     rows,
     page: request.page,

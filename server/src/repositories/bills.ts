@@ -33,8 +33,67 @@ export interface BillRow {
   classroom_name: string;
 }
 
-const SELECT = `SELECT b.*, u.name AS student_name, s.nis, c.id AS classroom_id,
-  c.name AS classroom_name`;
+/** The columns of a BillRow, in the order of BillValues. */
+const SELECT = `SELECT b.id, b.student_id, b.bill_number, b.title, b.description, b.category,
+  b.total_amount, b.due_date, b.period_month, b.period_year, b.status, b.paid_date, b.notes,
+  b.admin_notes, b.original_cents, b.adjustments_cents, b.paid_cents, b.credit_balance_cents,
+  b.created_at, u.name AS student_name, s.nis, c.id AS classroom_id, c.name AS classroom_name`;
+
+/** A bill as the values of the SELECT columns, as a raw statement reads it. */
+type BillValues = [
+  id: number,
+  student_id: number,
+  bill_number: string,
+  title: string,
+  description: string | null,
+  category: string,
+  total_amount: number,
+  due_date: string | null,
+  period_month: number | null,
+  period_year: number | null,
+  status: BillStatus,
+  paid_date: string | null,
+  notes: string | null,
+  admin_notes: string | null,
+  original_cents: number | null,
+  adjustments_cents: number | null,
+  paid_cents: number | null,
+  credit_balance_cents: number | null,
+  created_at: string,
+  student_name: string,
+  nis: string,
+  classroom_id: number,
+  classroom_name: string,
+];
+
+function billRowOf(values: BillValues): BillRow {
+  return {
+    id: values[0],
+    student_id: values[1],
+    bill_number: values[2],
+    title: values[3],
+    description: values[4],
+    category: values[5],
+    total_amount: values[6],
+    due_date: values[7],
+    period_month: values[8],
+    period_year: values[9],
+    status: values[10],
+    paid_date: values[11],
+    notes: values[12],
+    admin_notes: values[13],
+    original_cents: values[14],
+    adjustments_cents: values[15],
+    paid_cents: values[16],
+    credit_balance_cents: values[17],
+    created_at: values[18],
+    student_name: values[19],
+    nis: values[20],
+    classroom_id: values[21],
+    classroom_name: values[22],
+  };
+}
+
 const FROM = `bills b
   JOIN students s ON s.id = b.student_id
   JOIN users u ON u.id = s.user_id
@@ -57,7 +116,7 @@ export function listBills(db: Database, filter: BillFilter, request: PageRequest
     .whenGiven('b.student_id = ?', filter.studentId)
     .whenGiven('b.status = ?', filter.status);
   if (!filter.includeBench) where.where('s.bench = 0');
-  return pageOf<BillRow>(db, { select: SELECT, from: FROM, order: ORDER }, where, request);
+  return pageOf(db, { select: SELECT, from: FROM, order: ORDER, read: billRowOf }, where, request);
 }
 
 export function findBill(db: Database, id: number, includeBench: boolean): BillRow | undefined {

@@ -1,6 +1,6 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { statement } from '../../src/db/statements.js';
+import { rawStatement, statement } from '../../src/db/statements.js';
 
 const open: Database[] = [];
 afterEach(() => {
@@ -47,5 +47,30 @@ describe('statement', () => {
     expect(count()?.n).toBe(1);
     db.prepare('INSERT INTO people (name) VALUES (?)').run('Bruno');
     expect(count()?.n).toBe(2);
+  });
+});
+
+describe('rawStatement', () => {
+  const LIST = 'SELECT id, name FROM people ORDER BY id';
+  const objects = [
+    { id: 1, name: 'Ana' },
+    { id: 2, name: 'Bruno' },
+  ];
+  const arrays = [
+    [1, 'Ana'],
+    [2, 'Bruno'],
+  ];
+
+  it.each([
+    { first: 'raw', order: ['raw', 'objects', 'raw'] },
+    { first: 'objects', order: ['objects', 'raw', 'objects'] },
+  ])('reads arrays while the same text still reads objects ($first first)', ({ order }) => {
+    const db = databaseWith(['Ana', 'Bruno']);
+    for (const kind of order) {
+      if (kind === 'raw') expect(rawStatement(db, LIST).all()).toEqual(arrays);
+      else expect(statement(db, LIST).all()).toEqual(objects);
+    }
+    expect(rawStatement(db, LIST)).toBe(rawStatement(db, LIST));
+    expect(rawStatement(db, LIST)).not.toBe(statement(db, LIST));
   });
 });

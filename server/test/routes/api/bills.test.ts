@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { billJson, listBills } from '../../../src/repositories/bills.js';
+import { billJson, findBill, listBills } from '../../../src/repositories/bills.js';
 import {
   at,
   bearer,
@@ -183,6 +183,17 @@ describe('bill lists as written', () => {
       const bills = JSON.stringify(rows.rows.map((row) => billJson(row)));
       expect(response.body).toContain(`"bills":${bills}`);
     }
+  });
+});
+
+describe('listBills', () => {
+  it('reads every bill as findBill reads it by its column names', () => {
+    const all = listBills(t.app.db, { includeBench: true }, { page: 1, perPage: 100_000 });
+    expect(all.rows.length).toBe(all.total);
+    expect(new Set(all.rows.map((row) => row.original_cents === null))).toEqual(
+      new Set([true, false]),
+    );
+    for (const row of all.rows) expect(row).toStrictEqual(findBill(t.app.db, row.id, true));
   });
 });
 
