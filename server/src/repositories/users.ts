@@ -28,10 +28,6 @@ export function findUserByEmail(db: Database, email: string): UserRow | undefine
   );
 }
 
-export function findUserById(db: Database, id: number): UserRow | undefined {
-  return statement<[number], UserRow>(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id);
-}
-
 export interface StudentSummaryRow {
   id: number;
   user_id: number;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { ApiError, forbidden, MESSAGES } from '../../lib/api-error.js';
-import { findUserById, type Role, type UserRow } from '../../repositories/users.js';
+import type { Role, UserRow } from '../../repositories/users.js';
 import { resolveToken } from './tokens.js';
 
 export interface Session {
@@ -32,10 +32,9 @@ export function authenticate(app: FastifyInstance, roles: readonly Role[] = []) 
     if (header === undefined) throw new ApiError(401, MESSAGES.unauthenticated);
     const token = BEARER.exec(header)?.[1];
     const owner = token === undefined ? null : resolveToken(app.db, token, app.config.now());
-    const user = owner === null ? undefined : findUserById(app.db, owner.userId);
-    if (owner === null || user === undefined) throw new ApiError(401, MESSAGES.invalidToken);
-    if (roles.length > 0 && !roles.includes(user.role)) throw forbidden();
-    request.session = { tokenId: owner.tokenId, user };
+    if (owner === null) throw new ApiError(401, MESSAGES.invalidToken);
+    if (roles.length > 0 && !roles.includes(owner.user.role)) throw forbidden();
+    request.session = owner;
   };
   return hook;
 }

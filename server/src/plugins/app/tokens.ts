@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { statement } from '../../db/statements.js';
+import type { Role, UserRow } from '../../repositories/users.js';
 
 /**
  * Bearer tokens are `<id>|<secret>`: the id finds the row, the secret (256 random bits) proves
@@ -16,16 +17,23 @@ export interface IssuedToken {
   expiresAt: Date;
 }
 
+/** A valid token and the user it belongs to. */
 export interface TokenOwner {
   tokenId: number;
-  userId: number;
+  user: UserRow;
 }
 
+/** A token row with the columns of its user, read in one lookup. */
 interface TokenRow {
-  user_id: number;
   secret_hash: Buffer;
   expires_at: string;
   revoked_at: string | null;
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  role: Role;
+  password_hash: string | null;
 }
 
 function digest(secret: string): Buffer {
@@ -42,14 +50,20 @@ export function issueToken(db: Database, userId: number, now: Date, ttlDays: num
   return { token: `${String(lastInsertRowid)}|${secret}`, expiresAt };
 }
 
-/** The owner of a token that exists, matches, has not expired and was not revoked; else null. */
+/**
+ * The owner of a token that exists, matches, has not expired and was not revoked, and whose user
+ * still exists; else null.
+ */
 export function resolveToken(db: Database, token: string, now: Date): TokenOwner | null {
   const match = TOKEN_SHAPE.exec(token);
   if (match === null) return null;
   const tokenId = Number(match[1]);
   const row = statement<[number], TokenRow>(
     db,
-    'SELECT user_id, secret_hash, expires_at, revoked_at FROM access_tokens WHERE id = ?',
+    `SELECT t.secret_hash, t.expires_at, t.revoked_at,
+            u.id, u.name, u.email, u.phone, u.role, u.password_hash
+       FROM access_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.id = ?`,
   ).get(tokenId);
   if (row === undefined) return null;
   const presented = digest(match[2] ?? '');
@@ -57,7 +71,15 @@ export function resolveToken(db: Database, token: string, now: Date): TokenOwner
     return null;
   }
   if (row.revoked_at !== null || Date.parse(row.expires_at) <= now.getTime()) return null;
-  return { tokenId, userId: row.user_id };
+  const user: UserRow = {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    role: row.role,
+    password_hash: row.password_hash,
+  };
+  return { tokenId, user };
 }
 
 export function revokeToken(db: Database, tokenId: number, now: Date): void {
