@@ -21,8 +21,9 @@ export default defineConfig({
       startModules: [/@ionic\/core\/components\/ion-(app|nav)\.js$/],
       // The stored session is read through the preference store before the first screen.
       lazyAtStart: [/@capacitor\/preferences\/dist\/esm\/index\.js$/],
-      // The sign-in screen's logo and the weights of its text.
-      assets: [/logo-color\.png$/, /outfit-latin-(500|600|700)-normal\.woff2$/],
+      // The sign-in screen's logo. Its fonts are not preloaded: they would share the link with
+      // the code, and the text is drawn before they arrive anyway.
+      assets: [/logo-color\.png$/],
     }),
   ],
   define: {
