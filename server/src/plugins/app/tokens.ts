@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { statement } from '../../db/statements.js';
-import type { Role, UserRow } from '../../repositories/users.js';
+import type { UserRow } from '../../repositories/users.js';
 
 /**
  * Bearer tokens are `<id>|<secret>`: the id finds the row, the secret (256 random bits) proves
@@ -24,16 +24,10 @@ export interface TokenOwner {
 }
 
 /** A token row with the columns of its user, read in one lookup. */
-interface TokenRow {
+interface TokenRow extends UserRow {
   secret_hash: Buffer;
   expires_at: string;
   revoked_at: string | null;
-  id: number;
-  name: string;
-  email: string;
-  phone: string | null;
-  role: Role;
-  password_hash: string | null;
 }
 
 function digest(secret: string): Buffer {
@@ -71,14 +65,7 @@ export function resolveToken(db: Database, token: string, now: Date): TokenOwner
     return null;
   }
   if (row.revoked_at !== null || Date.parse(row.expires_at) <= now.getTime()) return null;
-  const user: UserRow = {
-    id: row.id,
-    name: row.name,
-    email: row.email,
-    phone: row.phone,
-    role: row.role,
-    password_hash: row.password_hash,
-  };
+  const { secret_hash: _hash, expires_at: _expires, revoked_at: _revoked, ...user } = row;
   return { tokenId, user };
 }
 
