@@ -42,9 +42,9 @@ async function attempt(name, fn) {
   }
 }
 
-function ensureBuilt() {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  step('app/dist is missing: npm run build -w app');
+/** Builds the app from the sources as they are, so that a stale app/dist is never measured. */
+function build() {
+  step('building the app: npm run build -w app');
   const npm = platform() === 'win32' ? 'npm.cmd' : 'npm';
   const built = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: ROOT, stdio: 'inherit' });
   if (built.status !== 0 || !existsSync(join(DIST, 'index.html'))) {
@@ -52,7 +52,7 @@ function ensureBuilt() {
   }
 }
 
-ensureBuilt();
+build();
 const sizes = await attempt('1. sizes', measureSizes);
 // The app as built now: other work may rebuild app/dist while the bench runs.
 const snapshot = join(TMP, 'app-dist');
