@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
-import { startPreloads } from './build/start-preloads';
+import { startPreloads } from './build/start-preloads.ts';
 
 // The backend's address is fixed at build time. Empty means "the origin that served the app",
 // which is how the demonstration server runs it.
