@@ -1,14 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { ACCOUNTS, PASSWORD } from '../../scripts/demo-accounts.mjs';
 
-export const PASSWORD = 'arvena-demo';
-
-export const ACCOUNTS = {
-  student: 'estudiante@arvena.demo',
-  parent: 'representante@arvena.demo',
-  teacher: 'docente@arvena.demo',
-  admin: 'admin@arvena.demo',
-  principal: 'rectoria@arvena.demo',
-} as const;
+export { ACCOUNTS, PASSWORD };
 
 export type Role = keyof typeof ACCOUNTS;
 

@@ -4,18 +4,11 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ACCOUNTS, PASSWORD } from '../demo-accounts.mjs';
 import { ROOT } from './paths.mjs';
 import { sleep } from './browser.mjs';
 
-export const PASSWORD = 'arvena-demo';
-
-export const ACCOUNTS = {
-  student: 'estudiante@arvena.demo',
-  parent: 'representante@arvena.demo',
-  teacher: 'docente@arvena.demo',
-  admin: 'admin@arvena.demo',
-  principal: 'rectoria@arvena.demo',
-};
+export { ACCOUNTS, PASSWORD };
 
 const START_TIMEOUT_MS = 60_000;
 
