@@ -23,7 +23,7 @@ export default defineConfig({
       lazyAtStart: [/@capacitor\/preferences\/dist\/esm\/index\.js$/],
       // The sign-in screen's logo. Its fonts are not preloaded: they would share the link with
       // the code, and the text is drawn before they arrive anyway.
-      assets: [/logo-color\.png$/],
+      images: [/logo-color\.png$/],
     }),
   ],
   define: {

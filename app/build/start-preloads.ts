@@ -8,17 +8,17 @@ export interface StartPreloads {
   startModules: RegExp[];
   /** Modules the app's own code imports with `import()` while it starts. */
   lazyAtStart: RegExp[];
-  /** Files (fonts, images) the first screen shows, by their source name. */
-  assets: RegExp[];
+  /** Images the first screen shows, by their source name. */
+  images: RegExp[];
 }
 
 /**
  * Adds `<link rel="preload">` / `modulepreload` tags to index.html for what the first screen
  * needs but the browser would only find late: code loaded with `import()` at start-up, and the
- * fonts and images that only the rendered screen asks for. On a slow link each of those is a
- * round trip saved.
+ * images that only the rendered screen asks for. On a slow link each of those is a round trip
+ * saved.
  */
-export function startPreloads({ startModules, lazyAtStart, assets }: StartPreloads): Plugin {
+export function startPreloads({ startModules, lazyAtStart, images }: StartPreloads): Plugin {
   let ids: string[] = [];
   return {
     name: 'arvena-start-preloads',
@@ -62,19 +62,10 @@ export function startPreloads({ startModules, lazyAtStart, assets }: StartPreloa
         for (const output of Object.values(bundle)) {
           if (output.type !== 'asset') continue;
           const source = output.originalFileNames[0] ?? output.names[0] ?? output.fileName;
-          if (!assets.some((pattern) => pattern.test(source))) continue;
-          const font = output.fileName.endsWith('.woff2');
+          if (!images.some((pattern) => pattern.test(source))) continue;
           tags.push({
             tag: 'link',
-            attrs: font
-              ? {
-                  rel: 'preload',
-                  as: 'font',
-                  type: 'font/woff2',
-                  crossorigin: true,
-                  href: `/${output.fileName}`,
-                }
-              : { rel: 'preload', as: 'image', href: `/${output.fileName}` },
+            attrs: { rel: 'preload', as: 'image', href: `/${output.fileName}` },
             injectTo: 'head',
           });
         }

@@ -45,9 +45,9 @@ const SHELL_UNREACHABLE =
 function SignedInHome() {
   const [shell, setShell] = useState(loadedAppScaffold);
   const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  // Loads while neither drawn nor failed; "Reintentar" clears the failure, which loads again.
   useEffect(() => {
-    if (shell) return;
+    if (shell || failed) return;
     let shown = true;
     loadAppScaffold().then(
       (module) => shown && setShell(module),
@@ -56,19 +56,15 @@ function SignedInHome() {
     return () => {
       shown = false;
     };
-  }, [shell, attempt]);
+  }, [shell, failed]);
 
   if (shell) return <shell.AppScaffold initialIndex={0} />;
   if (!failed) return <Waiting />;
-  const retry = () => {
-    setFailed(false);
-    setAttempt((count) => count + 1);
-  };
   return (
     <div className="gate-centre">
       <div className="gate-failure" role="alert">
         <p className="t-body-large">{SHELL_UNREACHABLE}</p>
-        <button type="button" className="text-button" onClick={retry}>
+        <button type="button" className="text-button" onClick={() => setFailed(false)}>
           Reintentar
         </button>
       </div>

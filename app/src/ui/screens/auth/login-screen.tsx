@@ -41,12 +41,10 @@ export function LoginScreen() {
     };
   }, []);
 
-  // Once the user starts typing, fetch what signing in needs (the HTTP client and the signed-in
-  // screens), so that "Ingresar" waits only for the backend.
-  const warmedUp = useRef(false);
+  // Once the user types, fetch what signing in needs (the HTTP client and the signed-in screens),
+  // so that "Ingresar" waits only for the backend. Both loads start once; a failed one is tried
+  // again at the next keystroke.
   const warmUp = () => {
-    if (warmedUp.current) return;
-    warmedUp.current = true;
     SchoolApi.instance.warmUp();
     void loadAppScaffold().catch(() => undefined);
   };
