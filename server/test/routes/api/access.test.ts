@@ -1,21 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildTestApp,
-  getJson,
-  signInAll,
-  type DemoRole,
-  type TestApp,
-} from '../../helpers/test-app.js';
+import { describe, expect, it } from 'vitest';
+import { getJson, signedInTestApp, type DemoRole } from '../../helpers/test-app.js';
 
-let t: TestApp;
-let tokens: Record<DemoRole, string>;
-beforeAll(async () => {
-  t = await buildTestApp();
-  tokens = await signInAll(t.app);
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = signedInTestApp();
 
 const ALL: DemoRole[] = ['student', 'parent', 'teacher', 'admin', 'principal'];
 const STAFF: DemoRole[] = ['admin', 'principal'];
@@ -48,7 +34,7 @@ const RIGHTS: [string, DemoRole[]][] = [
 describe('section rights', () => {
   it.each(RIGHTS)('%s answers only %j', async (url, allowed) => {
     for (const role of ALL) {
-      const { status, body } = await getJson(t.app, `${url}?page=1`, tokens[role]);
+      const { status, body } = await t.get(`${url}?page=1`, role);
       if (allowed.includes(role)) {
         expect({ role, status }).toEqual({ role, status: 200 });
       } else {
@@ -64,7 +50,7 @@ describe('section rights', () => {
   });
 
   it('checks the role before the query: a refused role learns nothing about its input', async () => {
-    const { status } = await getJson(t.app, '/api/bills-management?status=nada', tokens.student);
+    const { status } = await t.get('/api/bills-management?status=nada', 'student');
     expect(status).toBe(403);
   });
 
@@ -75,7 +61,7 @@ describe('section rights', () => {
     ['/api/attendance/all-history?role=parent', 'role'],
     ['/api/news/abc', 'id'],
   ])('answers 422 with the field for %s', async (url, field) => {
-    const token = url.includes('all-history') ? tokens.admin : tokens.student;
+    const token = url.includes('all-history') ? t.tokens.admin : t.tokens.student;
     const { status, body } = await getJson(t.app, url, token);
     expect(status).toBe(422);
     expect(Object.keys(body.errors as object)).toEqual([field]);

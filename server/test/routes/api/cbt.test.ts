@@ -1,29 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  at,
-  buildTestApp,
-  getJson,
-  rowsAt,
-  signInAll,
-  type DemoRole,
-  type TestApp,
-} from '../../helpers/test-app.js';
+import { describe, expect, it } from 'vitest';
+import { at, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
-let t: TestApp;
-let tokens: Record<DemoRole, string>;
-beforeAll(async () => {
-  t = await buildTestApp();
-  tokens = await signInAll(t.app);
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = signedInTestApp();
 
 type Row = Record<string, unknown>;
 const DAY = 24 * 60 * 60 * 1000;
 
 async function studentExams(): Promise<Row[]> {
-  return rowsAt((await getJson(t.app, '/api/cbt/exams', tokens.student)).body, 'data.exams');
+  return rowsAt((await t.get('/api/cbt/exams', 'student')).body, 'data.exams');
 }
 
 describe('GET /api/cbt/exams', () => {
@@ -51,24 +35,21 @@ describe('GET /api/cbt/exams', () => {
   it('derives the status from the clock', async () => {
     const upcoming = (await studentExams()).find((row) => row.status === 'upcoming');
     t.clock.advance(6 * DAY);
-    const later = await getJson(t.app, `/api/cbt/exams/${String(upcoming?.id)}`, tokens.student);
+    const later = await t.get(`/api/cbt/exams/${String(upcoming?.id)}`, 'student');
     expect(at(later.body, 'data.exam.status')).toBe('ongoing');
     t.clock.advance(2 * DAY);
-    const closed = await getJson(t.app, `/api/cbt/exams/${String(upcoming?.id)}`, tokens.student);
+    const closed = await t.get(`/api/cbt/exams/${String(upcoming?.id)}`, 'student');
     expect(at(closed.body, 'data.exam.status')).toBe('expired');
     t.clock.advance(-8 * DAY);
   });
 
   it('scopes exams: a teacher’s own, staff all, another class’s out of a student’s reach', async () => {
-    const teacher = rowsAt(
-      (await getJson(t.app, '/api/cbt/exams', tokens.teacher)).body,
-      'data.exams',
-    );
+    const teacher = rowsAt((await t.get('/api/cbt/exams', 'teacher')).body, 'data.exams');
     expect(teacher.every((row) => row.teacher_name === 'Carolina Méndez Ruiz')).toBe(true);
-    const staff = rowsAt((await getJson(t.app, '/api/cbt/exams', tokens.admin)).body, 'data.exams');
+    const staff = rowsAt((await t.get('/api/cbt/exams', 'admin')).body, 'data.exams');
     expect(staff).toHaveLength(15);
     const elsewhere = staff.find((row) => at(row, 'classroom.name') === '7.º A');
-    const refused = await getJson(t.app, `/api/cbt/exams/${String(elsewhere?.id)}`, tokens.student);
+    const refused = await t.get(`/api/cbt/exams/${String(elsewhere?.id)}`, 'student');
     expect(refused.status).toBe(404);
     expect(refused.body).toEqual({ message: 'No encontramos ese examen.' });
   });
@@ -76,7 +57,7 @@ describe('GET /api/cbt/exams', () => {
 
 describe('GET /api/parent/student/cbt/results', () => {
   it('gives the selected child’s results, in both score forms, with a pagination member', async () => {
-    const { body } = await getJson(t.app, '/api/parent/student/cbt/results', tokens.parent);
+    const { body } = await t.get('/api/parent/student/cbt/results', 'parent');
     expect(at(body, 'pagination')).toMatchObject({ current_page: 1, total: 2 });
     expect(at(body, 'data.student.name')).toBe('Sebastián Rojas Mejía');
     const results = rowsAt(body, 'data.results');
@@ -99,15 +80,11 @@ describe('GET /api/parent/student/cbt/results', () => {
 
   it('opens a result of the family and 404s another family’s', async () => {
     const [first] = rowsAt(
-      (await getJson(t.app, '/api/parent/student/cbt/results', tokens.parent)).body,
+      (await t.get('/api/parent/student/cbt/results', 'parent')).body,
       'data.results',
     );
     const id = Number(at(first, 'result_info.result_id'));
-    const opened = await getJson(
-      t.app,
-      `/api/parent/student/cbt/results/${id}?page=1`,
-      tokens.parent,
-    );
+    const opened = await t.get(`/api/parent/student/cbt/results/${id}?page=1`, 'parent');
     expect(opened.status).toBe(200);
     expect(at(opened.body, 'data.result_info.result_id')).toBe(id);
     const other = t.app.db
@@ -116,11 +93,7 @@ describe('GET /api/parent/student/cbt/results', () => {
          JOIN users u ON u.id = s.user_id WHERE u.email = 'daniela.castillo@arvena.demo' LIMIT 1`,
       )
       .get();
-    const refused = await getJson(
-      t.app,
-      `/api/parent/student/cbt/results/${String(other?.id)}`,
-      tokens.parent,
-    );
+    const refused = await t.get(`/api/parent/student/cbt/results/${String(other?.id)}`, 'parent');
     expect(refused.status).toBe(404);
   });
 });

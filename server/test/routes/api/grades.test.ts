@@ -1,42 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  at,
-  buildTestApp,
-  getJson,
-  rowsAt,
-  signInAll,
-  type DemoRole,
-  type TestApp,
-} from '../../helpers/test-app.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { at, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
-let t: TestApp;
-let tokens: Record<DemoRole, string>;
+const t = signedInTestApp();
 let ids: { student: number; selectedChild: number; otherChild: number };
 beforeAll(async () => {
-  t = await buildTestApp();
-  tokens = await signInAll(t.app);
-  const student = at(
-    (await getJson(t.app, '/api/user', tokens.student)).body,
-    'data.user.student.id',
-  );
-  const parent = at((await getJson(t.app, '/api/user', tokens.parent)).body, 'data.user');
+  const student = at((await t.get('/api/user', 'student')).body, 'data.user.student.id');
+  const parent = at((await t.get('/api/user', 'parent')).body, 'data.user');
   ids = {
     student: Number(student),
     selectedChild: Number(at(parent, 'selected_student.id')),
     otherChild: Number(at(parent, 'children.1.id')),
   };
 });
-afterAll(async () => {
-  await t.close();
-});
 
 describe('GET /api/grades/student/:id', () => {
   it('gives the student’s grades under data.grades, per subject and term', async () => {
-    const { status, body } = await getJson(
-      t.app,
-      `/api/grades/student/${ids.student}?page=1`,
-      tokens.student,
-    );
+    const { status, body } = await t.get(`/api/grades/student/${ids.student}?page=1`, 'student');
     expect(status).toBe(200);
     expect(at(body, 'data.student.name')).toBe('Valentina Rojas Mejía');
     const grades = rowsAt(body, 'data.grades');
@@ -58,14 +37,14 @@ describe('GET /api/grades/student/:id', () => {
     ['admin', 'student', 200],
   ] as const)('answers a %s asking for %s grades with %i', async (role, whose, expected) => {
     const id = whose === 'own' ? ids.student : ids[whose];
-    const { status } = await getJson(t.app, `/api/grades/student/${id}`, tokens[role]);
+    const { status } = await t.get(`/api/grades/student/${id}`, role);
     expect(status).toBe(expected);
   });
 
   it('404s a parent asking for another family’s child and anyone asking for an unknown id', async () => {
-    const stranger = await getJson(t.app, '/api/grades/student/15', tokens.parent);
+    const stranger = await t.get('/api/grades/student/15', 'parent');
     expect(stranger.status).toBe(404);
     expect(stranger.body).toEqual({ message: 'No encontramos a ese estudiante.' });
-    expect((await getJson(t.app, '/api/grades/student/99999', tokens.admin)).status).toBe(404);
+    expect((await t.get('/api/grades/student/99999', 'admin')).status).toBe(404);
   });
 });

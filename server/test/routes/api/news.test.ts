@@ -1,27 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  at,
-  buildTestApp,
-  getJson,
-  rowsAt,
-  signInAll,
-  type DemoRole,
-  type TestApp,
-} from '../../helpers/test-app.js';
+import { describe, expect, it } from 'vitest';
+import { at, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
-let t: TestApp;
-let tokens: Record<DemoRole, string>;
-beforeAll(async () => {
-  t = await buildTestApp();
-  tokens = await signInAll(t.app);
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = signedInTestApp();
 
 describe('news', () => {
   it('pages the news, newest first, with a top-level pagination member', async () => {
-    const { body } = await getJson(t.app, '/api/news', tokens.student);
+    const { body } = await t.get('/api/news', 'student');
     expect(body.success).toBe(true);
     expect(at(body, 'pagination')).toMatchObject({
       current_page: 1,
@@ -33,20 +17,18 @@ describe('news', () => {
     expect(rows).toHaveLength(10);
     const dates = rows.map((row) => String(row.published_at));
     expect(dates).toEqual([...dates].sort().reverse());
-    expect(
-      rowsAt((await getJson(t.app, '/api/news?page=2', tokens.student)).body, 'data'),
-    ).toHaveLength(4);
+    expect(rowsAt((await t.get('/api/news?page=2', 'student')).body, 'data')).toHaveLength(4);
   });
 
   it('gives the HTML content in the detail, under data.news', async () => {
-    const { status, body } = await getJson(t.app, '/api/news/1?page=1', tokens.parent);
+    const { status, body } = await t.get('/api/news/1?page=1', 'parent');
     expect(status).toBe(200);
     expect(at(body, 'data.news.title')).toEqual(expect.any(String));
     expect(at(body, 'data.news.content')).toMatch(/<p>.*&nbsp;.*&amp;/s);
   });
 
   it('404s an unknown news item in Spanish', async () => {
-    const { status, body } = await getJson(t.app, '/api/news/999', tokens.parent);
+    const { status, body } = await t.get('/api/news/999', 'parent');
     expect(status).toBe(404);
     expect(body).toEqual({ message: 'No encontramos esa noticia.' });
   });
@@ -59,12 +41,12 @@ describe('announcements', () => {
     ['teacher', ['all', 'teachers']],
     ['admin', ['all', 'parents', 'students', 'teachers']],
   ] as const)('show a %s only their audiences', async (role, audiences) => {
-    const { body } = await getJson(t.app, '/api/broadcast', tokens[role]);
+    const { body } = await t.get('/api/broadcast', role);
     expect(body).toMatchObject({ status: true, current_page: 1 });
     const seen = new Set<unknown>();
     for (let page = 1; page <= Number(body.last_page); page += 1) {
       const rows = rowsAt(
-        (await getJson(t.app, `/api/broadcast?page=${page}`, tokens[role])).body,
+        (await t.get(`/api/broadcast?page=${page}`, role)).body,
         'data.broadcasts',
       );
       rows.forEach((row) => seen.add(row.audience));
@@ -73,18 +55,11 @@ describe('announcements', () => {
   });
 
   it('keep another audience’s announcement out of reach', async () => {
-    const parentRows = rowsAt(
-      (await getJson(t.app, '/api/broadcast', tokens.parent)).body,
-      'data.broadcasts',
-    );
+    const parentRows = rowsAt((await t.get('/api/broadcast', 'parent')).body, 'data.broadcasts');
     const forParents = parentRows.find((row) => row.audience === 'parents');
-    const opened = await getJson(t.app, `/api/broadcast/${String(forParents?.id)}`, tokens.parent);
+    const opened = await t.get(`/api/broadcast/${String(forParents?.id)}`, 'parent');
     expect(at(opened.body, 'data.broadcast.message')).toEqual(expect.any(String));
-    const refused = await getJson(
-      t.app,
-      `/api/broadcast/${String(forParents?.id)}`,
-      tokens.student,
-    );
+    const refused = await t.get(`/api/broadcast/${String(forParents?.id)}`, 'student');
     expect(refused.status).toBe(404);
     expect(refused.body).toEqual({ message: 'No encontramos ese comunicado.' });
   });
