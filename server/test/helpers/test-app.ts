@@ -139,9 +139,8 @@ export interface SignedInTestApp {
   readonly app: FastifyInstance;
   readonly clock: TestClock;
   readonly config: ServerConfig;
+  /** Filled in before the file's tests run; the same object throughout the file. */
   readonly tokens: Readonly<Record<DemoRole, string>>;
-  /** GET as one demo role; the JSON body as an object. */
-  get(url: string, role: DemoRole): Promise<{ status: number; body: Record<string, unknown> }>;
 }
 
 /**
@@ -149,33 +148,32 @@ export interface SignedInTestApp {
  * signed in; after them, closed and its folder removed. Call it at the top of the file.
  */
 export function signedInTestApp(overrides: Partial<ServerConfig> = {}): SignedInTestApp {
-  let built: { test: TestApp; tokens: Record<DemoRole, string> } | undefined;
+  let built: TestApp | undefined;
+  const tokens = {} as Record<DemoRole, string>;
   beforeAll(async () => {
-    const test = await buildTestApp(overrides);
-    built = { test, tokens: await signInAll(test.app) };
+    built = await buildTestApp(overrides);
+    Object.assign(tokens, await signInAll(built.app));
   });
   afterAll(async () => {
-    await built?.test.close();
+    await built?.close();
     built = undefined;
   });
   const ready = () => {
-    if (built === undefined)
+    if (built === undefined) {
       throw new Error('La aplicación de prueba solo existe durante las pruebas');
+    }
     return built;
   };
   return {
     get app() {
-      return ready().test.app;
+      return ready().app;
     },
     get clock() {
-      return ready().test.clock;
+      return ready().clock;
     },
     get config() {
-      return ready().test.config;
+      return ready().config;
     },
-    get tokens() {
-      return ready().tokens;
-    },
-    get: (url, role) => getJson(ready().test.app, url, ready().tokens[role]),
+    tokens,
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getJson, signedInTestApp, type DemoRole } from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
+const { tokens } = t;
 
 const ALL: DemoRole[] = ['student', 'parent', 'teacher', 'admin', 'principal'];
 const STAFF: DemoRole[] = ['admin', 'principal'];
@@ -34,7 +35,7 @@ const RIGHTS: [string, DemoRole[]][] = [
 describe('section rights', () => {
   it.each(RIGHTS)('%s answers only %j', async (url, allowed) => {
     for (const role of ALL) {
-      const { status, body } = await t.get(`${url}?page=1`, role);
+      const { status, body } = await getJson(t.app, `${url}?page=1`, tokens[role]);
       if (allowed.includes(role)) {
         expect({ role, status }).toEqual({ role, status: 200 });
       } else {
@@ -50,7 +51,7 @@ describe('section rights', () => {
   });
 
   it('checks the role before the query: a refused role learns nothing about its input', async () => {
-    const { status } = await t.get('/api/bills-management?status=nada', 'student');
+    const { status } = await getJson(t.app, '/api/bills-management?status=nada', tokens.student);
     expect(status).toBe(403);
   });
 
@@ -61,7 +62,7 @@ describe('section rights', () => {
     ['/api/attendance/all-history?role=parent', 'role'],
     ['/api/news/abc', 'id'],
   ])('answers 422 with the field for %s', async (url, field) => {
-    const token = url.includes('all-history') ? t.tokens.admin : t.tokens.student;
+    const token = url.includes('all-history') ? tokens.admin : tokens.student;
     const { status, body } = await getJson(t.app, url, token);
     expect(status).toBe(422);
     expect(Object.keys(body.errors as object)).toEqual([field]);

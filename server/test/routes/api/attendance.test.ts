@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { at, getJson, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
+const { tokens } = t;
 
 type Row = Record<string, unknown>;
 const dayOf = (row: Row) => String(row.date ?? row.attendance_date);
@@ -19,7 +20,7 @@ async function history(token: string, url = '/api/attendance/history'): Promise<
 
 describe('GET /api/attendance/history', () => {
   it('pages the own history, newest first, with a top-level pagination member', async () => {
-    const { body } = await t.get('/api/attendance/history', 'student');
+    const { body } = await getJson(t.app, '/api/attendance/history', tokens.student);
     expect(at(body, 'pagination')).toMatchObject({ current_page: 1, per_page: 31 });
     expect(Number(at(body, 'pagination.total_pages'))).toBeGreaterThan(1);
     const rows = rowsAt(body, 'data');
@@ -31,7 +32,7 @@ describe('GET /api/attendance/history', () => {
   });
 
   it('covers three months with every status, in all the forms the register writes', async () => {
-    const rows = await history(t.tokens.student);
+    const rows = await history(tokens.student);
     const days = rows.map(dayOf).sort();
     expect(days[0]).toBe('2026-09-19');
     expect(rows.every((row) => at(row, 'user.name') === 'Valentina Rojas Mejía')).toBe(true);
@@ -51,7 +52,7 @@ describe('GET /api/attendance/history', () => {
   });
 
   it('gives a teacher their own history', async () => {
-    const rows = await history(t.tokens.teacher);
+    const rows = await history(tokens.teacher);
     expect(rows.length).toBeGreaterThan(50);
     expect(rows.every((row) => at(row, 'user.name') === 'Carolina Méndez Ruiz')).toBe(true);
   });
@@ -59,7 +60,7 @@ describe('GET /api/attendance/history', () => {
 
 describe('GET /api/parent/student/attendance', () => {
   it('gives the selected child’s records under data.attendances with top-level page numbers', async () => {
-    const { body } = await t.get('/api/parent/student/attendance', 'parent');
+    const { body } = await getJson(t.app, '/api/parent/student/attendance', tokens.parent);
     expect(body).toMatchObject({ status: 'success', current_page: 1, per_page: 31 });
     expect(Number(body.last_page)).toBeGreaterThan(1);
     expect(at(body, 'data.student.name')).toBe('Sebastián Rojas Mejía');
@@ -71,7 +72,7 @@ describe('GET /api/parent/student/attendance', () => {
 
 describe('GET /api/attendance/all-history', () => {
   it('is a paged object under data with the person under user', async () => {
-    const { body } = await t.get('/api/attendance/all-history', 'admin');
+    const { body } = await getJson(t.app, '/api/attendance/all-history', tokens.admin);
     expect(at(body, 'data')).toMatchObject({ current_page: 1, per_page: 10 });
     expect(Number(at(body, 'data.last_page'))).toBeGreaterThan(100);
     const rows = rowsAt(body, 'data.data');
@@ -88,7 +89,7 @@ describe('GET /api/attendance/all-history', () => {
     ['status=permission', (row: Row) => statusOf(row) === 'permission'],
     ['student_id=8', (row: Row) => at(row, 'user.name') === 'Valentina Rojas Mejía'],
   ])('filters by %s', async (query, holds) => {
-    const { body } = await t.get(`/api/attendance/all-history?${query}`, 'principal');
+    const { body } = await getJson(t.app, `/api/attendance/all-history?${query}`, tokens.principal);
     const rows = rowsAt(body, 'data.data');
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every(holds)).toBe(true);
@@ -96,7 +97,12 @@ describe('GET /api/attendance/all-history', () => {
 
   it('narrows the total as filters are added', async () => {
     const total = async (query: string) =>
-      Number(at((await t.get(`/api/attendance/all-history?${query}`, 'admin')).body, 'data.total'));
+      Number(
+        at(
+          (await getJson(t.app, `/api/attendance/all-history?${query}`, tokens.admin)).body,
+          'data.total',
+        ),
+      );
     const all = await total('');
     const teachers = await total('role=teacher');
     const lateTeachers = await total('role=teacher&status=late');

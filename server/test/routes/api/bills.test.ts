@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { billJson, findBill, listBills } from '../../../src/repositories/bills.js';
-import { at, bearer, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
+import { at, bearer, getJson, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
+const { tokens } = t;
 
 const STATUSES = ['paid', 'unpaid', 'pending', 'overdue', 'partial'];
 
 async function allStudentBills(): Promise<Record<string, unknown>[]> {
-  const first = await t.get('/api/student/bills', 'student');
+  const first = await getJson(t.app, '/api/student/bills', tokens.student);
   const lastPage = Number(at(first.body, 'data.last_page'));
   const rows = rowsAt(first.body, 'data.bills');
   for (let page = 2; page <= lastPage; page += 1) {
     rows.push(
-      ...rowsAt((await t.get(`/api/student/bills?page=${page}`, 'student')).body, 'data.bills'),
+      ...rowsAt(
+        (await getJson(t.app, `/api/student/bills?page=${page}`, tokens.student)).body,
+        'data.bills',
+      ),
     );
   }
   return rows;
@@ -20,7 +24,7 @@ async function allStudentBills(): Promise<Record<string, unknown>[]> {
 
 describe('GET /api/student/bills', () => {
   it('pages the bills by 10 under data.bills, with the page numbers beside them', async () => {
-    const { status, body } = await t.get('/api/student/bills', 'student');
+    const { status, body } = await getJson(t.app, '/api/student/bills', tokens.student);
     expect(status).toBe(200);
     expect(body).not.toHaveProperty('pagination');
     expect(body).not.toHaveProperty('last_page');
@@ -31,9 +35,9 @@ describe('GET /api/student/bills', () => {
       total: 16,
     });
     expect(rowsAt(body, 'data.bills')).toHaveLength(10);
-    const second = await t.get('/api/student/bills?page=2', 'student');
+    const second = await getJson(t.app, '/api/student/bills?page=2', tokens.student);
     expect(rowsAt(second.body, 'data.bills')).toHaveLength(6);
-    const past = await t.get('/api/student/bills?page=9', 'student');
+    const past = await getJson(t.app, '/api/student/bills?page=9', tokens.student);
     expect(rowsAt(past.body, 'data.bills')).toEqual([]);
     expect(at(past.body, 'data.last_page')).toBe(2);
   });
@@ -73,22 +77,33 @@ describe('GET /api/student/bills', () => {
   });
 
   it.each(STATUSES)('filters by status=%s', async (status) => {
-    const { body } = await t.get(`/api/student/bills?status=${status}`, 'student');
+    const { body } = await getJson(t.app, `/api/student/bills?status=${status}`, tokens.student);
     const rows = rowsAt(body, 'data.bills');
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((row) => row.status === status)).toBe(true);
   });
 
   it('opens its own bill and 404s someone else’s', async () => {
-    const [bill] = rowsAt((await t.get('/api/student/bills', 'student')).body, 'data.bills');
-    const own = await t.get(`/api/student/bills/${String(bill?.id)}?page=1`, 'student');
+    const [bill] = rowsAt(
+      (await getJson(t.app, '/api/student/bills', tokens.student)).body,
+      'data.bills',
+    );
+    const own = await getJson(
+      t.app,
+      `/api/student/bills/${String(bill?.id)}?page=1`,
+      tokens.student,
+    );
     expect(own.status).toBe(200);
     expect(at(own.body, 'data.bill.id')).toBe(bill?.id);
     const others = rowsAt(
-      (await t.get('/api/bills-management?student_id=1', 'admin')).body,
+      (await getJson(t.app, '/api/bills-management?student_id=1', tokens.admin)).body,
       'data',
     );
-    const other = await t.get(`/api/student/bills/${String(others[0]?.id)}`, 'student');
+    const other = await getJson(
+      t.app,
+      `/api/student/bills/${String(others[0]?.id)}`,
+      tokens.student,
+    );
     expect(other.status).toBe(404);
     expect(other.body).toEqual({ message: 'No encontramos esa factura.' });
   });
@@ -96,7 +111,7 @@ describe('GET /api/student/bills', () => {
 
 describe('GET /api/parent/student/bills', () => {
   it('lists the selected child’s bills with a top-level pagination member', async () => {
-    const { body } = await t.get('/api/parent/student/bills', 'parent');
+    const { body } = await getJson(t.app, '/api/parent/student/bills', tokens.parent);
     expect(at(body, 'data.student.name')).toBe('Sebastián Rojas Mejía');
     expect(at(body, 'pagination')).toMatchObject({
       current_page: 1,
@@ -112,22 +127,24 @@ describe('GET /api/parent/student/bills', () => {
     const children = [1, 8];
     for (const studentId of children) {
       const [bill] = rowsAt(
-        (await t.get(`/api/bills-management?student_id=${studentId}`, 'admin')).body,
+        (await getJson(t.app, `/api/bills-management?student_id=${studentId}`, tokens.admin)).body,
         'data',
       );
-      const { status, body } = await t.get(
+      const { status, body } = await getJson(
+        t.app,
         `/api/parent/student/bills/${String(bill?.id)}`,
-        'parent',
+        tokens.parent,
       );
       expect(status).toBe(200);
       expect(at(body, 'data.bill.student.id')).toBe(studentId);
     }
     const [stranger] = rowsAt(
-      (await t.get('/api/bills-management?student_id=15', 'admin')).body,
+      (await getJson(t.app, '/api/bills-management?student_id=15', tokens.admin)).body,
       'data',
     );
     expect(
-      (await t.get(`/api/parent/student/bills/${String(stranger?.id)}`, 'parent')).status,
+      (await getJson(t.app, `/api/parent/student/bills/${String(stranger?.id)}`, tokens.parent))
+        .status,
     ).toBe(404);
   });
 });
@@ -142,7 +159,7 @@ describe('bill lists as written', () => {
     for (const page of [1, 2]) {
       const response = await t.app.inject({
         url: `${list.url}?page=${page}`,
-        headers: bearer(t.tokens[list.role]),
+        headers: bearer(tokens[list.role]),
       });
       const studentId = Number(at(response.json(), list.student));
       const rows = listBills(t.app.db, { studentId, includeBench: false }, { page, perPage: 10 });
@@ -166,7 +183,7 @@ describe('listBills', () => {
 
 describe('GET /api/bills-management', () => {
   it('is the bare paginator, with amounts as decimal text', async () => {
-    const { body } = await t.get('/api/bills-management', 'principal');
+    const { body } = await getJson(t.app, '/api/bills-management', tokens.principal);
     expect(body).toMatchObject({ current_page: 1, per_page: 10, from: 1, to: 10 });
     expect(Number(body.last_page)).toBe(Math.ceil(Number(body.total) / 10));
     const rows = rowsAt(body, 'data');
@@ -179,16 +196,20 @@ describe('GET /api/bills-management', () => {
   });
 
   it('combines the student_id and status filters', async () => {
-    const { body } = await t.get('/api/bills-management?student_id=8&status=unpaid', 'admin');
+    const { body } = await getJson(
+      t.app,
+      '/api/bills-management?student_id=8&status=unpaid',
+      tokens.admin,
+    );
     const rows = rowsAt(body, 'data');
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((row) => row.status === 'unpaid' && at(row, 'student.id') === 8)).toBe(true);
   });
 
   it('opens any bill at /api/v1/bills/:id and 404s an unknown one in Spanish', async () => {
-    const found = await t.get('/api/v1/bills/3', 'admin');
+    const found = await getJson(t.app, '/api/v1/bills/3', tokens.admin);
     expect(at(found.body, 'data.id')).toBe(3);
-    const missing = await t.get('/api/v1/bills/999999', 'admin');
+    const missing = await getJson(t.app, '/api/v1/bills/999999', tokens.admin);
     expect(missing.status).toBe(404);
     expect(missing.body).toEqual({ message: 'No encontramos esa factura.' });
   });
@@ -196,7 +217,7 @@ describe('GET /api/bills-management', () => {
 
 describe('GET /api/payrolls/my-payrolls', () => {
   it('pages the teacher’s payrolls under data.payrolls with top-level page numbers', async () => {
-    const { body } = await t.get('/api/payrolls/my-payrolls', 'teacher');
+    const { body } = await getJson(t.app, '/api/payrolls/my-payrolls', tokens.teacher);
     expect(body).toMatchObject({ current_page: 1, last_page: 2, total: 12 });
     const rows = rowsAt(body, 'data.payrolls');
     expect(rows).toHaveLength(10);

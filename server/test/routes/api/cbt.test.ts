@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { at, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
+import { at, getJson, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
+const { tokens } = t;
 
 type Row = Record<string, unknown>;
 const DAY = 24 * 60 * 60 * 1000;
 
 async function studentExams(): Promise<Row[]> {
-  return rowsAt((await t.get('/api/cbt/exams', 'student')).body, 'data.exams');
+  return rowsAt((await getJson(t.app, '/api/cbt/exams', tokens.student)).body, 'data.exams');
 }
 
 describe('GET /api/cbt/exams', () => {
@@ -35,21 +36,24 @@ describe('GET /api/cbt/exams', () => {
   it('derives the status from the clock', async () => {
     const upcoming = (await studentExams()).find((row) => row.status === 'upcoming');
     t.clock.advance(6 * DAY);
-    const later = await t.get(`/api/cbt/exams/${String(upcoming?.id)}`, 'student');
+    const later = await getJson(t.app, `/api/cbt/exams/${String(upcoming?.id)}`, tokens.student);
     expect(at(later.body, 'data.exam.status')).toBe('ongoing');
     t.clock.advance(2 * DAY);
-    const closed = await t.get(`/api/cbt/exams/${String(upcoming?.id)}`, 'student');
+    const closed = await getJson(t.app, `/api/cbt/exams/${String(upcoming?.id)}`, tokens.student);
     expect(at(closed.body, 'data.exam.status')).toBe('expired');
     t.clock.advance(-8 * DAY);
   });
 
   it('scopes exams: a teacher’s own, staff all, another class’s out of a student’s reach', async () => {
-    const teacher = rowsAt((await t.get('/api/cbt/exams', 'teacher')).body, 'data.exams');
+    const teacher = rowsAt(
+      (await getJson(t.app, '/api/cbt/exams', tokens.teacher)).body,
+      'data.exams',
+    );
     expect(teacher.every((row) => row.teacher_name === 'Carolina Méndez Ruiz')).toBe(true);
-    const staff = rowsAt((await t.get('/api/cbt/exams', 'admin')).body, 'data.exams');
+    const staff = rowsAt((await getJson(t.app, '/api/cbt/exams', tokens.admin)).body, 'data.exams');
     expect(staff).toHaveLength(15);
     const elsewhere = staff.find((row) => at(row, 'classroom.name') === '7.º A');
-    const refused = await t.get(`/api/cbt/exams/${String(elsewhere?.id)}`, 'student');
+    const refused = await getJson(t.app, `/api/cbt/exams/${String(elsewhere?.id)}`, tokens.student);
     expect(refused.status).toBe(404);
     expect(refused.body).toEqual({ message: 'No encontramos ese examen.' });
   });
@@ -57,7 +61,7 @@ describe('GET /api/cbt/exams', () => {
 
 describe('GET /api/parent/student/cbt/results', () => {
   it('gives the selected child’s results, in both score forms, with a pagination member', async () => {
-    const { body } = await t.get('/api/parent/student/cbt/results', 'parent');
+    const { body } = await getJson(t.app, '/api/parent/student/cbt/results', tokens.parent);
     expect(at(body, 'pagination')).toMatchObject({ current_page: 1, total: 2 });
     expect(at(body, 'data.student.name')).toBe('Sebastián Rojas Mejía');
     const results = rowsAt(body, 'data.results');
@@ -80,11 +84,15 @@ describe('GET /api/parent/student/cbt/results', () => {
 
   it('opens a result of the family and 404s another family’s', async () => {
     const [first] = rowsAt(
-      (await t.get('/api/parent/student/cbt/results', 'parent')).body,
+      (await getJson(t.app, '/api/parent/student/cbt/results', tokens.parent)).body,
       'data.results',
     );
     const id = Number(at(first, 'result_info.result_id'));
-    const opened = await t.get(`/api/parent/student/cbt/results/${id}?page=1`, 'parent');
+    const opened = await getJson(
+      t.app,
+      `/api/parent/student/cbt/results/${id}?page=1`,
+      tokens.parent,
+    );
     expect(opened.status).toBe(200);
     expect(at(opened.body, 'data.result_info.result_id')).toBe(id);
     const other = t.app.db
@@ -93,7 +101,11 @@ describe('GET /api/parent/student/cbt/results', () => {
          JOIN users u ON u.id = s.user_id WHERE u.email = 'daniela.castillo@arvena.demo' LIMIT 1`,
       )
       .get();
-    const refused = await t.get(`/api/parent/student/cbt/results/${String(other?.id)}`, 'parent');
+    const refused = await getJson(
+      t.app,
+      `/api/parent/student/cbt/results/${String(other?.id)}`,
+      tokens.parent,
+    );
     expect(refused.status).toBe(404);
   });
 });

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { at, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
+import { at, getJson, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
+const { tokens } = t;
 
 type Row = Record<string, unknown>;
 const lessons = (row: Row) => row.total_lessons ?? row.total_chapters ?? row.chapters_count;
 
 describe('courses', () => {
   it('gives a student the four courses of their class under data.courses', async () => {
-    const courses = rowsAt((await t.get('/api/elearning/courses', 'student')).body, 'data.courses');
+    const courses = rowsAt(
+      (await getJson(t.app, '/api/elearning/courses', tokens.student)).body,
+      'data.courses',
+    );
     expect(courses).toHaveLength(4);
     expect(courses.every((row) => at(row, 'classroom.name') === '8.º B')).toBe(true);
     expect(courses.every((row) => Number(lessons(row)) >= 3)).toBe(true);
@@ -19,12 +23,18 @@ describe('courses', () => {
   });
 
   it('pages all courses for staff as the bare paginator; a teacher gets their own', async () => {
-    const staff = await t.get('/api/elearning/courses/all', 'admin');
+    const staff = await getJson(t.app, '/api/elearning/courses/all', tokens.admin);
     expect(staff.body).toMatchObject({ current_page: 1, last_page: 2, total: 12 });
-    const teacher = rowsAt((await t.get('/api/elearning/courses/all', 'teacher')).body, 'data');
+    const teacher = rowsAt(
+      (await getJson(t.app, '/api/elearning/courses/all', tokens.teacher)).body,
+      'data',
+    );
     expect(teacher).toHaveLength(3);
     expect(teacher.every((row) => row.teacher_name === 'Carolina Méndez Ruiz')).toBe(true);
-    const parent = rowsAt((await t.get('/api/elearning/courses/all', 'parent')).body, 'data');
+    const parent = rowsAt(
+      (await getJson(t.app, '/api/elearning/courses/all', tokens.parent)).body,
+      'data',
+    );
     expect(new Set(parent.map((row) => at(row, 'classroom.name')))).toEqual(
       new Set(['7.º A', '8.º B']),
     );
@@ -32,10 +42,14 @@ describe('courses', () => {
 
   it('opens a course with its chapters in order under data.course', async () => {
     const [course] = rowsAt(
-      (await t.get('/api/elearning/courses', 'student')).body,
+      (await getJson(t.app, '/api/elearning/courses', tokens.student)).body,
       'data.courses',
     );
-    const { status, body } = await t.get(`/api/elearning/courses/${String(course?.id)}`, 'student');
+    const { status, body } = await getJson(
+      t.app,
+      `/api/elearning/courses/${String(course?.id)}`,
+      tokens.student,
+    );
     expect(status).toBe(200);
     const chapters = rowsAt(body, 'data.course.chapters');
     expect(chapters.length).toBe(lessons(course ?? {}));
@@ -50,19 +64,25 @@ describe('courses', () => {
   });
 
   it('keeps other classes’ courses out of a student’s reach, not a teacher’s', async () => {
-    const all = rowsAt((await t.get('/api/elearning/courses/all?page=1', 'admin')).body, 'data');
+    const all = rowsAt(
+      (await getJson(t.app, '/api/elearning/courses/all?page=1', tokens.admin)).body,
+      'data',
+    );
     const elsewhere = all.find((row) => at(row, 'classroom.name') === '9.º C');
     const url = `/api/elearning/courses/${String(elsewhere?.id)}`;
-    const refused = await t.get(url, 'student');
+    const refused = await getJson(t.app, url, tokens.student);
     expect(refused.status).toBe(404);
     expect(refused.body).toEqual({ message: 'No encontramos ese curso.' });
-    expect((await t.get(url, 'teacher')).status).toBe(200);
+    expect((await getJson(t.app, url, tokens.teacher)).status).toBe(200);
   });
 });
 
 describe('assignments', () => {
   it('gives a student their class’s activities with the state of their own work', async () => {
-    const rows = rowsAt((await t.get('/api/elearning/assignments', 'student')).body, 'data');
+    const rows = rowsAt(
+      (await getJson(t.app, '/api/elearning/assignments', tokens.student)).body,
+      'data',
+    );
     expect(rows).toHaveLength(8);
     expect(rows.every((row) => row.class_name === '8.º B')).toBe(true);
     for (const row of rows)
@@ -74,7 +94,7 @@ describe('assignments', () => {
   });
 
   it('gives a teacher their activities under data.assignments with a pagination member', async () => {
-    const { body } = await t.get('/api/elearning/teacher/assignments', 'teacher');
+    const { body } = await getJson(t.app, '/api/elearning/teacher/assignments', tokens.teacher);
     expect(at(body, 'pagination')).toMatchObject({ total: 6, total_pages: 1 });
     const rows = rowsAt(body, 'data.assignments');
     expect(new Set(rows.map((row) => row.status))).toEqual(new Set(['active', 'expired']));
@@ -82,7 +102,7 @@ describe('assignments', () => {
   });
 
   it('pages every activity for staff as a paged object under data', async () => {
-    const { body } = await t.get('/api/elearning/assignments/all', 'principal');
+    const { body } = await getJson(t.app, '/api/elearning/assignments/all', tokens.principal);
     expect(at(body, 'data')).toMatchObject({ total: 24, last_page: 3 });
   });
 });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { at, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
+import { at, getJson, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
+const { tokens } = t;
 
 describe('news', () => {
   it('pages the news, newest first, with a top-level pagination member', async () => {
-    const { body } = await t.get('/api/news', 'student');
+    const { body } = await getJson(t.app, '/api/news', tokens.student);
     expect(body.success).toBe(true);
     expect(at(body, 'pagination')).toMatchObject({
       current_page: 1,
@@ -17,18 +18,20 @@ describe('news', () => {
     expect(rows).toHaveLength(10);
     const dates = rows.map((row) => String(row.published_at));
     expect(dates).toEqual([...dates].sort().reverse());
-    expect(rowsAt((await t.get('/api/news?page=2', 'student')).body, 'data')).toHaveLength(4);
+    expect(
+      rowsAt((await getJson(t.app, '/api/news?page=2', tokens.student)).body, 'data'),
+    ).toHaveLength(4);
   });
 
   it('gives the HTML content in the detail, under data.news', async () => {
-    const { status, body } = await t.get('/api/news/1?page=1', 'parent');
+    const { status, body } = await getJson(t.app, '/api/news/1?page=1', tokens.parent);
     expect(status).toBe(200);
     expect(at(body, 'data.news.title')).toEqual(expect.any(String));
     expect(at(body, 'data.news.content')).toMatch(/<p>.*&nbsp;.*&amp;/s);
   });
 
   it('404s an unknown news item in Spanish', async () => {
-    const { status, body } = await t.get('/api/news/999', 'parent');
+    const { status, body } = await getJson(t.app, '/api/news/999', tokens.parent);
     expect(status).toBe(404);
     expect(body).toEqual({ message: 'No encontramos esa noticia.' });
   });
@@ -41,12 +44,12 @@ describe('announcements', () => {
     ['teacher', ['all', 'teachers']],
     ['admin', ['all', 'parents', 'students', 'teachers']],
   ] as const)('show a %s only their audiences', async (role, audiences) => {
-    const { body } = await t.get('/api/broadcast', role);
+    const { body } = await getJson(t.app, '/api/broadcast', tokens[role]);
     expect(body).toMatchObject({ status: true, current_page: 1 });
     const seen = new Set<unknown>();
     for (let page = 1; page <= Number(body.last_page); page += 1) {
       const rows = rowsAt(
-        (await t.get(`/api/broadcast?page=${page}`, role)).body,
+        (await getJson(t.app, `/api/broadcast?page=${page}`, tokens[role])).body,
         'data.broadcasts',
       );
       rows.forEach((row) => seen.add(row.audience));
@@ -55,11 +58,18 @@ describe('announcements', () => {
   });
 
   it('keep another audience’s announcement out of reach', async () => {
-    const parentRows = rowsAt((await t.get('/api/broadcast', 'parent')).body, 'data.broadcasts');
+    const parentRows = rowsAt(
+      (await getJson(t.app, '/api/broadcast', tokens.parent)).body,
+      'data.broadcasts',
+    );
     const forParents = parentRows.find((row) => row.audience === 'parents');
-    const opened = await t.get(`/api/broadcast/${String(forParents?.id)}`, 'parent');
+    const opened = await getJson(t.app, `/api/broadcast/${String(forParents?.id)}`, tokens.parent);
     expect(at(opened.body, 'data.broadcast.message')).toEqual(expect.any(String));
-    const refused = await t.get(`/api/broadcast/${String(forParents?.id)}`, 'student');
+    const refused = await getJson(
+      t.app,
+      `/api/broadcast/${String(forParents?.id)}`,
+      tokens.student,
+    );
     expect(refused.status).toBe(404);
     expect(refused.body).toEqual({ message: 'No encontramos ese comunicado.' });
   });

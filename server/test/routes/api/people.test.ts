@@ -10,10 +10,11 @@ import {
 } from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
+const { tokens } = t;
 
 describe('GET /api/teachers', () => {
   it('lists the four teachers directly under data', async () => {
-    const rows = rowsAt((await t.get('/api/teachers', 'parent')).body, 'data');
+    const rows = rowsAt((await getJson(t.app, '/api/teachers', tokens.parent)).body, 'data');
     expect(rows.map((row) => row.subject).sort()).toEqual([
       'Ciencias Naturales',
       'Ciencias Sociales',
@@ -30,7 +31,7 @@ describe('GET /api/teachers', () => {
 
 describe('GET /api/students', () => {
   it('pages the twenty students as a paged object under data', async () => {
-    const { body } = await t.get('/api/students', 'teacher');
+    const { body } = await getJson(t.app, '/api/students', tokens.teacher);
     expect(at(body, 'data')).toMatchObject({
       current_page: 1,
       last_page: 2,
@@ -43,13 +44,16 @@ describe('GET /api/students', () => {
       expect(row.nis).toMatch(/^ARV-\d[A-C]-\d{2}$/);
       expect(at(row, 'classroom.name')).toMatch(/^[789]\.º [ABC]$/);
     }
-    const second = rowsAt((await t.get('/api/students?page=2', 'admin')).body, 'data.data');
+    const second = rowsAt(
+      (await getJson(t.app, '/api/students?page=2', tokens.admin)).body,
+      'data.data',
+    );
     expect(second).toHaveLength(10);
     expect(new Set([...rows, ...second].map((row) => row.id)).size).toBe(20);
   });
 
   it('ignores per_page outside bench mode', async () => {
-    const { body } = await t.get('/api/students?per_page=1000', 'admin');
+    const { body } = await getJson(t.app, '/api/students?per_page=1000', tokens.admin);
     expect(rowsAt(body, 'data.data')).toHaveLength(10);
   });
 });

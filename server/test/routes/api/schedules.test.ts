@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { at, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
+import { at, getJson, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
+const { tokens } = t;
 
 type Row = Record<string, unknown>;
 
@@ -32,7 +33,7 @@ function flatten(body: unknown): Row[] {
 
 describe('GET /api/schedules', () => {
   it('gives the student’s class timetable as a plain list, Monday to Saturday', async () => {
-    const { body } = await t.get('/api/schedules', 'student');
+    const { body } = await getJson(t.app, '/api/schedules', tokens.student);
     const lessons = rowsAt(body, 'data');
     expect(new Set(lessons.map((row) => row.class_name))).toEqual(new Set(['8.º B']));
     expect(new Set(lessons.map(weekdayOf))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
@@ -43,7 +44,7 @@ describe('GET /api/schedules', () => {
   });
 
   it('names days in Indonesian and English, some only under day_english', async () => {
-    const lessons = rowsAt((await t.get('/api/schedules', 'student')).body, 'data');
+    const lessons = rowsAt((await getJson(t.app, '/api/schedules', tokens.student)).body, 'data');
     const days = lessons.map((row) => row.day).filter((day) => day !== undefined);
     expect(days).toContain('Senin');
     expect(days).toContain('Monday');
@@ -54,7 +55,7 @@ describe('GET /api/schedules', () => {
   });
 
   it('gives a parent the selected child’s class', async () => {
-    const lessons = rowsAt((await t.get('/api/schedules', 'parent')).body, 'data');
+    const lessons = rowsAt((await getJson(t.app, '/api/schedules', tokens.parent)).body, 'data');
     expect(new Set(lessons.map((row) => row.class_name))).toEqual(new Set(['7.º A']));
     expect(lessons.some((row) => weekdayOf(row) === 6)).toBe(false);
   });
@@ -62,7 +63,7 @@ describe('GET /api/schedules', () => {
 
 describe('timetables grouped by class', () => {
   it('gives a teacher only their lessons, in classes holding schedules', async () => {
-    const { body } = await t.get('/api/schedules/teacher/my-schedules', 'teacher');
+    const { body } = await getJson(t.app, '/api/schedules/teacher/my-schedules', tokens.teacher);
     const groups = rowsAt(body, 'data.classes');
     expect(groups.map((group) => group.class_name)).toEqual(['7.º A', '8.º B', '9.º C']);
     const lessons = flatten(body);
@@ -72,7 +73,7 @@ describe('timetables grouped by class', () => {
 
   it('gives staff every class on every weekday, and no teacher in two places at once', async () => {
     const lessons = flatten(
-      (await t.get('/api/schedules/principal/all-schedules', 'principal')).body,
+      (await getJson(t.app, '/api/schedules/principal/all-schedules', tokens.principal)).body,
     );
     for (const name of ['7.º A', '8.º B', '9.º C']) {
       const days = new Set(lessons.filter((row) => row.class_name === name).map(weekdayOf));
