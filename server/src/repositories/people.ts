@@ -2,7 +2,6 @@ import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
 import type { JsonObject } from '../lib/json.js';
 import { Filter, pageOf, type Page, type PageRequest, type SqlValue } from '../lib/pagination.js';
-import { STUDENT_FROM, STUDENT_SELECT, studentJson, type StudentSummaryRow } from './users.js';
 
 interface TeacherRow {
   id: number;
@@ -46,14 +45,33 @@ export function teacherJson(row: TeacherRow): JsonObject {
   };
 }
 
+interface StudentRow {
+  id: number;
+  user_id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  nis: string;
+  birth_date: string | null;
+  address: string | null;
+  classroom_id: number;
+  classroom_name: string;
+}
+
+const STUDENT_SELECT = `SELECT s.id, s.user_id, u.name, u.email, u.phone, s.nis, s.birth_date,
+  s.address, c.id AS classroom_id, c.name AS classroom_name`;
+const STUDENT_FROM = `students s
+  JOIN users u ON u.id = s.user_id
+  JOIN classrooms c ON c.id = s.classroom_id`;
+
 export function listStudents(
   db: Database,
   filter: { includeBench: boolean },
   request: PageRequest,
-): Page<StudentSummaryRow> {
+): Page<StudentRow> {
   const where = new Filter();
   if (!filter.includeBench) where.where('s.bench = 0');
-  return pageOf<StudentSummaryRow>(
+  return pageOf<StudentRow>(
     db,
     { select: STUDENT_SELECT, from: STUDENT_FROM, order: 's.bench, c.name, u.name, s.id' },
     where,
@@ -65,17 +83,26 @@ export function findStudent(
   db: Database,
   id: number,
   includeBench: boolean,
-): StudentSummaryRow | undefined {
+): StudentRow | undefined {
   const where = new Filter().where('s.id = ?', id);
   if (!includeBench) where.where('s.bench = 0');
-  return statement<SqlValue[], StudentSummaryRow>(
+  return statement<SqlValue[], StudentRow>(
     db,
     `${STUDENT_SELECT} FROM ${STUDENT_FROM} ${where.toSql()}`,
   ).get(...where.values);
 }
 
-/** A student as the school's records show one: the summary with the account id and a status. */
-export function studentRecordJson(row: StudentSummaryRow): JsonObject {
-  const { id, classroom, ...fields } = studentJson(row);
-  return { id, user_id: row.user_id, ...fields, status: 'active', classroom };
+export function studentRecordJson(row: StudentRow): JsonObject {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    name: row.name,
+    nis: row.nis,
+    email: row.email,
+    phone: row.phone,
+    birth_date: row.birth_date,
+    address: row.address,
+    status: 'active',
+    classroom: { id: row.classroom_id, name: row.classroom_name },
+  };
 }

@@ -41,13 +41,12 @@ export interface StudentSummaryRow {
   classroom_name: string;
 }
 
-/** The columns of a `StudentSummaryRow`, and the tables they come from (students as `s`). */
-export const STUDENT_SELECT = `SELECT s.id, s.user_id, u.name, u.email, u.phone, s.nis, s.birth_date,
-  s.address, c.id AS classroom_id, c.name AS classroom_name`;
-export const STUDENT_FROM = `students s
+const STUDENT_SUMMARY = `
+  SELECT s.id, s.user_id, u.name, u.email, u.phone, s.nis, s.birth_date, s.address,
+         c.id AS classroom_id, c.name AS classroom_name
+  FROM students s
   JOIN users u ON u.id = s.user_id
   JOIN classrooms c ON c.id = s.classroom_id`;
-const STUDENT_SUMMARY = `${STUDENT_SELECT} FROM ${STUDENT_FROM}`;
 
 export function studentOfUser(db: Database, userId: number): StudentSummaryRow | undefined {
   return statement<[number], StudentSummaryRow>(db, `${STUDENT_SUMMARY} WHERE s.user_id = ?`).get(
@@ -96,7 +95,7 @@ export function teacherOfUser(db: Database, userId: number): TeacherProfileRow |
   ).get(userId);
 }
 
-export function studentJson(row: StudentSummaryRow) {
+export function studentJson(row: StudentSummaryRow): JsonObject {
   return {
     id: row.id,
     name: row.name,
@@ -106,7 +105,7 @@ export function studentJson(row: StudentSummaryRow) {
     birth_date: row.birth_date,
     address: row.address,
     classroom: { id: row.classroom_id, name: row.classroom_name },
-  } satisfies JsonObject;
+  };
 }
 
 /**
