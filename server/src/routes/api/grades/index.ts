@@ -3,7 +3,8 @@ import { notFound } from '../../../lib/api-error.js';
 import { authenticate } from '../../../plugins/app/auth.js';
 import { gradeJson, gradesOfStudent } from '../../../repositories/grades.js';
 import { findStudent, studentRecordJson } from '../../../repositories/people.js';
-import { byIdSchema, NamedRowsReply } from '../../../schemas/replies.js';
+import { IdParams, PageQuery } from '../../../schemas/common.js';
+import { NamedRowsReply, replies } from '../../../schemas/replies.js';
 import { EVERYONE, idOf, ownChildren, ownStudent, userOf, withBench } from '../scope.js';
 
 const STUDENT_NOT_FOUND = 'No encontramos a ese estudiante.';
@@ -16,7 +17,11 @@ const gradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/grades/student/:id',
     {
-      schema: byIdSchema(NamedRowsReply('grades')),
+      schema: {
+        params: IdParams,
+        querystring: PageQuery,
+        response: replies(NamedRowsReply('grades')),
+      },
       onRequest: authenticate(app, EVERYONE),
     },
     async (request) => {
