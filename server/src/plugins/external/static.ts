@@ -3,14 +3,12 @@ import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MESSAGES } from '../../lib/api-error.js';
+import { isApiUrl, pathOf } from '../../lib/paths.js';
+import { allowedMethods } from '../app/route-table.js';
 
 const NOT_BUILT =
   'Mi Arvena (demostración): la aplicación todavía no está compilada. ' +
   'Ejecuta "npm run build" en la carpeta del proyecto y vuelve a iniciar el servidor.';
-
-function isApi(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-}
 
 function wantsPage(request: FastifyRequest): boolean {
   return (
@@ -23,7 +21,8 @@ function wantsPage(request: FastifyRequest): boolean {
 /**
  * Serves the built client at "/": hashed files under /assets/ are cached for a year,
  * index.html never; any other page address that asks for HTML gets index.html, so the app's
- * own navigation works after a reload. Unknown /api addresses answer a JSON 404.
+ * own navigation works after a reload. A known address asked with another method answers 405
+ * with `Allow`; unknown /api addresses answer a JSON 404.
  */
 export async function registerStatic(app: FastifyInstance, staticDir: string): Promise<void> {
   const built = existsSync(join(staticDir, 'index.html'));
@@ -44,7 +43,14 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (isApi(request.url)) return reply.code(404).send({ message: MESSAGES.notFound });
+    const allowed = allowedMethods(app.routeTable, pathOf(request.url));
+    if (allowed.length > 0) {
+      return reply
+        .code(405)
+        .header('allow', allowed.join(', '))
+        .send({ message: 'Este método no está permitido aquí.' });
+    }
+    if (isApiUrl(request.url)) return reply.code(404).send({ message: MESSAGES.notFound });
     if (built && wantsPage(request)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
