@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MESSAGES } from '../../lib/api-error.js';
 import { isApiUrl, pathOf } from '../../lib/paths.js';
@@ -37,7 +38,7 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
       },
     });
   } else {
-    app.get('/', async (_request, reply) =>
+    app.get('/', { schema: { response: { 200: Type.String() } } }, async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(NOT_BUILT),
     );
   }
