@@ -14,7 +14,7 @@ export class PasswordGate {
 
   constructor(
     readonly maxActive = 4,
-    readonly maxWaiting = 32,
+    readonly maxWaiting = 16,
   ) {}
 
   get running(): number {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+import { ErrorReply } from '../../schemas/common.js';
 import { isGuard } from './auth.js';
 
 /** One method of one registered route, as the contract checks and the 405 replies see it. */
@@ -27,14 +28,28 @@ function hooksOf(route: RouteOptions): unknown[] {
 
 /**
  * Records every route as it is registered (the API's, the pages', and any a plugin adds), and
- * marks guarded routes as needing a bearer token in the published contract.
+ * marks guarded routes as needing a bearer token, with their 401 and 403 replies, in the
+ * published contract.
  */
 export function setupRouteTable(app: FastifyInstance): void {
   const table: RouteEntry[] = [];
   app.decorate('routeTable', table);
   app.addHook('onRoute', (route) => {
     const guarded = hooksOf(route).some(isGuard);
-    if (guarded) route.schema = { ...route.schema, security: [{ bearerAuth: [] }] };
+    if (guarded) {
+      // Every guarded route may refuse with 401 and 403: the contract says so even where the
+      // route's own schema does not.
+      const response: unknown = route.schema?.response;
+      route.schema = {
+        ...route.schema,
+        security: [{ bearerAuth: [] }],
+        response: {
+          401: ErrorReply,
+          403: ErrorReply,
+          ...(typeof response === 'object' ? response : {}),
+        },
+      };
+    }
     const hidden = route.schema?.hide === true || route.url.includes('*');
     for (const method of [route.method].flat()) {
       table.push({ method, url: route.url, schema: route.schema, guarded, hidden });

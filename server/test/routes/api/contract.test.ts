@@ -23,8 +23,7 @@ function contractRoutes(table: readonly RouteEntry[]): RouteEntry[] {
 
 /**
  * What a route lacks for the contract: a success reply schema, a schema for each path
- * parameter, and (under /api, besides the public routes) the `authenticate` guard with its
- * 401 and 403 replies.
+ * parameter, and (under /api, besides the public routes) the `authenticate` guard.
  */
 function contractProblems(table: readonly RouteEntry[]): string[] {
   const problems: string[] = [];
@@ -39,11 +38,8 @@ function contractProblems(table: readonly RouteEntry[]): string[] {
         problems.push(`${name}: no schema for :${param}`);
       }
     }
-    if (isApi(route.url) && !PUBLIC_API.has(name)) {
-      if (!route.guarded) problems.push(`${name}: no authenticate guard`);
-      for (const status of ['401', '403']) {
-        if (!statuses.includes(status)) problems.push(`${name}: no ${status} reply schema`);
-      }
+    if (isApi(route.url) && !PUBLIC_API.has(name) && !route.guarded) {
+      problems.push(`${name}: no authenticate guard`);
     }
   }
   return problems;
@@ -98,8 +94,6 @@ describe('the route contract', () => {
     ).toEqual([
       'GET /api/sin-guardia: no authenticate guard',
       'GET /api/sin-respuesta/:id: no reply schema',
-      'GET /api/sin-respuesta/:id: no 401 reply schema',
-      'GET /api/sin-respuesta/:id: no 403 reply schema',
       'POST /api/otro/:id/:nota: no schema for :nota',
     ]);
   });
@@ -122,8 +116,10 @@ describe('GET /api/openapi.json', () => {
         route: `${route.method} ${route.url}`,
         listed: true,
       });
-      expect(keysOf(at(operation, 'responses'))).toContain('200');
+      const responses = keysOf(at(operation, 'responses'));
+      expect(responses).toContain('200');
       expect(at(operation, 'security.0.bearerAuth') !== undefined).toBe(route.guarded);
+      if (route.guarded) expect(responses).toEqual(expect.arrayContaining(['401', '403']));
       listed.push(`${route.method} ${path}`);
     }
     expect(listed).toContain('GET /api/news/{id}');
