@@ -30,8 +30,9 @@ export function inlineSources(html: string): { scripts: string[]; styles: string
 
 /**
  * Security headers on every reply: a Content-Security-Policy that runs scripts and styles only
- * from this origin (plus the inline ones hashed above), connects only to it and to the
- * configured origins, and lets no page frame ours; `nosniff`; no referrer sent anywhere.
+ * from this origin (plus the inline ones hashed above and the reply's nonce), connects only to
+ * it and to the configured origins, and lets no page frame ours; `nosniff`; no referrer sent
+ * anywhere.
  */
 export async function registerHelmet(
   app: FastifyInstance,
@@ -40,6 +41,9 @@ export async function registerHelmet(
   const index = join(options.staticDir, 'index.html');
   const built = existsSync(index) ? inlineSources(readFileSync(index, 'utf8')) : null;
   await app.register(helmet, {
+    // A fresh nonce per reply, added to script-src and style-src. The app's page hands the
+    // style one to Ionic, which gives it to the <style> elements it creates.
+    enableCSPNonces: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

@@ -59,11 +59,35 @@ describe('security headers', () => {
     const page = await t.app.inject({ url: '/', headers: { accept: 'text/html' } });
     const privacy = await t.app.inject({ url: '/privacidad-app' });
     const csp = directives(page.headers['content-security-policy']);
-    expect(csp.get('script-src')).toEqual(["'self'", cspHash(INLINE_SCRIPT)]);
+    expect(csp.get('script-src')).toEqual([
+      "'self'",
+      cspHash(INLINE_SCRIPT),
+      expect.stringMatching(/^'nonce-[0-9a-f]{32}'$/),
+    ]);
     // The privacy page's own style, read from the page as served.
     const [style] = inlineSources(privacy.body).styles;
     expect(style).toBeDefined();
     expect(csp.get('style-src')).toContain(style);
+  });
+});
+
+describe('the style nonce', () => {
+  it.each([
+    ['/', { accept: 'text/html' }],
+    ['/index.html', {}],
+    ['/perfil/datos', { accept: 'text/html' }],
+  ])('of %s is handed to the page and allowed by that reply alone', async (url, headers) => {
+    const nonceOf = async () => {
+      const response = await t.app.inject({ url, headers });
+      expect(response.statusCode).toBe(200);
+      const meta = /<meta name="csp-nonce" content="([0-9a-f]{32})">/.exec(response.body)?.[1];
+      const csp = directives(response.headers['content-security-policy']);
+      expect(csp.get('style-src')).toContain(`'nonce-${meta ?? 'ninguno'}'`);
+      expect(response.body).toContain('<title>Mi Arvena</title>');
+      return meta;
+    };
+    const [first, second] = [await nonceOf(), await nonceOf()];
+    expect(first).not.toBe(second);
   });
 });
 
