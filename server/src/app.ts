@@ -3,13 +3,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { setupAuth } from './plugins/app/auth.js';
+import { setupErrorHandling, setupJsonParser } from './plugins/app/errors.js';
 import {
   clientErrorHandler,
   frameworkError,
   setupApiHeaders,
-  setupErrorHandling,
-  setupJsonParser,
-} from './plugins/app/errors.js';
+} from './plugins/app/framework-errors.js';
 import { setupRouteTable } from './plugins/app/route-table.js';
 import { setupServices } from './plugins/app/services.js';
 import { registerCors } from './plugins/external/cors.js';
@@ -48,8 +47,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = config.limits.maxConnections;
   try {
-    setupServices(app, db, config);
     setupRouteTable(app);
+    setupServices(app, db, config);
     setupErrorHandling(app);
     setupJsonParser(app);
     setupAuth(app);

@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SettingError } from './lib/setting-error.js';
 
 /** Folder of the server package (the one holding package.json), whatever the working directory. */
 export const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -51,14 +52,6 @@ export const DEFAULT_LIMITS: Readonly<NetworkLimits> = {
   timeoutCheckMs: 5_000,
   maxConnections: 1_000,
 };
-
-/** A setting that cannot be used; its message names the setting, in Spanish, in one line. */
-export class SettingError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SettingError';
-  }
-}
 
 export const DEFAULT_DEMO_PASSWORD = 'arvena-demo';
 

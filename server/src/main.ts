@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { startupLines } from './banner.js';
-import { loadConfig, SettingError, type ServerConfig } from './config.js';
+import { loadConfig, type ServerConfig } from './config.js';
+import { SettingError } from './lib/setting-error.js';
 
 /** A setting that cannot be used ends the start with its one Spanish line, not a stack trace. */
 function stopOnSetting(error: unknown): never {

@@ -11,9 +11,10 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { SettingError, type ServerConfig } from '../config.js';
+import type { ServerConfig } from '../config.js';
 import { migrate } from './migrate.js';
 import { isoDate } from '../lib/dates.js';
+import { SettingError } from '../lib/setting-error.js';
 import { ensureBenchRows } from './seed/bench.js';
 import { seedDatabase, syncDemoPasswords } from './seed/index.js';
 
@@ -22,8 +23,6 @@ export const DATABASE_FILE = 'arvena.sqlite';
 export function databasePath(config: Pick<ServerConfig, 'dataDir'>): string {
   return join(config.dataDir, DATABASE_FILE);
 }
-
-const DATABASE_SUFFIXES = ['', '-wal', '-shm'] as const;
 
 /** Why a folder or file cannot be used, in Spanish, from a system or SQLite error code. */
 function reasonOf(error: unknown): string {
@@ -61,8 +60,27 @@ function prepareDataDir(dir: string): void {
 
 /** Only the server's own user may read the database, its journal and its shared memory. */
 function restrictFiles(file: string): void {
-  for (const suffix of DATABASE_SUFFIXES) {
+  for (const suffix of ['', '-wal', '-shm']) {
     if (existsSync(`${file}${suffix}`)) chmodSync(`${file}${suffix}`, 0o600);
+  }
+}
+
+/**
+ * Opens (creating it with owner-only access) the database file in WAL mode. SQLite gives its
+ * -wal and -shm files the mode of the database file; older files are narrowed too.
+ */
+function openFile(dir: string, file: string): Database {
+  let db: Database | undefined;
+  try {
+    closeSync(openSync(file, 'a', 0o600));
+    restrictFiles(file);
+    db = new BetterSqlite3(file);
+    db.pragma('journal_mode = WAL');
+    restrictFiles(file);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw dataDirError(dir, error);
   }
 }
 
@@ -86,25 +104,11 @@ export async function openDatabase(
 ): Promise<Database> {
   prepareDataDir(config.dataDir);
   const file = databasePath(config);
-  let db: Database;
-  try {
-    if (config.reset) {
-      for (const suffix of DATABASE_SUFFIXES) rmSync(`${file}${suffix}`, { force: true });
-    }
-    // Created here with owner-only access: SQLite gives its -wal and -shm files the same mode.
-    closeSync(openSync(file, 'a', 0o600));
-    restrictFiles(file);
-    db = new BetterSqlite3(file);
-  } catch (error) {
-    throw dataDirError(config.dataDir, error);
+  if (config.reset) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
   }
+  const db = openFile(config.dataDir, file);
   try {
-    try {
-      db.pragma('journal_mode = WAL');
-      restrictFiles(file);
-    } catch (error) {
-      throw dataDirError(config.dataDir, error);
-    }
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);

@@ -1,7 +1,5 @@
-import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError } from '../../lib/api-error.js';
-import { isApiUrl } from '../../lib/paths.js';
 
 /** Spanish names of the fields that requests carry, for validation messages. */
 const FIELD_LABELS: Readonly<Record<string, string>> = {
@@ -95,9 +93,6 @@ const CODE_MESSAGES: Readonly<Record<string, string>> = {
   FST_FIELDS_LIMIT_REACHED: 'La solicitud trae demasiados campos.',
 };
 
-const BAD_URL = 'La dirección de la solicitud no es válida.';
-const UNEXPECTED = 'Ocurrió un error inesperado en el servidor. Inténtalo más tarde.';
-
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: 'La solicitud no es válida.',
   404: 'No encontramos el recurso solicitado.',
@@ -124,7 +119,9 @@ export function setupErrorHandling(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status < 400 || status >= 500) {
       request.log.error(error);
-      return reply.code(500).send({ message: UNEXPECTED });
+      return reply
+        .code(500)
+        .send({ message: 'Ocurrió un error inesperado en el servidor. Inténtalo más tarde.' });
     }
     const message =
       CODE_MESSAGES[error.code] ?? STATUS_MESSAGES[status] ?? 'La solicitud no es válida.';
@@ -163,64 +160,4 @@ export function setupJsonParser(app: FastifyInstance): void {
     }
     parseJson(request, text, done);
   });
-}
-
-/** Headers of every /api reply: nothing of it may be kept by a browser or a proxy. */
-export function setupApiHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (isApiUrl(request.url)) reply.header('cache-control', 'no-store');
-  });
-}
-
-/**
- * Failures Fastify raises before a route is found (an address that does not decode, as
- * `/api/news/%ff`): the same Spanish JSON as every other failure, the address not echoed.
- */
-export function frameworkError(
-  error: FastifyError,
-  _request: FastifyRequest,
-  reply: FastifyReply,
-): void {
-  const bad = error.code === 'FST_ERR_BAD_URL';
-  void reply
-    .code(bad ? 400 : 500)
-    .headers({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
-    .send({ message: bad ? BAD_URL : UNEXPECTED });
-}
-
-const CLIENT_ERRORS: Readonly<Record<string, [number, string, string]>> = {
-  ERR_HTTP_REQUEST_TIMEOUT: [
-    408,
-    'Request Timeout',
-    'La solicitud tardó demasiado en llegar. Inténtalo de nuevo.',
-  ],
-  HPE_HEADER_OVERFLOW: [
-    431,
-    'Request Header Fields Too Large',
-    'Las cabeceras de la solicitud son demasiado grandes.',
-  ],
-};
-
-/**
- * Requests that Node cannot even read (a broken request line, headers too large, a request
- * that did not arrive in time): a Spanish JSON reply on the socket, which is then closed.
- */
-export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
-    400,
-    'Bad Request',
-    STATUS_MESSAGES[400] ?? BAD_URL,
-  ];
-  const body = JSON.stringify({ message });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${String(status)} ${reason}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${String(Buffer.byteLength(body))}\r\n` +
-        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
-        body,
-    );
-  }
-  socket.destroy(error);
 }
