@@ -18,7 +18,7 @@ async function listening(limits: Partial<NetworkLimits>): Promise<number> {
 
 const HALF_SENT_LOGIN =
   'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
-  'Content-Length: 100\r\n\r\n{"email":';
+  'Content-Length: 10000\r\n\r\n{"email":';
 
 /** A reply that has arrived whole on a keep-alive connection. */
 function replied(connection: RawConnection): Promise<void> {
