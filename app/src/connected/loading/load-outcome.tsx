@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { EmptyPanel } from '../section-design';
+import { EmptyPanel } from '#/connected/section-design';
+import type { SectionKey } from '#/core/roles';
 import { failureText, type LoadState } from './use-latest-load';
 
 interface LoadOutcomeProps<T> {
   state: LoadState<T>;
   /** Section key whose panel style the error takes. */
-  section: string;
+  section: SectionKey;
   onRetry: () => void;
   children: (value: T) => ReactNode;
 }

@@ -1,11 +1,10 @@
-import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import '../../core/theme/theme.css';
-import '../section-design/section-design.css';
+import '#/core/theme/theme.css';
+import '#/connected/section-design/section-design.css';
 import './school-records.css';
-import { render } from '../../testing/render';
-import { inNavStack } from '../../testing/navigation';
-import { signInSharedClient } from '../../testing/session';
+import { drawnUntil, render } from '#/testing/render';
+import { inNavStack } from '#/testing/navigation';
+import { signInSharedClient } from '#/testing/session';
 import { INITIAL_FILTERS } from './model';
 import { RecordList } from './record-list';
 
@@ -36,15 +35,13 @@ async function showList(count: number): Promise<HTMLElement> {
         onFilters={() => undefined}
         onPage={() => undefined}
         message={(text) => <p>{text}</p>}
+        onOpen={() => undefined}
       />,
     ),
     { width: 358, height: 800 },
   );
   // Long lists grow over a few tasks.
-  for (let waited = 0; waited < 3000; waited += 20) {
-    if (host.querySelectorAll('.sd-record').length >= count) break;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
+  await drawnUntil(() => host.querySelectorAll('.sd-record').length >= count);
   return host;
 }
 

@@ -1,12 +1,13 @@
 import { useId, type ReactNode } from 'react';
-import ChevronRightIcon from '../../assets/icons/outlined/chevron_right.svg?react';
-import CloudOffIcon from '../../assets/icons/outlined/cloud_off.svg?react';
-import EditNoteIcon from '../../assets/icons/outlined/edit_note.svg?react';
-import EventAvailableIcon from '../../assets/icons/outlined/event_available.svg?react';
-import PersonIcon from '../../assets/icons/outlined/person.svg?react';
-import ReceiptLongIcon from '../../assets/icons/outlined/receipt_long.svg?react';
-import RefreshIcon from '../../assets/icons/outlined/refresh.svg?react';
-import SchoolIcon from '../../assets/icons/outlined/school.svg?react';
+import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
+import CloudOffIcon from '#/assets/icons/outlined/cloud_off.svg?react';
+import EditNoteIcon from '#/assets/icons/outlined/edit_note.svg?react';
+import EventAvailableIcon from '#/assets/icons/outlined/event_available.svg?react';
+import PersonIcon from '#/assets/icons/outlined/person.svg?react';
+import ReceiptLongIcon from '#/assets/icons/outlined/receipt_long.svg?react';
+import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
+import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
+import type { SectionKey } from '#/core/roles';
 import { emptyVariant, metaLine, pillTone, type EmptyKind } from './blocks';
 import './section-design.css';
 
@@ -41,6 +42,24 @@ export function Surface({ children, padding = 18, className }: SurfaceProps) {
   );
 }
 
+/** A short note on a surface, where a list has nothing to show. */
+export function SurfaceNote({ text, className }: { text: string; className?: string }) {
+  return (
+    <Surface>
+      <p className={className}>{text}</p>
+    </Surface>
+  );
+}
+
+/** The user's initials on a rounded square; decorative, since the name is shown beside it. */
+export function Monogram({ text, className }: { text: string; className?: string }) {
+  return (
+    <div className={className} aria-hidden="true">
+      {text}
+    </div>
+  );
+}
+
 export interface PillProps {
   text: string;
   className?: string;
@@ -63,7 +82,7 @@ const EMPTY_ICONS: Readonly<Record<EmptyKind, typeof PersonIcon>> = {
 
 export interface EmptyPanelProps {
   /** Section key; chooses the variant unless `error` is set. */
-  section: string;
+  section: SectionKey;
   /** The body text. */
   text: string;
   error: boolean;

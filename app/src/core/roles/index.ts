@@ -1,0 +1,7 @@
+export {
+  isStaff,
+  roleEntry,
+  type HomeTileKey,
+  type SectionKey,
+  type TabScreen,
+} from './role-table';

@@ -1,0 +1,2 @@
+export { MessageBar } from './message-bar';
+export { clearMessages, showMessage, type MessageOptions } from './messages';
