@@ -1,5 +1,5 @@
 import { jsonText, type JsonObject } from '#/core/api';
-import { textValue } from '#/connected/records/model';
+import { textValue } from '#/connected/record-values';
 import { learningDate, learningStatus } from './learning-format';
 
 /** A title or name as shown: its text, or "—" when it is absent or blank. */
