@@ -4,6 +4,7 @@ import type { ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { setupAuth } from './plugins/app/auth.js';
 import { setupErrorHandling, setupJsonParser } from './plugins/app/errors.js';
+import { setupFileStore } from './plugins/app/file-store.js';
 import { setupServices } from './plugins/app/services.js';
 import { registerCors } from './plugins/external/cors.js';
 import { registerMultipart } from './plugins/external/multipart.js';
@@ -28,6 +29,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
   try {
     setupServices(app, db, config);
+    setupFileStore(app, config.dataDir);
     setupErrorHandling(app);
     setupJsonParser(app);
     setupAuth(app);

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { isoDate } from '../../lib/dates.js';
+import { FileStore } from '../../plugins/app/file-store.js';
 import { hashPassword, verifyPassword } from '../../plugins/app/passwords.js';
 import { seedAttendance } from './attendance.js';
 import { seedBills, seedPayrolls } from './bills.js';
@@ -9,12 +10,15 @@ import { seedLearning } from './learning.js';
 import { seedNews } from './news.js';
 import { DEMO_ACCOUNTS, seedPeople } from './people.js';
 import { seedSchedules } from './schedules.js';
+import { seedSubmissionFiles } from './submissions.js';
 import { readSchool } from './school.js';
 
 export interface SeedOptions {
   /** The seed's "today": dated records are laid out around it. */
   now: Date;
   demoPassword: string;
+  /** Folder of the database, where the seed's sample files are stored. */
+  dataDir: string;
 }
 
 interface SeedStep {
@@ -50,6 +54,15 @@ const STEPS: readonly SeedStep[] = [
         seedNews(db, school);
         seedLearning(db, school);
         seedExams(db, school);
+      })();
+    },
+  },
+  {
+    name: 'assignment-files',
+    run: async (db, options) => {
+      const store = new FileStore(options.dataDir);
+      db.transaction(() => {
+        seedSubmissionFiles(db, store, isoDate(options.now));
       })();
     },
   },

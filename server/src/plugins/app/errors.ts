@@ -11,6 +11,8 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   role: 'perfil',
   student_id: 'estudiante',
   id: 'identificador',
+  score: 'nota',
+  feedback: 'comentario',
   body: 'cuerpo de la solicitud',
   querystring: 'consulta',
   params: 'ruta',
