@@ -3,12 +3,13 @@ import type { JsonObject, SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { detailPath, detailTitle } from './model';
 import { SchoolRecords } from './school-records';
+import type { SectionKey } from '#/core/roles';
 
 /**
  * `openRecord`: pushes a detail screen for a tapped record, fetched from the section's detail
  * path when there is one and shown as tapped otherwise.
  */
-export function useOpenRecord(api: SchoolApi, section: string): (row: JsonObject) => void {
+export function useOpenRecord(api: SchoolApi, section: SectionKey): (row: JsonObject) => void {
   const navigator = useNavigator();
   return useCallback(
     (row) => {

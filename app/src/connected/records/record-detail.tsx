@@ -9,6 +9,7 @@ import {
   NO_DETAILS_MESSAGE,
   type DetailView,
 } from './model';
+import type { SectionKey } from '#/core/roles';
 
 /** The labelled rows of a detail, with a student's way into an exam. */
 export function DetailPanel({
@@ -48,7 +49,7 @@ export function RecordDetail({
   message,
 }: {
   api: SchoolApi;
-  section: string;
+  section: SectionKey;
   loaded: unknown;
   message: (text: string) => ReactNode;
 }) {

@@ -25,6 +25,7 @@ import {
   type LoadFilters,
 } from './model';
 import { useOpenRecord } from './open-record';
+import type { SectionKey } from '#/core/roles';
 
 /**
  * Cards are laid out in groups of this many: a group out of view skips its layout and paint
@@ -45,7 +46,7 @@ const BILLS_NOTE =
 
 interface RecordListProps {
   api: SchoolApi;
-  section: string;
+  section: SectionKey;
   loaded: unknown;
   page: number;
   filters: LoadFilters;

@@ -19,10 +19,11 @@ import { ProfileView } from './profile-view';
 import { RecordDetail } from './record-detail';
 import { RecordList } from './record-list';
 import './school-records.css';
+import type { SectionKey } from '#/core/roles';
 
 export interface SchoolRecordsProps {
   /** The section key ("bills", "attendance", …). */
-  section: string;
+  section: SectionKey;
   /** The backend client; the shared instance when absent. */
   api?: SchoolApi;
   /** Extra query parameters sent with every request. */
