@@ -1,13 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
 import type { JsonObject } from '../lib/json.js';
+import { dueDateJson } from './classroom.js';
 
 export interface AssignmentRow {
   id: number;
   title: string;
   description: string;
   instructions: string | null;
-  due_date: string;
+  due_date: string | null;
   max_score: number;
   max_file_bytes: number;
   formats: string;
@@ -15,7 +16,7 @@ export interface AssignmentRow {
   course_title: string;
   subject: string;
   classroom_id: number;
-  teacher_id: number;
+  teacher_id: number | null;
 }
 
 export function findAssignment(db: Database, id: number): AssignmentRow | undefined {
@@ -208,8 +209,8 @@ export function recordVersion(
 export function recordGrade(
   db: Database,
   submission: Pick<SubmissionRow, 'id' | 'student_id'>,
-  assignment: Pick<AssignmentRow, 'title' | 'max_score' | 'teacher_id' | 'subject'>,
-  grade: { score: number; feedback: string; academicYear: string },
+  assignment: Pick<AssignmentRow, 'title' | 'max_score' | 'subject'>,
+  grade: { score: number; feedback: string; teacherId: number; academicYear: string },
 ): void {
   db.transaction(() => {
     statement<[number, string, number]>(
@@ -228,7 +229,7 @@ export function recordGrade(
          teacher_id = excluded.teacher_id`,
     ).run(
       submission.student_id,
-      assignment.teacher_id,
+      grade.teacherId,
       assignment.subject,
       `Tarea: ${assignment.title}`,
       onTen,
@@ -274,7 +275,7 @@ export function assignmentDetailJson(
     title: row.title,
     description: row.description,
     instructions: row.instructions,
-    due_date: row.due_date,
+    due_date: dueDateJson(row.due_date),
     ...(status === null ? {} : { status }),
     max_score: row.max_score,
     max_file_bytes: row.max_file_bytes,

@@ -44,8 +44,8 @@ interface DemoTask {
 
 /**
  * Hand-ins with files: limits and formats for every assignment, the demo student's versions of
- * the mathematics workshop (an older one-file version graded 18.5 and a late one with two
- * files), a project with a 2.5 MB limit, and the late flag of every earlier version.
+ * the mathematics workshop (an older one-file version and a late one with two files, graded
+ * 18.5), a project with a 2.5 MB limit, and the late flag of every earlier version.
  */
 export function seedSubmissionFiles(db: Database, store: FileStore, today: string): void {
   db.prepare(
@@ -83,7 +83,8 @@ export function seedSubmissionFiles(db: Database, store: FileStore, today: strin
     .prepare<[number], DemoTask>(
       `SELECT a.id, a.title, a.due_date, a.max_score, co.teacher_id, co.subject
          FROM assignments a JOIN courses co ON co.id = a.course_id
-        WHERE co.classroom_id = ? AND a.title = 'Taller de fracciones'`,
+        WHERE co.classroom_id = ? AND a.title = 'Taller de fracciones'
+          AND a.due_date IS NOT NULL AND co.teacher_id IS NOT NULL`,
     )
     .get(student.classroom_id);
   if (task === undefined) return;
@@ -95,28 +96,17 @@ export function seedSubmissionFiles(db: Database, store: FileStore, today: strin
   const legacy = store.writeSync(
     samplePdf(['Taller de fracciones', student.name, 'Ejercicios 1 a 20 con su procedimiento.']),
   );
-  const first = Number(
-    db
-      .prepare<[number, number, string, string, string]>(
-        `INSERT INTO submissions (assignment_id, student_id, number, status, notes, submitted_at,
+  db.prepare<[number, number, string, string, string]>(
+    `INSERT INTO submissions (assignment_id, student_id, number, status, notes, submitted_at,
            is_late, legacy_name, legacy_stored)
          VALUES (?, ?, 1, 'submitted', 'Adjunto el taller completo.', ?, 0, ?, ?)`,
-      )
-      .run(
-        task.id,
-        student.id,
-        `${addDays(task.due_date, -1)}T21:30:00.000Z`,
-        'taller-fracciones.pdf',
-        legacy.storedName,
-      ).lastInsertRowid,
+  ).run(
+    task.id,
+    student.id,
+    `${addDays(task.due_date, -1)}T21:30:00.000Z`,
+    'taller-fracciones.pdf',
+    legacy.storedName,
   );
-  const start = schoolYearStart(today);
-  recordGrade(db, { id: first, student_id: student.id }, task, {
-    score: 18.5,
-    feedback: 'Muy buen procedimiento; revisa la simplificación del ejercicio 12.',
-    academicYear: `${String(start)}-${String(start + 1)}`,
-  });
-
   const second = Number(
     db
       .prepare<[number, number, string]>(
@@ -126,6 +116,13 @@ export function seedSubmissionFiles(db: Database, store: FileStore, today: strin
       )
       .run(task.id, student.id, `${addDays(task.due_date, 2)}T18:05:00.000Z`).lastInsertRowid,
   );
+  const start = schoolYearStart(today);
+  recordGrade(db, { id: second, student_id: student.id }, task, {
+    score: 18.5,
+    feedback: 'Muy buen procedimiento; revisa la presentación de las fracciones mixtas.',
+    teacherId: task.teacher_id,
+    academicYear: `${String(start)}-${String(start + 1)}`,
+  });
   const insertFile = db.prepare<[number, number, string, string, string, number]>(
     `INSERT INTO submission_files (submission_id, position, name, stored_name, media_type, size)
      VALUES (?, ?, ?, ?, ?, ?)`,

@@ -83,15 +83,15 @@ describe('GET /api/learning/assignments/:id', () => {
     expect(status).toBe(200);
     expect(at(body, 'data')).toMatchObject({
       title: 'Taller de fracciones',
-      status: 'submitted',
+      status: 'graded',
       max_score: 20,
       max_file_bytes: 10 * MB,
       formats: ['pdf', 'docx'],
     });
     const versions = rowsAt(body, 'data.submissions');
     expect(versions.map((v) => [v.number, v.student, v.is_late, v.score])).toEqual([
-      [1, 'Valentina Rojas Mejía', false, 18.5],
-      [2, 'Valentina Rojas Mejía', true, null],
+      [1, 'Valentina Rojas Mejía', false, null],
+      [2, 'Valentina Rojas Mejía', true, 18.5],
     ]);
     expect(versions[0]).toMatchObject({ legacy_file: { name: 'taller-fracciones.pdf' } });
     expect(at(versions[1], 'attachments')).toMatchObject([
@@ -221,6 +221,13 @@ describe('POST /api/learning/assignments/:id/submit', () => {
 
   it('makes one version of two concurrent and two later requests with one request id', async () => {
     const before = storedFiles(t.config.dataDir).length;
+    const mine = async () =>
+      rowsAt(
+        (await getJson(t.app, `/api/learning/assignments/${String(project)}`, tokens.student)).body,
+        'data.submissions',
+      ).map((v) => v.number);
+    // The seed handed in one version already.
+    expect(await mine()).toEqual([1]);
     const form = handIn('misma-clave', [
       ['a.pdf', 300_000],
       ['b.pdf', 300_000],
@@ -237,16 +244,12 @@ describe('POST /api/learning/assignments/:id/submit', () => {
     expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 201]);
     const ids = new Set(replies.map((r) => at(json(r), 'data.submission.id')));
     expect(ids.size).toBe(1);
-    const mine = rowsAt(
-      (await getJson(t.app, `/api/learning/assignments/${String(project)}`, tokens.student)).body,
-      'data.submissions',
-    );
-    expect(mine.map((v) => v.number)).toEqual([1]);
+    expect(await mine()).toEqual([1, 2]);
     expect(storedFiles(t.config.dataDir).length).toBe(before + 2);
 
     // A new request id is a new version.
     const next = await submit(t.app, tokens.student, project, handIn('otra-clave', [['c.pdf', 5]]));
-    expect(at(json(next), 'data.submission.number')).toBe(2);
+    expect(at(json(next), 'data.submission.number')).toBe(3);
   });
 
   it('marks a hand-in after the due day as late', async () => {

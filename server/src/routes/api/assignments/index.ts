@@ -88,7 +88,8 @@ const assignmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = userOf(request);
       const { submission, reach } = submissionInReach(app, user, idOf(request.params.id));
       // Staff see every version, but only the course's own teacher grades.
-      if (reach.assignment.teacher_id !== ownTeacher(app, user).id) {
+      const teacherId = ownTeacher(app, user).id;
+      if (reach.assignment.teacher_id !== teacherId) {
         throw notFound(SUBMISSION_NOT_FOUND);
       }
       const { score } = request.body;
@@ -107,6 +108,7 @@ const assignmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       recordGrade(app.db, submission, reach.assignment, {
         score,
         feedback,
+        teacherId,
         academicYear: `${String(start)}-${String(start + 1)}`,
       });
       const graded = findSubmission(app.db, submission.id) ?? submission;

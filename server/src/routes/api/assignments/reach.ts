@@ -6,8 +6,8 @@ import {
   type AssignmentRow,
   type SubmissionRow,
 } from '../../../repositories/assignments.js';
+import { userBelongsToCourse } from '../../../repositories/classroom.js';
 import { childrenOfParent, studentOfUser, type UserRow } from '../../../repositories/users.js';
-import { belongsToCourse } from './membership.js';
 
 export const ASSIGNMENT_NOT_FOUND = 'No encontramos esa tarea.';
 export const SUBMISSION_NOT_FOUND = 'No encontramos esa entrega.';
@@ -32,7 +32,7 @@ export function assignmentInReach(
   id: number,
 ): AssignmentReach {
   const assignment = findAssignment(app.db, id);
-  if (assignment === undefined || !belongsToCourse(app.db, user, assignment)) {
+  if (assignment === undefined || !userBelongsToCourse(app.db, user, assignment.course_id)) {
     throw notFound(ASSIGNMENT_NOT_FOUND);
   }
   if (user.role === 'student') {

@@ -194,7 +194,8 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
 };
 
 /** Late when handed in after the due day ("YYYY-MM-DD", through its end) or moment. */
-export function isLate(moment: Date, due: string): boolean {
+export function isLate(moment: Date, due: string | null): boolean {
+  if (due === null) return false;
   if (/^\d{4}-\d{2}-\d{2}$/.test(due)) return moment.toISOString().slice(0, 10) > due;
   const dueMoment = new Date(due);
   return !Number.isNaN(dueMoment.getTime()) && moment.getTime() > dueMoment.getTime();
