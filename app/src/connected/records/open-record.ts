@@ -1,9 +1,9 @@
 import { createElement, useCallback } from 'react';
 import type { JsonObject, SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
-import { detailPath, detailTitle } from './model';
-import { SchoolRecords } from './school-records';
 import type { SectionKey } from '#/core/roles';
+import { RecordDetailScreen } from './detail';
+import { detailPath, detailTitle } from './model';
 
 /**
  * `openRecord`: pushes a detail screen for a tapped record, fetched from the section's detail
@@ -15,12 +15,12 @@ export function useOpenRecord(api: SchoolApi, section: SectionKey): (row: JsonOb
     (row) => {
       const path = detailPath(section, row, api);
       void navigator.push(() =>
-        createElement(SchoolRecords, {
+        createElement(RecordDetailScreen, {
           section,
           api,
           endpoint: path ?? undefined,
           customTitle: detailTitle(section),
-          detailRecord: row,
+          record: row,
         }),
       );
     },

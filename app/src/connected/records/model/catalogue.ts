@@ -1,6 +1,5 @@
 import { roleEntry, type SectionKey } from '#/core/roles';
-import { lookup } from './lookup';
-import { readKey, textOf } from './read';
+import { lookup, readKey, textOf } from '#/connected/record-values';
 
 /**
  * What the section logic needs from the signed-in session: its role, its role-dependent paths

@@ -1,10 +1,18 @@
 import { asMap, asRows, type JsonObject } from '#/core/api/json';
+import {
+  cleanText,
+  dateLabel,
+  firstPresent,
+  isPresent,
+  money,
+  moneyCents,
+  readNumber,
+  statusLabel,
+  textOf,
+} from '#/connected/record-values';
 import { BILL_TOTAL_KEYS, financialBalance } from './bill';
 import type { SessionPaths } from './catalogue';
-import { dateLabel } from './date-label';
-import { cleanText, money, moneyCents, statusLabel } from './format';
 import { parentExamPresentation } from './parent-exam';
-import { firstPresent, isPresent, readNumber, textOf } from './read';
 import { isStaff, roleEntry, type SectionKey } from '#/core/roles';
 
 export const NO_DETAILS_MESSAGE = 'No hay detalles adicionales disponibles.';

@@ -1,5 +1,5 @@
-import { isPresent, textOf } from './read';
 import { isStaff, type SectionKey } from '#/core/roles';
+import { isPresent, textOf } from '#/connected/record-values';
 
 /** The choice of every filter that sends nothing; also each filter's initial state. */
 export const ALL_FILTER = 'Todos';

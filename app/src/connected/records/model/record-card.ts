@@ -1,9 +1,17 @@
 import type { JsonObject } from '#/core/api/json';
+import {
+  cleanText,
+  dateLabel,
+  firstPresent,
+  isPresent,
+  money,
+  moneyCents,
+  readNumber,
+  statusLabel,
+  textValue,
+} from '#/connected/record-values';
 import { billTotal, financialBalance } from './bill';
-import { dateLabel } from './date-label';
-import { cleanText, money, moneyCents, statusLabel, textValue } from './format';
 import { parentExamPresentation } from './parent-exam';
-import { firstPresent, isPresent, readNumber } from './read';
 import { isStaff, type SectionKey } from '#/core/roles';
 
 /** The content of one record tile. Blank meta lines are left out. */
