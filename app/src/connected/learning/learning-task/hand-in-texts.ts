@@ -8,11 +8,15 @@ const MEBIBYTE = 1048576;
  * part: 10 gives "10.0", 2.5 gives "2.5".
  */
 export function realText(value: number): string {
+  if (!Number.isFinite(value)) return '—';
   const text = String(value);
   return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
 }
 
-/** "Hasta 5 archivos · 10.0 MB por archivo", a line break, the formats in capitals. */
+/**
+ * "Hasta 5 archivos · 10.0 MB por archivo", a line break, the formats in capitals. An
+ * assignment without a size limit reads "— MB" (the backend still checks what it takes).
+ */
 export function rulesText(maxFileBytes: number, formats: readonly string[]): string {
   return (
     `Hasta ${String(MAX_FILES)} archivos · ${realText(maxFileBytes / MEBIBYTE)} MB por archivo\n` +

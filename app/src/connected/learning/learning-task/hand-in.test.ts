@@ -26,6 +26,7 @@ describe('hand-in texts', () => {
     [5 * MB, ['pdf', 'jpg'], 'Hasta 5 archivos · 5.0 MB por archivo\nPDF, JPG'],
     [MB / 10, ['Png'], 'Hasta 5 archivos · 0.1 MB por archivo\nPNG'],
     [1000000, [], 'Hasta 5 archivos · 0.95367431640625 MB por archivo\n'],
+    [Number.NaN, ['pdf'], 'Hasta 5 archivos · — MB por archivo\nPDF'],
   ])('%d bytes and %j read %j', (bytes, formats, text) => {
     expect(rulesText(bytes, formats)).toBe(text);
   });
