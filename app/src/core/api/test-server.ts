@@ -6,6 +6,8 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { expect } from 'vitest';
+import { SchoolApiException } from './school-api-exception';
 
 export interface SeenRequest {
   method: string;
@@ -123,4 +125,15 @@ export async function refusedBaseUrl(): Promise<string> {
 
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The `SchoolApiException` of an operation that must fail. */
+export async function failure(promise: Promise<unknown>): Promise<SchoolApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(SchoolApiException);
+    return error as SchoolApiException;
+  }
+  throw new Error('the operation succeeded');
 }
