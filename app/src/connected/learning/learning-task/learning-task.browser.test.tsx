@@ -6,7 +6,7 @@ import { SchoolApiException, type RequestOptions } from '#/core/api';
 import { MessageBar } from '#/core/widgets/message-bar';
 import { clearMessages } from '#/core/widgets/message-bar/messages';
 import { inNavStack } from '#/testing/navigation';
-import { render, tap } from '#/testing/render';
+import { drawnUntil, render, tap } from '#/testing/render';
 import { signInSharedClient } from '#/testing/session';
 import type { PickedFile } from './hand-in-state';
 import { LearningTask } from './learning-task';
@@ -15,7 +15,7 @@ const api = signInSharedClient();
 
 afterEach(() => {
   vi.restoreAllMocks();
-  clearMessages();
+  act(() => clearMessages());
 });
 
 const MB = 1048576;
@@ -86,7 +86,20 @@ async function show(role: string, picker?: (formats: readonly string[]) => Promi
     </>,
     { height: 800 },
   );
-  await expect.element(page.getByRole('heading', { name: 'Taller de fracciones' })).toBeVisible();
+  await until('Taller de fracciones');
+}
+
+/** Types into a field, with React applying the changes before the test goes on. */
+async function fill(target: Parameters<typeof userEvent.fill>[0], text: string) {
+  await act(async () => {
+    await userEvent.fill(target, text);
+  });
+}
+
+/** Lets the screen's waits run to their end, until `text` shows. */
+async function until(text: string) {
+  await drawnUntil(() => document.body.textContent?.includes(text) ?? false);
+  await expect.element(page.getByText(text)).toBeVisible();
 }
 
 const requestIdOf = (sent: Sent) => (sent.options?.data as FormData).get('request_id');
@@ -100,13 +113,23 @@ describe('handing in', () => {
     ];
     const picker = vi.fn(() => Promise.resolve(choices.shift() ?? []));
     const uploads: Sent[] = [];
+    const failures: (() => void)[] = [];
     backend(
       () => assignment(),
       (entry) => {
         uploads.push(entry);
-        return Promise.reject(new SchoolApiException('No fue posible conectar con Mi Arvena.'));
+        return new Promise((_resolve, reject) => {
+          failures.push(() =>
+            reject(new SchoolApiException('No fue posible conectar con Mi Arvena.')),
+          );
+        });
       },
     );
+    /** Lets the upload under way fail as a lost connection does. */
+    const failUpload = async (count: number) => {
+      await expect.poll(() => uploads.length).toBe(count);
+      await act(async () => failures[count - 1]?.());
+    };
     await show('student', picker);
     await expect.element(page.getByText('Hasta 5 archivos · 2.0 MB por archivo')).toBeVisible();
     expect(picker).not.toHaveBeenCalled();
@@ -120,11 +143,13 @@ describe('handing in', () => {
     await expect.element(page.getByText('Puedes adjuntar hasta 5 archivos.')).toBeVisible();
     expect(rows.all()).toHaveLength(3);
 
-    await userEvent.fill(page.getByRole('textbox', { name: 'Comentario (opcional)' }), '  hola ');
+    await fill(page.getByRole('textbox', { name: 'Comentario (opcional)' }), '  hola ');
     await tap(page.getByRole('button', { name: 'Entregar tarea' }));
-    await expect.element(page.getByText('No fue posible conectar con Mi Arvena.')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Enviando…' })).toBeDisabled();
+    await failUpload(1);
+    await until('No fue posible conectar con Mi Arvena.');
     await tap(page.getByRole('button', { name: 'Entregar tarea' }));
-    await expect.poll(() => uploads.length).toBe(2);
+    await failUpload(2);
     const [first, second] = uploads;
     expect(first?.path).toBe('/api/learning/assignments/7/submit');
     expect((first?.options?.data as FormData).get('notes')).toBe('  hola ');
@@ -136,7 +161,7 @@ describe('handing in', () => {
     await tap(page.getByRole('button', { name: 'Adjuntar archivos' }));
     await expect.element(rows.nth(2)).toHaveTextContent('g.pdf');
     await tap(page.getByRole('button', { name: 'Entregar tarea' }));
-    await expect.poll(() => uploads.length).toBe(3);
+    await failUpload(3);
     expect(requestIdOf(uploads[2] as Sent)).not.toBe(requestIdOf(first as Sent));
     const files = (uploads[2]?.options?.data as FormData).getAll('files[]') as File[];
     expect(files.map((f) => f.name)).toEqual(['b.pdf', 'c.pdf', 'g.pdf']);
@@ -156,7 +181,7 @@ describe('opening a file', () => {
       const dialog = page.getByRole('dialog', { name: 'Archivo listo' });
       await expect.element(dialog).toBeVisible();
       await tap(dialog.getByRole('button', { name: 'Abrir archivo' }));
-      await expect.element(page.getByText('No se pudo abrir el archivo.')).toBeVisible();
+      await until('No se pudo abrir el archivo.');
       await expect.element(dialog).toBeVisible();
       act(() => clearMessages());
       await tap(dialog.getByRole('button', { name: 'Cerrar' }));
@@ -207,28 +232,25 @@ describe('grading', () => {
       .element(dialog.getByRole('textbox', { name: 'Comentario para el estudiante' }))
       .toHaveValue('Muy bien.');
     await expect.element(save).toBeDisabled();
-    await userEvent.fill(grade, '17');
+    await fill(grade, '17');
     await tap(save);
     await expect.element(dialog).not.toBeInTheDocument();
     expect(saves[0]?.options?.data).toEqual({ score: 17, feedback: 'Muy bien.' });
     await act(async () => answerSave(false));
-    await expect.element(page.getByText('La nota no es válida.')).toBeVisible();
+    await until('La nota no es válida.');
     act(() => clearMessages());
     await expect.element(card).toHaveTextContent(/Calificación: 18\.5 \/ 20/);
 
     // A new dialog starts again from the stored grade.
     await tap(card.getByRole('button', { name: 'Editar calificación' }));
     await expect.element(grade).toHaveValue('18.5');
-    await userEvent.fill(grade, '17');
-    await userEvent.fill(
-      dialog.getByRole('textbox', { name: 'Comentario para el estudiante' }),
-      'Revisado.',
-    );
+    await fill(grade, '17');
+    await fill(dialog.getByRole('textbox', { name: 'Comentario para el estudiante' }), 'Revisado.');
     await tap(save);
     const before = reloads;
     graded = true;
     await act(async () => answerSave(true));
-    await expect.element(page.getByText('Calificación guardada.')).toBeVisible();
+    await until('Calificación guardada.');
     expect(reloads).toBe(before + 1);
     await expect.element(card).toHaveTextContent(/Calificación: 17 \/ 20/);
     await expect.element(card).toHaveTextContent('Revisado.');
