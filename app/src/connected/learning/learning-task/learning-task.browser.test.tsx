@@ -3,8 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '#/core/theme/theme.css';
 import { SchoolApiException, type RequestOptions } from '#/core/api';
-import { MessageBar } from '#/core/widgets/message-bar';
-import { clearMessages } from '#/core/widgets/message-bar/messages';
+import { clearMessages, MessageBar } from '#/core/widgets/message-bar';
 import { inNavStack } from '#/testing/navigation';
 import { drawnUntil, render, tap } from '#/testing/render';
 import { signInSharedClient } from '#/testing/session';
@@ -15,7 +14,6 @@ const api = signInSharedClient();
 
 afterEach(() => {
   vi.restoreAllMocks();
-  act(() => clearMessages());
 });
 
 const MB = 1048576;
