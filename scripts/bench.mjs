@@ -17,6 +17,7 @@ import { DIST, ROOT, TMP } from './bench/paths.mjs';
 import { printTable, writeResults } from './bench/report.mjs';
 import { measureSignInToHome } from './bench/sign-in-home.mjs';
 import { measureSizes } from './bench/sizes.mjs';
+import { measureUpload } from './bench/upload.mjs';
 import { serveFolder } from './static-server.mjs';
 
 /** Runs per figure; BENCH_RUNS may lower it for a quick look (the files say how many ran). */
@@ -64,6 +65,7 @@ let coldStart;
 let signInToHome;
 let longList;
 let backend;
+let upload;
 let chromium = 'unknown';
 try {
   const browser = await launchBrowser();
@@ -92,6 +94,10 @@ try {
     measureLongList(browser, server.url, RUNS),
   );
   await browser.close();
+  // Before the load test, so that the server's memory is not still settling from it.
+  upload = await attempt(`7. upload of 5 × 10 MiB (${RUNS} runs)`, () =>
+    measureUpload(server.url, server.pid, RUNS),
+  );
   backend = await attempt('6. backend (autocannon)', () =>
     measureBackend(server.url, server.pinned),
   );
@@ -128,6 +134,7 @@ const results = {
   longList: fallback(longList),
   examClock: { measured: false, reason: 'not measured (no exam screen yet)' },
   backend: fallback(backend),
+  upload: fallback(upload),
   errors,
 };
 

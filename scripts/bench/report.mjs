@@ -13,6 +13,8 @@ export const BARS = {
   framesOverBudgetPct: 5,
   listRequestsPerSecond: 2000,
   listP99Ms: 50,
+  /** Files stream to disk: the server grows by far less than the 50 MiB it receives. */
+  uploadGrowthMiB: 30,
 };
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -29,6 +31,7 @@ const verdict = (pass) => (pass === null ? '' : pass ? 'pass' : 'MISS');
 export function tableOf(results) {
   const sections = [];
   const { sizes, coldStart, signInToHome, longList, examClock, backend } = results;
+  const upload = results.upload ?? { measured: false, reason: 'not measured (older results)' };
 
   if (sizes.measured) {
     const p = sizes.signInPath;
@@ -200,6 +203,43 @@ export function tableOf(results) {
       rows,
     });
   } else sections.push({ title: '6. Backend', note: backend.reason, rows: [] });
+
+  if (upload.measured) {
+    const mib = upload.fileBytes / 2 ** 20;
+    sections.push({
+      title: `7. Upload (one hand-in of ${upload.files} × ${mib} MiB from Node on loopback, ${upload.runs} runs)`,
+      rows: [
+        [
+          'Throughput',
+          `${fixed(upload.mebibytesPerSecond.median)} MiB/s`,
+          range(upload.mebibytesPerSecond, ' MiB/s', 1),
+          '',
+          '',
+        ],
+        [
+          'Time per hand-in',
+          `${fixed(upload.seconds.median, 2)} s`,
+          range(upload.seconds, ' s', 2),
+          '',
+          '',
+        ],
+        [
+          'Server memory growth per hand-in (resident, peak − before)',
+          `${fixed(upload.serverGrowthMiB.median)} MiB`,
+          range(upload.serverGrowthMiB, ' MiB', 1),
+          `< ${BARS.uploadGrowthMiB} MiB`,
+          verdict(upload.serverGrowthMiB.max < BARS.uploadGrowthMiB),
+        ],
+        [
+          '  first large hand-in after start (peak − before)',
+          `${fixed(upload.firstUploadGrowthMiB)} MiB`,
+          '',
+          '',
+          '',
+        ],
+      ],
+    });
+  } else sections.push({ title: '7. Upload', note: upload.reason, rows: [] });
   return sections;
 }
 

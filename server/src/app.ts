@@ -4,6 +4,7 @@ import type { ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { setupAuth } from './plugins/app/auth.js';
 import { setupErrorHandling, setupJsonParser } from './plugins/app/errors.js';
+import { setupFileStore } from './plugins/app/file-store.js';
 import {
   clientErrorHandler,
   frameworkError,
@@ -49,6 +50,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   try {
     setupRouteTable(app);
     setupServices(app, db, config);
+    setupFileStore(app, config.dataDir);
     setupErrorHandling(app);
     setupJsonParser(app);
     setupAuth(app);

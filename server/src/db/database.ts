@@ -12,6 +12,7 @@ import {
 import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config.js';
+import { FILES_FOLDER } from '../plugins/app/file-store.js';
 import { migrate } from './migrate.js';
 import { isoDate } from '../lib/dates.js';
 import { SettingError } from '../lib/setting-error.js';
@@ -106,13 +107,19 @@ export async function openDatabase(
   const file = databasePath(config);
   if (config.reset) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
+    // The files handed in belong to the database that is thrown away.
+    rmSync(join(config.dataDir, FILES_FOLDER), { recursive: true, force: true });
   }
   const db = openFile(config.dataDir, file);
   try {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
-    const ran = await seedDatabase(db, { now: config.now(), demoPassword: config.demoPassword });
+    const ran = await seedDatabase(db, {
+      now: config.now(),
+      demoPassword: config.demoPassword,
+      dataDir: config.dataDir,
+    });
     if (!ran.includes('people')) await syncDemoPasswords(db, config.demoPassword);
     pruneTokens(db, config.now());
     if (config.benchPageSize !== undefined && config.benchPageSize !== null) {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { isoDate } from '../../lib/dates.js';
+import { FileStore } from '../../plugins/app/file-store.js';
 import { hashPassword, verifyPassword } from '../../plugins/app/passwords.js';
 import { runLog } from '../run-log.js';
 import { seedAttendance } from './attendance.js';
@@ -11,12 +12,15 @@ import { seedClassroom, seedLearning } from './learning.js';
 import { seedNews } from './news.js';
 import { DEMO_ACCOUNTS, seedPeople } from './people.js';
 import { seedSchedules } from './schedules.js';
+import { seedSubmissionFiles } from './submissions.js';
 import { readSchool } from './school.js';
 
 export interface SeedOptions {
   /** The seed's "today": dated records are laid out around it. */
   now: Date;
   demoPassword: string;
+  /** Folder of the database, where the seed's sample files are stored. */
+  dataDir: string;
 }
 
 interface SeedStep {
@@ -62,6 +66,15 @@ const STEPS: readonly SeedStep[] = [
         const school = readSchool(db, isoDate(options.now));
         seedClassroom(db, school);
         seedDiscussions(db, school);
+      })();
+    },
+  },
+  {
+    name: 'assignment-files',
+    run: async (db, options) => {
+      const store = new FileStore(options.dataDir);
+      db.transaction(() => {
+        seedSubmissionFiles(db, store, isoDate(options.now));
       })();
     },
   },

@@ -13,6 +13,8 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   id: 'identificador',
   title: 'título',
   content: 'mensaje',
+  score: 'nota',
+  feedback: 'comentario',
   body: 'cuerpo de la solicitud',
   querystring: 'consulta',
   params: 'ruta',

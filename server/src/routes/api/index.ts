@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import assignmentRoutes from './assignments/index.js';
 import attendanceRoutes from './attendance/index.js';
 import authRoutes from './auth/index.js';
 import billRoutes from './bills/index.js';
@@ -70,6 +71,12 @@ import userRoutes from './user/index.js';
  * | GET  /api/cbt/exams/:id                    | student, teacher, staff (their exams) | G (`exam`)      |
  * | GET  /api/parent/student/cbt/results       | parent                     | B (`results`) + D          |
  * | GET  /api/parent/student/cbt/results/:id   | parent (children)          | H                          |
+ * | GET  /api/learning/assignments/:id         | student (own versions), parent (children's), the course's teacher, staff | H, with `submissions` |
+ * | POST /api/learning/assignments/:id/submit  | student of the course (multipart: `request_id`, `notes`, `files[]`) | `status`, `message`, `data.submission` |
+ * | GET  /api/learning/attachments/:id/access  | as the assignment          | H: `url` of a signed link  |
+ * | GET  /api/learning/submissions/:id/legacy-file | as the assignment      | H: `url` of a signed link  |
+ * | PUT  /api/learning/submissions/:id/grade   | the course's teacher       | `status`, `message`, `data.submission` |
+ * | GET  /api/learning/downloads/:kind/:id     | holder of a signed link (no token) | the file, or 403 page |
  *
  * A role outside the list gets 403; a record outside the user's reach gets 404, as an unknown
  * one does. "Their courses" are those `userBelongsToCourse` (repositories/classroom.ts) grants.
@@ -87,6 +94,7 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(learningRoutes);
   await app.register(classroomRoutes);
   await app.register(cbtRoutes);
+  await app.register(assignmentRoutes);
 };
 
 export default apiRoutes;

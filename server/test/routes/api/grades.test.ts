@@ -27,7 +27,9 @@ describe('GET /api/grades/student/:id', () => {
     expect(status).toBe(200);
     expect(at(body, 'data.student.name')).toBe('Valentina Rojas Mejía');
     const grades = rowsAt(body, 'data.grades');
-    expect(grades).toHaveLength(8);
+    // Two terms of four subjects, and the graded hand-in of the mathematics workshop.
+    expect(grades).toHaveLength(9);
+    expect(grades.filter((grade) => String(grade.term).startsWith('Tarea: '))).toHaveLength(1);
     for (const grade of grades) {
       expect(grade.score).toBeGreaterThanOrEqual(1);
       expect(grade.score).toBeLessThanOrEqual(10);
