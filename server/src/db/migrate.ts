@@ -7,6 +7,13 @@ const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
+/**
+ * First line of a migration that rebuilds a table (create a copy, move the rows, drop, rename).
+ * Such a migration runs with foreign keys off, so that dropping the old table neither cascades
+ * to nor blocks the rows that refer to it; the references are checked before it commits.
+ */
+const FOREIGN_KEYS_OFF = /^-- foreign_keys: off\s*$/m;
+
 /** Migration files in the order they are applied. */
 export function migrationFiles(dir: string = migrationsDir): string[] {
   return readdirSync(dir)
@@ -35,10 +42,24 @@ export function migrate(db: Database, dir: string = migrationsDir): string[] {
   for (const file of migrationFiles(dir)) {
     if (applied.has(file)) continue;
     const sql = readFileSync(join(dir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(file, new Date().toISOString());
-    })();
+    const rebuild = FOREIGN_KEYS_OFF.test(sql.split('\n', 1)[0] ?? '');
+    const foreignKeys = db.pragma('foreign_keys', { simple: true }) === 1;
+    // The setting cannot change inside a transaction: switch it around the migration.
+    if (rebuild && foreignKeys) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(sql);
+        if (rebuild) {
+          const broken = db.pragma('foreign_key_check') as unknown[];
+          if (broken.length > 0) {
+            throw new Error(`${file} deja ${String(broken.length)} referencias rotas.`);
+          }
+        }
+        record.run(file, new Date().toISOString());
+      })();
+    } finally {
+      if (rebuild && foreignKeys) db.pragma('foreign_keys = ON');
+    }
     done.push(file);
   }
   return done;

@@ -7,7 +7,7 @@ import { seedExams } from './exams.js';
 import { seedGrades } from './grades.js';
 import { seedLearning } from './learning.js';
 import { seedNews } from './news.js';
-import { DEMO_ACCOUNTS, seedPeople } from './people.js';
+import { DEMO_ACCOUNTS, seedNewStudent, seedPeople } from './people.js';
 import { seedSchedules } from './schedules.js';
 import { readSchool } from './school.js';
 
@@ -50,6 +50,14 @@ const STEPS: readonly SeedStep[] = [
         seedNews(db, school);
         seedLearning(db, school);
         seedExams(db, school);
+      })();
+    },
+  },
+  {
+    name: 'student-without-class',
+    run: async (db, options) => {
+      db.transaction(() => {
+        seedNewStudent(db, options.now.toISOString());
       })();
     },
   },
