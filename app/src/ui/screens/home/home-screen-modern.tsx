@@ -8,6 +8,7 @@ import { useNavigator } from '#/core/navigation';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { LearningPage } from '#/connected/learning/learning-page';
 import { SchoolRecords } from '#/connected/records/school-records';
+import { SchoolOverview } from '#/connected/school-overview';
 import { Eyebrow } from '#/connected/section-design';
 import { homeTiles, type HomeTile } from './home-tiles';
 import './home-screen-modern.css';
@@ -127,8 +128,11 @@ export function HomeScreenModern() {
           </button>
         </header>
 
-        {/* The school's dashboard for staff goes here. */}
-        {api.staff && <div className="home-overview" data-slot="school-overview" />}
+        {api.staff && (
+          <div className="home-overview" data-slot="school-overview">
+            <SchoolOverview api={api} />
+          </div>
+        )}
 
         <button
           type="button"
