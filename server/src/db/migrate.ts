@@ -8,11 +8,11 @@ const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
 /**
- * First line of a migration that rebuilds a table (create a copy, move the rows, drop, rename).
- * Such a migration runs with foreign keys off, so that dropping the old table neither cascades
- * to nor blocks the rows that refer to it; the references are checked before it commits.
+ * A migration that rebuilds a table others refer to starts with this line: it runs with
+ * foreign keys off (dropping the old table would otherwise cascade into its children), and the
+ * references are checked before it commits.
  */
-const FOREIGN_KEYS_OFF = /^-- foreign_keys: off\s*$/m;
+const FOREIGN_KEYS_OFF = /^-- foreign keys: off\s*$/m;
 
 /** Migration files in the order they are applied. */
 export function migrationFiles(dir: string = migrationsDir): string[] {
@@ -42,23 +42,19 @@ export function migrate(db: Database, dir: string = migrationsDir): string[] {
   for (const file of migrationFiles(dir)) {
     if (applied.has(file)) continue;
     const sql = readFileSync(join(dir, file), 'utf8');
-    const rebuild = FOREIGN_KEYS_OFF.test(sql.split('\n', 1)[0] ?? '');
-    const foreignKeys = db.pragma('foreign_keys', { simple: true }) === 1;
-    // The setting cannot change inside a transaction: switch it around the migration.
-    if (rebuild && foreignKeys) db.pragma('foreign_keys = OFF');
+    const rebuilds = FOREIGN_KEYS_OFF.test(sql.split('\n', 1)[0] ?? '');
+    const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+    if (rebuilds && enforced) db.pragma('foreign_keys = OFF');
     try {
       db.transaction(() => {
         db.exec(sql);
-        if (rebuild) {
-          const broken = db.pragma('foreign_key_check') as unknown[];
-          if (broken.length > 0) {
-            throw new Error(`${file} deja ${String(broken.length)} referencias rotas.`);
-          }
+        if (rebuilds && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`${file} leaves rows whose references point nowhere`);
         }
         record.run(file, new Date().toISOString());
       })();
     } finally {
-      if (rebuild && foreignKeys) db.pragma('foreign_keys = ON');
+      if (rebuilds && enforced) db.pragma('foreign_keys = ON');
     }
     done.push(file);
   }

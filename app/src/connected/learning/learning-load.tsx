@@ -58,7 +58,7 @@ export function LearningLoad({ title, path, api, builder, back }: LearningLoadPr
   const outcome = (
     <LoadOutcome
       state={state}
-      section="learning"
+      section="courses"
       onRetry={reload}
       failure={(error) => (
         <div className="learning-failure">

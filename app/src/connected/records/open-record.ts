@@ -2,17 +2,23 @@ import { createElement, useCallback } from 'react';
 import type { JsonObject, SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import type { SectionKey } from '#/core/roles';
+import { SchoolStudentProfile } from '#/connected/student-profile';
 import { RecordDetailScreen } from './detail';
-import { detailPath, detailTitle } from './model';
+import { detailPath, detailTitle, opensStudentFile } from './model';
 
 /**
  * `openRecord`: pushes a detail screen for a tapped record, fetched from the section's detail
- * path when there is one and shown as tapped otherwise.
+ * path when there is one and shown as tapped otherwise. Staff tapping a student get the
+ * student file instead.
  */
 export function useOpenRecord(api: SchoolApi, section: SectionKey): (row: JsonObject) => void {
   const navigator = useNavigator();
   return useCallback(
     (row) => {
+      if (opensStudentFile(section, api.role)) {
+        void navigator.push(() => createElement(SchoolStudentProfile, { record: row, api }));
+        return;
+      }
       const path = detailPath(section, row, api);
       void navigator.push(() =>
         createElement(RecordDetailScreen, {

@@ -1,5 +1,5 @@
 import { asMap } from '#/core/api';
-import { money, textValue } from '#/connected/records/model';
+import { money, textValue } from '#/connected/record-values';
 
 /** The school's figures; one GET, no query. */
 export const SUMMARY_PATH = '/api/dashboard/summary';

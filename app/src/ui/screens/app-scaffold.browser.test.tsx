@@ -45,6 +45,16 @@ vi.mock('#/connected/learning/learning-page', async () => {
   };
 });
 
+// The staff dashboard on the home tab stands in as a block of fixed height: no request.
+vi.mock('#/connected/school-overview', async () => {
+  const { createElement } = await import('react');
+  return {
+    SchoolOverview: function SchoolOverview() {
+      return createElement('section', { 'aria-label': 'Resumen', style: { height: 240 } });
+    },
+  };
+});
+
 const api = signInSharedClient();
 
 beforeAll(() => {

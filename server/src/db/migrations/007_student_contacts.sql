@@ -1,4 +1,4 @@
--- foreign_keys: off
+-- foreign keys: off
 -- A student may be enrolled before a class is assigned, and the school keeps its own contact
 -- e-mail and phone for each student, either of which may be unknown (the account's e-mail stays
 -- the sign-in name). SQLite cannot drop a NOT NULL in place, so the table is rebuilt; the

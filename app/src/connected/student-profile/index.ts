@@ -1,0 +1,1 @@
+export { SchoolStudentProfile } from './school-student-profile';
