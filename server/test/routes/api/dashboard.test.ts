@@ -104,3 +104,38 @@ describe('GET /api/dashboard/summary', () => {
     expect(body).toEqual({ message: 'Tu perfil no tiene acceso a esta sección.' });
   });
 });
+
+describe('a student without class', () => {
+  it('has their bills listed and counted like everyone else’s', async () => {
+    const before = await summary();
+    const student = t.app.db
+      .prepare<[], { id: number }>('SELECT id FROM students WHERE classroom_id IS NULL')
+      .get();
+    if (student === undefined) throw new Error('La semilla no tiene estudiante sin clase.');
+    t.app.db
+      .prepare(
+        `INSERT INTO bills (student_id, bill_number, title, category, total_amount, status, created_at)
+         VALUES (?, 'FAC-INGRESO-01', 'Matrícula', 'enrolment', 450000, 'unpaid', '2026-12-19')`,
+      )
+      .run(student.id);
+    try {
+      const { body } = await getJson(
+        t.app,
+        `/api/bills-management?student_id=${student.id}`,
+        tokens.admin,
+      );
+      expect(rowsAt(body, 'data')).toMatchObject([
+        { bill_number: 'FAC-INGRESO-01', student: { id: student.id, classroom: null } },
+      ]);
+      const after = await summary();
+      expect(at(after, 'payments.unpaid_count')).toBe(
+        Number(at(before, 'payments.unpaid_count')) + 1,
+      );
+      expect(at(after, 'payments.unpaid_amount')).toBe(
+        Number(at(before, 'payments.unpaid_amount')) + 450000,
+      );
+    } finally {
+      t.app.db.prepare("DELETE FROM bills WHERE bill_number = 'FAC-INGRESO-01'").run();
+    }
+  });
+});
