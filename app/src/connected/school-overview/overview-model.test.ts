@@ -47,15 +47,15 @@ describe('readOverview', () => {
     expect([...values(reply), overview.counts]).toEqual(zeros);
   });
 
-  it('keeps the figures beside a missing payments object', () => {
-    const overview = readOverview({ students_count: 9, monthly: { income: 10 } });
-    expect(values({ students_count: 9, monthly: { income: 10 } })).toEqual([
+  it('keeps the other figures when payments is missing', () => {
+    const reply = { students_count: 9, monthly: { income: 10 } };
+    expect([...values(reply), readOverview(reply).counts]).toEqual([
       '9',
       '0',
       `0,00${NBSP}$`,
       `10,00${NBSP}$`,
+      '0 obligaciones pendientes · 0 comprobantes por revisar',
     ]);
-    expect(overview.counts).toBe('0 obligaciones pendientes · 0 comprobantes por revisar');
   });
 });
 
