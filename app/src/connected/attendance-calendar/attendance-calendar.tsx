@@ -6,7 +6,7 @@ import CloseIcon from '#/assets/icons/outlined/close.svg?react';
 import InfoIcon from '#/assets/icons/outlined/info.svg?react';
 import MedicalIcon from '#/assets/icons/outlined/medical_services.svg?react';
 import ClockIcon from '#/assets/icons/outlined/schedule.svg?react';
-import type { JsonObject } from '#/core/api/json';
+import type { JsonObject } from '#/core/api';
 import { Eyebrow, Surface } from '#/connected/section-design';
 import {
   calendarStart,

@@ -7,6 +7,7 @@ import { AttendanceCalendar } from '#/connected/attendance-calendar';
 import { ScheduleView } from '#/connected/schedule-view';
 import { dayLabel } from '#/connected/record-values';
 import { RecordTile } from '#/connected/section-design';
+import type { SectionKey } from '#/core/roles';
 import {
   ALL_FILTER,
   ATTENDANCE_ROLE_FILTERS,
@@ -24,7 +25,6 @@ import {
   type FilterChoice,
   type LoadFilters,
 } from './model';
-import type { SectionKey } from '#/core/roles';
 
 /**
  * Cards are laid out in groups of this many: a group out of view skips its layout and paint

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import TableIcon from '#/assets/icons/outlined/table_chart.svg?react';
 import AgendaIcon from '#/assets/icons/outlined/view_agenda.svg?react';
-import type { JsonObject } from '#/core/api/json';
+import type { JsonObject } from '#/core/api';
 import { Surface } from '#/connected/section-design';
 import {
   centreOffset,

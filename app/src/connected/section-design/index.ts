@@ -1,25 +1,2 @@
-export {
-  caption,
-  emptyVariant,
-  metaLine,
-  pillTone,
-  META_SEPARATOR,
-  PILL_TONES,
-  SECTION_PALETTE,
-  type EmptyKind,
-  type EmptyVariant,
-  type PillTone,
-} from './blocks';
-export {
-  EmptyPanel,
-  Eyebrow,
-  Pill,
-  RecordTile,
-  Surface,
-  type EmptyPanelProps,
-  type EyebrowProps,
-  type PillProps,
-  type RecordCardModel,
-  type RecordTileProps,
-  type SurfaceProps,
-} from './section-design';
+export { caption } from './blocks';
+export { EmptyPanel, Eyebrow, Pill, RecordTile, Surface } from './section-design';

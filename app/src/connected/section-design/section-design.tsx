@@ -7,9 +7,9 @@ import PersonIcon from '#/assets/icons/outlined/person.svg?react';
 import ReceiptLongIcon from '#/assets/icons/outlined/receipt_long.svg?react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
+import type { SectionKey } from '#/core/roles';
 import { emptyVariant, metaLine, pillTone, type EmptyKind } from './blocks';
 import './section-design.css';
-import type { SectionKey } from '#/core/roles';
 
 function classes(...names: (string | false | undefined)[]): string {
   return names.filter(Boolean).join(' ');
