@@ -1,1 +1,1 @@
-export { SchoolStudentProfile } from './school-student-profile';
+export { SchoolStudentProfile, type SchoolStudentProfileProps } from './school-student-profile';

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '#/core/theme/theme.css';
 import type { JsonObject } from '#/core/api';
+import { SchoolRecords } from '#/connected/records/school-records';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
 import { signInSharedClient } from '#/testing/session';
@@ -79,7 +80,9 @@ async function openFile(tapped: JsonObject): Promise<void> {
   await render(inNavStack('estudiantes', <p>Lista de estudiantes</p>), { height: 800 });
   await expect.element(page.getByText('Lista de estudiantes')).toBeVisible();
   await act(async () => {
-    void stackNavigator().push(() => <SchoolStudentProfile record={tapped} api={api} />);
+    void stackNavigator().push(() => (
+      <SchoolStudentProfile record={tapped} api={api} listScreen={SchoolRecords} />
+    ));
   });
 }
 

@@ -5,7 +5,7 @@ import BarChartIcon from '#/assets/icons/rounded/bar_chart.svg?react';
 import type { JsonObject, SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { LearningLoad, learningPush } from '#/connected/learning';
-import { SchoolRecords } from '#/connected/records/school-records';
+import type { SchoolRecordsProps } from '#/connected/records/school-records';
 import { Surface } from '#/connected/section-design';
 import { billsList, gradesList, readStudentFile, studentPath } from './student-file';
 import './school-student-profile.css';
@@ -28,12 +28,20 @@ function ListRow({
   );
 }
 
+export interface SchoolStudentProfileProps {
+  /** The tapped student record; its `id` names the student to load. */
+  record: JsonObject;
+  api: SchoolApi;
+  /** The section screen that shows the student's grades and bills lists. */
+  listScreen: ComponentType<SchoolRecordsProps>;
+}
+
 /**
  * The student file that staff open from the students list: the student's data as the backend
  * has it now, and their grades and bills as filtered section lists. Coming back from a list
  * shows the file as it was.
  */
-export function SchoolStudentProfile({ record, api }: { record: JsonObject; api: SchoolApi }) {
+export function SchoolStudentProfile({ record, api, listScreen: List }: SchoolStudentProfileProps) {
   const navigator = useNavigator();
   return (
     <LearningLoad
@@ -57,16 +65,14 @@ export function SchoolStudentProfile({ record, api }: { record: JsonObject; api:
               icon={BarChartIcon}
               title="Calificaciones"
               onOpen={() =>
-                void learningPush(navigator, () => (
-                  <SchoolRecords {...gradesList(file)} api={api} />
-                ))
+                void learningPush(navigator, () => <List {...gradesList(file)} api={api} />)
               }
             />
             <ListRow
               icon={ReceiptLongIcon}
               title="Estado de cuenta"
               onOpen={() =>
-                void learningPush(navigator, () => <SchoolRecords {...billsList(file)} api={api} />)
+                void learningPush(navigator, () => <List {...billsList(file)} api={api} />)
               }
             />
           </>
