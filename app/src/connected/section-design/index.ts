@@ -1,2 +1,10 @@
 export { caption } from './blocks';
-export { EmptyPanel, Eyebrow, Pill, RecordTile, Surface } from './section-design';
+export {
+  EmptyPanel,
+  Eyebrow,
+  Monogram,
+  Pill,
+  RecordTile,
+  Surface,
+  SurfaceNote,
+} from './section-design';

@@ -42,6 +42,24 @@ export function Surface({ children, padding = 18, className }: SurfaceProps) {
   );
 }
 
+/** A short note on a surface, where a list has nothing to show. */
+export function SurfaceNote({ text, className }: { text: string; className?: string }) {
+  return (
+    <Surface>
+      <p className={className}>{text}</p>
+    </Surface>
+  );
+}
+
+/** The user's initials on a rounded square; decorative, since the name is shown beside it. */
+export function Monogram({ text, className }: { text: string; className?: string }) {
+  return (
+    <div className={className} aria-hidden="true">
+      {text}
+    </div>
+  );
+}
+
 export interface PillProps {
   text: string;
   className?: string;

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '#/core/theme/theme.css';
-import { SchoolRecords } from '#/connected/records/school-records';
+import { SchoolRecords } from '#/connected/records';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
 import { signInSharedClient } from '#/testing/session';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '#/core/theme/theme.css';
 import type { JsonObject } from '#/core/api';
-import { SchoolRecords } from '#/connected/records/school-records';
+import { SchoolRecords } from '#/connected/records';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
 import { signInSharedClient } from '#/testing/session';

@@ -5,7 +5,7 @@ import BarChartIcon from '#/assets/icons/rounded/bar_chart.svg?react';
 import type { JsonObject, SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { LearningLoad, learningPush } from '#/connected/learning';
-import type { SchoolRecordsProps } from '#/connected/records/school-records';
+import type { SchoolRecordsProps } from '#/connected/records';
 import { Surface } from '#/connected/section-design';
 import { billsList, gradesList, readStudentFile, studentPath } from './student-file';
 import './school-student-profile.css';

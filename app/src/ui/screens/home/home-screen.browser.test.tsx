@@ -1,10 +1,10 @@
-import { initialize } from '@ionic/core/components';
 import '@ionic/core/css/core.css';
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
 import { SchoolApiException, type JsonObject } from '#/core/api';
 import '#/core/theme/theme.css';
+import { ionicWithoutAnimations } from '#/testing/ionic';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap, unmount } from '#/testing/render';
 import { opened } from '#/testing/screen-stand-ins';
@@ -17,9 +17,7 @@ vi.mock('#/connected/learning/learning-page', () => import('#/testing/screen-sta
 
 const api = signInSharedClient();
 
-beforeAll(() => {
-  initialize({ mode: 'md', animated: false });
-});
+ionicWithoutAnimations();
 
 /** The staff dashboard's summary; every other GET is a fault of the test. */
 let getSpy: { mock: { calls: unknown[][] } } | undefined;
@@ -31,10 +29,6 @@ beforeEach(() => {
     if (path === '/api/dashboard/summary') return { students_count: 21 };
     throw new Error(`unexpected GET ${path}`);
   });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 async function mountHome(profile: JsonObject): Promise<HTMLElement> {
