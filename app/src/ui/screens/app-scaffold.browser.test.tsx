@@ -17,6 +17,16 @@ import { AppScaffold } from './app-scaffold';
 vi.mock('#/connected/records/school-records', () => import('#/testing/screen-stand-ins'));
 vi.mock('#/connected/learning/learning-page', () => import('#/testing/screen-stand-ins'));
 
+// The staff dashboard on the home tab stands in as a block of fixed height: no request.
+vi.mock('#/connected/school-overview', async () => {
+  const { createElement } = await import('react');
+  return {
+    SchoolOverview: function SchoolOverview() {
+      return createElement('section', { 'aria-label': 'Resumen', style: { height: 240 } });
+    },
+  };
+});
+
 const api = signInSharedClient();
 
 ionicWithoutAnimations();

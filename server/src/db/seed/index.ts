@@ -10,7 +10,7 @@ import { seedGrades } from './grades.js';
 import { seedDiscussions } from './discussions.js';
 import { seedClassroom, seedLearning } from './learning.js';
 import { seedNews } from './news.js';
-import { DEMO_ACCOUNTS, seedPeople } from './people.js';
+import { DEMO_ACCOUNTS, seedNewStudent, seedPeople } from './people.js';
 import { seedSchedules } from './schedules.js';
 import { seedSubmissionFiles } from './submissions.js';
 import { readSchool } from './school.js';
@@ -75,6 +75,14 @@ const STEPS: readonly SeedStep[] = [
       const store = new FileStore(options.dataDir);
       db.transaction(() => {
         seedSubmissionFiles(db, store, isoDate(options.now));
+      })();
+    },
+  },
+  {
+    name: 'student-without-class',
+    run: async (db, options) => {
+      db.transaction(() => {
+        seedNewStudent(db, options.now.toISOString());
       })();
     },
   },

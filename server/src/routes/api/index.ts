@@ -5,6 +5,7 @@ import authRoutes from './auth/index.js';
 import billRoutes from './bills/index.js';
 import cbtRoutes from './cbt/index.js';
 import classroomRoutes from './classroom/index.js';
+import dashboardRoutes from './dashboard/index.js';
 import gradeRoutes from './grades/index.js';
 import learningRoutes from './learning/index.js';
 import newsRoutes from './news/index.js';
@@ -49,11 +50,12 @@ import userRoutes from './user/index.js';
  * | GET  /api/v1/bills/:id                     | admin, principal           | H                          |
  * | GET  /api/teachers                         | signed in                  | A, whole                   |
  * | GET  /api/students                         | teacher, admin, principal  | C                          |
+ * | GET  /api/students/:id                     | admin, principal           | H                          |
  * | GET  /api/news                             | signed in                  | A + D                      |
  * | GET  /api/news/:id                         | signed in                  | G (`news`)                 |
  * | GET  /api/broadcast                        | signed in (by audience)    | B (`broadcasts`) + E       |
  * | GET  /api/broadcast/:id                    | signed in (by audience)    | G (`broadcast`)            |
- * | GET  /api/grades/student/:id               | student (own), parent (children), teacher, staff | B (`grades`), whole |
+ * | GET  /api/grades/student/:id               | student (own), parent (children), teacher, staff | B (`grades`) + D |
  * | GET  /api/elearning/courses                | student                    | B (`courses`), whole       |
  * | GET  /api/elearning/courses/all            | parent, teacher, staff     | F                          |
  * | GET  /api/elearning/courses/:id            | signed in (students and parents: their classes) | G (`course`, with `chapters`) |
@@ -77,6 +79,7 @@ import userRoutes from './user/index.js';
  * | GET  /api/learning/submissions/:id/legacy-file | as the assignment      | H: `url` of a signed link  |
  * | PUT  /api/learning/submissions/:id/grade   | the course's teacher       | `status`, `message`, `data.submission` |
  * | GET  /api/learning/downloads/:kind/:id     | holder of a signed link (no token) | the file, or 403 page |
+ * | GET  /api/dashboard/summary                | admin, principal           | figures at the top level   |
  *
  * A role outside the list gets 403; a record outside the user's reach gets 404, as an unknown
  * one does. "Their courses" are those `userBelongsToCourse` (repositories/classroom.ts) grants.
@@ -95,6 +98,7 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(classroomRoutes);
   await app.register(cbtRoutes);
   await app.register(assignmentRoutes);
+  await app.register(dashboardRoutes);
 };
 
 export default apiRoutes;

@@ -38,6 +38,37 @@ describe('GET /api/grades/student/:id', () => {
     }
   });
 
+  it('pages the grades at ten, with the pagination member beside data', async () => {
+    const pick = t.app.db.prepare<[number], { teacher_id: number }>(
+      'SELECT teacher_id FROM grades WHERE student_id = ? LIMIT 1',
+    );
+    const teacher = pick.get(ids.student)?.teacher_id;
+    const insert = t.app.db.prepare<[number, number, string]>(
+      `INSERT INTO grades (student_id, teacher_id, subject, term, score, academic_year)
+       VALUES (?, ?, 'Artes', ?, 9, '2026-2027')`,
+    );
+    for (const term of ['P1', 'P2', 'P3', 'P4']) insert.run(ids.student, Number(teacher), term);
+    try {
+      const url = `/api/grades/student/${ids.student}`;
+      const first = await getJson(t.app, `${url}?page=1`, tokens.admin);
+      const second = await getJson(t.app, `${url}?page=2`, tokens.admin);
+      expect(first.body.pagination).toMatchObject({ current_page: 1, last_page: 2, total: 12 });
+      expect(rowsAt(first.body, 'data.grades')).toHaveLength(10);
+      const rest = rowsAt(second.body, 'data.grades');
+      expect(rest).toHaveLength(2);
+      const seen = [...rowsAt(first.body, 'data.grades'), ...rest].map((row) => row.id);
+      expect(new Set(seen).size).toBe(12);
+      // Only this student's rows.
+      const own = t.app.db
+        .prepare<[number], { id: number }>('SELECT id FROM grades WHERE student_id = ?')
+        .all(ids.student)
+        .map((row) => row.id);
+      expect([...seen].sort((a, b) => Number(a) - Number(b))).toEqual(own.sort((a, b) => a - b));
+    } finally {
+      t.app.db.prepare("DELETE FROM grades WHERE subject = 'Artes'").run();
+    }
+  });
+
   it.each([
     ['student', 'own', 200],
     ['student', 'selectedChild', 404],

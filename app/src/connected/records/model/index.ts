@@ -12,6 +12,7 @@ export {
   EXAM_START_LABEL,
   EXAM_WAITING_TEXT,
   NO_DETAILS_MESSAGE,
+  opensStudentFile,
   type DetailView,
 } from './detail';
 export { loadedValue, pageControls, pageCount } from './loaded-value';

@@ -11,6 +11,7 @@ import { IconButton } from '#/core/widgets/icon-button';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { LearningPage } from '#/connected/learning/learning-page';
 import { SchoolRecords } from '#/connected/records';
+import { SchoolOverview } from '#/connected/school-overview';
 import { Eyebrow, Monogram } from '#/connected/section-design';
 import { homeTiles, type HomeTile } from './home-tiles';
 import './home-screen.css';
@@ -115,8 +116,11 @@ export function HomeScreenModern() {
           </IconButton>
         </header>
 
-        {/* The school's dashboard for staff goes here. */}
-        {api.staff && <div className="home-overview" data-slot="school-overview" />}
+        {api.staff && (
+          <div className="home-overview" data-slot="school-overview">
+            <SchoolOverview api={api} />
+          </div>
+        )}
 
         <button
           type="button"
