@@ -5,8 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteEntry } from '../../../src/plugins/app/route-table.js';
 import { at, buildTestApp, json, type TestApp } from '../../helpers/test-app.js';
 
-/** Routes anyone may call: the sign-in and the published contract itself. */
-const PUBLIC_API = new Set(['POST /api/auth/login', 'GET /api/openapi.json']);
+/**
+ * Routes anyone may call: the sign-in, the published contract itself, and the file downloads,
+ * whose signed, short-lived link stands in for the token.
+ */
+const PUBLIC_API = new Set([
+  'POST /api/auth/login',
+  'GET /api/openapi.json',
+  'GET /api/learning/downloads/:kind/:id',
+]);
 
 function isApi(url: string): boolean {
   return url === '/api' || url.startsWith('/api/');
@@ -117,7 +124,7 @@ describe('GET /api/openapi.json', () => {
         listed: true,
       });
       const responses = keysOf(at(operation, 'responses'));
-      expect(responses).toContain('200');
+      expect(responses.some((status) => /^2/.test(status))).toBe(true);
       expect(at(operation, 'security.0.bearerAuth') !== undefined).toBe(route.guarded);
       if (route.guarded) expect(responses).toEqual(expect.arrayContaining(['401', '403']));
       listed.push(`${route.method} ${path}`);

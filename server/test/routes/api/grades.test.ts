@@ -49,20 +49,27 @@ describe('GET /api/grades/student/:id', () => {
     );
     for (const term of ['P1', 'P2', 'P3', 'P4']) insert.run(ids.student, Number(teacher), term);
     try {
-      const url = `/api/grades/student/${ids.student}`;
-      const first = await getJson(t.app, `${url}?page=1`, tokens.admin);
-      const second = await getJson(t.app, `${url}?page=2`, tokens.admin);
-      expect(first.body.pagination).toMatchObject({ current_page: 1, last_page: 2, total: 12 });
-      expect(rowsAt(first.body, 'data.grades')).toHaveLength(10);
-      const rest = rowsAt(second.body, 'data.grades');
-      expect(rest).toHaveLength(2);
-      const seen = [...rowsAt(first.body, 'data.grades'), ...rest].map((row) => row.id);
-      expect(new Set(seen).size).toBe(12);
-      // Only this student's rows.
       const own = t.app.db
         .prepare<[number], { id: number }>('SELECT id FROM grades WHERE student_id = ?')
         .all(ids.student)
         .map((row) => row.id);
+      // The seed gives this student more than one page's worth and fewer than two.
+      expect(own.length).toBeGreaterThan(10);
+      expect(own.length).toBeLessThan(20);
+      const url = `/api/grades/student/${ids.student}`;
+      const first = await getJson(t.app, `${url}?page=1`, tokens.admin);
+      const second = await getJson(t.app, `${url}?page=2`, tokens.admin);
+      expect(first.body.pagination).toMatchObject({
+        current_page: 1,
+        last_page: 2,
+        total: own.length,
+      });
+      expect(rowsAt(first.body, 'data.grades')).toHaveLength(10);
+      const rest = rowsAt(second.body, 'data.grades');
+      expect(rest).toHaveLength(own.length - 10);
+      const seen = [...rowsAt(first.body, 'data.grades'), ...rest].map((row) => row.id);
+      expect(new Set(seen).size).toBe(own.length);
+      // Only this student's rows.
       expect([...seen].sort((a, b) => Number(a) - Number(b))).toEqual(own.sort((a, b) => a - b));
     } finally {
       t.app.db.prepare("DELETE FROM grades WHERE subject = 'Artes'").run();

@@ -74,7 +74,19 @@ function fileOf(
 const downloadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/learning/downloads/:kind/:id',
-    { schema: { params: DownloadParams, querystring: DownloadQuery } },
+    {
+      schema: {
+        params: DownloadParams,
+        querystring: DownloadQuery,
+        response: {
+          200: { description: 'El archivo, como adjunto.', type: 'string', format: 'binary' },
+          403: {
+            description: 'Página en español: el enlace venció o no es válido.',
+            type: 'string',
+          },
+        },
+      },
+    },
     async (request, reply) => {
       const { kind, id: idText } = request.params;
       const { expires: expiresText = '', signature = '' } = request.query;
