@@ -3,7 +3,7 @@ import { isoDate } from '../../lib/dates.js';
 import { hashPassword, verifyPassword } from '../../plugins/app/passwords.js';
 import { seedAttendance } from './attendance.js';
 import { seedBills, seedPayrolls } from './bills.js';
-import { seedExams } from './exams.js';
+import { seedExams, seedOnlineExams } from './exams.js';
 import { seedGrades } from './grades.js';
 import { seedLearning } from './learning.js';
 import { seedNews } from './news.js';
@@ -50,6 +50,14 @@ const STEPS: readonly SeedStep[] = [
         seedNews(db, school);
         seedLearning(db, school);
         seedExams(db, school);
+      })();
+    },
+  },
+  {
+    name: 'online-exams',
+    run: async (db, options) => {
+      db.transaction(() => {
+        seedOnlineExams(db, readSchool(db, isoDate(options.now)));
       })();
     },
   },
