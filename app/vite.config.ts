@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
@@ -8,6 +9,10 @@ import { startPreloads } from './build/start-preloads.ts';
 const apiUrl = process.env.ARVENA_API_URL ?? '';
 
 export default defineConfig({
+  resolve: {
+    // `#/` is the app's source root: `#/core/api` instead of a chain of `../`.
+    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+  },
   plugins: [
     react(),
     svgr({

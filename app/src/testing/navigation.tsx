@@ -1,7 +1,7 @@
 // A navigation stack around the page under test, with a handle on its navigator.
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { afterEach } from 'vitest';
-import { NavStack, useNavigator, type Navigator } from '../core/navigation';
+import { NavStack, useNavigator, type Navigator } from '#/core/navigation';
 
 let captured: Navigator | undefined;
 

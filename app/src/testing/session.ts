@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { SchoolApi } from '../core/api';
+import { SchoolApi } from '#/core/api';
 
 /**
  * For every test of the calling file, the shared client holds a test token; afterwards its

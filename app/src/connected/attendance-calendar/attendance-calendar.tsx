@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import CheckIcon from '../../assets/icons/outlined/check.svg?react';
-import ChevronLeftIcon from '../../assets/icons/outlined/chevron_left.svg?react';
-import ChevronRightIcon from '../../assets/icons/outlined/chevron_right.svg?react';
-import CloseIcon from '../../assets/icons/outlined/close.svg?react';
-import InfoIcon from '../../assets/icons/outlined/info.svg?react';
-import MedicalIcon from '../../assets/icons/outlined/medical_services.svg?react';
-import ClockIcon from '../../assets/icons/outlined/schedule.svg?react';
-import type { JsonObject } from '../../core/api/json';
-import { Eyebrow, Surface } from '../section-design';
+import CheckIcon from '#/assets/icons/outlined/check.svg?react';
+import ChevronLeftIcon from '#/assets/icons/outlined/chevron_left.svg?react';
+import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
+import CloseIcon from '#/assets/icons/outlined/close.svg?react';
+import InfoIcon from '#/assets/icons/outlined/info.svg?react';
+import MedicalIcon from '#/assets/icons/outlined/medical_services.svg?react';
+import ClockIcon from '#/assets/icons/outlined/schedule.svg?react';
+import type { JsonObject } from '#/core/api/json';
+import { Eyebrow, Surface } from '#/connected/section-design';
 import {
   calendarStart,
   cellLabel,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { EmptyPanel } from '../section-design';
+import { EmptyPanel } from '#/connected/section-design';
 import { failureText, type LoadState } from './use-latest-load';
 
 interface LoadOutcomeProps<T> {

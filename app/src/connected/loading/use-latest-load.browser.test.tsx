@@ -1,7 +1,7 @@
 import { act, useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render, unmount } from '../../testing/render';
+import { render, unmount } from '#/testing/render';
 import { useLatestLoad, type LatestLoad } from './use-latest-load';
 
 /** A load whose outcome the test decides. */

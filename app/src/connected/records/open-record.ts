@@ -1,6 +1,6 @@
 import { createElement, useCallback } from 'react';
-import type { JsonObject, SchoolApi } from '../../core/api';
-import { useNavigator } from '../../core/navigation';
+import type { JsonObject, SchoolApi } from '#/core/api';
+import { useNavigator } from '#/core/navigation';
 import { detailPath, detailTitle } from './model';
 import { SchoolRecords } from './school-records';
 

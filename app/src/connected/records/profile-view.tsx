@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import LogoutIcon from '../../assets/icons/outlined/logout.svg?react';
-import ShieldIcon from '../../assets/icons/outlined/shield.svg?react';
-import type { SchoolApi } from '../../core/api';
-import { Eyebrow, Pill, Surface } from '../section-design';
+import LogoutIcon from '#/assets/icons/outlined/logout.svg?react';
+import ShieldIcon from '#/assets/icons/outlined/shield.svg?react';
+import type { SchoolApi } from '#/core/api';
+import { Eyebrow, Pill, Surface } from '#/connected/section-design';
 import { privacyUrl, profileView } from './model';
 import { DetailPanel } from './record-detail';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import PlayIcon from '../../assets/icons/outlined/play_arrow.svg?react';
-import type { SchoolApi } from '../../core/api';
-import { Surface } from '../section-design';
+import PlayIcon from '#/assets/icons/outlined/play_arrow.svg?react';
+import type { SchoolApi } from '#/core/api';
+import { Surface } from '#/connected/section-design';
 import {
   detailView,
   EXAM_START_LABEL,

@@ -1,11 +1,11 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import '../../core/theme/theme.css';
-import '../section-design/section-design.css';
+import '#/core/theme/theme.css';
+import '#/connected/section-design/section-design.css';
 import './school-records.css';
-import { render } from '../../testing/render';
-import { inNavStack } from '../../testing/navigation';
-import { signInSharedClient } from '../../testing/session';
+import { render } from '#/testing/render';
+import { inNavStack } from '#/testing/navigation';
+import { signInSharedClient } from '#/testing/session';
 import { INITIAL_FILTERS } from './model';
 import { RecordList } from './record-list';
 

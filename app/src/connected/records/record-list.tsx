@@ -1,11 +1,11 @@
 import { Fragment, useCallback, useMemo, type ReactNode } from 'react';
-import ChevronLeft from '../../assets/icons/outlined/chevron_left.svg?react';
-import ChevronRight from '../../assets/icons/outlined/chevron_right.svg?react';
-import type { JsonObject, SchoolApi } from '../../core/api';
-import { useProgressiveCount } from '../../core/widgets/use-progressive-count';
-import { AttendanceCalendar } from '../attendance-calendar';
-import { ScheduleView } from '../schedule-view';
-import { RecordTile } from '../section-design';
+import ChevronLeft from '#/assets/icons/outlined/chevron_left.svg?react';
+import ChevronRight from '#/assets/icons/outlined/chevron_right.svg?react';
+import type { JsonObject, SchoolApi } from '#/core/api';
+import { useProgressiveCount } from '#/core/widgets/use-progressive-count';
+import { AttendanceCalendar } from '#/connected/attendance-calendar';
+import { ScheduleView } from '#/connected/schedule-view';
+import { RecordTile } from '#/connected/section-design';
 import {
   ALL_FILTER,
   ATTENDANCE_ROLE_FILTERS,

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import RefreshIcon from '../../assets/icons/outlined/refresh.svg?react';
-import { SchoolApi, SchoolApiException, useSchoolApi, type JsonObject } from '../../core/api';
-import { TopBar } from '../../core/widgets/top-bar';
-import { RefreshableContent } from '../../core/widgets/refreshable-content';
-import { LoadOutcome, useLatestLoad } from '../loading';
-import { caption, EmptyPanel, Eyebrow } from '../section-design';
+import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
+import { SchoolApi, SchoolApiException, useSchoolApi, type JsonObject } from '#/core/api';
+import { TopBar } from '#/core/widgets/top-bar';
+import { RefreshableContent } from '#/core/widgets/refreshable-content';
+import { LoadOutcome, useLatestLoad } from '#/connected/loading';
+import { caption, EmptyPanel, Eyebrow } from '#/connected/section-design';
 import {
   INITIAL_FILTERS,
   listEndpoint,

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import '../../core/theme/tokens.css';
-import type { JsonObject } from '../../core/api/json';
-import { render, rerender, tap } from '../../testing/render';
-import { dayLabel } from '../records/model/format';
+import '#/core/theme/tokens.css';
+import type { JsonObject } from '#/core/api/json';
+import { render, rerender, tap } from '#/testing/render';
+import { dayLabel } from '#/connected/records/model/format';
 import { ScheduleView } from './schedule-view';
 
 function onDay(date: Date) {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import TableIcon from '../../assets/icons/outlined/table_chart.svg?react';
-import AgendaIcon from '../../assets/icons/outlined/view_agenda.svg?react';
-import type { JsonObject } from '../../core/api/json';
-import { Surface } from '../section-design';
+import TableIcon from '#/assets/icons/outlined/table_chart.svg?react';
+import AgendaIcon from '#/assets/icons/outlined/view_agenda.svg?react';
+import type { JsonObject } from '#/core/api/json';
+import { Surface } from '#/connected/section-design';
 import {
   centreOffset,
   countLine,

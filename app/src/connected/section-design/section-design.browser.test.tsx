@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import '../../core/theme/tokens.css';
-import { render, tap } from '../../testing/render';
+import '#/core/theme/tokens.css';
+import { render, tap } from '#/testing/render';
 import { EmptyPanel, Pill, RecordTile, type RecordCardModel } from './section-design';
 
 const bill: RecordCardModel = {

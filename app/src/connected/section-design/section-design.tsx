@@ -1,12 +1,12 @@
 import { useId, type ReactNode } from 'react';
-import ChevronRightIcon from '../../assets/icons/outlined/chevron_right.svg?react';
-import CloudOffIcon from '../../assets/icons/outlined/cloud_off.svg?react';
-import EditNoteIcon from '../../assets/icons/outlined/edit_note.svg?react';
-import EventAvailableIcon from '../../assets/icons/outlined/event_available.svg?react';
-import PersonIcon from '../../assets/icons/outlined/person.svg?react';
-import ReceiptLongIcon from '../../assets/icons/outlined/receipt_long.svg?react';
-import RefreshIcon from '../../assets/icons/outlined/refresh.svg?react';
-import SchoolIcon from '../../assets/icons/outlined/school.svg?react';
+import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
+import CloudOffIcon from '#/assets/icons/outlined/cloud_off.svg?react';
+import EditNoteIcon from '#/assets/icons/outlined/edit_note.svg?react';
+import EventAvailableIcon from '#/assets/icons/outlined/event_available.svg?react';
+import PersonIcon from '#/assets/icons/outlined/person.svg?react';
+import ReceiptLongIcon from '#/assets/icons/outlined/receipt_long.svg?react';
+import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
+import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
 import { emptyVariant, metaLine, pillTone, type EmptyKind } from './blocks';
 import './section-design.css';
 

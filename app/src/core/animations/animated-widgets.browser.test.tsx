@@ -1,6 +1,6 @@
 import { act, useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { render, unmount } from '../../testing/render';
+import { render, unmount } from '#/testing/render';
 import {
   FadeInAnimation,
   FadeSlideAnimation,

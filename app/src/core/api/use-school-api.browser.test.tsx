@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { render } from '../../testing/render';
+import { render } from '#/testing/render';
 import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApi } from './school-api';
 import { useSchoolApi } from './use-school-api';

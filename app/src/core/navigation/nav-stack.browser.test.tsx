@@ -2,7 +2,7 @@ import { initialize } from '@ionic/core/components';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render, rerender } from '../../testing/render';
+import { render, rerender } from '#/testing/render';
 import { handleSystemBack, NavStack, useNavigator, usePageGuard, type Navigator } from '.';
 
 let captured: Navigator | null = null;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import '../theme/theme.css';
-import { render, rerender, tap } from '../../testing/render';
-import { signInSharedClient } from '../../testing/session';
+import '#/core/theme/theme.css';
+import { render, rerender, tap } from '#/testing/render';
+import { signInSharedClient } from '#/testing/session';
 import { CustomBottomNavBar } from './bottom-navigation-bar';
 
 const api = signInSharedClient();

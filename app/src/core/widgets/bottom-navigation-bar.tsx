@@ -1,10 +1,10 @@
 import type { ComponentType, SVGProps } from 'react';
-import AssignmentIcon from '../../assets/icons/outlined/assignment.svg?react';
-import CalendarMonthIcon from '../../assets/icons/outlined/calendar_month.svg?react';
-import HomeIcon from '../../assets/icons/outlined/home.svg?react';
-import ReceiptLongIcon from '../../assets/icons/outlined/receipt_long.svg?react';
-import PersonIcon from '../../assets/icons/rounded/person.svg?react';
-import { useSchoolApi, type SchoolApi } from '../api';
+import AssignmentIcon from '#/assets/icons/outlined/assignment.svg?react';
+import CalendarMonthIcon from '#/assets/icons/outlined/calendar_month.svg?react';
+import HomeIcon from '#/assets/icons/outlined/home.svg?react';
+import ReceiptLongIcon from '#/assets/icons/outlined/receipt_long.svg?react';
+import PersonIcon from '#/assets/icons/rounded/person.svg?react';
+import { useSchoolApi, type SchoolApi } from '#/core/api';
 import './bottom-navigation-bar.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import ArrowBack from '../../assets/icons/outlined/arrow_back.svg?react';
-import { useNavigator } from '../navigation';
+import ArrowBack from '#/assets/icons/outlined/arrow_back.svg?react';
+import { useNavigator } from '#/core/navigation';
 import './top-bar.css';
 
 interface TopBarProps {

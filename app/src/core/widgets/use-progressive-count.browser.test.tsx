@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { render, rerender } from '../../testing/render';
+import { render, rerender } from '#/testing/render';
 import { FIRST_ROWS, useProgressiveCount } from './use-progressive-count';
 
 function List({ items }: { items: readonly number[] }) {

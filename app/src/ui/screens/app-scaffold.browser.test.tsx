@@ -2,20 +2,20 @@ import { initialize } from '@ionic/core/components';
 import { act } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
-import type { JsonObject } from '../../core/api';
+import type { JsonObject } from '#/core/api';
 import '@ionic/core/css/core.css';
-import '../../core/theme/theme.css';
-import type { SchoolRecordsProps } from '../../connected/records/school-records';
-import { inNavStack, stackNavigator } from '../../testing/navigation';
-import { render, tap } from '../../testing/render';
-import { signInSharedClient } from '../../testing/session';
+import '#/core/theme/theme.css';
+import type { SchoolRecordsProps } from '#/connected/records/school-records';
+import { inNavStack, stackNavigator } from '#/testing/navigation';
+import { render, tap } from '#/testing/render';
+import { signInSharedClient } from '#/testing/session';
 import { AppScaffold } from './app-scaffold';
 
 // The section screens and the classroom stand in as small pages that keep a counter, so these
 // tests see which screen a tab holds and whether it kept its state, without any request.
 const made = vi.hoisted(() => ({ records: [] as SchoolRecordsProps[], classroom: 0 }));
 
-vi.mock('../../connected/records/school-records', async () => {
+vi.mock('#/connected/records/school-records', async () => {
   const { createElement, useState } = await import('react');
   return {
     SchoolRecords: function SchoolRecords(props: SchoolRecordsProps) {
@@ -34,7 +34,7 @@ vi.mock('../../connected/records/school-records', async () => {
   };
 });
 
-vi.mock('../../connected/learning/learning-page', async () => {
+vi.mock('#/connected/learning/learning-page', async () => {
   const { createElement, useState } = await import('react');
   return {
     LearningPage: function LearningPage() {

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { SchoolApi } from '../../core/api';
-import { CustomBottomNavBar } from '../../core/widgets/bottom-navigation-bar';
-import { LearningPage } from '../../connected/learning/learning-page';
-import { SchoolRecords } from '../../connected/records/school-records';
+import { SchoolApi } from '#/core/api';
+import { CustomBottomNavBar } from '#/core/widgets/bottom-navigation-bar';
+import { LearningPage } from '#/connected/learning/learning-page';
+import { SchoolRecords } from '#/connected/records/school-records';
 import { HomeScreenModern } from './home/home-screen-modern';
 import './app-scaffold.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/api/json';
+import type { JsonObject } from '#/core/api/json';
 import { detailView, type DetailField } from './detail';
 
 const NBSP = '\u00A0';

@@ -1,4 +1,4 @@
-import { asMap, asRows, type JsonObject } from '../../../core/api/json';
+import { asMap, asRows, type JsonObject } from '#/core/api/json';
 import { BILL_TOTAL_KEYS, financialBalance } from './bill';
 import { isStaff, type SessionPaths } from './catalogue';
 import { dateLabel } from './date-label';

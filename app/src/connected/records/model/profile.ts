@@ -1,4 +1,4 @@
-import { asMap, type JsonObject } from '../../../core/api/json';
+import { asMap, type JsonObject } from '#/core/api/json';
 import { detailView, type DetailView } from './detail';
 import { textValue } from './format';
 import { firstPresent, json } from './read';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/api/json';
+import type { JsonObject } from '#/core/api/json';
 import { billTotal, financialBalance } from './bill';
 import { isStaff } from './catalogue';
 import { dateLabel } from './date-label';

@@ -1,4 +1,4 @@
-import { asMap, asRows, isJsonObject, type JsonObject } from '../../../core/api/json';
+import { asMap, asRows, isJsonObject, type JsonObject } from '#/core/api/json';
 import { isStaff } from './catalogue';
 import { billFilterValue } from './query';
 

@@ -1,4 +1,4 @@
-import { TopBar } from '../../../core/widgets/top-bar';
+import { TopBar } from '#/core/widgets/top-bar';
 
 /** Tells the user that the school's office manages the accounts. */
 export function AccountHelpScreen({ recovery }: { recovery: boolean }) {

@@ -3,12 +3,12 @@ import '@ionic/core/css/core.css';
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
-import { SchoolApiException, type JsonObject } from '../../../core/api';
-import '../../../core/theme/theme.css';
-import type { SchoolRecordsProps } from '../../../connected/records/school-records';
-import { inNavStack, stackNavigator } from '../../../testing/navigation';
-import { render, tap, unmount } from '../../../testing/render';
-import { signInSharedClient } from '../../../testing/session';
+import { SchoolApiException, type JsonObject } from '#/core/api';
+import '#/core/theme/theme.css';
+import type { SchoolRecordsProps } from '#/connected/records/school-records';
+import { inNavStack, stackNavigator } from '#/testing/navigation';
+import { render, tap, unmount } from '#/testing/render';
+import { signInSharedClient } from '#/testing/session';
 import { HomeScreenModern } from './home-screen-modern';
 
 // The pages the home screen opens stand in as small pages that tell what they were given.
@@ -19,7 +19,7 @@ const opened = vi.hoisted(() => ({
   )[],
 }));
 
-vi.mock('../../../connected/records/school-records', async () => {
+vi.mock('#/connected/records/school-records', async () => {
   const { createElement, useState } = await import('react');
   return {
     SchoolRecords: function SchoolRecords(props: SchoolRecordsProps) {
@@ -29,7 +29,7 @@ vi.mock('../../../connected/records/school-records', async () => {
   };
 });
 
-vi.mock('../../../connected/learning/learning-page', async () => {
+vi.mock('#/connected/learning/learning-page', async () => {
   const { createElement, useState } = await import('react');
   return {
     LearningPage: function LearningPage({ api }: { api?: unknown }) {

@@ -1,14 +1,14 @@
 import { useEffect, useId, useReducer, useRef } from 'react';
-import hero from '../../../assets/branding/arvena/hero.webp';
-import ChevronRightIcon from '../../../assets/icons/outlined/chevron_right.svg?react';
-import ForumIcon from '../../../assets/icons/outlined/forum.svg?react';
-import NotificationsIcon from '../../../assets/icons/outlined/notifications.svg?react';
-import { useSchoolApi } from '../../../core/api';
-import { useNavigator } from '../../../core/navigation';
-import { RefreshableContent } from '../../../core/widgets/refreshable-content';
-import { LearningPage } from '../../../connected/learning/learning-page';
-import { SchoolRecords } from '../../../connected/records/school-records';
-import { Eyebrow } from '../../../connected/section-design';
+import hero from '#/assets/branding/arvena/hero.webp';
+import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
+import ForumIcon from '#/assets/icons/outlined/forum.svg?react';
+import NotificationsIcon from '#/assets/icons/outlined/notifications.svg?react';
+import { useSchoolApi } from '#/core/api';
+import { useNavigator } from '#/core/navigation';
+import { RefreshableContent } from '#/core/widgets/refreshable-content';
+import { LearningPage } from '#/connected/learning/learning-page';
+import { SchoolRecords } from '#/connected/records/school-records';
+import { Eyebrow } from '#/connected/section-design';
 import { homeTiles, type HomeTile } from './home-tiles';
 import './home-screen-modern.css';
 

@@ -1,11 +1,11 @@
 import type { ComponentType, SVGProps } from 'react';
-import AutoStoriesIcon from '../../../assets/icons/outlined/auto_stories.svg?react';
-import CalendarMonthIcon from '../../../assets/icons/outlined/calendar_month.svg?react';
-import GroupsIcon from '../../../assets/icons/outlined/groups.svg?react';
-import NewspaperIcon from '../../../assets/icons/outlined/newspaper.svg?react';
-import SchoolIcon from '../../../assets/icons/outlined/school.svg?react';
-import BarChartIcon from '../../../assets/icons/rounded/bar_chart.svg?react';
-import type { SchoolApi } from '../../../core/api';
+import AutoStoriesIcon from '#/assets/icons/outlined/auto_stories.svg?react';
+import CalendarMonthIcon from '#/assets/icons/outlined/calendar_month.svg?react';
+import GroupsIcon from '#/assets/icons/outlined/groups.svg?react';
+import NewspaperIcon from '#/assets/icons/outlined/newspaper.svg?react';
+import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
+import BarChartIcon from '#/assets/icons/rounded/bar_chart.svg?react';
+import type { SchoolApi } from '#/core/api';
 
 export interface HomeTile {
   /** The section opened by the tile ("courses" opens the classroom). */
