@@ -69,8 +69,8 @@ export function QuestionView({ state }: { state: ExamAttemptState }) {
     <div className="exam-question-view">
       <h2 className="t-headline-small exam-title">{examTitle(state.exam)}</h2>
       <div className="exam-position">
-        <span className="t-label-large">{positionText(state.currentIndex, total)}</span>
-        <span className="t-label-large exam-saved-count">{savedCountText(saved)}</span>
+        <span>{positionText(state.currentIndex, total)}</span>
+        <span className="exam-saved-count">{savedCountText(saved)}</span>
       </div>
       <div
         className="exam-progress"
@@ -91,7 +91,7 @@ export function QuestionView({ state }: { state: ExamAttemptState }) {
           <QuestionPicture key={jsonText(picture)} url={jsonText(picture)} />
         )}
       </Surface>
-      <p className="t-label-large exam-instruction">{instructionText(type)}</p>
+      <p className="exam-instruction">{instructionText(type)}</p>
       {type === ESSAY ? (
         <TextField
           key={state.currentIndex}

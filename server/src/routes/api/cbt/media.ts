@@ -4,7 +4,7 @@ import { notFound } from '../../../lib/api-error.js';
 import { ErrorReply } from '../../../schemas/common.js';
 
 /** A food chain: sun, grass, rabbit, fox. */
-const FOOD_CHAIN = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 480 200" role="img"
+const FOOD_CHAIN = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="200" viewBox="0 0 480 200" role="img"
   aria-label="Cadena trófica: sol, pasto, conejo y zorro">
 <rect width="480" height="200" fill="#fffefa"/>
 <g font-family="sans-serif" font-size="15" text-anchor="middle" fill="#1c1e3f">
