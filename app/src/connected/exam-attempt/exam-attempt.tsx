@@ -8,7 +8,7 @@ import { useDialog } from '#/core/widgets/dialog';
 import { showMessage } from '#/core/widgets/message-bar';
 import { TopBar } from '#/core/widgets/top-bar';
 import { Eyebrow, Surface } from '#/connected/section-design';
-import { ExamAttemptState, type ExamAttemptOptions } from './exam-attempt-state';
+import { ExamAttemptState, type ExamApi, type ExamAttemptOptions } from './exam-attempt-state';
 import { deliveredText, LEAVE_FIRST, mainButtonText, saveOnlyText, scoreText } from './model';
 import { devicePreferences } from './preferences';
 import { QuestionView } from './question-view';
@@ -19,7 +19,7 @@ export interface ExamAttemptProps {
   /** The exam's record: its `id` and `name` are read. */
   exam: JsonObject;
   /** The backend client; the shared one when absent. */
-  api?: SchoolApi;
+  api?: ExamApi;
   /** Where the local answer record is kept; the device's preference store when absent. */
   preferences?: PreferenceStore;
   /** The stopwatch's monotonic clock and the ticker, replaceable in tests. */
