@@ -2,13 +2,11 @@ import { initialize } from '@ionic/core/components';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SchoolManagementApp } from './app';
-import { initLocalisation } from './i18n';
 
-async function main(): Promise<void> {
+function main(): void {
   // Ionic's custom elements are defined on use; none waits for hydration.
   document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
-  await initLocalisation();
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(
@@ -18,4 +16,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main();

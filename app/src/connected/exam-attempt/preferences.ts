@@ -1,29 +1,18 @@
 import type { PreferenceStore } from '#/core/api/sealed-token-store';
+import { lazyImport } from '#/core/support';
 
-let loaded: Promise<PreferenceStore> | undefined;
-
-/**
- * The device's preference store (Capacitor Preferences; local storage on the web), loaded on
- * first use. A failed load is tried again next time.
- */
-export function devicePreferences(): PreferenceStore {
-  const store = () => {
-    loaded ??= import('@capacitor/preferences').then(
-      ({ Preferences }) => ({
-        get: (options) => Preferences.get(options),
-        set: (options) => Preferences.set(options),
-        remove: (options) => Preferences.remove(options),
-      }),
-      (error: unknown) => {
-        loaded = undefined;
-        throw error;
-      },
-    );
-    return loaded;
-  };
+const capacitorPreferences = lazyImport(async (): Promise<PreferenceStore> => {
+  const { Preferences } = await import('@capacitor/preferences');
   return {
-    get: async (options) => (await store()).get(options),
-    set: async (options) => (await store()).set(options),
-    remove: async (options) => (await store()).remove(options),
+    get: (options) => Preferences.get(options),
+    set: (options) => Preferences.set(options),
+    remove: (options) => Preferences.remove(options),
   };
-}
+});
+
+/** The device's preference store (Capacitor Preferences; local storage on the web). */
+export const devicePreferences = (): PreferenceStore => ({
+  get: async (options) => (await capacitorPreferences()).get(options),
+  set: async (options) => (await capacitorPreferences()).set(options),
+  remove: async (options) => (await capacitorPreferences()).remove(options),
+});

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { EmptyPanel } from '#/connected/section-design';
 import { failureText, type LoadState } from './use-latest-load';
+import type { SectionKey } from '#/core/roles';
 
 interface LoadOutcomeProps<T> {
   state: LoadState<T>;
   /** Section key whose panel style the error takes. */
-  section: string;
+  section: SectionKey;
   onRetry: () => void;
   children: (value: T) => ReactNode;
 }

@@ -1,4 +1,6 @@
-import type { AxiosError, AxiosInstance, AxiosProgressEvent } from 'axios';
+import type { AxiosError, AxiosProgressEvent } from 'axios';
+import { isStaff, roleEntry } from '#/core/roles';
+import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
 import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
 import { MemoryTokenStore } from './memory-token-store';
@@ -54,14 +56,6 @@ const MESSAGE_ENVELOPE = 'No se pudo completar la solicitud.';
 const MESSAGE_LOGIN_FAILED = 'No se pudo iniciar sesión.';
 const MESSAGE_BAD_PROFILE = 'El servidor no devolvió un perfil válido.';
 const MESSAGE_RESTORE_FAILED = 'No se pudo recuperar tu sesión. Vuelve a intentarlo.';
-
-const ROLE_LABELS: ReadonlyMap<string, string> = new Map([
-  ['admin', 'Administración'],
-  ['principal', 'Rectoría'],
-  ['teacher', 'Docente'],
-  ['student', 'Estudiante'],
-  ['parent', 'Representante'],
-]);
 
 /** A non-empty text, or undefined. */
 function nonEmpty(text: string): string | undefined {
@@ -147,10 +141,14 @@ export class SchoolApi {
   restoreError: string | null = null;
 
   readonly baseUrl: string;
-  // The HTTP engine loads with the first request, so it stays off the start-up path.
-  private _http:
-    | Promise<{ client: AxiosInstance; isHttpFailure: (error: unknown) => error is AxiosError }>
-    | undefined;
+  // The HTTP engine loads with the first request, so it stays off the start-up path; code that
+  // could not be fetched (no connection) is fetched again at the next request.
+  private readonly _httpClient = lazyImport(() =>
+    import('./http-client').then(({ createHttpClient, isHttpFailure }) => ({
+      client: createHttpClient(),
+      isHttpFailure: (error: unknown): error is AxiosError => isHttpFailure(error),
+    })),
+  );
   private readonly _tokenStore: TokenStore;
   private readonly _timeouts: SchoolApiTimeouts;
   private readonly _listeners = new Set<SchoolApiListener>();
@@ -160,21 +158,6 @@ export class SchoolApi {
     this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
     this._tokenStore = options.tokenStore ?? defaultTokenStore();
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  }
-
-  private _httpClient() {
-    this._http ??= import('./http-client').then(
-      ({ createHttpClient, isHttpFailure }) => ({
-        client: createHttpClient(),
-        isHttpFailure: (error: unknown): error is AxiosError => isHttpFailure(error),
-      }),
-      (error: unknown) => {
-        // The client's code could not be fetched (no connection): try again next time.
-        this._http = undefined;
-        throw error;
-      },
-    );
-    return this._http;
   }
 
   /** Starts fetching the HTTP client's code, so that the first request does not wait for it. */
@@ -351,12 +334,11 @@ export class SchoolApi {
   }
 
   get staff(): boolean {
-    const role = this.role;
-    return role === 'admin' || role === 'principal';
+    return isStaff(this.role);
   }
 
   get roleLabel(): string {
-    return ROLE_LABELS.get(this.role) ?? 'Usuario';
+    return roleEntry(this.role).label;
   }
 
   get name(): string {
@@ -376,26 +358,14 @@ export class SchoolApi {
   }
 
   get billsPath(): string {
-    const role = this.role;
-    if (role === 'parent') return '/api/parent/student/bills';
-    if (role === 'teacher') return '/api/payrolls/my-payrolls';
-    if (this.staff) return '/api/bills-management';
-    return '/api/student/bills';
+    return roleEntry(this.role).paths.bills;
   }
 
   get attendancePath(): string {
-    const role = this.role;
-    if (role === 'parent') return '/api/parent/student/attendance';
-    if (role === 'teacher') return '/api/attendance/history';
-    if (this.staff) return '/api/attendance/all-history';
-    return '/api/attendance/history';
+    return roleEntry(this.role).paths.attendance;
   }
 
   get schedulesPath(): string {
-    const role = this.role;
-    if (role === 'parent') return '/api/schedules';
-    if (role === 'teacher') return '/api/schedules/teacher/my-schedules';
-    if (this.staff) return '/api/schedules/principal/all-schedules';
-    return '/api/schedules';
+    return roleEntry(this.role).paths.schedules;
   }
 }

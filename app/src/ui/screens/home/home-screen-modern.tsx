@@ -1,10 +1,12 @@
-import { useEffect, useId, useReducer, useRef } from 'react';
+import { useId, useReducer } from 'react';
 import hero from '#/assets/branding/arvena/hero.webp';
 import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
 import ForumIcon from '#/assets/icons/outlined/forum.svg?react';
 import NotificationsIcon from '#/assets/icons/outlined/notifications.svg?react';
 import { useSchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
+import type { SectionKey } from '#/core/roles';
+import { useStillShown } from '#/core/support';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { LearningPage } from '#/connected/learning/learning-page';
 import { SchoolRecords } from '#/connected/records/school-records';
@@ -80,16 +82,9 @@ export function HomeScreenModern() {
   const api = useSchoolApi();
   const navigator = useNavigator();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const open = (key: string): Promise<void> =>
+  const open = (key: SectionKey): Promise<void> =>
     navigator.push(() =>
       key === 'courses' || key === 'assignments' ? (
         <LearningPage api={api} />
@@ -100,7 +95,7 @@ export function HomeScreenModern() {
 
   const refresh = async () => {
     await api.refreshProfile();
-    if (shown.current) redraw();
+    if (shown()) redraw();
   };
 
   const tiles = homeTiles(api);

@@ -1,16 +1,10 @@
 import type { ReactNode } from 'react';
 import PlayIcon from '#/assets/icons/outlined/play_arrow.svg?react';
-import type { JsonObject, SchoolApi } from '#/core/api';
+import type { JsonObject } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { ExamAttempt } from '#/connected/exam-attempt';
 import { Surface } from '#/connected/section-design';
-import {
-  detailView,
-  EXAM_START_LABEL,
-  EXAM_WAITING_TEXT,
-  NO_DETAILS_MESSAGE,
-  type DetailView,
-} from './model';
+import { EXAM_START_LABEL, EXAM_WAITING_TEXT, NO_DETAILS_MESSAGE, type DetailView } from '../model';
 
 /** "Iniciar o continuar evaluación": opens the exam screen with the detail's record. */
 function ExamStartButton({ exam }: { exam: JsonObject }) {
@@ -50,19 +44,4 @@ export function DetailPanel({
       {view.exam === 'waiting' && <p className="t-body-medium">{EXAM_WAITING_TEXT}</p>}
     </Surface>
   );
-}
-
-/** `detail`: the loaded record of a detail screen. */
-export function RecordDetail({
-  api,
-  section,
-  loaded,
-  message,
-}: {
-  api: SchoolApi;
-  section: string;
-  loaded: unknown;
-  message: (text: string) => ReactNode;
-}) {
-  return <DetailPanel view={detailView(section, api.role, loaded)} message={message} />;
 }
