@@ -1,5 +1,5 @@
 import { initialize } from '@ionic/core/components';
-import { act } from 'react';
+import { act, StrictMode } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '#/core/theme/theme.css';
@@ -44,10 +44,16 @@ interface Fixture {
   seconds?: number;
   questions?: JsonObject[];
   submit?: JsonObject;
+  strict?: boolean;
 }
 
 /** The exam screen on a fake backend, a memory store, a hand-moved clock and ticker. */
-async function openScreen({ seconds = 600, questions = QUESTIONS, submit = {} }: Fixture = {}) {
+async function openScreen({
+  seconds = 600,
+  questions = QUESTIONS,
+  submit = {},
+  strict = false,
+}: Fixture = {}) {
   const clock = { ms: 0 };
   let tick: () => void = () => undefined;
   const values = new Map<string, string>();
@@ -68,34 +74,38 @@ async function openScreen({ seconds = 600, questions = QUESTIONS, submit = {} }:
     'POST /api/cbt/exams/7/answers': { success: true },
     'POST /api/cbt/exams/7/submit': { data: submit },
   };
+  const sent: string[] = [];
   const api: ExamApi = {
     profile: { id: 5 },
-    request: async (method, path) => replies[`${method} ${path}`],
-    get: async (path) => replies[`GET ${path}`],
+    request: async (method, path) => {
+      sent.push(`${method} ${path}`);
+      return replies[`${method} ${path}`];
+    },
+    get: (path) => api.request('GET', path),
   };
-  await render(
-    inNavStack(
-      'examen',
-      <ExamAttempt
-        exam={{ id: 7, name: 'Ecosistemas' }}
-        api={api}
-        preferences={preferences}
-        now={() => clock.ms}
-        every={(run) => {
-          tick = run;
-          return () => (tick = () => undefined);
-        }}
-      />,
-    ),
-    { width: 390, height: 844 },
+  const screen = (
+    <ExamAttempt
+      exam={{ id: 7, name: 'Ecosistemas' }}
+      api={api}
+      preferences={preferences}
+      now={() => clock.ms}
+      every={(run) => {
+        tick = run;
+        return () => (tick = () => undefined);
+      }}
+    />
   );
+  await render(inNavStack('examen', strict ? <StrictMode>{screen}</StrictMode> : screen), {
+    width: 390,
+    height: 844,
+  });
   await expect.element(page.getByText(/^Pregunta 1 de/)).toBeVisible();
   /** Lets `ms` pass on the stopwatch and fires the one-second timer. */
   const advance = async (ms: number) => {
     clock.ms += ms;
     await act(async () => tick());
   };
-  return { advance };
+  return { advance, sent };
 }
 
 const pill = () => page.getByRole('timer');
@@ -129,6 +139,15 @@ describe('the time pill', () => {
     expect(page.getByText('Explica la cadena.').element()).toBe(text);
     await expect.element(field).toHaveValue('Una respuesta larga');
     expect(document.activeElement).toBe(field.element());
+  });
+});
+
+describe('opening', () => {
+  it('starts one session and one clock under the double mount of development', async () => {
+    const { advance, sent } = await openScreen({ strict: true });
+    expect(sent).toEqual(['POST /api/cbt/exams/7/start', 'GET /api/cbt/exams/7/questions']);
+    await advance(3000);
+    await expect.element(pill()).toHaveAccessibleName('Tiempo restante 9:57');
   });
 });
 
