@@ -95,7 +95,8 @@ async function openScreen({
       }}
     />
   );
-  await render(inNavStack('examen', strict ? <StrictMode>{screen}</StrictMode> : screen), {
+  const stack = inNavStack('examen', screen);
+  await render(strict ? <StrictMode>{stack}</StrictMode> : stack, {
     width: 390,
     height: 844,
   });
