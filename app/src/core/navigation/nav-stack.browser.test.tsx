@@ -1,7 +1,7 @@
-import { initialize } from '@ionic/core/components';
 import { useEffect, useState, type ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { ionicWithoutAnimations } from '#/testing/ionic';
 import { render, rerender } from '#/testing/render';
 import { handleSystemBack, NavStack, useNavigator, usePageGuard, type Navigator } from '.';
 
@@ -39,9 +39,7 @@ function nav(): Navigator {
   return captured;
 }
 
-beforeAll(() => {
-  initialize({ mode: 'md', animated: false });
-});
+ionicWithoutAnimations();
 
 afterEach(() => {
   captured = null;
@@ -51,13 +49,21 @@ describe('NavStack', () => {
   it('settles a push when the page closes, not when it opens', async () => {
     await mount(<NavStack id="prueba" root={() => <First />} />);
     let settled = false;
+    // The stack's element tells when the push has finished its transition.
+    const element = document.querySelector('ion-nav');
+    if (!element) throw new Error('no ion-nav');
+    const opened = new Promise((resolve) =>
+      element.addEventListener('ionNavDidChange', resolve, { once: true }),
+    );
     const closed = nav()
       .push(() => <p>Segunda</p>)
       .then(() => {
         settled = true;
       });
+    await opened;
     await expect.element(page.getByText('Segunda')).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Whatever the finished transition settles has settled once this task ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settled).toBe(false);
     expect(nav().depth()).toBe(2);
     expect(await nav().back()).toBe(true);
