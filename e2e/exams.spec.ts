@@ -236,3 +236,38 @@ test('a save in flight holds every control, and a failed save keeps the student 
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(savedCount(page)).toHaveText('1 guardada');
 });
+
+test('the three-minute exam: the warning colour, a device clock that changes nothing, and 0:00', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signInNewStudent(page);
+  await openExam(page, 'Control relámpago de ortografía');
+  const pill = page.getByRole('timer');
+  await expect(pill).toHaveAccessibleName(/^Tiempo restante (3:00|2:59)$/);
+  const colour = () => pill.evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(await colour()).toBe('rgb(233, 237, 228)');
+
+  await page.clock.fastForward('01:05');
+  await expect(pill).toHaveAccessibleName(/^Tiempo restante 1:5\d$/);
+  expect(await colour()).toBe('rgb(247, 221, 218)');
+  // Setting the device's date a day ahead moves the date, not the exam's stopwatch.
+  await page.clock.setSystemTime(Date.now() + 24 * 60 * 60 * 1000);
+  await page.clock.runFor(1000);
+  await expect(pill).toHaveAccessibleName(/^Tiempo restante 1:5\d$/);
+
+  await page.clock.fastForward('02:00');
+  await expect(pill).toHaveAccessibleName('Tiempo restante 0:00');
+  await expect(option(page, 'Examen')).toBeDisabled();
+  await main(page).click();
+  await expect(position(page)).toHaveText('Pregunta 2 de 3');
+  await expect(option(page, 'cancion')).toBeDisabled();
+  const submit = page.waitForRequest('**/api/cbt/exams/*/submit');
+  await page.getByRole('button', { name: 'Revisar entrega' }).click();
+  await page
+    .getByRole('dialog', { name: 'Entregar evaluación' })
+    .getByRole('button', { name: 'Entregar' })
+    .click();
+  expect((await submit).postDataJSON()).toMatchObject({ final_remaining_time_seconds: 0 });
+  await expect(page.getByText('0 respuestas entregadas')).toBeVisible();
+});
