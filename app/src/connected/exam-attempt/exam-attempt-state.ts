@@ -65,10 +65,25 @@ export const APP_VERSION = '1.2.0';
 
 type Listener = () => void;
 
-function failureText(error: unknown): string {
-  if (error instanceof SchoolApiException) return error.message;
-  if (error instanceof Error && error.message !== '') return error.message;
-  return String(error);
+export const OPEN_FAILED = 'No se pudo abrir la evaluación en este dispositivo.';
+export const DEVICE_STORE_FAILED = 'No se pudo guardar tu avance en este dispositivo.';
+
+/** A failure as the student reads it: the backend's message, or `otherwise` for the device's own. */
+function failureText(error: unknown, otherwise = DEVICE_STORE_FAILED): string {
+  return error instanceof SchoolApiException ? error.message : otherwise;
+}
+
+/**
+ * A random version-4 UUID. `crypto.randomUUID` exists only on secure pages (HTTPS, localhost);
+ * elsewhere the same is built from `crypto.getRandomValues`.
+ */
+export function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 const defaultEvery = (run: () => void, ms: number) => {
@@ -238,7 +253,7 @@ export class ExamAttemptState {
       this._startTicker();
       this.selectQuestion(0);
     } catch (error) {
-      this.errorText = failureText(error);
+      this.errorText = failureText(error, OPEN_FAILED);
     }
     this.loading = false;
     this._redraw();
@@ -247,7 +262,7 @@ export class ExamAttemptState {
   private async _start(): Promise<void> {
     const reply = await this._api.request('POST', `/api/cbt/exams/${this.id}/start`, {
       data: {
-        device_id: crypto.randomUUID(),
+        device_id: randomUuid(),
         device_model: DEVICE_MODEL,
         device_os: 'android',
         app_version: APP_VERSION,
