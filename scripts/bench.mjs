@@ -11,6 +11,7 @@ import { buildBaselines } from './bench/baselines.mjs';
 import { launchBrowser } from './bench/browser.mjs';
 import { MOBILE } from './bench/cdp.mjs';
 import { measureColdStart } from './bench/cold-start.mjs';
+import { measureExam } from './bench/exam.mjs';
 import { startDemoServer } from './bench/demo-server.mjs';
 import { measureLongList, ROWS } from './bench/long-list.mjs';
 import { DIST, ROOT, TMP } from './bench/paths.mjs';
@@ -64,6 +65,7 @@ const closers = [];
 let coldStart;
 let signInToHome;
 let longList;
+let examClock;
 let backend;
 let upload;
 let chromium = 'unknown';
@@ -92,6 +94,9 @@ try {
   );
   longList = await attempt(`4. a long list (${RUNS} runs)`, () =>
     measureLongList(browser, server.url, RUNS),
+  );
+  examClock = await attempt(`5. the exam clock (${RUNS} runs)`, () =>
+    measureExam(browser, server.url, RUNS),
   );
   await browser.close();
   // Before the load test, so that the server's memory is not still settling from it.
@@ -132,7 +137,7 @@ const results = {
   coldStart: fallback(coldStart),
   signInToHome: fallback(signInToHome),
   longList: fallback(longList),
-  examClock: { measured: false, reason: 'not measured (no exam screen yet)' },
+  examClock: fallback(examClock),
   backend: fallback(backend),
   upload: fallback(upload),
   errors,

@@ -15,6 +15,8 @@ export const BARS = {
   listP99Ms: 50,
   /** Files stream to disk: the server grows by far less than the 50 MiB it receives. */
   uploadGrowthMiB: 30,
+  examTickMs: 2,
+  saveClientMs: 50,
 };
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -165,7 +167,50 @@ export function tableOf(results) {
     });
   } else sections.push({ title: '4. A long list', note: longList.reason, rows: [] });
 
-  sections.push({ title: '5. The exam clock', note: examClock.reason, rows: [] });
+  if (examClock.measured) {
+    const save = examClock.save;
+    sections.push({
+      title: `5. The exam clock (${examClock.tickMs.runs} runs; ${examClock.exam})`,
+      rows: [
+        [
+          `One tick, script time (${examClock.ticksPerRun} per run, 4× CPU)`,
+          `${fixed(examClock.tickMs.median, 2)} ms`,
+          range(examClock.tickMs, ' ms', 2),
+          `≤ ${BARS.examTickMs} ms`,
+          verdict(examClock.tickMs.median <= BARS.examTickMs),
+        ],
+        [
+          '  p95 of the ticks',
+          `${fixed(examClock.tickP95Ms.median, 2)} ms`,
+          range(examClock.tickP95Ms, ' ms', 2),
+          '',
+          '',
+        ],
+        [
+          `A save: release → saved (${examClock.saveLatencyMs} ms latency, 4× CPU)`,
+          ms(save.totalMs.median),
+          range(save.totalMs),
+          '',
+          '',
+        ],
+        [
+          '  the request (network + server)',
+          ms(save.requestMs.median),
+          range(save.requestMs),
+          '',
+          '',
+        ],
+        [
+          '  client share',
+          ms(save.clientMs.median),
+          range(save.clientMs),
+          `network + ≤ ${BARS.saveClientMs} ms`,
+          verdict(save.clientMs.median <= BARS.saveClientMs),
+        ],
+        ['  server alone (Node, loopback)', `${fixed(examClock.serverSaveMs, 2)} ms`, '', '', ''],
+      ],
+    });
+  } else sections.push({ title: '5. The exam clock', note: examClock.reason, rows: [] });
 
   if (backend.measured) {
     const rows = backend.endpoints.map((e) => [

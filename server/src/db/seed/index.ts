@@ -5,7 +5,7 @@ import { hashPassword, verifyPassword } from '../../plugins/app/passwords.js';
 import { runLog } from '../run-log.js';
 import { seedAttendance } from './attendance.js';
 import { seedBills, seedPayrolls } from './bills.js';
-import { seedExams } from './exams.js';
+import { seedExams, seedOnlineExams } from './exams.js';
 import { seedGrades } from './grades.js';
 import { seedDiscussions } from './discussions.js';
 import { seedClassroom, seedLearning } from './learning.js';
@@ -83,6 +83,14 @@ const STEPS: readonly SeedStep[] = [
     run: async (db, options) => {
       db.transaction(() => {
         seedNewStudent(db, options.now.toISOString());
+      })();
+    },
+  },
+  {
+    name: 'online-exams',
+    run: async (db, options) => {
+      db.transaction(() => {
+        seedOnlineExams(db, readSchool(db, isoDate(options.now)));
       })();
     },
   },

@@ -71,6 +71,12 @@ import userRoutes from './user/index.js';
  * | POST /api/learning/discussions/:id/replies | all but parents (their courses) | 201 `data.id`; 409 closed, 422 |
  * | GET  /api/cbt/exams                        | student, teacher, staff    | B (`exams`), whole         |
  * | GET  /api/cbt/exams/:id                    | student, teacher, staff (their exams) | G (`exam`)      |
+ * | GET  /api/cbt/server-time                  | signed in                  | H (`server_time`)          |
+ * | POST /api/cbt/exams/:id/start              | student (their class)      | H (the session)            |
+ * | GET  /api/cbt/exams/:id/questions          | student (with a session)   | H (`questions`)            |
+ * | POST /api/cbt/exams/:id/answers            | student (open session)     | H                          |
+ * | POST /api/cbt/exams/:id/submit             | student (own session)      | H (score)                  |
+ * | GET  /api/cbt/media/:name                  | anyone (question pictures) | an image                   |
  * | GET  /api/parent/student/cbt/results       | parent                     | B (`results`) + D          |
  * | GET  /api/parent/student/cbt/results/:id   | parent (children)          | H                          |
  * | GET  /api/learning/assignments/:id         | student (own versions), parent (children's), the course's teacher, staff | H, with `submissions` |
@@ -83,6 +89,8 @@ import userRoutes from './user/index.js';
  *
  * A role outside the list gets 403; a record outside the user's reach gets 404, as an unknown
  * one does. "Their courses" are those `userBelongsToCourse` (repositories/classroom.ts) grants.
+ * Starting an exam that is locked or already handed in gets 409; one outside its
+ * window, and a save or hand-in that its session refuses, get 422.
  */
 const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(openApiRoutes);

@@ -6,13 +6,15 @@ import type { RouteEntry } from '../../../src/plugins/app/route-table.js';
 import { at, buildTestApp, json, type TestApp } from '../../helpers/test-app.js';
 
 /**
- * Routes anyone may call: the sign-in, the published contract itself, and the file downloads,
- * whose signed, short-lived link stands in for the token.
+ * Routes anyone may call: the sign-in, the published contract itself, the file downloads,
+ * whose signed, short-lived link stands in for the token, and the exam question pictures,
+ * which an image element fetches without one.
  */
 const PUBLIC_API = new Set([
   'POST /api/auth/login',
   'GET /api/openapi.json',
   'GET /api/learning/downloads/:kind/:id',
+  'GET /api/cbt/media/:name',
 ]);
 
 function isApi(url: string): boolean {
