@@ -1,4 +1,5 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FileKind } from '../../../plugins/app/file-store.js';
 import { findFile, findSubmission } from '../../../repositories/assignments.js';
@@ -79,7 +80,12 @@ const downloadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         params: DownloadParams,
         querystring: DownloadQuery,
         response: {
-          200: { description: 'El archivo, como adjunto.', type: 'string', format: 'binary' },
+          // A file stream: described for the contract, never serialised.
+          200: Type.Unsafe<Readable>({
+            description: 'El archivo, como adjunto.',
+            type: 'string',
+            format: 'binary',
+          }),
           403: {
             description: 'Página en español: el enlace venció o no es válido.',
             type: 'string',
