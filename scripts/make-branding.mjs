@@ -1,7 +1,7 @@
 /* global document, Image */
-// Draws the app's own logo and home picture (geometric artwork, no outside images) in headless
-// Chromium and writes them as PNG and WebP. Run: node scripts/make-branding.mjs
-import { readFileSync, writeFileSync } from 'node:fs';
+// Draws the app's own logo, home picture and installed-app icons (geometric artwork, no outside
+// images) in headless Chromium and writes them as PNG and WebP. Run: node scripts/make-branding.mjs
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -13,12 +13,15 @@ const font = readFileSync(
   join(root, 'node_modules/@fontsource/outfit/files/outfit-latin-700-normal.woff2'),
 ).toString('base64');
 
-const logoSvg = `
-<svg xmlns="http://www.w3.org/2000/svg" width="296" height="96" viewBox="0 0 296 96">
-  <rect x="4" y="8" width="80" height="80" rx="22" fill="#1c1e3f"/>
+// The logo's mark: the letter, its bar and the dot, drawn on a navy square centred at (44, 48).
+const markGlyph = `
   <path d="M22 70 L44 24 L66 70" fill="none" stroke="#ebc535" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
   <path d="M31 52 L57 52" fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>
-  <circle cx="66" cy="26" r="6" fill="#08723f"/>
+  <circle cx="66" cy="26" r="6" fill="#08723f"/>`;
+
+const logoSvg = `
+<svg xmlns="http://www.w3.org/2000/svg" width="296" height="96" viewBox="0 0 296 96">
+  <rect x="4" y="8" width="80" height="80" rx="22" fill="#1c1e3f"/>${markGlyph}
   <text x="100" y="62" font-family="Outfit" font-weight="700" font-size="38" fill="#1c1e3f" letter-spacing="-0.5">Mi Arvena</text>
 </svg>`;
 
@@ -50,6 +53,17 @@ const heroSvg = `
     <circle cx="250" cy="402" r="12"/><rect x="240" y="416" width="22" height="36" rx="10"/>
     <circle cx="850" cy="392" r="16"/><rect x="836" y="410" width="28" height="46" rx="12"/>
   </g>
+</svg>`;
+
+// App icons: the mark's rounded square filling the icon; the maskable one is full-bleed navy with
+// the glyph inside the central circle (40 % of the size in radius) that every mask keeps.
+const iconSvg = `
+<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="4 8 80 80">
+  <rect x="4" y="8" width="80" height="80" rx="22" fill="#1c1e3f"/>${markGlyph}
+</svg>`;
+const maskableSvg = `
+<svg xmlns="http://www.w3.org/2000/svg" width="110" height="110" viewBox="-11 -7 110 110">
+  <rect x="-11" y="-7" width="110" height="110" fill="#1c1e3f"/>${markGlyph}
 </svg>`;
 
 const html = `<!doctype html><style>@font-face{font-family:Outfit;font-weight:700;src:url(data:font/woff2;base64,${font}) format('woff2')}</style>
@@ -102,5 +116,17 @@ writeFileSync(
     'base64',
   ),
 );
+const icons = join(root, 'app/public/icons');
+mkdirSync(icons, { recursive: true });
+for (const [name, svg, size] of [
+  ['icon-192.png', iconSvg, 192],
+  ['icon-512.png', iconSvg, 512],
+  ['icon-maskable-512.png', maskableSvg, 512],
+]) {
+  writeFileSync(
+    join(icons, name),
+    Buffer.from(await render(page, svg, size, size, 'image/png'), 'base64'),
+  );
+}
 await browser.close();
 console.log('branding written');
