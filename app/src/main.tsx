@@ -2,6 +2,7 @@ import { initialize } from '@ionic/core/components';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SchoolManagementApp } from './app';
+import { registerServiceWorker } from './core/platform/service-worker';
 import { initLocalisation } from './i18n';
 
 async function main(): Promise<void> {
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
       <SchoolManagementApp />
     </StrictMode>,
   );
+  if (import.meta.env.PROD) registerServiceWorker();
 }
 
 void main();
