@@ -1,9 +1,8 @@
 import type { AxiosError, AxiosInstance, AxiosProgressEvent } from 'axios';
+import { tokenStoreFor } from '#/core/platform/token-store';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
 import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
-import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApiException } from './school-api-exception';
-import { canSealTokens, SealedTokenStore } from './sealed-token-store';
 import type { TokenStore } from './token-store';
 
 /** Time-outs in milliseconds. */
@@ -16,7 +15,7 @@ export interface SchoolApiTimeouts {
 export interface SchoolApiOptions {
   /** The backend's base address; the build setting (or the app's origin) when not given. */
   baseUrl?: string;
-  /** Where a remembered token is kept; sealed on the device when not given. */
+  /** Where a remembered token is kept; the platform's own store when not given. */
   tokenStore?: TokenStore;
   timeouts?: Partial<SchoolApiTimeouts>;
 }
@@ -119,10 +118,6 @@ function envelopeMessage(body: JsonObject): string {
   return nonEmpty(jsonText(message)) ?? MESSAGE_ENVELOPE;
 }
 
-function defaultTokenStore(): TokenStore {
-  return canSealTokens() ? new SealedTokenStore() : new MemoryTokenStore();
-}
-
 /**
  * The one backend client and session holder. Every request goes through `request`, which
  * attaches the token, judges the reply and turns every failure into a `SchoolApiException`.
@@ -158,7 +153,7 @@ export class SchoolApi {
 
   constructor(options: SchoolApiOptions = {}) {
     this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
-    this._tokenStore = options.tokenStore ?? defaultTokenStore();
+    this._tokenStore = options.tokenStore ?? tokenStoreFor();
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   }
 
