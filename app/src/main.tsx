@@ -2,6 +2,8 @@ import { initialize } from '@ionic/core/components';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SchoolManagementApp } from './app';
+import { startAndroidBack } from './core/platform/android-back';
+import { currentPlatform } from './core/platform/platform';
 import { registerServiceWorker } from './core/platform/service-worker';
 import { initLocalisation } from './i18n';
 
@@ -9,6 +11,7 @@ async function main(): Promise<void> {
   // Ionic's custom elements are defined on use; none waits for hydration.
   document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
+  if (currentPlatform() === 'android') void startAndroidBack();
   await initLocalisation();
   const container = document.getElementById('root');
   if (!container) return;
