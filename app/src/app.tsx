@@ -1,5 +1,6 @@
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { buildLightTheme } from './core/theme/app-theme';
+import { MessageBar } from './core/widgets/message-bar';
 import { OriginalSessionGate } from './session-gate';
 import './app.css';
 
@@ -16,6 +17,10 @@ export function SchoolManagementApp() {
         </div>
         <main className="app-screen">
           <OriginalSessionGate />
+          {/* Dialogs and the message bar: above every screen, below the banner. */}
+          <div id="app-overlays" className="app-overlays">
+            <MessageBar />
+          </div>
         </main>
       </div>
     </ion-app>

@@ -7,6 +7,13 @@ const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
+/**
+ * A migration that rebuilds a table others refer to starts with this line: it runs with
+ * foreign keys off (dropping the old table would otherwise cascade into its children), and the
+ * references are checked before it commits.
+ */
+const FOREIGN_KEYS_OFF = /^-- foreign keys: off\s*$/m;
+
 /** Migration files in the order they are applied. */
 export function migrationFiles(dir: string = migrationsDir): string[] {
   return readdirSync(dir)
@@ -35,10 +42,20 @@ export function migrate(db: Database, dir: string = migrationsDir): string[] {
   for (const file of migrationFiles(dir)) {
     if (applied.has(file)) continue;
     const sql = readFileSync(join(dir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(file, new Date().toISOString());
-    })();
+    const rebuilds = FOREIGN_KEYS_OFF.test(sql.split('\n', 1)[0] ?? '');
+    const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+    if (rebuilds && enforced) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(sql);
+        if (rebuilds && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`${file} leaves rows whose references point nowhere`);
+        }
+        record.run(file, new Date().toISOString());
+      })();
+    } finally {
+      if (rebuilds && enforced) db.pragma('foreign_keys = ON');
+    }
     done.push(file);
   }
   return done;

@@ -25,3 +25,16 @@ export function notFound(message: string = MESSAGES.notFound): ApiError {
 export function forbidden(message: string = MESSAGES.forbidden): ApiError {
   return new ApiError(403, message);
 }
+
+/** Refused input (422): the first problem as `message`, every problem by field under `errors`. */
+export class InvalidInput extends ApiError {
+  constructor(readonly errors: Readonly<Record<string, string[]>>) {
+    super(422, Object.values(errors)[0]?.[0] ?? 'Revisa los datos ingresados.');
+    this.name = 'InvalidInput';
+  }
+}
+
+/** A 422 for the problems found, by field; undefined when there are none. */
+export function invalidInput(errors: Record<string, string[]>): InvalidInput | undefined {
+  return Object.keys(errors).length === 0 ? undefined : new InvalidInput(errors);
+}

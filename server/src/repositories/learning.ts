@@ -15,8 +15,8 @@ interface CourseRow {
   description: string;
   classroom_id: number;
   classroom_name: string;
-  teacher_id: number;
-  teacher_name: string;
+  teacher_id: number | null;
+  teacher_name: string | null;
   chapters_count: number;
   assignments_count: number;
 }
@@ -38,8 +38,8 @@ const COURSE_SELECT = `SELECT co.id, co.subject, co.title, co.description, c.id 
   (SELECT COUNT(*) FROM assignments a WHERE a.course_id = co.id) AS assignments_count`;
 const COURSE_FROM = `courses co
   JOIN classrooms c ON c.id = co.classroom_id
-  JOIN teachers t ON t.id = co.teacher_id
-  JOIN users u ON u.id = t.user_id`;
+  LEFT JOIN teachers t ON t.id = co.teacher_id
+  LEFT JOIN users u ON u.id = t.user_id`;
 const COURSE_ORDER = 'c.name, co.subject, co.id';
 
 export function listCourses(db: Database, filter: CourseFilter): CourseRow[] {
@@ -118,13 +118,13 @@ interface AssignmentRow {
   title: string;
   description: string;
   kind: string;
-  due_date: string;
+  due_date: string | null;
   max_score: number;
   course_id: number;
   course_title: string;
   subject: string;
   classroom_name: string;
-  teacher_name: string;
+  teacher_name: string | null;
   submissions_count: number;
   submission_status: string | null;
   submission_score: number | null;
@@ -149,8 +149,8 @@ export function listAssignments(
       from: `assignments a
         JOIN courses co ON co.id = a.course_id
         JOIN classrooms c ON c.id = co.classroom_id
-        JOIN teachers t ON t.id = co.teacher_id
-        JOIN users u ON u.id = t.user_id
+        LEFT JOIN teachers t ON t.id = co.teacher_id
+        LEFT JOIN users u ON u.id = t.user_id
         LEFT JOIN submissions sub ON sub.assignment_id = a.id AND sub.student_id = ?`,
       fromValues: [filter.studentId ?? null],
       order: 'a.due_date DESC, a.id',
@@ -163,10 +163,10 @@ export function listAssignments(
 /**
  * An activity. For a student the status is that of their own work (`graded`, `submitted`,
  * `pending`, or `expired` once the date passed without a hand-in); for everyone else it is
- * `active` until the due date and `expired` after it.
+ * `active` until the due date and `expired` after it. Without a due date it never expires.
  */
 export function assignmentJson(row: AssignmentRow, today: string, forStudent: boolean): JsonObject {
-  const late = row.due_date < today;
+  const late = row.due_date !== null && row.due_date < today;
   const status = forStudent
     ? (row.submission_status ?? (late ? 'expired' : 'pending'))
     : late

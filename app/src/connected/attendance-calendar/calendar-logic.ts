@@ -1,8 +1,7 @@
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { isJsonObject, jsonText, type JsonObject } from '#/core/api/json';
-import { parseCalendarDay } from '#/connected/records/model/date-label';
-import { statusLabel } from '#/connected/records/model/format';
+import { parseCalendarDay, statusLabel } from '#/connected/record-values';
 
 /** The statuses the calendar knows, in the order of its legend. */
 export const STATUS_KEYS = ['present', 'late', 'absent', 'permission', 'sick'] as const;

@@ -1,10 +1,48 @@
-import type { SchoolApi } from '#/core/api';
-import { SchoolRecords } from '#/connected/records/school-records';
+import MenuBookIcon from '#/assets/icons/outlined/menu_book.svg?react';
+import { asRows, SchoolApi, useSchoolApi } from '#/core/api';
+import { useNavigator } from '#/core/navigation';
+import { LearningCourse } from './course/learning-course';
+import { LearningLoad } from './learning-load';
+import { courseSubtitle, shownText } from './learning-model';
+import { learningPush } from './learning-push';
+import { LearningTile } from './learning-tile';
 
 /**
- * The virtual classroom's first page: the user's courses. Until the classroom screens exist it
- * shows the course list as a section.
+ * The classroom's first screen: the user's courses. Without a client it uses the shared one
+ * (the teacher's "Actividades" tab); a tapped course opens its screen.
  */
-export function LearningPage({ api }: { api?: SchoolApi }) {
-  return <SchoolRecords section="courses" api={api} customTitle="Aula virtual" />;
+export function LearningPage(props: { api?: SchoolApi }) {
+  const api = useSchoolApi(props.api ?? SchoolApi.instance);
+  const navigator = useNavigator();
+  return (
+    <LearningLoad
+      title="Aula virtual"
+      path="/api/learning/courses"
+      api={api}
+      builder={(value) => {
+        const rows = asRows(value);
+        return (
+          <>
+            <h2 className="learning-heading">Elige una clase</h2>
+            <p className="learning-line">Lecciones, tareas y conversaciones en un solo lugar.</p>
+            <div className="learning-gap" />
+            {rows.length === 0 && (
+              <p className="learning-line">Todavía no tienes clases asignadas.</p>
+            )}
+            {rows.map((course, index) => (
+              <LearningTile
+                key={index}
+                icon={MenuBookIcon}
+                title={shownText(course.title)}
+                subtitle={courseSubtitle(course)}
+                onOpen={() =>
+                  void learningPush(navigator, () => <LearningCourse course={course} api={api} />)
+                }
+              />
+            ))}
+          </>
+        );
+      }}
+    />
+  );
 }

@@ -1,17 +1,26 @@
 import type { ReactNode } from 'react';
 import { EmptyPanel } from '#/connected/section-design';
 import { failureText, type LoadState } from './use-latest-load';
+import type { SectionKey } from '#/core/roles';
 
 interface LoadOutcomeProps<T> {
   state: LoadState<T>;
   /** Section key whose panel style the error takes. */
-  section: string;
+  section: SectionKey;
   onRetry: () => void;
   children: (value: T) => ReactNode;
+  /** Draws a failure in place of the section's error panel. */
+  failure?: (error: unknown) => ReactNode;
 }
 
 /** Draws a load: the indicator while it runs, the error panel with "Reintentar", or the content. */
-export function LoadOutcome<T>({ state, section, onRetry, children }: LoadOutcomeProps<T>) {
+export function LoadOutcome<T>({
+  state,
+  section,
+  onRetry,
+  children,
+  failure,
+}: LoadOutcomeProps<T>) {
   if (state.status === 'pending') {
     return (
       <div className="load-indicator" role="status" aria-label="Cargando información">
@@ -20,6 +29,7 @@ export function LoadOutcome<T>({ state, section, onRetry, children }: LoadOutcom
     );
   }
   if (state.status === 'failed') {
+    if (failure) return <>{failure(state.error)}</>;
     return <EmptyPanel section={section} text={failureText(state.error)} error onRetry={onRetry} />;
   }
   return <>{children(state.value)}</>;

@@ -1,25 +1,26 @@
 import { createElement, useCallback } from 'react';
 import type { JsonObject, SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
+import type { SectionKey } from '#/core/roles';
+import { RecordDetailScreen } from './detail';
 import { detailPath, detailTitle } from './model';
-import { SchoolRecords } from './school-records';
 
 /**
  * `openRecord`: pushes a detail screen for a tapped record, fetched from the section's detail
  * path when there is one and shown as tapped otherwise.
  */
-export function useOpenRecord(api: SchoolApi, section: string): (row: JsonObject) => void {
+export function useOpenRecord(api: SchoolApi, section: SectionKey): (row: JsonObject) => void {
   const navigator = useNavigator();
   return useCallback(
     (row) => {
       const path = detailPath(section, row, api);
       void navigator.push(() =>
-        createElement(SchoolRecords, {
+        createElement(RecordDetailScreen, {
           section,
           api,
           endpoint: path ?? undefined,
           customTitle: detailTitle(section),
-          detailRecord: row,
+          record: row,
         }),
       );
     },

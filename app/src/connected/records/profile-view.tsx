@@ -4,7 +4,7 @@ import ShieldIcon from '#/assets/icons/outlined/shield.svg?react';
 import type { SchoolApi } from '#/core/api';
 import { Eyebrow, Pill, Surface } from '#/connected/section-design';
 import { privacyUrl, profileView } from './model';
-import { DetailPanel } from './record-detail';
+import { DetailPanel } from './detail';
 
 /** The profile tab: account card, personal information, privacy page and sign-out. */
 export function ProfileView({

@@ -36,6 +36,7 @@ async function showList(count: number): Promise<HTMLElement> {
         onFilters={() => undefined}
         onPage={() => undefined}
         message={(text) => <p>{text}</p>}
+        onOpen={() => undefined}
       />,
     ),
     { width: 358, height: 800 },

@@ -5,13 +5,13 @@ import type { JsonObject, SchoolApi } from '#/core/api';
 import { useProgressiveCount } from '#/core/widgets/use-progressive-count';
 import { AttendanceCalendar } from '#/connected/attendance-calendar';
 import { ScheduleView } from '#/connected/schedule-view';
+import { dayLabel } from '#/connected/record-values';
 import { RecordTile } from '#/connected/section-design';
 import {
   ALL_FILTER,
   ATTENDANCE_ROLE_FILTERS,
   ATTENDANCE_STATUS_FILTERS,
   BILL_FILTERS,
-  dayLabel,
   EMPTY_LIST_MESSAGE,
   listDisplay,
   pageControls,
@@ -24,7 +24,7 @@ import {
   type FilterChoice,
   type LoadFilters,
 } from './model';
-import { useOpenRecord } from './open-record';
+import type { SectionKey } from '#/core/roles';
 
 /**
  * Cards are laid out in groups of this many: a group out of view skips its layout and paint
@@ -45,13 +45,15 @@ const BILLS_NOTE =
 
 interface RecordListProps {
   api: SchoolApi;
-  section: string;
+  section: SectionKey;
   loaded: unknown;
   page: number;
   filters: LoadFilters;
   onFilters: (filters: LoadFilters) => void;
   onPage: (page: number) => void;
   message: (text: string) => ReactNode;
+  /** Opens a tapped record (its detail screen). */
+  onOpen: (row: JsonObject) => void;
 }
 
 function FilterMenu({
@@ -89,9 +91,9 @@ export function RecordList({
   onFilters,
   onPage,
   message,
+  onOpen: openRecord,
 }: RecordListProps) {
   const role = api.role;
-  const openRecord = useOpenRecord(api, section);
   const shown = useMemo(
     () => visibleRows(section, filters.billFilter, rows(section, loaded)),
     [section, filters.billFilter, loaded],

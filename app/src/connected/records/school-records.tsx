@@ -1,10 +1,8 @@
 import { useRef, useState } from 'react';
-import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import { SchoolApi, SchoolApiException, useSchoolApi, type JsonObject } from '#/core/api';
-import { TopBar } from '#/core/widgets/top-bar';
-import { RefreshableContent } from '#/core/widgets/refreshable-content';
-import { LoadOutcome, useLatestLoad } from '#/connected/loading';
-import { caption, EmptyPanel, Eyebrow } from '#/connected/section-design';
+import type { SectionKey } from '#/core/roles';
+import { useLatestLoad } from '#/connected/loading';
+import { RecordDetailScreen } from './detail';
 import {
   INITIAL_FILTERS,
   listEndpoint,
@@ -12,17 +10,16 @@ import {
   loadQuery,
   missingEndpointMessage,
   refreshesProfile,
-  sectionTitle,
   type LoadFilters,
 } from './model';
+import { useOpenRecord } from './open-record';
 import { ProfileView } from './profile-view';
-import { RecordDetail } from './record-detail';
 import { RecordList } from './record-list';
-import './school-records.css';
+import { SectionFrame } from './section-frame';
 
 export interface SchoolRecordsProps {
   /** The section key ("bills", "attendance", …). */
-  section: string;
+  section: SectionKey;
   /** The backend client; the shared instance when absent. */
   api?: SchoolApi;
   /** Extra query parameters sent with every request. */
@@ -44,14 +41,13 @@ interface LoadParams {
   filters: LoadFilters;
 }
 
-/** Loads one page of a section for the signed-in role: the detail record, or the reply as drawn. */
+/** Loads one page of a section for the signed-in role, as drawn. */
 async function loadSection(
   api: SchoolApi,
   props: SchoolRecordsProps,
   { page, filters }: LoadParams,
 ): Promise<unknown> {
-  const { section, endpoint, detailRecord, query } = props;
-  if (detailRecord && endpoint === undefined) return detailRecord;
+  const { section, endpoint, query } = props;
   let path = endpoint ?? null;
   if (path === null) {
     if (refreshesProfile(section)) await api.refreshProfile();
@@ -63,77 +59,62 @@ async function loadSection(
 }
 
 /**
- * The one generic section screen: a list with filters and pages, a record's detail, or the
- * profile, for the section key and the signed-in role.
+ * The one generic section screen: a list with filters and pages, or the profile, for the
+ * section key and the signed-in role. Given a record or a detail path it is that record's
+ * detail screen.
  */
 export function SchoolRecords(props: SchoolRecordsProps) {
-  const { section, isTab = false, customTitle, endpoint, detailRecord, forceList = false } = props;
+  const { endpoint, detailRecord, forceList = false } = props;
+  if (!forceList && (endpoint !== undefined || detailRecord !== undefined)) {
+    return (
+      <RecordDetailScreen
+        section={props.section}
+        api={props.api}
+        endpoint={endpoint}
+        record={detailRecord}
+        customTitle={props.customTitle}
+        query={props.query}
+      />
+    );
+  }
+  return <SectionList {...props} />;
+}
+
+/** A section's list (or the profile), with its filters and pages. */
+function SectionList(props: SchoolRecordsProps) {
+  const { section, isTab = false, customTitle } = props;
   const api = useSchoolApi(props.api ?? SchoolApi.instance);
   const [params, setParams] = useState<LoadParams>({ page: 1, filters: INITIAL_FILTERS });
   // What the next load asks for; triggers write it before they start the load.
   const next = useRef(params);
-  const { state, reload, refresh } = useLatestLoad(() => loadSection(api, props, next.current));
+  const load = useLatestLoad(() => loadSection(api, props, next.current));
+  const openRecord = useOpenRecord(api, section);
 
   const change = (update: Partial<LoadParams>) => {
     next.current = { ...next.current, ...update };
     setParams(next.current);
-    reload();
+    load.reload();
   };
 
-  const showsDetail = !forceList && (endpoint !== undefined || detailRecord !== undefined);
-  const message = (text: string, error = false) => (
-    <EmptyPanel section={section} text={text} error={error} onRetry={error ? reload : undefined} />
-  );
-
   return (
-    <RefreshableContent
-      onRefresh={refresh}
-      label={sectionTitle(section, api.role, customTitle)}
-      header={
-        <TopBar
-          back={!isTab}
-          leading={<Eyebrow text="ARVENA" className="records-eyebrow" />}
-          actions={
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="Actualizar"
-              title="Actualizar"
-              onClick={reload}
-            >
-              <RefreshIcon />
-            </button>
-          }
-        />
+    <SectionFrame api={api} section={section} isTab={isTab} customTitle={customTitle} load={load}>
+      {(loaded, message) =>
+        section === 'profile' ? (
+          <ProfileView api={api} loaded={loaded} message={message} />
+        ) : (
+          <RecordList
+            api={api}
+            section={section}
+            loaded={loaded}
+            page={params.page}
+            filters={params.filters}
+            onFilters={(filters) => change({ filters, page: 1 })}
+            onPage={(page) => change({ page })}
+            message={message}
+            onOpen={openRecord}
+          />
+        )
       }
-    >
-      <div className="records">
-        <header className="records-heading">
-          <h2 className="t-headline-large">{sectionTitle(section, api.role, customTitle)}</h2>
-          <p className="t-body-medium">{caption(section)}</p>
-        </header>
-        <LoadOutcome state={state} section={section} onRetry={reload}>
-          {(loaded) => {
-            if (section === 'profile')
-              return <ProfileView api={api} loaded={loaded} message={message} />;
-            if (showsDetail) {
-              return <RecordDetail api={api} section={section} loaded={loaded} message={message} />;
-            }
-            return (
-              <RecordList
-                api={api}
-                section={section}
-                loaded={loaded}
-                page={params.page}
-                filters={params.filters}
-                onFilters={(filters) => change({ filters, page: 1 })}
-                onPage={(page) => change({ page })}
-                message={message}
-              />
-            );
-          }}
-        </LoadOutcome>
-      </div>
-    </RefreshableContent>
+    </SectionFrame>
   );
 }

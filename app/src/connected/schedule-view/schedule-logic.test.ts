@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#/core/api/json';
-import { dayLabel } from '#/connected/records/model/format';
+import { dayLabel } from '#/connected/record-values';
 import {
   centreOffset,
   countLine,

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import '#/core/theme/tokens.css';
 import type { JsonObject } from '#/core/api/json';
 import { render, rerender, tap } from '#/testing/render';
-import { dayLabel } from '#/connected/records/model/format';
+import { dayLabel } from '#/connected/record-values';
 import { ScheduleView } from './schedule-view';
 
 function onDay(date: Date) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { caption, emptyVariant, metaLine, pillTone } from './blocks';
+import type { SectionKey } from '#/core/roles';
 
 describe('pillTone', () => {
   it.each([
@@ -31,7 +32,7 @@ describe('caption', () => {
     ['constructor', 'Tu espacio en Mi Arvena.'],
     ['', 'Tu espacio en Mi Arvena.'],
   ])('%j gives %j', (section, text) => {
-    expect(caption(section)).toBe(text);
+    expect(caption(section as SectionKey)).toBe(text);
   });
 });
 
@@ -44,7 +45,7 @@ describe('emptyVariant', () => {
     ['news', false, 'other', 'Tu información personal'],
     ['news', true, 'error', 'No pudimos cargar la información'],
   ])('%j with error %s is %s', (section, error, kind, headline) => {
-    expect(emptyVariant(section, error)).toEqual({ kind, headline });
+    expect(emptyVariant(section as SectionKey, error)).toEqual({ kind, headline });
   });
 });
 

@@ -1,3 +1,5 @@
+import type { SectionKey } from '#/core/roles';
+
 /** Colours shared by the section blocks, as CSS values for inline styles. */
 export const SECTION_PALETTE = {
   /** Headings, record titles, values, icons in the empty panel. */
@@ -43,7 +45,7 @@ const CAPTIONS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The one-line motto of a section. */
-export function caption(section: string): string {
+export function caption(section: SectionKey): string {
   return CAPTIONS.get(section) ?? 'Tu espacio en Mi Arvena.';
 }
 
@@ -63,7 +65,7 @@ const EMPTY_HEADLINES: Readonly<Record<EmptyKind, string>> = {
 };
 
 /** The variant of the empty panel: the error flag first, then the section. */
-export function emptyVariant(section: string, error: boolean): EmptyVariant {
+export function emptyVariant(section: SectionKey, error: boolean): EmptyVariant {
   let kind: EmptyKind = 'other';
   if (error) kind = 'error';
   else if (section === 'attendance' || section === 'bills' || section === 'exams') kind = section;

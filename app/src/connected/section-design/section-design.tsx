@@ -9,6 +9,7 @@ import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
 import { emptyVariant, metaLine, pillTone, type EmptyKind } from './blocks';
 import './section-design.css';
+import type { SectionKey } from '#/core/roles';
 
 function classes(...names: (string | false | undefined)[]): string {
   return names.filter(Boolean).join(' ');
@@ -63,7 +64,7 @@ const EMPTY_ICONS: Readonly<Record<EmptyKind, typeof PersonIcon>> = {
 
 export interface EmptyPanelProps {
   /** Section key; chooses the variant unless `error` is set. */
-  section: string;
+  section: SectionKey;
   /** The body text. */
   text: string;
   error: boolean;

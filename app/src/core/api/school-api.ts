@@ -1,5 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosProgressEvent } from 'axios';
 import { tokenStoreFor } from '#/core/platform/token-store';
+import { isStaff, roleEntry } from '#/core/roles';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
 import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
 import { SchoolApiException } from './school-api-exception';
@@ -53,14 +54,6 @@ const MESSAGE_ENVELOPE = 'No se pudo completar la solicitud.';
 const MESSAGE_LOGIN_FAILED = 'No se pudo iniciar sesión.';
 const MESSAGE_BAD_PROFILE = 'El servidor no devolvió un perfil válido.';
 const MESSAGE_RESTORE_FAILED = 'No se pudo recuperar tu sesión. Vuelve a intentarlo.';
-
-const ROLE_LABELS: ReadonlyMap<string, string> = new Map([
-  ['admin', 'Administración'],
-  ['principal', 'Rectoría'],
-  ['teacher', 'Docente'],
-  ['student', 'Estudiante'],
-  ['parent', 'Representante'],
-]);
 
 /** A non-empty text, or undefined. */
 function nonEmpty(text: string): string | undefined {
@@ -346,12 +339,11 @@ export class SchoolApi {
   }
 
   get staff(): boolean {
-    const role = this.role;
-    return role === 'admin' || role === 'principal';
+    return isStaff(this.role);
   }
 
   get roleLabel(): string {
-    return ROLE_LABELS.get(this.role) ?? 'Usuario';
+    return roleEntry(this.role).label;
   }
 
   get name(): string {
@@ -371,26 +363,14 @@ export class SchoolApi {
   }
 
   get billsPath(): string {
-    const role = this.role;
-    if (role === 'parent') return '/api/parent/student/bills';
-    if (role === 'teacher') return '/api/payrolls/my-payrolls';
-    if (this.staff) return '/api/bills-management';
-    return '/api/student/bills';
+    return roleEntry(this.role).paths.bills;
   }
 
   get attendancePath(): string {
-    const role = this.role;
-    if (role === 'parent') return '/api/parent/student/attendance';
-    if (role === 'teacher') return '/api/attendance/history';
-    if (this.staff) return '/api/attendance/all-history';
-    return '/api/attendance/history';
+    return roleEntry(this.role).paths.attendance;
   }
 
   get schedulesPath(): string {
-    const role = this.role;
-    if (role === 'parent') return '/api/schedules';
-    if (role === 'teacher') return '/api/schedules/teacher/my-schedules';
-    if (this.staff) return '/api/schedules/principal/all-schedules';
-    return '/api/schedules';
+    return roleEntry(this.role).paths.schedules;
   }
 }

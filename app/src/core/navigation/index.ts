@@ -1,3 +1,3 @@
 export type { Navigator, PageGuard, PushOptions } from './navigator';
 export { NavStack, useNavigator, usePageGuard } from './nav-stack';
-export { handleSystemBack } from './system-back';
+export { armSystemBack, handleSystemBack, registerBackHandler } from './system-back';

@@ -5,6 +5,7 @@ import HomeIcon from '#/assets/icons/outlined/home.svg?react';
 import ReceiptLongIcon from '#/assets/icons/outlined/receipt_long.svg?react';
 import PersonIcon from '#/assets/icons/rounded/person.svg?react';
 import { useSchoolApi, type SchoolApi } from '#/core/api';
+import { roleEntry } from '#/core/roles';
 import './bottom-navigation-bar.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -18,11 +19,8 @@ const ICONS: readonly Icon[] = [
 ];
 
 /** The five tab labels of the signed-in shell for the user's role, in tab order. */
-export function navigationLabels(api: Pick<SchoolApi, 'role' | 'staff'>): string[] {
-  const teacher = api.role === 'teacher';
-  const bills = teacher ? 'Nómina' : api.staff ? 'Cartera' : 'Pagos';
-  const third = teacher ? 'Actividades' : api.staff ? 'Estudiantes' : 'Exámenes';
-  return ['Inicio', 'Asistencia', bills, third, 'Perfil'];
+export function navigationLabels(api: Pick<SchoolApi, 'role'>): string[] {
+  return roleEntry(api.role).tabs.map((tab) => tab.label);
 }
 
 export interface CustomBottomNavBarProps {
@@ -30,18 +28,23 @@ export interface CustomBottomNavBarProps {
   currentIndex: number;
   /** Called with the index of the tapped item. */
   onTap: (index: number) => void;
+  /**
+   * The labels to show, from the tabs the shell holds. Without them the bar reads the current
+   * role's labels at every redraw.
+   */
+  labels?: readonly string[];
 }
 
 /**
  * The shell's bottom navigation: five equal items, each an icon in a pill over its label. The
- * labels follow the current role at every redraw.
+ * labels are those of the shell's tabs, or else those of the current role at every redraw.
  */
-export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarProps) {
+export function CustomBottomNavBar({ currentIndex, onTap, labels }: CustomBottomNavBarProps) {
   const api = useSchoolApi();
-  const labels = navigationLabels(api);
+  const shown = labels ?? navigationLabels(api);
   return (
     <nav className="bottom-nav" aria-label="Navegación principal">
-      {labels.map((label, index) => {
+      {shown.map((label, index) => {
         const Icon = ICONS[index] ?? HomeIcon;
         const selected = index === currentIndex;
         return (

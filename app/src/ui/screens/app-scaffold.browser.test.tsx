@@ -1,8 +1,9 @@
 import { initialize } from '@ionic/core/components';
 import { act } from 'react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
 import type { JsonObject } from '#/core/api';
+import { roleEntry, type TabScreen } from '#/core/roles';
 import '@ionic/core/css/core.css';
 import '#/core/theme/theme.css';
 import type { SchoolRecordsProps } from '#/connected/records/school-records';
@@ -53,6 +54,10 @@ beforeAll(() => {
 beforeEach(() => {
   made.records = [];
   made.classroom = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 async function mountShell(profile: JsonObject, height = 844): Promise<HTMLElement> {
@@ -119,6 +124,45 @@ describe('AppScaffold tabs by role', () => {
     await selectTab(3);
     await expect.element(page.getByRole('region', { name: 'Sección exams' })).toBeVisible();
     expect(made.classroom).toBe(0);
+  });
+});
+
+/** What a tab holding `screen` shows, as the stand-ins above draw it. */
+function screenShown(screen: TabScreen): Locator {
+  if (screen === 'home') return page.getByRole('button', { name: 'Noticias de Mi Arvena' });
+  if (screen === 'classroom') return page.getByRole('region', { name: 'Aula virtual' });
+  return page.getByRole('region', { name: `Sección ${screen}` });
+}
+
+/** Selects every tab in turn and checks that the bar names the screen the tab holds. */
+async function expectTabsOf(role: string): Promise<void> {
+  const tabs = roleEntry(role).tabs;
+  for (const [index, tab] of tabs.entries()) {
+    await selectTab(index);
+    await expect.element(screenShown(tab.screen)).toBeVisible();
+    const labels = bar()
+      .getByRole('button')
+      .elements()
+      .map((item) => item.textContent);
+    expect(labels).toEqual(tabs.map((each) => each.label));
+    await expect
+      .element(bar().getByRole('button', { pressed: true }))
+      .toHaveAccessibleName(tab.label);
+  }
+}
+
+describe('AppScaffold after a role change through a profile refresh', () => {
+  it.each([
+    ['student', 'teacher'],
+    ['teacher', 'admin'],
+    ['principal', 'parent'],
+  ])('as %s turned %s, shows the same tab screens and labels', async (before, after) => {
+    await mountShell({ id: 7, name: 'Ana Ruiz', role: before });
+    await expectTabsOf(before);
+    vi.spyOn(api, 'get').mockResolvedValue({ data: { id: 7, name: 'Ana Ruiz', role: after } });
+    await act(() => api.refreshProfile());
+    expect(api.role).toBe(after);
+    await expectTabsOf(before);
   });
 });
 

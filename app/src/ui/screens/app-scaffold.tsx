@@ -1,27 +1,23 @@
 import { useState, type ReactNode } from 'react';
 import { SchoolApi } from '#/core/api';
+import { roleEntry, type TabScreen } from '#/core/roles';
 import { CustomBottomNavBar } from '#/core/widgets/bottom-navigation-bar';
 import { LearningPage } from '#/connected/learning/learning-page';
 import { SchoolRecords } from '#/connected/records/school-records';
 import { HomeScreenModern } from './home/home-screen-modern';
 import './app-scaffold.css';
 
-/** The five tab screens for the role of `api`, chosen once when the shell is created. */
-function chooseTabPages(api: SchoolApi): ReactNode[] {
-  const role = api.role;
-  const third =
-    role === 'teacher' ? (
-      <LearningPage />
-    ) : (
-      <SchoolRecords section={api.staff ? 'students' : 'exams'} isTab query={{}} />
-    );
-  return [
-    <HomeScreenModern />,
-    <SchoolRecords section="attendance" isTab query={{}} />,
-    <SchoolRecords section="bills" isTab query={{}} />,
-    third,
-    <SchoolRecords section="profile" isTab query={{}} />,
-  ];
+/** The screen of one tab of the shell. */
+function tabScreen(screen: TabScreen): ReactNode {
+  if (screen === 'home') return <HomeScreenModern />;
+  if (screen === 'classroom') return <LearningPage />;
+  return <SchoolRecords section={screen} isTab query={{}} />;
+}
+
+/** The tabs for the role of `api`, with their screens, chosen once when the shell is created. */
+function chooseTabs(api: SchoolApi): { labels: string[]; pages: ReactNode[] } {
+  const tabs = roleEntry(api.role).tabs;
+  return { labels: tabs.map((tab) => tab.label), pages: tabs.map((tab) => tabScreen(tab.screen)) };
 }
 
 function addTab(visited: ReadonlySet<number>, index: number): ReadonlySet<number> {
@@ -40,7 +36,9 @@ export interface AppScaffoldProps {
  * shown, with its data, filters and scroll position.
  */
 export function AppScaffold({ initialIndex }: AppScaffoldProps) {
-  const [tabPages] = useState(() => chooseTabPages(SchoolApi.instance));
+  // Screens and labels are chosen together, once: a later change of role (a profile refresh)
+  // changes neither, so the bar always names the screens the tabs hold.
+  const [{ labels, pages: tabPages }] = useState(() => chooseTabs(SchoolApi.instance));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(
     () => new Set([initialIndex]),
@@ -69,7 +67,7 @@ export function AppScaffold({ initialIndex }: AppScaffoldProps) {
           );
         })}
       </div>
-      <CustomBottomNavBar currentIndex={currentIndex} onTap={selectTab} />
+      <CustomBottomNavBar currentIndex={currentIndex} onTap={selectTab} labels={labels} />
     </div>
   );
 }

@@ -5,7 +5,8 @@ import { seedAttendance } from './attendance.js';
 import { seedBills, seedPayrolls } from './bills.js';
 import { seedExams } from './exams.js';
 import { seedGrades } from './grades.js';
-import { seedLearning } from './learning.js';
+import { seedDiscussions } from './discussions.js';
+import { seedClassroom, seedLearning } from './learning.js';
 import { seedNews } from './news.js';
 import { DEMO_ACCOUNTS, seedPeople } from './people.js';
 import { seedSchedules } from './schedules.js';
@@ -50,6 +51,16 @@ const STEPS: readonly SeedStep[] = [
         seedNews(db, school);
         seedLearning(db, school);
         seedExams(db, school);
+      })();
+    },
+  },
+  {
+    name: 'classroom',
+    run: async (db, options) => {
+      db.transaction(() => {
+        const school = readSchool(db, isoDate(options.now));
+        seedClassroom(db, school);
+        seedDiscussions(db, school);
       })();
     },
   },

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { addDays } from '../../lib/dates.js';
 import { Random } from './random.js';
+import { DEMO_STUDENT_EMAIL } from './people.js';
 import type { School } from './school.js';
 
 interface Unit {
@@ -187,4 +188,108 @@ export function seedLearning(db: Database, school: School): void {
       });
     }
   }
+}
+
+/** The class of the demo student, where every case of the classroom shows. */
+const SHOWCASE_CLASS = '8.º B';
+
+/** Video links of every kind the app must tell apart: only the first and last are playable. */
+const SHOWCASE_VIDEOS: readonly (string | null)[] = [
+  'https://videos.arvena.demo/matematicas-8b/racionales',
+  'http://videos.arvena.demo/matematicas-8b/proporcionalidad',
+  'HTTPS://VIDEOS.ARVENA.DEMO/MATEMATICAS-8B/ECUACIONES',
+  '',
+];
+
+/**
+ * Classroom cases on top of the courses of `seedLearning`, for new and older databases alike:
+ * in the demo student's class a course with no teacher yet and a single lesson, and in its
+ * mathematics course links of every kind, a fifth lesson, and the demo student's work graded,
+ * handed in and still to do (one task without a due date).
+ */
+export function seedClassroom(db: Database, school: School): void {
+  const classroom = school.classrooms.find((candidate) => candidate.name === SHOWCASE_CLASS);
+  const student = school.students.find((candidate) => candidate.email === DEMO_STUDENT_EMAIL);
+  if (classroom === undefined || student === undefined) return;
+
+  const orientation = Number(
+    db
+      .prepare<[number, string, string, string]>(
+        `INSERT INTO courses (classroom_id, teacher_id, subject, title, description)
+         VALUES (?, NULL, ?, ?, ?)`,
+      )
+      .run(
+        classroom.id,
+        'Orientación',
+        `Orientación y convivencia · ${classroom.name}`,
+        'Espacio de la clase para acuerdos de convivencia y hábitos de estudio. Pronto tendrá docente asignado.',
+      ).lastInsertRowid,
+  );
+  db.prepare<[number, string, string]>(
+    'INSERT INTO chapters (course_id, position, title, content, video_url) VALUES (?, 1, ?, ?, NULL)',
+  ).run(
+    orientation,
+    'Nuestros acuerdos de clase',
+    'Leemos y firmamos juntos los acuerdos de convivencia del año.',
+  );
+
+  const maths = db
+    .prepare<
+      [number],
+      { id: number }
+    >("SELECT id FROM courses WHERE classroom_id = ? AND subject = 'Matemáticas' ORDER BY id LIMIT 1")
+    .get(classroom.id);
+  if (maths === undefined) return;
+  const setVideo = db.prepare<[string | null, number, number]>(
+    'UPDATE chapters SET video_url = ? WHERE course_id = ? AND position = ?',
+  );
+  SHOWCASE_VIDEOS.forEach((url, index) => setVideo.run(url, maths.id, index + 1));
+  db.prepare<[number, string, number]>(
+    `INSERT INTO chapters (course_id, position, title, content, video_url)
+     SELECT ?, COALESCE(MAX(position), 0) + 1, 'Estadística básica',
+       'Tablas de frecuencia, media, mediana y moda con datos de la clase.', ?
+     FROM chapters WHERE course_id = ?`,
+  ).run(maths.id, 'https://videos.arvena.demo/matematicas-8b/estadistica', maths.id);
+
+  const tasks = db
+    .prepare<
+      [number],
+      { id: number; due_date: string }
+    >('SELECT id, due_date FROM assignments WHERE course_id = ? ORDER BY due_date, id')
+    .all(maths.id);
+  const upsert = db.prepare<[number, number, string, number | null, string | null, string]>(
+    `INSERT INTO submissions (assignment_id, student_id, status, score, feedback, submitted_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (assignment_id, student_id) DO UPDATE SET status = excluded.status,
+       score = excluded.score, feedback = excluded.feedback, submitted_at = excluded.submitted_at`,
+  );
+  const [past, coming] = tasks;
+  if (past !== undefined) {
+    upsert.run(
+      past.id,
+      student.id,
+      'graded',
+      9.2,
+      FEEDBACK[0],
+      `${addDays(past.due_date, -1)}T20:15:00.000Z`,
+    );
+  }
+  if (coming !== undefined) {
+    upsert.run(
+      coming.id,
+      student.id,
+      'submitted',
+      null,
+      null,
+      `${addDays(school.today, -1)}T19:40:00.000Z`,
+    );
+  }
+  db.prepare<[number, string, string]>(
+    `INSERT INTO assignments (course_id, title, description, kind, due_date, max_score)
+     VALUES (?, ?, ?, 'practice', NULL, 10)`,
+  ).run(
+    maths.id,
+    'Guía de repaso: ecuaciones',
+    'Resuelve la guía a tu ritmo; sirve de preparación para el examen final.',
+  );
 }

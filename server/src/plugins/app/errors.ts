@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ApiError } from '../../lib/api-error.js';
+import { ApiError, InvalidInput } from '../../lib/api-error.js';
 
 /** Spanish names of the fields that requests carry, for validation messages. */
 const FIELD_LABELS: Readonly<Record<string, string>> = {
@@ -11,6 +11,8 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   role: 'perfil',
   student_id: 'estudiante',
   id: 'identificador',
+  title: 'título',
+  content: 'mensaje',
   body: 'cuerpo de la solicitud',
   querystring: 'consulta',
   params: 'ruta',
@@ -108,6 +110,9 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
  */
 export function setupErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof InvalidInput) {
+      return reply.code(422).send({ message: error.message, errors: error.errors });
+    }
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     }

@@ -3,6 +3,7 @@ import attendanceRoutes from './attendance/index.js';
 import authRoutes from './auth/index.js';
 import billRoutes from './bills/index.js';
 import cbtRoutes from './cbt/index.js';
+import classroomRoutes from './classroom/index.js';
 import gradeRoutes from './grades/index.js';
 import learningRoutes from './learning/index.js';
 import newsRoutes from './news/index.js';
@@ -56,13 +57,20 @@ import userRoutes from './user/index.js';
  * | GET  /api/elearning/assignments            | student                    | A, whole                   |
  * | GET  /api/elearning/teacher/assignments    | teacher                    | B (`assignments`) + D      |
  * | GET  /api/elearning/assignments/all        | parent, admin, principal   | C                          |
+ * | GET  /api/learning/courses                 | signed in (their courses)  | A, whole                   |
+ * | GET  /api/learning/courses/:id             | signed in (their courses)  | H (with `chapters`)        |
+ * | GET  /api/learning/courses/:id/assignments | signed in (their courses)  | A, whole                   |
+ * | GET  /api/learning/courses/:id/discussions | signed in (their courses)  | A, whole                   |
+ * | POST /api/learning/courses/:id/discussions | all but parents (their courses) | 201 `data.id`; 422    |
+ * | GET  /api/learning/discussions/:id         | signed in (their courses)  | H (with `replies`)         |
+ * | POST /api/learning/discussions/:id/replies | all but parents (their courses) | 201 `data.id`; 409 closed, 422 |
  * | GET  /api/cbt/exams                        | student, teacher, staff    | B (`exams`), whole         |
  * | GET  /api/cbt/exams/:id                    | student, teacher, staff (their exams) | G (`exam`)      |
  * | GET  /api/parent/student/cbt/results       | parent                     | B (`results`) + D          |
  * | GET  /api/parent/student/cbt/results/:id   | parent (children)          | H                          |
  *
  * A role outside the list gets 403; a record outside the user's reach gets 404, as an unknown
- * one does.
+ * one does. "Their courses" are those `userBelongsToCourse` (repositories/classroom.ts) grants.
  */
 const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(authRoutes);
@@ -74,6 +82,7 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(newsRoutes);
   await app.register(gradeRoutes);
   await app.register(learningRoutes);
+  await app.register(classroomRoutes);
   await app.register(cbtRoutes);
 };
 

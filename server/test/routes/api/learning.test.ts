@@ -23,14 +23,17 @@ type Row = Record<string, unknown>;
 const lessons = (row: Row) => row.total_lessons ?? row.total_chapters ?? row.chapters_count;
 
 describe('courses', () => {
-  it('gives a student the four courses of their class under data.courses', async () => {
+  it('gives a student the five courses of their class under data.courses', async () => {
     const courses = rowsAt(
       (await getJson(t.app, '/api/elearning/courses', tokens.student)).body,
       'data.courses',
     );
-    expect(courses).toHaveLength(4);
+    expect(courses).toHaveLength(5);
     expect(courses.every((row) => at(row, 'classroom.name') === '8.º B')).toBe(true);
-    expect(courses.every((row) => Number(lessons(row)) >= 3)).toBe(true);
+    // The course without a teacher yet has a single lesson; the others at least three.
+    const taught = courses.filter((row) => row.teacher_name !== null);
+    expect(taught).toHaveLength(4);
+    expect(taught.every((row) => Number(lessons(row)) >= 3)).toBe(true);
     // The lesson count goes by more than one name.
     expect(new Set(courses.flatMap((row) => Object.keys(row)).values()).has('total_lessons')).toBe(
       true,
@@ -39,7 +42,7 @@ describe('courses', () => {
 
   it('pages all courses for staff as the bare paginator; a teacher gets their own', async () => {
     const staff = await getJson(t.app, '/api/elearning/courses/all', tokens.admin);
-    expect(staff.body).toMatchObject({ current_page: 1, last_page: 2, total: 12 });
+    expect(staff.body).toMatchObject({ current_page: 1, last_page: 2, total: 13 });
     const teacher = rowsAt(
       (await getJson(t.app, '/api/elearning/courses/all', tokens.teacher)).body,
       'data',
@@ -98,7 +101,7 @@ describe('assignments', () => {
       (await getJson(t.app, '/api/elearning/assignments', tokens.student)).body,
       'data',
     );
-    expect(rows).toHaveLength(8);
+    expect(rows).toHaveLength(9);
     expect(rows.every((row) => row.class_name === '8.º B')).toBe(true);
     for (const row of rows)
       expect(['graded', 'submitted', 'pending', 'expired']).toContain(row.status);
@@ -110,7 +113,7 @@ describe('assignments', () => {
 
   it('gives a teacher their activities under data.assignments with a pagination member', async () => {
     const { body } = await getJson(t.app, '/api/elearning/teacher/assignments', tokens.teacher);
-    expect(at(body, 'pagination')).toMatchObject({ total: 6, total_pages: 1 });
+    expect(at(body, 'pagination')).toMatchObject({ total: 7, total_pages: 1 });
     const rows = rowsAt(body, 'data.assignments');
     expect(new Set(rows.map((row) => row.status))).toEqual(new Set(['active', 'expired']));
     expect(rows.every((row) => typeof row.submissions_count === 'number')).toBe(true);
@@ -118,6 +121,6 @@ describe('assignments', () => {
 
   it('pages every activity for staff as a paged object under data', async () => {
     const { body } = await getJson(t.app, '/api/elearning/assignments/all', tokens.principal);
-    expect(at(body, 'data')).toMatchObject({ total: 24, last_page: 3 });
+    expect(at(body, 'data')).toMatchObject({ total: 25, last_page: 3 });
   });
 });

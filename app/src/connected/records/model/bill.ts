@@ -1,5 +1,5 @@
 import { asMap, type JsonObject } from '#/core/api/json';
-import { firstPresent } from './read';
+import { firstPresent } from '#/connected/record-values';
 
 /** Where a bill or a payroll keeps its total, in currency units; the first present wins. */
 export const BILL_TOTAL_KEYS = [

@@ -8,26 +8,18 @@ import {
   type SessionPaths,
 } from './catalogue';
 import { detailPath, opensStudentFile } from './detail';
+import { roleEntry, type SectionKey } from '#/core/roles';
 
-/** The session's role-dependent paths, as the session object gives them per role. */
+/** The session's role-dependent paths, as the role table gives them. */
 function session(role: string, profile?: unknown): SessionPaths {
-  const paths: Record<string, [string, string, string]> = {
-    parent: ['/api/parent/student/bills', '/api/parent/student/attendance', '/api/schedules'],
-    teacher: [
-      '/api/payrolls/my-payrolls',
-      '/api/attendance/history',
-      '/api/schedules/teacher/my-schedules',
-    ],
-    admin: [
-      '/api/bills-management',
-      '/api/attendance/all-history',
-      '/api/schedules/principal/all-schedules',
-    ],
+  const { paths } = roleEntry(role);
+  return {
+    role,
+    billsPath: paths.bills,
+    attendancePath: paths.attendance,
+    schedulesPath: paths.schedules,
+    profile,
   };
-  const [billsPath, attendancePath, schedulesPath] = paths[
-    role === 'principal' ? 'admin' : role
-  ] ?? ['/api/student/bills', '/api/attendance/history', '/api/schedules'];
-  return { role, billsPath, attendancePath, schedulesPath, profile };
 }
 
 describe('list and detail paths by section and role', () => {
@@ -56,8 +48,8 @@ describe('list and detail paths by section and role', () => {
     ['bills', 'Teacher', '/api/student/bills', '/api/student/bills/7'],
     ['library', 'admin', null, null],
   ])('%s as %s lists %j and opens %j', (section, role, list, detail) => {
-    expect(listEndpoint(section, session(role))).toBe(list);
-    expect(detailPath(section, { id: 7 }, session(role))).toBe(detail);
+    expect(listEndpoint(section as SectionKey, session(role))).toBe(list);
+    expect(detailPath(section as SectionKey, { id: 7 }, session(role))).toBe(detail);
   });
 
   it.each([[{ name: 'sin id' }], [{ id: null }], [{ id: '' }]])(
@@ -91,7 +83,7 @@ describe('grades path from the refreshed profile', () => {
 
   it('tells grades apart from sections the app does not manage', () => {
     expect(missingEndpointMessage('grades')).toBe(GRADES_WITHOUT_STUDENT_MESSAGE);
-    expect(missingEndpointMessage('library')).toBe(UNMANAGED_SECTION_MESSAGE);
+    expect(missingEndpointMessage('library' as SectionKey)).toBe(UNMANAGED_SECTION_MESSAGE);
   });
 });
 
@@ -109,7 +101,7 @@ describe('titles', () => {
     ['toString', 'student', undefined, 'Mi Arvena'],
     ['bills', 'parent', 'Detalle del pago', 'Detalle del pago'],
   ])('%s as %s (custom %j) is titled %j', (section, role, custom, expected) => {
-    expect(sectionTitle(section, role, custom)).toBe(expected);
+    expect(sectionTitle(section as SectionKey, role, custom)).toBe(expected);
   });
 });
 
@@ -120,6 +112,6 @@ describe('opening a record', () => {
     ['students', 'teacher', false],
     ['teachers', 'admin', false],
   ])('%s as %s opens the student file: %s', (section, role, expected) => {
-    expect(opensStudentFile(section, role)).toBe(expected);
+    expect(opensStudentFile(section as SectionKey, role)).toBe(expected);
   });
 });

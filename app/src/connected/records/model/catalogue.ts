@@ -1,23 +1,5 @@
-import { lookup } from './lookup';
-import { readKey, textOf } from './read';
-
-/** The keys of the backend sections the section screen can show. */
-export const SECTION_KEYS = [
-  'profile',
-  'schedule',
-  'attendance',
-  'bills',
-  'teachers',
-  'students',
-  'news',
-  'notifications',
-  'courses',
-  'assignments',
-  'exams',
-  'grades',
-] as const;
-
-export type SectionKey = (typeof SECTION_KEYS)[number];
+import { roleEntry, type SectionKey } from '#/core/roles';
+import { lookup, readKey, textOf } from '#/connected/record-values';
 
 /**
  * What the section logic needs from the signed-in session: its role, its role-dependent paths
@@ -35,11 +17,6 @@ export const UNMANAGED_SECTION_MESSAGE = 'Esta información se gestiona desde el
 export const GRADES_WITHOUT_STUDENT_MESSAGE =
   'Consulta las calificaciones de cada estudiante desde el panel académico.';
 
-/** Administration and principal. */
-export function isStaff(role: string): boolean {
-  return role === 'admin' || role === 'principal';
-}
-
 const TITLES: Readonly<Record<string, string>> = {
   profile: 'Mi perfil',
   schedule: 'Horarios',
@@ -54,18 +31,14 @@ const TITLES: Readonly<Record<string, string>> = {
 };
 
 /** The title of a section for a role; `customTitle`, when given, wins. */
-export function sectionTitle(section: string, role: string, customTitle?: string): string {
+export function sectionTitle(section: SectionKey, role: string, customTitle?: string): string {
   if (customTitle !== undefined) return customTitle;
-  if (section === 'bills') {
-    if (role === 'teacher') return 'Mi nómina';
-    return isStaff(role) ? 'Cartera del colegio' : 'Mis pagos';
-  }
-  if (section === 'exams') return role === 'parent' ? 'Resultados de exámenes' : 'Exámenes';
+  if (section === 'bills' || section === 'exams') return roleEntry(role).titles[section];
   return lookup(TITLES, section) ?? 'Mi Arvena';
 }
 
 /** True for the section whose list path needs the profile refreshed first ("grades"). */
-export function refreshesProfile(section: string): boolean {
+export function refreshesProfile(section: SectionKey): boolean {
   return section === 'grades';
 }
 
@@ -83,8 +56,8 @@ function gradesPath(session: SessionPaths): string | null {
  * The list path of a section for the session's role, or null when the section has none (then
  * the load fails with `missingEndpointMessage`). For "grades", refresh the profile first.
  */
-export function listEndpoint(section: string, session: SessionPaths): string | null {
-  const { role } = session;
+export function listEndpoint(section: SectionKey, session: SessionPaths): string | null {
+  const { paths } = roleEntry(session.role);
   switch (section) {
     case 'profile':
       return '/api/user';
@@ -103,12 +76,9 @@ export function listEndpoint(section: string, session: SessionPaths): string | n
     case 'notifications':
       return '/api/broadcast';
     case 'courses':
-      return role === 'student' ? '/api/elearning/courses' : '/api/elearning/courses/all';
     case 'assignments':
-      if (role === 'teacher') return '/api/elearning/teacher/assignments';
-      return role === 'student' ? '/api/elearning/assignments' : '/api/elearning/assignments/all';
     case 'exams':
-      return role === 'parent' ? '/api/parent/student/cbt/results' : '/api/cbt/exams';
+      return paths[section];
     case 'grades':
       return gradesPath(session);
     default:
@@ -117,6 +87,6 @@ export function listEndpoint(section: string, session: SessionPaths): string | n
 }
 
 /** Why a section without a list path cannot load. */
-export function missingEndpointMessage(section: string): string {
+export function missingEndpointMessage(section: SectionKey): string {
   return section === 'grades' ? GRADES_WITHOUT_STUDENT_MESSAGE : UNMANAGED_SECTION_MESSAGE;
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#/core/api/json';
 import { detailView, type DetailField } from './detail';
+import type { SectionKey } from '#/core/roles';
 
 const NBSP = '\u00A0';
-const fields = (section: string, role: string, loaded: unknown): [string, string][] =>
+const fields = (section: SectionKey, role: string, loaded: unknown): [string, string][] =>
   detailView(section, role, loaded).fields.map(({ label, value }: DetailField) => [label, value]);
 
 describe('detail fields', () => {

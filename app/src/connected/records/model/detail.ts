@@ -1,10 +1,19 @@
 import { asMap, asRows, type JsonObject } from '#/core/api/json';
+import {
+  cleanText,
+  dateLabel,
+  firstPresent,
+  isPresent,
+  money,
+  moneyCents,
+  readNumber,
+  statusLabel,
+  textOf,
+} from '#/connected/record-values';
 import { BILL_TOTAL_KEYS, financialBalance } from './bill';
-import { isStaff, type SessionPaths } from './catalogue';
-import { dateLabel } from './date-label';
-import { cleanText, money, moneyCents, statusLabel } from './format';
+import type { SessionPaths } from './catalogue';
 import { parentExamPresentation } from './parent-exam';
-import { firstPresent, isPresent, readNumber, textOf } from './read';
+import { isStaff, roleEntry, type SectionKey } from '#/core/roles';
 
 export const NO_DETAILS_MESSAGE = 'No hay detalles adicionales disponibles.';
 export const EXAM_START_LABEL = 'Iniciar o continuar evaluación';
@@ -12,11 +21,15 @@ export const EXAM_WAITING_TEXT = 'La evaluación se habilita en el horario indic
 export const BALANCE_ENVIRONMENT = 'Pruebas · Movimientos ficticios';
 
 /** The backend path of a tapped record's full version; null when it is shown as tapped. */
-export function detailPath(section: string, row: JsonObject, session: SessionPaths): string | null {
+export function detailPath(
+  section: SectionKey,
+  row: JsonObject,
+  session: SessionPaths,
+): string | null {
   const id = isPresent(row['id']) ? textOf(row['id']) : '';
   if (id === '') return null;
   const segment = encodeURIComponent(id);
-  const { role } = session;
+  const { detailPaths } = roleEntry(session.role);
   switch (section) {
     case 'news':
       return `/api/news/${segment}`;
@@ -25,24 +38,22 @@ export function detailPath(section: string, row: JsonObject, session: SessionPat
     case 'courses':
       return `/api/elearning/courses/${segment}`;
     case 'bills':
-      if (role === 'teacher') return null;
-      return isStaff(role) ? `/api/v1/bills/${segment}` : `${session.billsPath}/${segment}`;
-    case 'exams':
-      return role === 'parent'
-        ? `/api/parent/student/cbt/results/${segment}`
-        : `/api/cbt/exams/${segment}`;
+    case 'exams': {
+      const base = detailPaths[section];
+      return base === null ? null : `${base}/${segment}`;
+    }
     default:
       return null;
   }
 }
 
 /** Staff tapping a student open the student file instead of a detail screen. */
-export function opensStudentFile(section: string, role: string): boolean {
+export function opensStudentFile(section: SectionKey, role: string): boolean {
   return section === 'students' && isStaff(role);
 }
 
 /** The title of a detail screen. */
-export function detailTitle(section: string): string {
+export function detailTitle(section: SectionKey): string {
   return section === 'bills' ? 'Detalle del pago' : 'Detalle';
 }
 
@@ -111,7 +122,7 @@ export interface DetailView {
 }
 
 /** The record a detail shows: the reply's `bill`, `exam`, `course`, `news` or `broadcast`, else the reply. */
-export function detailRecord(section: string, role: string, loaded: unknown): JsonObject {
+export function detailRecord(section: SectionKey, role: string, loaded: unknown): JsonObject {
   let value = asMap(loaded);
   if (section === 'exams' && role === 'parent') value = parentExamPresentation(value);
   const inner = firstPresent(value, 'bill', 'exam', 'course', 'news', 'broadcast');
@@ -125,7 +136,7 @@ function formatted(value: unknown, format: DetailFormat): string {
 }
 
 /** The start button shows for an ongoing exam that is not locked; students only. */
-export function examAction(section: string, role: string, record: JsonObject): ExamAction {
+export function examAction(section: SectionKey, role: string, record: JsonObject): ExamAction {
   if (section !== 'exams' || role !== 'student') return null;
   return record['status'] === 'ongoing' && record['is_locked'] !== true ? 'start' : 'waiting';
 }
@@ -134,7 +145,7 @@ export function examAction(section: string, role: string, record: JsonObject): E
  * The detail of a loaded record: its known fields with Spanish labels and formatted values, in
  * display order, and the exam action. No fields and no action: show `NO_DETAILS_MESSAGE`.
  */
-export function detailView(section: string, role: string, loaded: unknown): DetailView {
+export function detailView(section: SectionKey, role: string, loaded: unknown): DetailView {
   const record = detailRecord(section, role, loaded);
   const fields: DetailField[] = [];
   const field = (label: string, value: unknown, format: DetailFormat = 'text'): void => {

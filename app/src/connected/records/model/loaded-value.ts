@@ -1,5 +1,5 @@
 import { asMap, isJsonObject, unwrap, type JsonObject } from '#/core/api/json';
-import { isPresent, textOf } from './read';
+import { isPresent, textOf } from '#/connected/record-values';
 
 /** The pagination of a reply: its own `pagination` object, or one made from a top-level `last_page`. */
 function replyPagination(reply: unknown): JsonObject | null {

@@ -1,5 +1,5 @@
 import { asMap, type JsonObject } from '#/core/api/json';
-import { firstPresent, isPresent, json, readKey, textOf } from './read';
+import { firstPresent, isPresent, json, readKey, textOf } from '#/connected/record-values';
 
 /**
  * A parent's exam-result row rewritten into the fields every exam row has (`id` is the result's

@@ -1,7 +1,6 @@
 import { asMap, type JsonObject } from '#/core/api/json';
+import { firstPresent, json, textValue } from '#/connected/record-values';
 import { detailView, type DetailView } from './detail';
-import { textValue } from './format';
-import { firstPresent, json } from './read';
 
 export const PRIVACY_PATH = '/privacidad-app';
 

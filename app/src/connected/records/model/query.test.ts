@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INITIAL_FILTERS, loadQuery, type LoadFilters } from './query';
+import type { SectionKey } from '#/core/roles';
 
 function filters(changes: Partial<LoadFilters>): LoadFilters {
   return { ...INITIAL_FILTERS, ...changes };
@@ -28,7 +29,9 @@ describe('loadQuery', () => {
     ['attendance', 'student', { roleFilter: 'teacher', statusFilter: 'absent' }, { page: '1' }],
     ['news', 'admin', { billFilter: 'Pagadas', statusFilter: 'absent' }, { page: '1' }],
   ])('%s as %s with %j sends %j', (section, role, chosen, expected) => {
-    expect(loadQuery({ section, role, page: 1, filters: filters(chosen) })).toEqual(expected);
+    expect(
+      loadQuery({ section: section as SectionKey, role, page: 1, filters: filters(chosen) }),
+    ).toEqual(expected);
   });
 
   it('keeps the extra parameters, sends the current page and lets filters win', () => {

@@ -1,5 +1,5 @@
-import { isStaff } from './catalogue';
-import { isPresent, textOf } from './read';
+import { isStaff, type SectionKey } from '#/core/roles';
+import { isPresent, textOf } from '#/connected/record-values';
 
 /** The choice of every filter that sends nothing; also each filter's initial state. */
 export const ALL_FILTER = 'Todos';
@@ -51,12 +51,12 @@ export const INITIAL_FILTERS: Readonly<LoadFilters> = {
 };
 
 /** The bills chips are offered to every role but teachers (whose "bills" are payrolls). */
-export function showsBillFilters(section: string, role: string): boolean {
+export function showsBillFilters(section: SectionKey, role: string): boolean {
   return section === 'bills' && role !== 'teacher';
 }
 
 /** The "Perfil" and "Estado" menus are offered on the staff attendance list. */
-export function showsAttendanceFilters(section: string, role: string): boolean {
+export function showsAttendanceFilters(section: SectionKey, role: string): boolean {
   return section === 'attendance' && isStaff(role);
 }
 
@@ -66,7 +66,7 @@ export function billFilterValue(label: string): string | null {
 }
 
 export interface LoadRequest {
-  section: string;
+  section: SectionKey;
   role: string;
   /** Extra parameters sent with every request (the student file passes `student_id`). */
   query?: Readonly<Record<string, unknown>>;

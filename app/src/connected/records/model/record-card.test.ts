@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#/core/api/json';
 import { recordCard, type RecordCardModel } from './record-card';
+import type { SectionKey } from '#/core/roles';
 
 const NBSP = '\u00A0';
-const card = (section: string, role: string, row: JsonObject) =>
+const card = (section: SectionKey, role: string, row: JsonObject) =>
   recordCard(section, role, row).card;
 
 describe('common card rules', () => {
@@ -190,7 +191,7 @@ describe('grades, exams and courses cards', () => {
       { title: 'Arte', subtitle: '', meta: ['0 lecciones'] },
     ],
   ])('%s as %s: %j', (section, role, row, expected) => {
-    expect(card(section, role, row)).toEqual(expected);
+    expect(card(section as SectionKey, role, row)).toEqual(expected);
   });
 });
 

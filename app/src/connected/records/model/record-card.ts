@@ -1,10 +1,18 @@
 import type { JsonObject } from '#/core/api/json';
+import {
+  cleanText,
+  dateLabel,
+  firstPresent,
+  isPresent,
+  money,
+  moneyCents,
+  readNumber,
+  statusLabel,
+  textValue,
+} from '#/connected/record-values';
 import { billTotal, financialBalance } from './bill';
-import { isStaff } from './catalogue';
-import { dateLabel } from './date-label';
-import { cleanText, money, moneyCents, statusLabel, textValue } from './format';
 import { parentExamPresentation } from './parent-exam';
-import { firstPresent, isPresent, readNumber } from './read';
+import { isStaff, type SectionKey } from '#/core/roles';
 
 /** The content of one record tile. Blank meta lines are left out. */
 export interface RecordCardModel {
@@ -82,7 +90,7 @@ function courseCard(card: RecordCardModel, row: JsonObject): void {
 }
 
 /** The tile of one row of a section list, as the signed-in role sees it. */
-export function recordCard(section: string, role: string, row: JsonObject): RecordCard {
+export function recordCard(section: SectionKey, role: string, row: JsonObject): RecordCard {
   const record = section === 'exams' && role === 'parent' ? parentExamPresentation(row) : row;
   const card: RecordCardModel = {
     title: textValue(

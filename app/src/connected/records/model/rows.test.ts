@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadedValue, pageControls, pageCount } from './loaded-value';
 import { listDisplay, rows, visibleRows } from './rows';
+import type { SectionKey } from '#/core/roles';
 
 const ids = (list: { id?: unknown }[]) => list.map((row) => row.id);
 
@@ -105,7 +106,7 @@ describe('visibleRows', () => {
     ['bills', 'Por revisar', []],
     ['attendance', 'Pagadas', [1, 2, 3]],
   ])('%s with the chip %s keeps %j', (section, chip, expected) => {
-    expect(ids(visibleRows(section, chip, list))).toEqual(expected);
+    expect(ids(visibleRows(section as SectionKey, chip, list))).toEqual(expected);
   });
 });
 
@@ -118,7 +119,7 @@ describe('listDisplay', () => {
     ['bills', 'teacher', 0, 'empty'],
     ['bills', 'teacher', 1, 'cards'],
   ])('%s as %s with %i rows draws %s', (section, role, count, expected) => {
-    expect(listDisplay(section, role, count)).toBe(expected);
+    expect(listDisplay(section as SectionKey, role, count)).toBe(expected);
   });
 });
 

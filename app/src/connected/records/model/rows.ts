@@ -1,6 +1,6 @@
 import { asMap, asRows, isJsonObject, type JsonObject } from '#/core/api/json';
-import { isStaff } from './catalogue';
 import { billFilterValue } from './query';
+import { isStaff, type SectionKey } from '#/core/roles';
 
 /** The keys under which a reply may hold its records, tried in this order. */
 export const RECORD_PLACES = [
@@ -36,7 +36,7 @@ function scheduleLessons(classes: unknown[]): JsonObject[] {
 }
 
 /** The records of a loaded value (copies), wherever the reply keeps them; [] when none are found. */
-export function rows(section: string, loaded: unknown): JsonObject[] {
+export function rows(section: SectionKey, loaded: unknown): JsonObject[] {
   if (Array.isArray(loaded)) return asRows(loaded);
   const value = asMap(loaded);
   const classes = value['classes'];
@@ -50,7 +50,11 @@ export function rows(section: string, loaded: unknown): JsonObject[] {
 }
 
 /** The rows that pass the chosen bills chip: all of them for "Todos" and outside "bills". */
-export function visibleRows(section: string, billFilter: string, list: JsonObject[]): JsonObject[] {
+export function visibleRows(
+  section: SectionKey,
+  billFilter: string,
+  list: JsonObject[],
+): JsonObject[] {
   const status = billFilterValue(billFilter);
   if (section !== 'bills' || status === null) return list;
   return list.filter((row) => row['status'] === status);
@@ -63,7 +67,7 @@ export function visibleRows(section: string, billFilter: string, list: JsonObjec
  */
 export type ListDisplay = 'timetable' | 'empty' | 'calendar' | 'cards';
 
-export function listDisplay(section: string, role: string, rowCount: number): ListDisplay {
+export function listDisplay(section: SectionKey, role: string, rowCount: number): ListDisplay {
   if (section === 'schedule') return 'timetable';
   if (rowCount === 0) return 'empty';
   if (section === 'attendance' && !isStaff(role)) return 'calendar';

@@ -2,12 +2,11 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import logo from '#/assets/branding/arvena/logo-color.png';
 import LockIcon from '#/assets/icons/outlined/lock.svg?react';
 import MailIcon from '#/assets/icons/outlined/mail.svg?react';
-import VisibilityOffIcon from '#/assets/icons/outlined/visibility_off.svg?react';
-import VisibilityIcon from '#/assets/icons/outlined/visibility.svg?react';
 import { FadeInAnimation, FadeSlideAnimation } from '#/core/animations/animated-widgets';
 import { slideFadeNavigateTo } from '#/core/animations/page-transitions';
 import { SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
+import { TextField } from '#/core/widgets/text-field';
 import { t } from '#/i18n';
 import { loadAppScaffold } from '#/ui/screens/load-app-scaffold';
 import { AccountHelpScreen } from './account-help-screen';
@@ -27,7 +26,6 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [rememberMe, setRememberMe] = useState(false);
   const [pressed, setPressed] = useState(false);
   // The busy flag as the handler sees it: two presses in one frame must not both get through.
@@ -100,67 +98,34 @@ export function LoginScreen() {
         </header>
 
         <FadeSlideAnimation delay={400}>
-          <div className={`field${errors.email ? ' is-invalid' : ''}`}>
-            <div className="field-box">
-              <MailIcon className="field-lead" />
-              <div className="field-float">
-                <input
-                  id="login-email"
-                  type="email"
-                  inputMode="email"
-                  autoComplete="username"
-                  autoCapitalize="none"
-                  spellCheck={false}
-                  placeholder={t('auth.login.email_hint')}
-                  value={email}
-                  aria-invalid={errors.email ? 'true' : 'false'}
-                  aria-describedby={errors.email ? 'login-email-error' : undefined}
-                  onChange={(event) => setEmail(event.target.value)}
-                />
-                <label htmlFor="login-email">{t('auth.login.email_label')}</label>
-              </div>
-            </div>
-            {errors.email && (
-              <p id="login-email-error" className="field-error">
-                {t(errors.email)}
-              </p>
-            )}
-          </div>
+          <TextField
+            id="login-email"
+            label={t('auth.login.email_label')}
+            hint={t('auth.login.email_hint')}
+            type="email"
+            inputMode="email"
+            autoComplete="username"
+            autoCapitalize="none"
+            spellCheck={false}
+            leading={<MailIcon className="field-lead" />}
+            value={email}
+            error={errors.email && t(errors.email)}
+            onChange={setEmail}
+          />
         </FadeSlideAnimation>
 
         <FadeSlideAnimation delay={500}>
-          <div className={`field${errors.password ? ' is-invalid' : ''}`}>
-            <div className="field-box">
-              <LockIcon className="field-lead" />
-              <div className="field-float">
-                <input
-                  id="login-password"
-                  type={obscurePassword ? 'password' : 'text'}
-                  autoComplete="current-password"
-                  placeholder={t('auth.login.password_hint')}
-                  value={password}
-                  aria-invalid={errors.password ? 'true' : 'false'}
-                  aria-describedby={errors.password ? 'login-password-error' : undefined}
-                  onChange={(event) => setPassword(event.target.value)}
-                />
-                <label htmlFor="login-password">{t('auth.login.password_label')}</label>
-              </div>
-              <button
-                type="button"
-                className="icon-button field-toggle"
-                aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                aria-pressed={obscurePassword ? 'false' : 'true'}
-                onClick={() => setObscurePassword((value) => !value)}
-              >
-                {obscurePassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
-              </button>
-            </div>
-            {errors.password && (
-              <p id="login-password-error" className="field-error">
-                {t(errors.password)}
-              </p>
-            )}
-          </div>
+          <TextField
+            id="login-password"
+            label={t('auth.login.password_label')}
+            hint={t('auth.login.password_hint')}
+            type="password"
+            autoComplete="current-password"
+            leading={<LockIcon className="field-lead" />}
+            value={password}
+            error={errors.password && t(errors.password)}
+            onChange={setPassword}
+          />
         </FadeSlideAnimation>
 
         <FadeSlideAnimation delay={600}>

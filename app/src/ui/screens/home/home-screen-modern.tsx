@@ -5,6 +5,7 @@ import ForumIcon from '#/assets/icons/outlined/forum.svg?react';
 import NotificationsIcon from '#/assets/icons/outlined/notifications.svg?react';
 import { useSchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
+import type { SectionKey } from '#/core/roles';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { LearningPage } from '#/connected/learning/learning-page';
 import { SchoolRecords } from '#/connected/records/school-records';
@@ -89,7 +90,7 @@ export function HomeScreenModern() {
     };
   }, []);
 
-  const open = (key: string): Promise<void> =>
+  const open = (key: SectionKey): Promise<void> =>
     navigator.push(() =>
       key === 'courses' || key === 'assignments' ? (
         <LearningPage api={api} />

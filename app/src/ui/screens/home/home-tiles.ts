@@ -5,40 +5,26 @@ import GroupsIcon from '#/assets/icons/outlined/groups.svg?react';
 import NewspaperIcon from '#/assets/icons/outlined/newspaper.svg?react';
 import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
 import BarChartIcon from '#/assets/icons/rounded/bar_chart.svg?react';
-import type { SchoolApi } from '#/core/api';
+import { roleEntry, type HomeTileKey } from '#/core/roles';
 
 export interface HomeTile {
   /** The section opened by the tile ("courses" opens the classroom). */
-  key: string;
+  key: HomeTileKey;
   title: string;
   subtitle: string;
   icon: ComponentType<SVGProps<SVGSVGElement>>;
 }
 
-/** The home screen's shortcut tiles for the role of `api`, in their fixed order. */
-export function homeTiles(api: Pick<SchoolApi, 'role' | 'staff'>): HomeTile[] {
-  const staff = api.staff;
-  const teacher = api.role === 'teacher';
-  const tiles: HomeTile[] = [
-    { key: 'schedule', title: 'Horarios', subtitle: 'Organiza tu semana', icon: CalendarMonthIcon },
-  ];
-  if (!staff && !teacher) {
-    tiles.push({
-      key: 'grades',
-      title: 'Calificaciones',
-      subtitle: 'Consulta tus notas',
-      icon: BarChartIcon,
-    });
-  }
-  if (staff) {
-    tiles.push(
-      { key: 'teachers', title: 'Docentes', subtitle: 'Equipo académico', icon: SchoolIcon },
-      { key: 'students', title: 'Estudiantes', subtitle: 'Comunidad escolar', icon: GroupsIcon },
-    );
-  }
-  tiles.push(
-    { key: 'courses', title: 'Aula virtual', subtitle: 'Cursos y recursos', icon: AutoStoriesIcon },
-    { key: 'news', title: 'Noticias', subtitle: 'La vida del colegio', icon: NewspaperIcon },
-  );
-  return tiles;
+const TILES: Readonly<Record<HomeTileKey, Omit<HomeTile, 'key'>>> = {
+  schedule: { title: 'Horarios', subtitle: 'Organiza tu semana', icon: CalendarMonthIcon },
+  grades: { title: 'Calificaciones', subtitle: 'Consulta tus notas', icon: BarChartIcon },
+  teachers: { title: 'Docentes', subtitle: 'Equipo académico', icon: SchoolIcon },
+  students: { title: 'Estudiantes', subtitle: 'Comunidad escolar', icon: GroupsIcon },
+  courses: { title: 'Aula virtual', subtitle: 'Cursos y recursos', icon: AutoStoriesIcon },
+  news: { title: 'Noticias', subtitle: 'La vida del colegio', icon: NewspaperIcon },
+};
+
+/** The home screen's shortcut tiles for a role, in their fixed order. */
+export function homeTiles(api: { role: string }): HomeTile[] {
+  return roleEntry(api.role).homeTiles.map((key) => ({ key, ...TILES[key] }));
 }

@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
 import PlayIcon from '#/assets/icons/outlined/play_arrow.svg?react';
-import type { SchoolApi } from '#/core/api';
 import { Surface } from '#/connected/section-design';
-import {
-  detailView,
-  EXAM_START_LABEL,
-  EXAM_WAITING_TEXT,
-  NO_DETAILS_MESSAGE,
-  type DetailView,
-} from './model';
+import { EXAM_START_LABEL, EXAM_WAITING_TEXT, NO_DETAILS_MESSAGE, type DetailView } from '../model';
 
 /** The labelled rows of a detail, with a student's way into an exam. */
 export function DetailPanel({
@@ -38,19 +31,4 @@ export function DetailPanel({
       {view.exam === 'waiting' && <p className="t-body-medium">{EXAM_WAITING_TEXT}</p>}
     </Surface>
   );
-}
-
-/** `detail`: the loaded record of a detail screen. */
-export function RecordDetail({
-  api,
-  section,
-  loaded,
-  message,
-}: {
-  api: SchoolApi;
-  section: string;
-  loaded: unknown;
-  message: (text: string) => ReactNode;
-}) {
-  return <DetailPanel view={detailView(section, api.role, loaded)} message={message} />;
 }

@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { jsonText, useSchoolApi, type JsonObject, type SchoolApi } from '#/core/api';
+import { useNavigator } from '#/core/navigation';
+import { useDialog } from '#/core/widgets/dialog';
+import { LearningDiscussion } from '../discussion/learning-discussion';
+import { composeTopic } from '../discussion/learning-compose';
+import { LearningLoad, type LearningRefresh } from '../learning-load';
+import { learningMessage } from '../learning-message';
+import { shownText } from '../learning-model';
+import { learningPush } from '../learning-push';
+import { assignmentScreen } from './assignment-screen';
+import { CourseTabs } from './course-tabs';
+import { ForumTab } from './forum-tab';
+import { LessonsTab } from './lessons-tab';
+import { TasksTab } from './tasks-tab';
+
+const TAB_PATHS = ['', '/assignments', '/discussions'] as const;
+
+export interface LearningCourseProps {
+  /** The course's row from the course list; its `id` and `title` are read. */
+  course: JsonObject;
+  api: SchoolApi;
+}
+
+/**
+ * One course ("Mi clase"): its heading, the tabs "Clases", "Tareas" and "Foro", each loaded
+ * afresh whenever it is chosen, and starting a topic. Coming back from an assignment or a
+ * thread reloads the tab.
+ */
+export function LearningCourse({ course, api: given }: LearningCourseProps) {
+  const api = useSchoolApi(given);
+  const [tab, setTab] = useState(0);
+  const navigator = useNavigator();
+  const dialogs = useDialog();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const base = `/api/learning/courses/${encodeURIComponent(jsonText(course.id))}`;
+  const role = api.role;
+
+  const openThen = async (screen: () => ReactNode, refresh: LearningRefresh) => {
+    await learningPush(navigator, screen);
+    if (shown.current) await refresh();
+  };
+
+  const startTopic = async (refresh: LearningRefresh) => {
+    const draft = await composeTopic(dialogs);
+    if (draft === undefined) return;
+    try {
+      await api.request('POST', `${base}/discussions`, { data: { ...draft } });
+    } catch (error) {
+      if (shown.current) learningMessage(error);
+      return;
+    }
+    if (shown.current) await refresh();
+  };
+
+  return (
+    <>
+      <LearningLoad
+        key={tab}
+        title="Mi clase"
+        path={`${base}${TAB_PATHS[tab] ?? ''}`}
+        api={api}
+        builder={(value, refresh) => (
+          <>
+            <h2 className="learning-heading">{shownText(course.title)}</h2>
+            <CourseTabs tab={tab} onSelect={setTab}>
+              {tab === 0 && <LessonsTab value={value} />}
+              {tab === 1 && (
+                <TasksTab
+                  value={value}
+                  role={role}
+                  onOpen={(id) => void openThen(() => assignmentScreen(id, api), refresh)}
+                />
+              )}
+              {tab === 2 && (
+                <ForumTab
+                  value={value}
+                  role={role}
+                  onStart={() => void startTopic(refresh)}
+                  onOpen={(id) =>
+                    void openThen(() => <LearningDiscussion id={id} api={api} />, refresh)
+                  }
+                />
+              )}
+            </CourseTabs>
+          </>
+        )}
+      />
+      {dialogs.element}
+    </>
+  );
+}

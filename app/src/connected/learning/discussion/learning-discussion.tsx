@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'react';
+import SendIcon from '#/assets/icons/outlined/send.svg?react';
+import { asMap, asRows, jsonText, useSchoolApi, type SchoolApi } from '#/core/api';
+import { TextField } from '#/core/widgets/text-field';
+import { failureText } from '#/connected/loading';
+import { LearningLoad, type LearningRefresh } from '../learning-load';
+import { learningDate } from '../learning-format';
+import { replyAuthor, shownText, threadEnd } from '../learning-model';
+import { MESSAGE_MAX } from './learning-compose';
+
+export interface LearningDiscussionProps {
+  /** The topic's id. */
+  id: number;
+  api: SchoolApi;
+}
+
+function textOrEmpty(value: unknown): string {
+  return value === null || value === undefined ? '' : jsonText(value);
+}
+
+/**
+ * A forum topic ("Foro"): its message, every reply, and the reply form, or instead the parents'
+ * line or the closed line. The field, the busy flag and the error survive the thread's reloads;
+ * a failed reply keeps its text for another try.
+ */
+export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) {
+  const api = useSchoolApi(given);
+  const [reply, setReply] = useState('');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const path = `/api/learning/discussions/${String(id)}`;
+
+  const send = async (refresh: LearningRefresh) => {
+    const content = reply.trim();
+    if (busy.current || content === '') return;
+    busy.current = true;
+    setSending(true);
+    setError(null);
+    try {
+      await api.request('POST', `${path}/replies`, { data: { content } });
+      if (!shown.current) return;
+      setReply('');
+      await refresh();
+    } catch (failure) {
+      if (shown.current) setError(failureText(failure));
+    } finally {
+      busy.current = false;
+      if (shown.current) setSending(false);
+    }
+  };
+
+  return (
+    <LearningLoad
+      title="Foro"
+      path={path}
+      api={api}
+      builder={(value, refresh) => {
+        const topic = asMap(value);
+        const end = threadEnd(api.role, topic.closed);
+        return (
+          <>
+            <h2 className="learning-heading">{shownText(topic.title)}</h2>
+            <p className="learning-line">{shownText(topic.author)}</p>
+            <div className="learning-gap" />
+            <p className="learning-selectable">{textOrEmpty(topic.content)}</p>
+            <hr className="learning-divider" />
+            {asRows(topic.replies).map((entry, index) => (
+              <article key={index} className="learning-reply">
+                <h3 className="learning-reply__author">{replyAuthor(entry)}</h3>
+                <p className="learning-reply__date">{learningDate(entry.created_at)}</p>
+                <p className="learning-selectable">{textOrEmpty(entry.content)}</p>
+              </article>
+            ))}
+            <div className="learning-gap" />
+            {end === 'parent' && (
+              <p className="learning-line">
+                Puedes consultar las conversaciones de la clase. El estudiante participa desde su
+                cuenta.
+              </p>
+            )}
+            {end === 'closed' && <p className="learning-line">Este tema está cerrado.</p>}
+            {end === 'form' && (
+              <form
+                className="learning-reply-form"
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  void send(refresh);
+                }}
+              >
+                <TextField
+                  label="Tu respuesta"
+                  value={reply}
+                  onChange={setReply}
+                  variant="outlined"
+                  multiline={{ rows: 2, maxRows: 6 }}
+                  maxLength={MESSAGE_MAX}
+                  disabled={sending}
+                  error={error}
+                />
+                <button
+                  type="submit"
+                  className="learning-button is-filled"
+                  disabled={sending || reply.trim() === ''}
+                >
+                  <SendIcon />
+                  {sending ? 'Publicando…' : 'Responder'}
+                </button>
+              </form>
+            )}
+          </>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,91 @@
+import { useState, type ReactNode } from 'react';
+import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
+import type { SchoolApi } from '#/core/api';
+import { unwrap } from '#/core/api';
+import { useNavigator } from '#/core/navigation';
+import { RefreshableContent } from '#/core/widgets/refreshable-content';
+import { TopBar } from '#/core/widgets/top-bar';
+import { failureText, LoadOutcome, useLatestLoad } from '#/connected/loading';
+import './learning.css';
+
+/** Starts a new load and settles, successfully in every case, once it has finished. */
+export type LearningRefresh = () => Promise<void>;
+
+export interface LearningLoadProps {
+  /** Shown in the top bar. */
+  title: string;
+  /** Backend path loaded with GET; the reply's `data` (when it has one) is the loaded value. */
+  path: string;
+  api: SchoolApi;
+  /** Lays out the loaded value; `refresh` reloads and settles when the new content is shown. */
+  builder: (value: unknown, refresh: LearningRefresh) => ReactNode;
+  /**
+   * Shows the back arrow. By default it does whenever the screen lies above the first page of
+   * its stack, so a tab root has none.
+   */
+  back?: boolean;
+}
+
+/**
+ * The classroom's loader screen: a top bar with "Actualizar", a progress indicator while the
+ * path loads, the failure with "Volver a intentar", or the builder's blocks in a list that can
+ * always be pulled to refresh. Only the newest load is shown and a reply that arrives after the
+ * screen closed changes nothing. Give it a React `key` to get a fresh loader and a fresh load.
+ */
+export function LearningLoad({ title, path, api, builder, back }: LearningLoadProps) {
+  const navigator = useNavigator();
+  const [pushed] = useState(() => navigator.depth() > 1);
+  const { state, reload, refresh } = useLatestLoad(async () => unwrap(await api.get(path)));
+
+  const topBar = (
+    <TopBar
+      back={back ?? pushed}
+      title={title}
+      actions={
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Actualizar"
+          title="Actualizar"
+          onClick={reload}
+        >
+          <RefreshIcon />
+        </button>
+      }
+    />
+  );
+
+  const outcome = (
+    <LoadOutcome
+      state={state}
+      section="courses"
+      onRetry={reload}
+      failure={(error) => (
+        <div className="learning-failure">
+          <p className="learning-failure__text">{failureText(error)}</p>
+          <button type="button" className="learning-button is-filled" onClick={reload}>
+            Volver a intentar
+          </button>
+        </div>
+      )}
+    >
+      {(value) => <div className="learning-blocks">{builder(value, refresh)}</div>}
+    </LoadOutcome>
+  );
+
+  if (state.status === 'done') {
+    return (
+      <RefreshableContent onRefresh={refresh} header={topBar} label={title}>
+        {outcome}
+      </RefreshableContent>
+    );
+  }
+  return (
+    <div className="page">
+      {topBar}
+      <main className="learning-center" aria-label={title}>
+        {outcome}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { jsonText, type JsonObject } from '#/core/api';
+import { textValue } from '#/connected/record-values';
+import { learningDate, learningStatus } from './learning-format';
+
+/** A title or name as shown: its text, or "—" when it is absent or blank. */
+export function shownText(value: unknown): string {
+  return textValue(value);
+}
+
+/** "1 lección", "0 lecciones", "3 lecciones". */
+export function lessonCount(lessons: unknown): string {
+  return `${textValue(lessons)} ${lessons === 1 ? 'lección' : 'lecciones'}`;
+}
+
+/** A course tile's subtitle: the teacher (an empty line when there is none), then the lessons. */
+export function courseSubtitle(course: JsonObject): string {
+  const teacher = course.teacher;
+  const name = teacher === null || teacher === undefined ? '' : jsonText(teacher);
+  return `${name}\n${lessonCount(course.lessons)}`;
+}
+
+/** Roles that see their own (or their child's) state of an assignment rather than counts. */
+function seesOwnWork(role: string): boolean {
+  return role === 'student' || role === 'parent';
+}
+
+/**
+ * An assignment tile's subtitle: the student's state for students and parents, how many handed
+ * it in for everyone else; then the due date.
+ */
+export function assignmentSubtitle(row: JsonObject, role: string): string {
+  const count = row.submission_count;
+  const first = seesOwnWork(role)
+    ? learningStatus(row.status ?? null)
+    : `${textValue(count)} ${count === 1 ? 'estudiante entregó' : 'estudiantes entregaron'}`;
+  return `${first}\nHasta ${learningDate(row.due_date)}`;
+}
+
+/** A topic tile's subtitle: author, replies, and " · Cerrado" when it is closed. */
+export function topicSubtitle(row: JsonObject): string {
+  const closed = row.closed === true ? ' · Cerrado' : '';
+  return `${shownText(row.author)} · ${textValue(row.reply_count)} respuestas${closed}`;
+}
+
+/** A reply's author, with " · Docente" when a teacher wrote it. */
+export function replyAuthor(reply: JsonObject): string {
+  return `${shownText(reply.author)}${reply.role === 'teacher' ? ' · Docente' : ''}`;
+}
+
+/** The address a lesson's "Ver video" opens: only links that begin exactly with "https://". */
+export function playableVideo(url: unknown): string | null {
+  if (url === null || url === undefined) return null;
+  const text = jsonText(url);
+  return text.startsWith('https://') ? text : null;
+}
+
+/** "Publicar" needs a title and a message that hold more than blanks. */
+export function composeReady(title: string, content: string): boolean {
+  return title.trim() !== '' && content.trim() !== '';
+}
+
+/** What ends a thread: the parents' line, the closed line, or the reply form. */
+export type ThreadEnd = 'parent' | 'closed' | 'form';
+
+export function threadEnd(role: string, closed: unknown): ThreadEnd {
+  if (role === 'parent') return 'parent';
+  return closed === true ? 'closed' : 'form';
+}
+
+/** A row's id when it is a whole number: the screens it opens take nothing else. */
+export function rowId(row: JsonObject): number | null {
+  const id = row.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}

@@ -1,0 +1,37 @@
+import { useId, type ComponentType, type SVGProps } from 'react';
+import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
+
+interface LearningTileProps {
+  title: string;
+  /** Lines separated by line breaks. */
+  subtitle: string;
+  icon?: ComponentType<SVGProps<SVGSVGElement>>;
+  /** Absent when the row cannot be opened. */
+  onOpen?: () => void;
+}
+
+/** A classroom list tile on its card, announced by its title and described by its subtitle. */
+export function LearningTile({ title, subtitle, icon: Icon, onOpen }: LearningTileProps) {
+  const id = useId();
+  return (
+    <button
+      type="button"
+      className="learning-tile"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-subtitle`}
+      disabled={onOpen === undefined}
+      onClick={onOpen}
+    >
+      {Icon && <Icon className="learning-tile__icon" />}
+      <span className="learning-tile__text">
+        <span className="learning-tile__title" id={`${id}-title`}>
+          {title}
+        </span>
+        <span className="learning-tile__subtitle" id={`${id}-subtitle`}>
+          {subtitle}
+        </span>
+      </span>
+      <ChevronRightIcon className="learning-tile__chevron" />
+    </button>
+  );
+}

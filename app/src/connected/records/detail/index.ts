@@ -1,0 +1,2 @@
+export { DetailPanel } from './detail-panel';
+export { RecordDetailScreen, type RecordDetailScreenProps } from './record-detail-screen';

@@ -1,0 +1,42 @@
+import { SchoolApi, useSchoolApi, type JsonObject } from '#/core/api';
+import type { SectionKey } from '#/core/roles';
+import { useLatestLoad } from '#/connected/loading';
+import { detailView, INITIAL_FILTERS, loadedValue, loadQuery } from '../model';
+import { SectionFrame } from '../section-frame';
+import { DetailPanel } from './detail-panel';
+
+export interface RecordDetailScreenProps {
+  section: SectionKey;
+  /** The backend client; the shared instance when absent. */
+  api?: SchoolApi;
+  /** Where the record's full version is fetched; without it the screen shows `record`. */
+  endpoint?: string;
+  /** The record as tapped in its list. */
+  record?: JsonObject;
+  /** A title that replaces the catalogue's title. */
+  customTitle?: string;
+  /** Extra query parameters sent with the request. */
+  query?: Record<string, unknown>;
+}
+
+/** Loads the record: from `endpoint` when given, else the record as tapped. */
+async function loadRecord(api: SchoolApi, props: RecordDetailScreenProps): Promise<unknown> {
+  const { section, endpoint, record, query } = props;
+  if (endpoint === undefined) return record ?? {};
+  const params = loadQuery({ section, role: api.role, query, page: 1, filters: INITIAL_FILTERS });
+  return loadedValue(await api.get(endpoint, { query: params }));
+}
+
+/** A record's detail screen: its fields with Spanish labels, and a student's way into an exam. */
+export function RecordDetailScreen(props: RecordDetailScreenProps) {
+  const { section, customTitle } = props;
+  const api = useSchoolApi(props.api ?? SchoolApi.instance);
+  const load = useLatestLoad(() => loadRecord(api, props));
+  return (
+    <SectionFrame api={api} section={section} isTab={false} customTitle={customTitle} load={load}>
+      {(loaded, message) => (
+        <DetailPanel view={detailView(section, api.role, loaded)} message={message} />
+      )}
+    </SectionFrame>
+  );
+}

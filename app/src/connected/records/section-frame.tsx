@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
+import type { SchoolApi } from '#/core/api';
+import type { SectionKey } from '#/core/roles';
+import { RefreshableContent } from '#/core/widgets/refreshable-content';
+import { TopBar } from '#/core/widgets/top-bar';
+import { LoadOutcome, type LatestLoad } from '#/connected/loading';
+import { caption, EmptyPanel, Eyebrow } from '#/connected/section-design';
+import { sectionTitle } from './model';
+import './school-records.css';
+
+/** Draws a message in the section's panel style; with `error`, the panel offers "Reintentar". */
+export type SectionMessage = (text: string, error?: boolean) => ReactNode;
+
+export interface SectionFrameProps<T> {
+  api: SchoolApi;
+  section: SectionKey;
+  /** A tab of the signed-in shell has no back arrow. */
+  isTab: boolean;
+  /** A title that replaces the catalogue's title. */
+  customTitle?: string;
+  load: LatestLoad<T>;
+  children: (loaded: T, message: SectionMessage) => ReactNode;
+}
+
+/**
+ * The frame of a section screen, list or detail: the top bar with "Actualizar", the title and
+ * caption, pull-to-refresh, and the outcome of the screen's newest load.
+ */
+export function SectionFrame<T>(props: SectionFrameProps<T>) {
+  const { api, section, isTab, customTitle, load, children } = props;
+  const title = sectionTitle(section, api.role, customTitle);
+  const message: SectionMessage = (text, error = false) => (
+    <EmptyPanel
+      section={section}
+      text={text}
+      error={error}
+      onRetry={error ? load.reload : undefined}
+    />
+  );
+
+  return (
+    <RefreshableContent
+      onRefresh={load.refresh}
+      label={title}
+      header={
+        <TopBar
+          back={!isTab}
+          leading={<Eyebrow text="ARVENA" className="records-eyebrow" />}
+          actions={
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Actualizar"
+              title="Actualizar"
+              onClick={load.reload}
+            >
+              <RefreshIcon />
+            </button>
+          }
+        />
+      }
+    >
+      <div className="records">
+        <header className="records-heading">
+          <h2 className="t-headline-large">{title}</h2>
+          <p className="t-body-medium">{caption(section)}</p>
+        </header>
+        <LoadOutcome state={load.state} section={section} onRetry={load.reload}>
+          {(loaded) => children(loaded, message)}
+        </LoadOutcome>
+      </div>
+    </RefreshableContent>
+  );
+}

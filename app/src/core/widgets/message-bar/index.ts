@@ -1,0 +1,2 @@
+export { MessageBar } from './message-bar';
+export { showMessage, type MessageOptions } from './messages';

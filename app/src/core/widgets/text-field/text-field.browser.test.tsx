@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import '#/core/theme/theme.css';
+import { render, tap } from '#/testing/render';
+import { TextField, type TextFieldProps } from './text-field';
+
+/** A field that keeps what is typed, as a screen would. */
+function Controlled(props: Omit<TextFieldProps, 'value' | 'onChange'> & { initial?: string }) {
+  const { initial = '', ...rest } = props;
+  const [value, setValue] = useState(initial);
+  return <TextField {...rest} value={value} onChange={setValue} />;
+}
+
+describe('TextField', () => {
+  it('is named by its label and keeps what is typed', async () => {
+    await render(<Controlled label="Título" />);
+    const field = page.getByRole('textbox', { name: 'Título' });
+    await userEvent.fill(field, 'Salida al museo');
+    await expect.element(field).toHaveValue('Salida al museo');
+    await expect.element(field).toHaveAttribute('aria-invalid', 'false');
+  });
+
+  it('counts the characters against the limit and takes no more than the limit', async () => {
+    await render(<Controlled label="Título" maxLength={10} initial="Hola" />);
+    const field = page.getByRole('textbox', { name: 'Título' });
+    await expect.element(field).toHaveAccessibleDescription('4/10');
+    await userEvent.type(field, ' a todo el curso');
+    await expect.element(field).toHaveValue('Hola a tod');
+    await expect.element(page.getByText('10/10')).toBeVisible();
+  });
+
+  it('shows its error under the field, marks the field invalid and describes it with the error', async () => {
+    await render(
+      <Controlled label="Nota de 0 a 20" error="Escribe un número entero." maxLength={3} />,
+    );
+    const field = page.getByRole('textbox', { name: 'Nota de 0 a 20' });
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+    await expect.element(field).toHaveAccessibleDescription('Escribe un número entero. 0/3');
+    const box = field.element().closest('.field-box');
+    expect(getComputedStyle(box as Element).boxShadow).toContain('rgb(255, 138, 128)');
+  });
+
+  it('takes no input while disabled', async () => {
+    await render(<Controlled label="Comentario" initial="Listo" disabled />);
+    const field = page.getByRole('textbox', { name: 'Comentario' });
+    await expect.element(field).toBeDisabled();
+  });
+
+  it.each([
+    [{ rows: 3, maxRows: 6 }, 3, 6],
+    [{ rows: 2 }, 2, Infinity],
+    [true, 3, Infinity],
+  ] as const)(
+    'as several lines %o, is at least %i lines high and at most %s',
+    async (multiline, rows, maxRows) => {
+      await render(<Controlled label="Mensaje" multiline={multiline} />);
+      const field = page.getByRole('textbox', { name: 'Mensaje' });
+      const element = field.element() as HTMLTextAreaElement;
+      expect(element.tagName).toBe('TEXTAREA');
+      const line = parseFloat(getComputedStyle(element).lineHeight);
+      const textHeight = () => element.getBoundingClientRect().height - 32;
+      expect(Math.round(textHeight() / line)).toBe(rows);
+      await userEvent.fill(field, Array.from({ length: 12 }, (_, i) => `línea ${i}`).join('\n'));
+      expect(Math.round(textHeight() / line)).toBe(Math.min(12, maxRows));
+    },
+  );
+
+  it('opens the numeric keyboard when asked to', async () => {
+    await render(<Controlled label="Nota de 0 a 20" inputMode="numeric" />);
+    await expect
+      .element(page.getByRole('textbox', { name: 'Nota de 0 a 20' }))
+      .toHaveAttribute('inputmode', 'numeric');
+  });
+});
+
+describe('TextField for a password', () => {
+  it('hides the text until its button shows it, and hides it again', async () => {
+    await render(<Controlled label="Contraseña" type="password" initial="secreta1" />);
+    const input = () => document.querySelector('input') as HTMLInputElement;
+    expect(input().type).toBe('password');
+    await tap(page.getByRole('button', { name: 'Mostrar contraseña' }));
+    expect(input().type).toBe('text');
+    const hide = page.getByRole('button', { name: 'Ocultar contraseña' });
+    await expect.element(hide).toHaveAttribute('aria-pressed', 'true');
+    await tap(hide);
+    expect(input().type).toBe('password');
+    await expect
+      .element(page.getByLabelText('Contraseña', { exact: true }))
+      .toHaveValue('secreta1');
+  });
+});

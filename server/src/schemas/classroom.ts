@@ -1,0 +1,95 @@
+import { Type, type TSchema } from '@fastify/type-provider-typebox';
+import { ErrorReply, GuardedErrors } from './common.js';
+
+/** Longest topic title and longest message (topic or reply), counted after trimming. */
+export const TITLE_MAX = 180;
+export const CONTENT_MAX = 5000;
+
+/** The texts are checked after trimming by the route; the schema only fixes their type. */
+export const TopicBody = Type.Object({
+  title: Type.String(),
+  content: Type.String(),
+});
+
+export const ReplyBody = Type.Object({
+  content: Type.String(),
+});
+
+const NullableText = Type.Union([Type.String(), Type.Null()]);
+
+export const CourseRow = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  teacher: NullableText,
+  lessons: Type.Integer(),
+});
+
+export const CourseDetail = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  subject: Type.String(),
+  description: Type.String(),
+  teacher: NullableText,
+  chapters: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      position: Type.Integer(),
+      title: Type.String(),
+      description: Type.String(),
+      video_url: NullableText,
+    }),
+  ),
+});
+
+export const AssignmentRow = Type.Object(
+  {
+    id: Type.Integer(),
+    title: Type.String(),
+    due_date: NullableText,
+    max_score: Type.Integer(),
+    status: Type.Optional(Type.String()),
+    submission_count: Type.Optional(Type.Integer()),
+  },
+  { additionalProperties: true },
+);
+
+export const TopicRow = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  author: Type.String(),
+  reply_count: Type.Integer(),
+  closed: Type.Boolean(),
+  created_at: Type.String(),
+});
+
+export const Topic = Type.Object({
+  id: Type.Integer(),
+  course_id: Type.Integer(),
+  title: Type.String(),
+  author: Type.String(),
+  content: Type.String(),
+  closed: Type.Boolean(),
+  created_at: Type.String(),
+  replies: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      author: Type.String(),
+      role: Type.String(),
+      content: Type.String(),
+      created_at: Type.String(),
+    }),
+  ),
+});
+
+/** `{"data": …}` with the given shape. */
+export function DataReply<T extends TSchema>(data: T) {
+  return Type.Object({ data });
+}
+
+/** The created record's id, with a Spanish confirmation. */
+export const CreatedReply = Type.Object({
+  message: Type.String(),
+  data: Type.Object({ id: Type.Integer() }, { additionalProperties: true }),
+});
+
+export const ClassroomErrors = { ...GuardedErrors, 409: ErrorReply } as const;

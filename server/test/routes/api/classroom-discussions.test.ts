@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  bearer,
+  buildTestApp,
+  getJson,
+  json,
+  rowsAt,
+  signInAll,
+  type DemoRole,
+  type TestApp,
+} from '../../helpers/test-app.js';
+
+let t: TestApp;
+let tokens: Record<DemoRole, string>;
+type Row = Record<string, unknown>;
+
+/** Course ids by title, as staff see them. */
+let courseIds: Map<string, number>;
+const courseId = (title: string): number => {
+  const id = courseIds.get(title);
+  if (id === undefined) throw new Error(`No hay curso ${title}`);
+  return id;
+};
+const MATHS_8B = 'Matemáticas · 8.º B';
+const SCIENCE_9C = 'Ciencias Naturales · 9.º C';
+
+async function topics(course: string, role: DemoRole = 'admin'): Promise<Row[]> {
+  const url = `/api/learning/courses/${String(courseId(course))}/discussions`;
+  return rowsAt((await getJson(t.app, url, tokens[role])).body, 'data');
+}
+
+async function post(url: string, role: DemoRole, payload: unknown) {
+  const response = await t.app.inject({
+    method: 'POST',
+    url,
+    headers: bearer(tokens[role]),
+    payload: payload as Record<string, unknown>,
+  });
+  return { status: response.statusCode, body: json(response) };
+}
+
+const newTopic = (course: string, role: DemoRole, payload: unknown) =>
+  post(`/api/learning/courses/${String(courseId(course))}/discussions`, role, payload);
+const newReply = (topic: unknown, role: DemoRole, payload: unknown) =>
+  post(`/api/learning/discussions/${String(topic)}/replies`, role, payload);
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  tokens = await signInAll(t.app);
+  const all = rowsAt((await getJson(t.app, '/api/learning/courses', tokens.admin)).body, 'data');
+  courseIds = new Map(all.map((row) => [String(row.title), Number(row.id)]));
+});
+afterAll(async () => {
+  await t.close();
+});
+
+describe('POST /api/learning/courses/:id/discussions', () => {
+  it('stores the trimmed texts as plain text and lists the topic first', async () => {
+    const title = '  ¿<b>Fracciones</b> & "decimales"? <script>x()</script>  ';
+    const content = '\n Paso 1: 3 < 4 && 5 > 2\n\nPaso 2: <img src=x onerror=y>  ';
+    const created = await newTopic(MATHS_8B, 'student', { title, content });
+    expect(created.status).toBe(201);
+    const id = (created.body.data as Row).id;
+    const [first] = await topics(MATHS_8B, 'student');
+    expect(first).toMatchObject({
+      id,
+      title: title.trim(),
+      author: 'Valentina Rojas Mejía',
+      reply_count: 0,
+      closed: false,
+    });
+    const thread = await getJson(t.app, `/api/learning/discussions/${String(id)}`, tokens.teacher);
+    expect(thread.body.data).toMatchObject({
+      title: title.trim(),
+      content: content.trim(),
+      replies: [],
+    });
+  });
+
+  it.each([
+    ['teacher', 201],
+    ['admin', 201],
+    ['parent', 403],
+  ] as const)('%s in a course of their own gets %i', async (role, status) => {
+    const reply = await newTopic(MATHS_8B, role, { title: 'Tema', content: 'Mensaje' });
+    expect(reply.status).toBe(status);
+  });
+
+  it.each(['student', 'teacher'] as const)(
+    '%s in a course of another class gets 404 and nothing is stored',
+    async (role) => {
+      const before = (await topics(SCIENCE_9C)).length;
+      const reply = await newTopic(SCIENCE_9C, role, { title: 'Tema', content: 'Mensaje' });
+      expect(reply.status).toBe(404);
+      expect(await topics(SCIENCE_9C)).toHaveLength(before);
+    },
+  );
+
+  it.each([
+    ['an empty title', { title: '', content: 'Hola' }, ['title']],
+    ['a title of blanks', { title: ' \n\t ', content: 'Hola' }, ['title']],
+    ['a title over 180', { title: 'a'.repeat(181), content: 'Hola' }, ['title']],
+    ['an empty message', { title: 'Hola', content: '   ' }, ['content']],
+    ['a message over 5000', { title: 'Hola', content: 'b'.repeat(5001) }, ['content']],
+    ['both wrong', { title: '', content: '' }, ['title', 'content']],
+    ['no message', { title: 'Hola' }, ['content']],
+    ['a number as title', { title: 7, content: 'Hola' }, ['title']],
+  ])('refuses %s with 422 and Spanish errors by field', async (_case, payload, fields) => {
+    const before = (await topics(MATHS_8B)).length;
+    const reply = await newTopic(MATHS_8B, 'student', payload);
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.errors as Row)).toEqual(fields);
+    expect(reply.body.message).toMatch(/^El campo (título|mensaje) /);
+    expect(await topics(MATHS_8B)).toHaveLength(before);
+  });
+
+  it('takes a title of 180 and a message of 5000 once trimmed', async () => {
+    const reply = await newTopic(MATHS_8B, 'student', {
+      title: ` ${'t'.repeat(180)} `,
+      content: `${'m'.repeat(5000)}\n`,
+    });
+    expect(reply.status).toBe(201);
+  });
+});
+
+describe('GET /api/learning/discussions/:id', () => {
+  it('gives the topic with its replies in order, each with the author’s role', async () => {
+    const [welcome] = (await topics(MATHS_8B)).filter((row) =>
+      String(row.title).startsWith('Bienvenida'),
+    );
+    const { status, body } = await getJson(
+      t.app,
+      `/api/learning/discussions/${String(welcome?.id)}`,
+      tokens.parent,
+    );
+    expect(status).toBe(200);
+    const topic = body.data as Row;
+    expect(topic).toMatchObject({ author: 'Carolina Méndez Ruiz', closed: false });
+    const replies = rowsAt(topic, 'replies');
+    expect(replies).toHaveLength(Number(welcome?.reply_count));
+    expect(new Set(replies.map((reply) => reply.role))).toEqual(new Set(['student', 'teacher']));
+    const dates = replies.map((reply) => String(reply.created_at));
+    expect(dates).toEqual([...dates].sort());
+  });
+
+  it.each([
+    ['student', 404],
+    ['parent', 404],
+    ['teacher', 404],
+    ['principal', 200],
+  ] as const)('a topic of another class: %s gets %i', async (role, status) => {
+    const [topic] = await topics(SCIENCE_9C);
+    const reply = await getJson(
+      t.app,
+      `/api/learning/discussions/${String(topic?.id)}`,
+      tokens[role],
+    );
+    expect(reply.status).toBe(status);
+  });
+
+  it('answers 404 for a topic that does not exist', async () => {
+    expect((await getJson(t.app, '/api/learning/discussions/99999', tokens.admin)).status).toBe(
+      404,
+    );
+  });
+});
+
+describe('POST /api/learning/discussions/:id/replies', () => {
+  const open = async () =>
+    (await topics(MATHS_8B)).find((row) => String(row.title).startsWith('Bienvenida'));
+  const closed = async () => (await topics(MATHS_8B)).find((row) => row.closed === true);
+
+  it('stores a trimmed plain-text reply at the end of the thread', async () => {
+    const topic = await open();
+    const created = await newReply(topic?.id, 'teacher', {
+      content: '  <i>Muy bien</i> & gracias \n',
+    });
+    expect(created.status).toBe(201);
+    const { body } = await getJson(
+      t.app,
+      `/api/learning/discussions/${String(topic?.id)}`,
+      tokens.student,
+    );
+    const replies = rowsAt(body, 'data.replies');
+    expect(replies.at(-1)).toMatchObject({
+      author: 'Carolina Méndez Ruiz',
+      role: 'teacher',
+      content: '<i>Muy bien</i> & gracias',
+      created_at: t.clock.now().toISOString(),
+    });
+    expect((await open())?.reply_count).toBe(Number(topic?.reply_count) + 1);
+  });
+
+  it('refuses a parent with 403 and any reply to a closed topic with 409', async () => {
+    const topic = await open();
+    expect((await newReply(topic?.id, 'parent', { content: 'Hola' })).status).toBe(403);
+    const shut = await closed();
+    for (const role of ['student', 'teacher', 'admin'] as const) {
+      const reply = await newReply(shut?.id, role, { content: 'Hola' });
+      expect(reply.status).toBe(409);
+      expect(reply.body.message).toBe('Este tema está cerrado y ya no recibe respuestas.');
+    }
+    expect((await closed())?.reply_count).toBe(shut?.reply_count);
+  });
+
+  it.each([
+    ['empty', { content: '' }],
+    ['blanks', { content: ' \n ' }],
+    ['over 5000', { content: 'x'.repeat(5001) }],
+    ['missing', {}],
+  ])('refuses a reply that is %s with 422', async (_case, payload) => {
+    const topic = await open();
+    const reply = await newReply(topic?.id, 'student', payload);
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.errors as Row)).toEqual(['content']);
+  });
+
+  it('answers 404 to a reply in another class’s topic', async () => {
+    const [topic] = await topics(SCIENCE_9C);
+    expect((await newReply(topic?.id, 'student', { content: 'Hola' })).status).toBe(404);
+    expect((await newReply(99999, 'student', { content: 'Hola' })).status).toBe(404);
+  });
+});
