@@ -15,6 +15,7 @@ import { startDemoServer } from './bench/demo-server.mjs';
 import { measureLongList, ROWS } from './bench/long-list.mjs';
 import { DIST, ROOT, TMP } from './bench/paths.mjs';
 import { printTable, writeResults } from './bench/report.mjs';
+import { measureRepeatVisit } from './bench/repeat-visit.mjs';
 import { measureSignInToHome } from './bench/sign-in-home.mjs';
 import { measureSizes } from './bench/sizes.mjs';
 import { serveFolder } from './static-server.mjs';
@@ -63,6 +64,7 @@ const closers = [];
 let coldStart;
 let signInToHome;
 let longList;
+let repeatVisit;
 let backend;
 let chromium = 'unknown';
 try {
@@ -90,6 +92,9 @@ try {
   );
   longList = await attempt(`4. a long list (${RUNS} runs)`, () =>
     measureLongList(browser, server.url, RUNS),
+  );
+  repeatVisit = await attempt(`7. repeat visit (${RUNS} runs)`, () =>
+    measureRepeatVisit(browser, server.url, RUNS),
   );
   await browser.close();
   backend = await attempt('6. backend (autocannon)', () =>
@@ -128,6 +133,7 @@ const results = {
   longList: fallback(longList),
   examClock: { measured: false, reason: 'not measured (no exam screen yet)' },
   backend: fallback(backend),
+  repeatVisit: fallback(repeatVisit),
   errors,
 };
 

@@ -13,6 +13,7 @@ export const BARS = {
   framesOverBudgetPct: 5,
   listRequestsPerSecond: 2000,
   listP99Ms: 50,
+  repeatVisitMs: 1500,
 };
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -28,7 +29,7 @@ const verdict = (pass) => (pass === null ? '' : pass ? 'pass' : 'MISS');
  */
 export function tableOf(results) {
   const sections = [];
-  const { sizes, coldStart, signInToHome, longList, examClock, backend } = results;
+  const { sizes, coldStart, signInToHome, longList, examClock, backend, repeatVisit } = results;
 
   if (sizes.measured) {
     const p = sizes.signInPath;
@@ -200,6 +201,33 @@ export function tableOf(results) {
       rows,
     });
   } else sections.push({ title: '6. Backend', note: backend.reason, rows: [] });
+
+  // Results written before this figure existed have no entry for it.
+  if (repeatVisit?.measured) {
+    const v = repeatVisit;
+    sections.push({
+      title: `7. Repeat visit (mobile profile, ${v.role} with a remembered session, ${v.repeatMs.runs} runs)`,
+      rows: [
+        [
+          'Second start → greeting (service worker)',
+          ms(v.repeatMs.median),
+          range(v.repeatMs),
+          `≤ ${ms(BARS.repeatVisitMs)}`,
+          verdict(v.repeatMs.median <= BARS.repeatVisitMs),
+        ],
+        ['First start → greeting (empty cache)', ms(v.firstMs.median), range(v.firstMs), '', ''],
+        [
+          '  profile request, second / first start',
+          `${ms(v.repeatProfileMs.median)} / ${ms(v.firstProfileMs.median)}`,
+          '',
+          '',
+          '',
+        ],
+      ],
+    });
+  } else if (repeatVisit) {
+    sections.push({ title: '7. Repeat visit', note: repeatVisit.reason, rows: [] });
+  }
   return sections;
 }
 
