@@ -5,14 +5,12 @@ import { SchoolManagementApp } from './app';
 import { startAndroidBack } from './core/platform/android-back';
 import { currentPlatform } from './core/platform/platform';
 import { registerServiceWorker } from './core/platform/service-worker';
-import { initLocalisation } from './i18n';
 
-async function main(): Promise<void> {
+function main(): void {
   // Ionic's custom elements are defined on use; none waits for hydration.
   document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
   if (currentPlatform() === 'android') void startAndroidBack();
-  await initLocalisation();
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(
@@ -23,4 +21,4 @@ async function main(): Promise<void> {
   if (import.meta.env.PROD) registerServiceWorker();
 }
 
-void main();
+main();

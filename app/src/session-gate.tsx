@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { SchoolApi, useSchoolApi } from './core/api';
 import { NavStack } from './core/navigation';
+import { useStillShown } from './core/support';
 import { LoginScreen } from './ui/screens/auth/login-screen';
 import { loadAppScaffold, loadedAppScaffold } from './ui/screens/load-app-scaffold';
 import './session-gate.css';
@@ -46,17 +47,14 @@ function SignedInHome() {
   const [shell, setShell] = useState(loadedAppScaffold);
   const [failed, setFailed] = useState(false);
   // Loads while neither drawn nor failed; "Reintentar" clears the failure, which loads again.
+  const shown = useStillShown();
   useEffect(() => {
     if (shell || failed) return;
-    let shown = true;
     loadAppScaffold().then(
-      (module) => shown && setShell(module),
-      () => shown && setFailed(true),
+      (module) => shown() && setShell(module),
+      () => shown() && setFailed(true),
     );
-    return () => {
-      shown = false;
-    };
-  }, [shell, failed]);
+  }, [shell, failed, shown]);
 
   if (shell) return <shell.AppScaffold initialIndex={0} />;
   if (!failed) return <Waiting />;

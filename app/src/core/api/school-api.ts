@@ -1,6 +1,7 @@
-import type { AxiosError, AxiosInstance, AxiosProgressEvent } from 'axios';
+import type { AxiosError, AxiosProgressEvent } from 'axios';
 import { tokenStoreFor } from '#/core/platform/token-store';
 import { isStaff, roleEntry } from '#/core/roles';
+import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
 import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
 import { SchoolApiException } from './school-api-exception';
@@ -135,10 +136,14 @@ export class SchoolApi {
   restoreError: string | null = null;
 
   readonly baseUrl: string;
-  // The HTTP engine loads with the first request, so it stays off the start-up path.
-  private _http:
-    | Promise<{ client: AxiosInstance; isHttpFailure: (error: unknown) => error is AxiosError }>
-    | undefined;
+  // The HTTP engine loads with the first request, so it stays off the start-up path; code that
+  // could not be fetched (no connection) is fetched again at the next request.
+  private readonly _httpClient = lazyImport(() =>
+    import('./http-client').then(({ createHttpClient, isHttpFailure }) => ({
+      client: createHttpClient(),
+      isHttpFailure: (error: unknown): error is AxiosError => isHttpFailure(error),
+    })),
+  );
   private readonly _tokenStore: TokenStore;
   private readonly _timeouts: SchoolApiTimeouts;
   private readonly _listeners = new Set<SchoolApiListener>();
@@ -148,21 +153,6 @@ export class SchoolApi {
     this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
     this._tokenStore = options.tokenStore ?? tokenStoreFor();
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  }
-
-  private _httpClient() {
-    this._http ??= import('./http-client').then(
-      ({ createHttpClient, isHttpFailure }) => ({
-        client: createHttpClient(),
-        isHttpFailure: (error: unknown): error is AxiosError => isHttpFailure(error),
-      }),
-      (error: unknown) => {
-        // The client's code could not be fetched (no connection): try again next time.
-        this._http = undefined;
-        throw error;
-      },
-    );
-    return this._http;
   }
 
   /** Starts fetching the HTTP client's code, so that the first request does not wait for it. */

@@ -2,6 +2,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useStillShown } from '#/core/support';
 import './refreshable-content.css';
 
 defineContent();
@@ -35,6 +36,7 @@ export function RefreshableContent({
   label,
 }: RefreshableContentProps) {
   const refresher = useRef<HTMLIonRefresherElement>(null);
+  const shown = useStillShown();
   const latest = useRef(onRefresh);
   useEffect(() => {
     latest.current = onRefresh;
@@ -43,22 +45,18 @@ export function RefreshableContent({
   useEffect(() => {
     const element = refresher.current;
     if (!element) return;
-    let shown = true;
     const handle = (event: Event) => {
       const target = (event as RefresherEvent).target;
       void latest
         .current()
         .catch(() => undefined)
         .finally(() => {
-          if (shown) void target.complete();
+          if (shown()) void target.complete();
         });
     };
     element.addEventListener('ionRefresh', handle);
-    return () => {
-      shown = false;
-      element.removeEventListener('ionRefresh', handle);
-    };
-  }, []);
+    return () => element.removeEventListener('ionRefresh', handle);
+  }, [shown]);
 
   return (
     <div className={`page refreshable${className ? ` ${className}` : ''}`}>

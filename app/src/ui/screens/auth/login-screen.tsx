@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import logo from '#/assets/branding/arvena/logo-color.png';
 import LockIcon from '#/assets/icons/outlined/lock.svg?react';
 import MailIcon from '#/assets/icons/outlined/mail.svg?react';
@@ -6,6 +6,7 @@ import { FadeInAnimation, FadeSlideAnimation } from '#/core/animations/animated-
 import { slideFadeNavigateTo } from '#/core/animations/page-transitions';
 import { SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
+import { useStillShown } from '#/core/support';
 import { TextField } from '#/core/widgets/text-field';
 import { t } from '#/i18n';
 import { loadAppScaffold } from '#/ui/screens/load-app-scaffold';
@@ -30,14 +31,7 @@ export function LoginScreen() {
   const [pressed, setPressed] = useState(false);
   // The busy flag as the handler sees it: two presses in one frame must not both get through.
   const loading = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   // Once the user types, fetch what signing in needs (the HTTP client and the signed-in screens),
   // so that "Ingresar" waits only for the backend. Both loads start once; a failed one is tried
@@ -59,10 +53,10 @@ export function LoginScreen() {
     try {
       await SchoolApi.instance.login(email, password, rememberMe);
     } catch (error) {
-      if (shown.current) setErrorMessage(error instanceof Error ? error.message : String(error));
+      if (shown()) setErrorMessage(error instanceof Error ? error.message : String(error));
     } finally {
       loading.current = false;
-      if (shown.current) setIsLoading(false);
+      if (shown()) setIsLoading(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer, useRef } from 'react';
+import { useId, useReducer } from 'react';
 import hero from '#/assets/branding/arvena/hero.webp';
 import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
 import ForumIcon from '#/assets/icons/outlined/forum.svg?react';
@@ -6,6 +6,7 @@ import NotificationsIcon from '#/assets/icons/outlined/notifications.svg?react';
 import { useSchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import type { SectionKey } from '#/core/roles';
+import { useStillShown } from '#/core/support';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { LearningPage } from '#/connected/learning/learning-page';
 import { SchoolRecords } from '#/connected/records/school-records';
@@ -81,14 +82,7 @@ export function HomeScreenModern() {
   const api = useSchoolApi();
   const navigator = useNavigator();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const open = (key: SectionKey): Promise<void> =>
     navigator.push(() =>
@@ -101,7 +95,7 @@ export function HomeScreenModern() {
 
   const refresh = async () => {
     await api.refreshProfile();
-    if (shown.current) redraw();
+    if (shown()) redraw();
   };
 
   const tiles = homeTiles(api);

@@ -1,0 +1,2 @@
+export { lazyImport, type LazyImport } from './lazy-import';
+export { useStillShown } from './use-still-shown';
