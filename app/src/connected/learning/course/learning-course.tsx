@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { jsonText, useSchoolApi, type JsonObject, type SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
+import { useStillShown } from '#/core/support';
 import { useDialog } from '#/core/widgets/dialog';
 import { LearningDiscussion } from '../discussion/learning-discussion';
 import { composeTopic } from '../discussion/learning-compose';
@@ -32,20 +33,14 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
   const [tab, setTab] = useState(0);
   const navigator = useNavigator();
   const dialogs = useDialog();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const base = `/api/learning/courses/${encodeURIComponent(jsonText(course.id))}`;
   const role = api.role;
 
   const openThen = async (screen: () => ReactNode, refresh: LearningRefresh) => {
     await learningPush(navigator, screen);
-    if (shown.current) await refresh();
+    if (stillShown()) await refresh();
   };
 
   const startTopic = async (refresh: LearningRefresh) => {
@@ -54,10 +49,10 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
     try {
       await api.request('POST', `${base}/discussions`, { data: { ...draft } });
     } catch (error) {
-      if (shown.current) learningMessage(error);
+      if (stillShown()) learningMessage(error);
       return;
     }
-    if (shown.current) await refresh();
+    if (stillShown()) await refresh();
   };
 
   return (

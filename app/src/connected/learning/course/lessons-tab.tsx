@@ -20,7 +20,7 @@ function LessonCard({ lesson }: { lesson: JsonObject }) {
         type="button"
         className="learning-lesson__head"
         aria-expanded={open ? 'true' : 'false'}
-        aria-controls={`${id}-body`}
+        aria-controls={open ? `${id}-body` : undefined}
         onClick={() => setOpen((value) => !value)}
       >
         <span className="learning-lesson__title">{shownText(lesson.title)}</span>

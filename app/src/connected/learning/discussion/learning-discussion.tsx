@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import SendIcon from '#/assets/icons/outlined/send.svg?react';
 import { asMap, asRows, jsonText, useSchoolApi, type SchoolApi } from '#/core/api';
+import { useStillShown } from '#/core/support';
 import { TextField } from '#/core/widgets/text-field';
 import { failureText } from '#/connected/loading';
 import { LearningLoad, type LearningRefresh } from '../learning-load';
@@ -29,13 +30,7 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const path = `/api/learning/discussions/${String(id)}`;
 
@@ -47,14 +42,14 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
     setError(null);
     try {
       await api.request('POST', `${path}/replies`, { data: { content } });
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setReply('');
       await refresh();
     } catch (failure) {
-      if (shown.current) setError(failureText(failure));
+      if (stillShown()) setError(failureText(failure));
     } finally {
       busy.current = false;
-      if (shown.current) setSending(false);
+      if (stillShown()) setSending(false);
     }
   };
 
