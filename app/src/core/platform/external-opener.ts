@@ -1,3 +1,4 @@
+import { lazyImport } from '#/core/support';
 import { currentPlatform, type Platform } from './platform';
 
 /** Addresses the app hands to the outside world; anything else (javascript:, data: …) is refused. */
@@ -23,12 +24,12 @@ function openInBrowserTab(url: string): boolean {
   return true;
 }
 
-async function loadSystemBrowser(): Promise<SystemBrowser> {
+const loadSystemBrowser = lazyImport(async (): Promise<SystemBrowser> => {
   const { Browser } = await import('@capacitor/browser');
   // A Capacitor plugin is a proxy that answers to any member, `then` included: never hand it to
   // `await` or a promise, wrap the call instead.
   return { open: (options) => Browser.open(options) };
-}
+});
 
 /** The native shells: the system browser, over the app. */
 async function openInSystemBrowser(url: string, browser?: SystemBrowser): Promise<boolean> {
