@@ -157,7 +157,7 @@ test.describe('updates', () => {
       const page = await context.newPage();
       await page.goto(site.url);
       await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
-      const first = await serviceWorkerActive(page);
+      await serviceWorkerActive(page);
       await page.reload();
       await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
       // Anything the running page holds (an exam's clock, an upload) lives as long as this mark.
@@ -175,6 +175,7 @@ test.describe('updates', () => {
       );
       const waiting = await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
+        const running = navigator.serviceWorker.controller;
         await registration.update();
         const installing = registration.installing ?? registration.waiting;
         if (installing && installing.state !== 'installed') {
@@ -189,11 +190,11 @@ test.describe('updates', () => {
         await registration.update();
         return {
           waiting: registration.waiting?.state ?? null,
-          controller: navigator.serviceWorker.controller?.scriptURL ?? null,
-          active: registration.active?.scriptURL ?? null,
+          stillControlled: running !== null && navigator.serviceWorker.controller === running,
+          stillActive: running !== null && registration.active === running,
         };
       });
-      expect(waiting).toEqual({ waiting: 'installed', controller: first, active: first });
+      expect(waiting).toEqual({ waiting: 'installed', stillControlled: true, stillActive: true });
       expect(
         await page.evaluate(() => (window as { runningSince?: number }).runningSince),
       ).toBeDefined();

@@ -27,7 +27,7 @@ const TYPES: Record<string, string> = {
 
 export interface BuildSite {
   url: string;
-  /** Rewrites one built file in place, as a new deployment would. */
+  /** Rewrites one built file in place, as a new deployment would; an edit must change it. */
   edit(path: string, change: (text: string) => string): void;
   close(): Promise<void>;
 }
@@ -56,7 +56,10 @@ export async function serveBuildCopy(): Promise<BuildSite> {
     url: `http://127.0.0.1:${port}/`,
     edit(path, change) {
       const file = join(root, path);
-      writeFileSync(file, change(readFileSync(file, 'utf8')));
+      const before = readFileSync(file, 'utf8');
+      const after = change(before);
+      if (after === before) throw new Error(`the edit left ${path} as it was`);
+      writeFileSync(file, after);
     },
     close: () =>
       new Promise((resolve) => {
