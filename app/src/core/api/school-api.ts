@@ -266,12 +266,20 @@ export class SchoolApi {
     this._notify();
   }
 
-  /** Picks up a remembered session at start; always ends with `ready` true and listeners told. */
-  async restore(): Promise<void> {
+  /**
+   * Picks up a remembered session at start; always ends with `ready` true and listeners told.
+   * `onStoredSession` is called when a stored token was found, while its profile loads, so that
+   * the caller can fetch what a signed-in start needs meanwhile.
+   */
+  async restore(onStoredSession?: () => void): Promise<void> {
     this.restoreError = null;
     try {
       this.token = await this._tokenStore.read();
-      if (this.token !== null) await this.refreshProfile();
+      if (this.token !== null) {
+        const refreshing = this.refreshProfile();
+        onStoredSession?.();
+        await refreshing;
+      }
     } catch (error) {
       if (error instanceof SchoolApiException) {
         // A 401 has already cleared the session: the user simply lands signed out.
