@@ -60,4 +60,15 @@ export async function tap(target: Locator): Promise<void> {
   });
 }
 
+/**
+ * Lets the page's tasks and frames run, each turn inside act so that React applies what they
+ * change, until `done()` holds or `timeout` milliseconds have passed; the caller then asserts.
+ */
+export async function drawnUntil(done: () => boolean, timeout = 3000): Promise<void> {
+  const start = performance.now();
+  while (!done() && performance.now() - start < timeout) {
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  }
+}
+
 afterEach(unmount);

@@ -1,9 +1,8 @@
-import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import '#/core/theme/theme.css';
 import '#/connected/section-design/section-design.css';
 import './school-records.css';
-import { render } from '#/testing/render';
+import { drawnUntil, render } from '#/testing/render';
 import { inNavStack } from '#/testing/navigation';
 import { signInSharedClient } from '#/testing/session';
 import { INITIAL_FILTERS } from './model';
@@ -42,10 +41,7 @@ async function showList(count: number): Promise<HTMLElement> {
     { width: 358, height: 800 },
   );
   // Long lists grow over a few tasks.
-  for (let waited = 0; waited < 3000; waited += 20) {
-    if (host.querySelectorAll('.sd-record').length >= count) break;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
+  await drawnUntil(() => host.querySelectorAll('.sd-record').length >= count);
   return host;
 }
 

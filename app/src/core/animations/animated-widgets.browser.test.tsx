@@ -1,5 +1,5 @@
 import { act, useEffect, useState, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, unmount } from '#/testing/render';
 import {
   FadeInAnimation,
@@ -14,7 +14,21 @@ async function mount(node: ReactNode) {
   host = await render(node);
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The delays run on fake timers; the animations themselves run in the browser, and a test waits
+// for their end through the animation's own events.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The block's one running animation, once it has finished and settled. */
+async function settled(element: HTMLElement): Promise<void> {
+  const [animation] = element.getAnimations();
+  if (!animation) throw new Error('no animation is running');
+  await new Promise((resolve) => animation.addEventListener('finish', resolve, { once: true }));
+}
 function block(): HTMLElement {
   const element = host?.querySelector<HTMLElement>('[data-entrance]');
   if (!element) throw new Error('no animated block');
@@ -47,7 +61,10 @@ describe('entrance animations', () => {
     await mount(<Screen />);
     expect(getComputedStyle(block()).opacity).toBe('0');
     expect(block().getAnimations()).toHaveLength(0);
-    await wait(200);
+    vi.advanceTimersByTime(59);
+    expect(block().getAnimations()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    await settled(block());
     expect(getComputedStyle(block()).opacity).toBe('1');
     expect(getComputedStyle(block()).transform).toBe('none');
     await act(async () => redraw());
@@ -66,7 +83,7 @@ describe('entrance animations', () => {
       </FadeInAnimation>,
     );
     await unmount();
-    await wait(100);
+    vi.advanceTimersByTime(100);
     window.removeEventListener('error', onError);
     expect(errors).toEqual([]);
     expect(document.getAnimations()).toHaveLength(0);

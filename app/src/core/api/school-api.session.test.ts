@@ -352,8 +352,11 @@ describe('logout', () => {
   it('signs out on the backend with the token, and clears the session only after the reply', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
     let tokenWhileSending: string | null = 'unset';
     server.route('POST', '/api/auth/logout', async (_request, response: ServerResponse) => {
+      arrived();
       await held;
       sendJson(response, 200, { status: true });
     });
@@ -361,7 +364,7 @@ describe('logout', () => {
     api.token = 'mi-token';
     api.profile = { id: 1 };
     const done = api.logout();
-    await delay(50);
+    await reached;
     tokenWhileSending = api.token;
     release();
     await done;

@@ -51,13 +51,21 @@ describe('NavStack', () => {
   it('settles a push when the page closes, not when it opens', async () => {
     await mount(<NavStack id="prueba" root={() => <First />} />);
     let settled = false;
+    // The stack's element tells when the push has finished its transition.
+    const element = document.querySelector('ion-nav');
+    if (!element) throw new Error('no ion-nav');
+    const opened = new Promise((resolve) =>
+      element.addEventListener('ionNavDidChange', resolve, { once: true }),
+    );
     const closed = nav()
       .push(() => <p>Segunda</p>)
       .then(() => {
         settled = true;
       });
+    await opened;
     await expect.element(page.getByText('Segunda')).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Whatever the finished transition settles has settled once this task ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settled).toBe(false);
     expect(nav().depth()).toBe(2);
     expect(await nav().back()).toBe(true);

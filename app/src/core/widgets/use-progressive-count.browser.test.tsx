@@ -1,6 +1,5 @@
-import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { render, rerender } from '#/testing/render';
+import { drawnUntil, render, rerender } from '#/testing/render';
 import { FIRST_ROWS, useProgressiveCount } from './use-progressive-count';
 
 function List({ items }: { items: readonly number[] }) {
@@ -19,9 +18,7 @@ const shownRows = (host: HTMLElement) => host.querySelectorAll('li').length;
 
 /** Lets frames and tasks pass (inside act, so React applies each growth) until `rows` show. */
 async function grownTo(host: HTMLElement, rows: number): Promise<void> {
-  for (let waited = 0; shownRows(host) < rows && waited < 3000; waited += 20) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
+  await drawnUntil(() => shownRows(host) >= rows);
   expect(shownRows(host)).toBe(rows);
 }
 

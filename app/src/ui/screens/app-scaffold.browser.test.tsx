@@ -1,59 +1,26 @@
 import { initialize } from '@ionic/core/components';
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
 import type { JsonObject } from '#/core/api';
 import { roleEntry, type TabScreen } from '#/core/roles';
 import '@ionic/core/css/core.css';
 import '#/core/theme/theme.css';
-import type { SchoolRecordsProps } from '#/connected/records/school-records';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
+import { madeClassrooms, madeRecords } from '#/testing/screen-stand-ins';
 import { signInSharedClient } from '#/testing/session';
 import { AppScaffold } from './app-scaffold';
 
 // The section screens and the classroom stand in as small pages that keep a counter, so these
 // tests see which screen a tab holds and whether it kept its state, without any request.
-const made = vi.hoisted(() => ({ records: [] as SchoolRecordsProps[], classroom: 0 }));
-
-vi.mock('#/connected/records/school-records', async () => {
-  const { createElement, useState } = await import('react');
-  return {
-    SchoolRecords: function SchoolRecords(props: SchoolRecordsProps) {
-      const [taps, setTaps] = useState(0);
-      useState(() => made.records.push(props));
-      return createElement(
-        'section',
-        { 'aria-label': `Sección ${props.section}` },
-        createElement(
-          'button',
-          { type: 'button', onClick: () => setTaps(taps + 1) },
-          `Toques ${taps}`,
-        ),
-      );
-    },
-  };
-});
-
-vi.mock('#/connected/learning/learning-page', async () => {
-  const { createElement, useState } = await import('react');
-  return {
-    LearningPage: function LearningPage() {
-      useState(() => (made.classroom += 1));
-      return createElement('section', { 'aria-label': 'Aula virtual' }, 'Cursos');
-    },
-  };
-});
+vi.mock('#/connected/records/school-records', () => import('#/testing/screen-stand-ins'));
+vi.mock('#/connected/learning/learning-page', () => import('#/testing/screen-stand-ins'));
 
 const api = signInSharedClient();
 
 beforeAll(() => {
   initialize({ mode: 'md', animated: false });
-});
-
-beforeEach(() => {
-  made.records = [];
-  made.classroom = 0;
 });
 
 afterEach(() => {
@@ -110,12 +77,12 @@ describe('AppScaffold tabs by role', () => {
       await expect.element(page.getByRole('region', { name: region })).toBeVisible();
     }
     // Every section screen of the shell is a tab on the shared client with no extra query.
-    expect(made.records.length).toBeGreaterThan(0);
-    for (const props of made.records) {
+    expect(madeRecords().length).toBeGreaterThan(0);
+    for (const props of madeRecords()) {
       expect(props).toMatchObject({ isTab: true, query: {} });
       expect(props.api).toBeUndefined();
     }
-    expect(made.classroom).toBe(role === 'teacher' ? 1 : 0);
+    expect(madeClassrooms()).toBe(role === 'teacher' ? 1 : 0);
   });
 
   it('keeps the screens chosen at creation when the role changes later', async () => {
@@ -123,7 +90,7 @@ describe('AppScaffold tabs by role', () => {
     api.profile = { id: 7, role: 'teacher' };
     await selectTab(3);
     await expect.element(page.getByRole('region', { name: 'Sección exams' })).toBeVisible();
-    expect(made.classroom).toBe(0);
+    expect(madeClassrooms()).toBe(0);
   });
 });
 
@@ -172,7 +139,7 @@ describe('AppScaffold tab lifetime', () => {
     const [home, attendance, ...rest] = tabs(shell);
     expect(home?.childElementCount).toBeGreaterThan(0);
     for (const unvisited of [attendance, ...rest]) expect(unvisited?.childElementCount).toBe(0);
-    expect(made.records).toEqual([]);
+    expect(madeRecords()).toEqual([]);
 
     await selectTab(1);
     const section = page.getByRole('region', { name: 'Sección attendance' });
@@ -194,7 +161,7 @@ describe('AppScaffold tab lifetime', () => {
     await selectTab(1);
     expect(section.element()).toBe(created);
     await expect.element(section.getByRole('button', { name: 'Toques 1' })).toBeVisible();
-    expect(made.records.map((props) => props.section)).toEqual(['attendance']);
+    expect(madeRecords().map((props) => props.section)).toEqual(['attendance']);
     for (const unvisited of rest) expect(unvisited?.childElementCount).toBe(0);
   });
 

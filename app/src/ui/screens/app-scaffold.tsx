@@ -4,7 +4,7 @@ import { roleEntry, type TabScreen } from '#/core/roles';
 import { CustomBottomNavBar } from '#/core/widgets/bottom-navigation-bar';
 import { LearningPage } from '#/connected/learning/learning-page';
 import { SchoolRecords } from '#/connected/records/school-records';
-import { HomeScreenModern } from './home/home-screen-modern';
+import { HomeScreenModern } from './home/home-screen';
 import './app-scaffold.css';
 
 /** The screen of one tab of the shell. */

@@ -58,7 +58,7 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
   return (
     <>
       <LearningLoad
-        key={tab}
+        key={`tab-${String(tab)}`}
         title="Mi clase"
         path={`${base}${TAB_PATHS[tab] ?? ''}`}
         api={api}

@@ -1,52 +1,24 @@
 import { initialize } from '@ionic/core/components';
 import '@ionic/core/css/core.css';
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
 import { SchoolApiException, type JsonObject } from '#/core/api';
 import '#/core/theme/theme.css';
-import type { SchoolRecordsProps } from '#/connected/records/school-records';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap, unmount } from '#/testing/render';
+import { opened } from '#/testing/screen-stand-ins';
 import { signInSharedClient } from '#/testing/session';
-import { HomeScreenModern } from './home-screen-modern';
+import { HomeScreenModern } from './home-screen';
 
 // The pages the home screen opens stand in as small pages that tell what they were given.
-const opened = vi.hoisted(() => ({
-  pages: [] as (
-    | { kind: 'records'; props: SchoolRecordsProps }
-    | { kind: 'classroom'; api: unknown }
-  )[],
-}));
-
-vi.mock('#/connected/records/school-records', async () => {
-  const { createElement, useState } = await import('react');
-  return {
-    SchoolRecords: function SchoolRecords(props: SchoolRecordsProps) {
-      useState(() => opened.pages.push({ kind: 'records', props }));
-      return createElement('section', { 'aria-label': `Sección ${props.section}` }, props.section);
-    },
-  };
-});
-
-vi.mock('#/connected/learning/learning-page', async () => {
-  const { createElement, useState } = await import('react');
-  return {
-    LearningPage: function LearningPage({ api }: { api?: unknown }) {
-      useState(() => opened.pages.push({ kind: 'classroom', api }));
-      return createElement('section', { 'aria-label': 'Aula virtual' }, 'Cursos');
-    },
-  };
-});
+vi.mock('#/connected/records/school-records', () => import('#/testing/screen-stand-ins'));
+vi.mock('#/connected/learning/learning-page', () => import('#/testing/screen-stand-ins'));
 
 const api = signInSharedClient();
 
 beforeAll(() => {
   initialize({ mode: 'md', animated: false });
-});
-
-beforeEach(() => {
-  opened.pages = [];
 });
 
 afterEach(() => {
@@ -78,13 +50,23 @@ async function closeTop(): Promise<void> {
   expect(stackNavigator().depth()).toBe(1);
 }
 
-/** Runs the page's pull-to-refresh as the refresher does at the end of a pull. */
+/**
+ * Runs the page's pull-to-refresh as the refresher does at the end of a pull, and waits until
+ * the page hands the refresher back (its `complete`), which it does once the refresh has settled.
+ */
 async function pullToRefresh(home: HTMLElement): Promise<void> {
   const refresher = home.querySelector('ion-refresher');
   if (!refresher) throw new Error('home without refresher');
+  const complete = refresher.complete.bind(refresher);
+  const completed = new Promise<void>((resolve) => {
+    vi.spyOn(refresher, 'complete').mockImplementation(async () => {
+      resolve();
+      await complete();
+    });
+  });
   await act(async () => {
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await completed;
   });
 }
 
@@ -193,10 +175,10 @@ describe('HomeScreenModern open', () => {
       await tap(target());
       await expect.element(page.getByRole('region', { name: `Sección ${section}` })).toBeVisible();
       expect(stackNavigator().depth()).toBe(2);
-      expect(opened.pages).toHaveLength(round);
+      expect(opened).toHaveLength(round);
       await closeTop();
     }
-    for (const entry of opened.pages) {
+    for (const entry of opened) {
       expect(entry.kind).toBe('records');
       if (entry.kind !== 'records') continue;
       expect(entry.props).toEqual({ section, isTab: false, api, query: {} });
@@ -210,7 +192,7 @@ describe('HomeScreenModern open', () => {
     await tap(page.getByRole('button', { name: 'Aula virtual' }));
     await expect.element(page.getByRole('region', { name: 'Aula virtual' })).toBeVisible();
     expect(stackNavigator().depth()).toBe(2);
-    expect(opened.pages).toEqual([{ kind: 'classroom', api }]);
+    expect(opened).toEqual([{ kind: 'classroom', api }]);
   });
 
   it('names the bell by its tooltip', async () => {

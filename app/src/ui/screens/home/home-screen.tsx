@@ -12,7 +12,7 @@ import { LearningPage } from '#/connected/learning/learning-page';
 import { SchoolRecords } from '#/connected/records/school-records';
 import { Eyebrow } from '#/connected/section-design';
 import { homeTiles, type HomeTile } from './home-tiles';
-import './home-screen-modern.css';
+import './home-screen.css';
 
 function ShortcutTile({
   tile,
