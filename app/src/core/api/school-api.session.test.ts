@@ -3,8 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from './json';
 import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApi, type SchoolApiOptions } from './school-api';
-import { SchoolApiException } from './school-api-exception';
-import { delay, refusedBaseUrl, sendJson, TestServer } from './test-server';
+import { failure, nextTask, refusedBaseUrl, sendJson, TestServer } from './test-server';
 
 const LOGIN_FAILED = 'No se pudo iniciar sesión.';
 const BAD_PROFILE = 'El servidor no devolvió un perfil válido.';
@@ -17,12 +16,12 @@ afterAll(() => server.stop());
 /** A memory store that takes its time, and records what listeners could see. */
 class SlowStore extends MemoryTokenStore {
   override async write(token: string): Promise<void> {
-    await delay(30);
+    await nextTask();
     await super.write(token);
   }
 
   override async remove(): Promise<void> {
-    await delay(30);
+    await nextTask();
     await super.remove();
   }
 }
@@ -57,16 +56,6 @@ function harness(options: SchoolApiOptions & { stored?: string | null } = {}): H
   const told: (string | null)[] = [];
   api.subscribe(() => told.push(store.current));
   return { api, store, told };
-}
-
-async function failure(promise: Promise<unknown>): Promise<SchoolApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(SchoolApiException);
-    return error as SchoolApiException;
-  }
-  throw new Error('the operation succeeded');
 }
 
 function sessionOf(api: SchoolApi) {

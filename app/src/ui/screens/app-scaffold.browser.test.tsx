@@ -1,11 +1,11 @@
-import { initialize } from '@ionic/core/components';
 import { act } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
 import type { JsonObject } from '#/core/api';
 import { roleEntry, type TabScreen } from '#/core/roles';
 import '@ionic/core/css/core.css';
 import '#/core/theme/theme.css';
+import { ionicWithoutAnimations } from '#/testing/ionic';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
 import { madeClassrooms, madeRecords } from '#/testing/screen-stand-ins';
@@ -19,13 +19,7 @@ vi.mock('#/connected/learning/learning-page', () => import('#/testing/screen-sta
 
 const api = signInSharedClient();
 
-beforeAll(() => {
-  initialize({ mode: 'md', animated: false });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+ionicWithoutAnimations();
 
 async function mountShell(profile: JsonObject, height = 844): Promise<HTMLElement> {
   api.profile = profile;

@@ -1,10 +1,10 @@
-import { initialize } from '@ionic/core/components';
 import '@ionic/core/css/core.css';
 import { act } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
 import { SchoolApiException, type JsonObject } from '#/core/api';
 import '#/core/theme/theme.css';
+import { ionicWithoutAnimations } from '#/testing/ionic';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap, unmount } from '#/testing/render';
 import { opened } from '#/testing/screen-stand-ins';
@@ -17,13 +17,7 @@ vi.mock('#/connected/learning/learning-page', () => import('#/testing/screen-sta
 
 const api = signInSharedClient();
 
-beforeAll(() => {
-  initialize({ mode: 'md', animated: false });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+ionicWithoutAnimations();
 
 async function mountHome(profile: JsonObject): Promise<HTMLElement> {
   api.profile = profile;
