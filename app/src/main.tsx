@@ -2,9 +2,7 @@ import { initialize } from '@ionic/core/components';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SchoolManagementApp } from './app';
-import { startAndroidBack } from './core/platform/android-back';
-import { currentPlatform } from './core/platform/platform';
-import { registerServiceWorker } from './core/platform/service-worker';
+import { currentPlatform, registerServiceWorker, startAndroidBack } from './core/platform';
 
 function main(): void {
   // Ionic's custom elements are defined on use; none waits for hydration.

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosProgressEvent } from 'axios';
-import { tokenStoreFor } from '#/core/platform/token-store';
+import { tokenStoreFor } from '#/core/platform';
 import { isStaff, roleEntry } from '#/core/roles';
 import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
