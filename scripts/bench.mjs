@@ -16,6 +16,7 @@ import { startDemoServer } from './bench/demo-server.mjs';
 import { measureLongList, ROWS } from './bench/long-list.mjs';
 import { DIST, ROOT, TMP } from './bench/paths.mjs';
 import { printTable, writeResults } from './bench/report.mjs';
+import { measureRepeatVisit } from './bench/repeat-visit.mjs';
 import { measureSignInToHome } from './bench/sign-in-home.mjs';
 import { measureSizes } from './bench/sizes.mjs';
 import { measureUpload } from './bench/upload.mjs';
@@ -66,6 +67,7 @@ let coldStart;
 let signInToHome;
 let longList;
 let examClock;
+let repeatVisit;
 let backend;
 let upload;
 let chromium = 'unknown';
@@ -97,6 +99,9 @@ try {
   );
   examClock = await attempt(`5. the exam clock (${RUNS} runs)`, () =>
     measureExam(browser, server.url, RUNS),
+  );
+  repeatVisit = await attempt(`8. repeat visit (${RUNS} runs)`, () =>
+    measureRepeatVisit(browser, server.url, RUNS),
   );
   await browser.close();
   // Before the load test, so that the server's memory is not still settling from it.
@@ -140,6 +145,7 @@ const results = {
   examClock: fallback(examClock),
   backend: fallback(backend),
   upload: fallback(upload),
+  repeatVisit: fallback(repeatVisit),
   errors,
 };
 

@@ -17,6 +17,7 @@ export const BARS = {
   uploadGrowthMiB: 30,
   examTickMs: 2,
   saveClientMs: 50,
+  repeatVisitMs: 1500,
 };
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -32,7 +33,7 @@ const verdict = (pass) => (pass === null ? '' : pass ? 'pass' : 'MISS');
  */
 export function tableOf(results) {
   const sections = [];
-  const { sizes, coldStart, signInToHome, longList, examClock, backend } = results;
+  const { sizes, coldStart, signInToHome, longList, examClock, backend, repeatVisit } = results;
   const upload = results.upload ?? { measured: false, reason: 'not measured (older results)' };
 
   if (sizes.measured) {
@@ -285,6 +286,33 @@ export function tableOf(results) {
       ],
     });
   } else sections.push({ title: '7. Upload', note: upload.reason, rows: [] });
+
+  // Results written before this figure existed have no entry for it.
+  if (repeatVisit?.measured) {
+    const v = repeatVisit;
+    sections.push({
+      title: `8. Repeat visit (mobile profile, ${v.role} with a remembered session, ${v.repeatMs.runs} runs)`,
+      rows: [
+        [
+          'Second start → greeting (service worker)',
+          ms(v.repeatMs.median),
+          range(v.repeatMs),
+          `≤ ${ms(BARS.repeatVisitMs)}`,
+          verdict(v.repeatMs.median <= BARS.repeatVisitMs),
+        ],
+        ['First start → greeting (empty cache)', ms(v.firstMs.median), range(v.firstMs), '', ''],
+        [
+          '  profile request, second / first start',
+          `${ms(v.repeatProfileMs.median)} / ${ms(v.firstProfileMs.median)}`,
+          '',
+          '',
+          '',
+        ],
+      ],
+    });
+  } else if (repeatVisit) {
+    sections.push({ title: '8. Repeat visit', note: repeatVisit.reason, rows: [] });
+  }
   return sections;
 }
 

@@ -210,7 +210,12 @@ describe('restore', () => {
     userReply = { status: 200, body: { data: { id: 9, role: 'parent' } } };
     const { api, told } = harness({ stored: 'recordado' });
     api.restoreError = 'fallo anterior';
-    await api.restore();
+    // The caller hears of the stored session while its profile is still on the way.
+    const heard: unknown[] = [];
+    await api.restore(() => heard.push(sessionOf(api)));
+    expect(heard).toEqual([
+      { token: 'recordado', profile: null, ready: false, restoreError: null },
+    ]);
     expect(sessionOf(api)).toEqual({
       token: 'recordado',
       profile: { id: 9, role: 'parent' },
@@ -227,7 +232,9 @@ describe('restore', () => {
     const { api, told } = harness();
     api.profile = { id: 1 };
     const before = server.hits('GET', '/api/user').length;
-    await api.restore();
+    let heard = 0;
+    await api.restore(() => (heard += 1));
+    expect(heard).toBe(0);
     expect(sessionOf(api)).toEqual({
       token: null,
       profile: { id: 1 },

@@ -1,11 +1,10 @@
 import type { AxiosError, AxiosProgressEvent } from 'axios';
+import { tokenStoreFor } from '#/core/platform';
 import { isStaff, roleEntry } from '#/core/roles';
 import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
 import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
-import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApiException } from './school-api-exception';
-import { canSealTokens, SealedTokenStore } from './sealed-token-store';
 import type { TokenStore } from './token-store';
 import { UndecodableBody } from './undecodable-body';
 
@@ -19,7 +18,7 @@ export interface SchoolApiTimeouts {
 export interface SchoolApiOptions {
   /** The backend's base address; the build setting (or the app's origin) when not given. */
   baseUrl?: string;
-  /** Where a remembered token is kept; sealed on the device when not given. */
+  /** Where a remembered token is kept; the platform's own store when not given. */
   tokenStore?: TokenStore;
   timeouts?: Partial<SchoolApiTimeouts>;
 }
@@ -114,10 +113,6 @@ function envelopeMessage(body: JsonObject): string {
   return nonEmpty(jsonText(message)) ?? MESSAGE_ENVELOPE;
 }
 
-function defaultTokenStore(): TokenStore {
-  return canSealTokens() ? new SealedTokenStore() : new MemoryTokenStore();
-}
-
 /**
  * The one backend client and session holder. Every request goes through `request`, which
  * attaches the token, judges the reply and turns every failure into a `SchoolApiException`.
@@ -157,7 +152,7 @@ export class SchoolApi {
 
   constructor(options: SchoolApiOptions = {}) {
     this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
-    this._tokenStore = options.tokenStore ?? defaultTokenStore();
+    this._tokenStore = options.tokenStore ?? tokenStoreFor();
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   }
 
@@ -276,12 +271,20 @@ export class SchoolApi {
     this._notify();
   }
 
-  /** Picks up a remembered session at start; always ends with `ready` true and listeners told. */
-  async restore(): Promise<void> {
+  /**
+   * Picks up a remembered session at start; always ends with `ready` true and listeners told.
+   * `onStoredSession` is called when a stored token was found, while its profile loads, so that
+   * the caller can fetch what a signed-in start needs meanwhile.
+   */
+  async restore(onStoredSession?: () => void): Promise<void> {
     this.restoreError = null;
     try {
       this.token = await this._tokenStore.read();
-      if (this.token !== null) await this.refreshProfile();
+      if (this.token !== null) {
+        const refreshing = this.refreshProfile();
+        onStoredSession?.();
+        await refreshing;
+      }
     } catch (error) {
       if (error instanceof SchoolApiException) {
         // A 401 has already cleared the session: the user simply lands signed out.
