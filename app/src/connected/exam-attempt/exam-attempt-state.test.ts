@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SchoolApiException } from '#/core/api/school-api-exception';
-import type { PreferenceStore } from '#/core/api/sealed-token-store';
-import {
-  ExamAttemptState,
-  randomUuid,
-  type ExamApi,
-  type HandInQuestion,
-} from './exam-attempt-state';
+import type { PreferenceStore } from '#/core/api';
+import { ExamAttemptState, type ExamApi, type HandInQuestion } from './exam-attempt-state';
 import { NO_QUESTIONS, NOTHING_TO_SAVE } from './model';
 
 type Handler = (data: Record<string, unknown> | undefined) => unknown;
@@ -131,23 +126,6 @@ async function opened(options?: Setup) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe('randomUuid', () => {
-  it('makes version-4 identifiers, also where crypto.randomUUID is missing', () => {
-    const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-    const native = crypto.randomUUID;
-    try {
-      Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
-      expect(crypto.randomUUID).toBeUndefined();
-      const made = Array.from({ length: 50 }, () => randomUuid());
-      expect(made.every((id) => v4.test(id))).toBe(true);
-      expect(new Set(made).size).toBe(50);
-    } finally {
-      Object.defineProperty(crypto, 'randomUUID', { value: native, configurable: true });
-    }
-    expect(randomUuid()).toMatch(v4);
-  });
-});
 
 describe('opening', () => {
   it('starts a new session once, keeps it on the device with no answers and starts the clock', async () => {

@@ -5,7 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import '#/core/theme/theme.css';
 import '#/core/theme/tokens.css';
 import type { JsonObject } from '#/core/api/json';
-import type { PreferenceStore } from '#/core/api/sealed-token-store';
+import type { PreferenceStore } from '#/core/api';
 import { inNavStack } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
 import { ExamAttempt } from './exam-attempt';

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import CheckCircleIcon from '#/assets/icons/outlined/check_circle.svg?react';
 import ChevronLeftIcon from '#/assets/icons/outlined/chevron_left.svg?react';
-import { SchoolApi, type JsonObject } from '#/core/api';
-import type { PreferenceStore } from '#/core/api/sealed-token-store';
+import { devicePreferences, SchoolApi, type JsonObject, type PreferenceStore } from '#/core/api';
 import { usePageGuard } from '#/core/navigation';
 import { useDialog } from '#/core/widgets/dialog';
 import { showMessage } from '#/core/widgets/message-bar';
@@ -10,7 +9,6 @@ import { TopBar } from '#/core/widgets/top-bar';
 import { Eyebrow, Surface } from '#/connected/section-design';
 import { ExamAttemptState, type ExamApi, type ExamAttemptOptions } from './exam-attempt-state';
 import { deliveredText, LEAVE_FIRST, mainButtonText, saveOnlyText, scoreText } from './model';
-import { devicePreferences } from './preferences';
 import { QuestionView } from './question-view';
 import { TimePill } from './time-pill';
 import './exam-attempt.css';
@@ -95,7 +93,7 @@ export function ExamAttempt({ exam, api, preferences, now, every }: ExamAttemptP
       new ExamAttemptState({
         exam,
         api: api ?? SchoolApi.instance,
-        preferences: preferences ?? devicePreferences(),
+        preferences: preferences ?? devicePreferences,
         now,
         every,
       }),

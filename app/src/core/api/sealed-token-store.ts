@@ -1,11 +1,7 @@
+import { devicePreferences, type PreferenceStore } from './device-preferences';
 import { TOKEN_KEY, type TokenStore } from './token-store';
 
-/** The few calls of the preference store that the sealed store needs. */
-export interface PreferenceStore {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
+export type { PreferenceStore };
 
 export interface SealedTokenStoreOptions {
   /** IndexedDB database that keeps the sealing key. */
@@ -68,50 +64,33 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export class SealedTokenStore implements TokenStore {
   private readonly _databaseName: string;
   private readonly _key: string;
-  private _preferences: PreferenceStore | undefined;
+  private readonly _preferences: PreferenceStore;
   private _cryptoKey: Promise<CryptoKey> | undefined;
 
   constructor(options: SealedTokenStoreOptions = {}) {
     this._databaseName = options.databaseName ?? 'arvena-keys';
     this._key = options.key ?? TOKEN_KEY;
-    this._preferences = options.preferences;
+    this._preferences = options.preferences ?? devicePreferences;
   }
 
   async read(): Promise<string | null> {
-    const preferences = await this._loadPreferences();
-    const { value } = await preferences.get({ key: this._key });
+    const { value } = await this._preferences.get({ key: this._key });
     if (value === null) return null;
     try {
       return await this._unseal(value);
     } catch {
-      await preferences.remove({ key: this._key });
+      await this._preferences.remove({ key: this._key });
       return null;
     }
   }
 
   async write(token: string): Promise<void> {
     const sealed = await this._seal(token);
-    const preferences = await this._loadPreferences();
-    await preferences.set({ key: this._key, value: sealed });
+    await this._preferences.set({ key: this._key, value: sealed });
   }
 
   async remove(): Promise<void> {
-    const preferences = await this._loadPreferences();
-    await preferences.remove({ key: this._key });
-  }
-
-  private async _loadPreferences(): Promise<PreferenceStore> {
-    if (!this._preferences) {
-      const { Preferences } = await import('@capacitor/preferences');
-      // A Capacitor plugin is a proxy that answers to any member, `then` included: never hand
-      // it to `await` or a promise, wrap the three calls instead.
-      this._preferences = {
-        get: (options) => Preferences.get(options),
-        set: (options) => Preferences.set(options),
-        remove: (options) => Preferences.remove(options),
-      };
-    }
-    return this._preferences;
+    await this._preferences.remove({ key: this._key });
   }
 
   private _additionalData(): Uint8Array<ArrayBuffer> {
