@@ -3,6 +3,7 @@ import { SchoolApiException } from '#/core/api/school-api-exception';
 import type { PreferenceStore } from '#/core/api';
 import { ExamAttemptState, type ExamApi, type HandInQuestion } from './exam-attempt-state';
 import { NO_QUESTIONS, NOTHING_TO_SAVE } from './model';
+import { held } from '#/testing/held';
 
 type Handler = (data: Record<string, unknown> | undefined) => unknown;
 
@@ -47,17 +48,6 @@ class MemoryPreferences implements PreferenceStore {
   async remove({ key }: { key: string }) {
     this.values.delete(key);
   }
-}
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 const QUESTIONS = [
@@ -251,14 +241,14 @@ describe('opening', () => {
   );
 
   it('starts no clock when the questions arrive after the screen has gone', async () => {
-    const questions = deferred<unknown>();
+    const questions = held();
     const api = new FakeApi(routes({ 'GET /api/cbt/exams/7/questions': () => questions.promise }));
     const t = setup({ api });
     t.state.attach();
     await settle();
     t.state.dispose();
     const before = t.redraws();
-    questions.resolve({ data: { questions: QUESTIONS } });
+    questions.release({ data: { questions: QUESTIONS } });
     await settle();
     expect(t.timers).toHaveLength(0);
     expect(t.redraws()).toBe(before);
@@ -373,7 +363,7 @@ describe('answering and saving', () => {
   );
 
   it('is busy while a save is in flight, and clears the last message when it sends', async () => {
-    const reply = deferred<unknown>();
+    const reply = held();
     const t = await opened({
       api: new FakeApi(routes({ 'POST /api/cbt/exams/7/answers': () => reply.promise })),
     });
@@ -383,7 +373,7 @@ describe('answering and saving', () => {
     expect(t.state).toMatchObject({ busy: true, errorText: null });
     t.state.chooseOption('12');
     expect(t.state.selectedOptions).toEqual(['11']);
-    reply.resolve({ success: true });
+    reply.release({ success: true });
     expect(await saving).toBe(true);
     expect(t.state.busy).toBe(false);
   });
