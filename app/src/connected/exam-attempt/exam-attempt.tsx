@@ -6,6 +6,7 @@ import { usePageGuard } from '#/core/navigation';
 import { useDialog } from '#/core/widgets/dialog';
 import { showMessage } from '#/core/widgets/message-bar';
 import { TopBar } from '#/core/widgets/top-bar';
+import { LoadIndicator } from '#/connected/loading';
 import { Eyebrow, Surface } from '#/connected/section-design';
 import { ExamAttemptState, type ExamApi, type ExamAttemptOptions } from './exam-attempt-state';
 import { deliveredText, LEAVE_FIRST, mainButtonText, saveOnlyText, scoreText } from './model';
@@ -121,9 +122,7 @@ export function ExamAttempt({ exam, api, preferences, now, every }: ExamAttemptP
     <div className="page exam-attempt">
       <TopBar back title="Evaluación" actions={taking ? <TimePill state={state} /> : undefined} />
       {state.loading ? (
-        <div className="load-indicator" role="status" aria-label="Cargando evaluación">
-          <div className="spinner" />
-        </div>
+        <LoadIndicator label="Cargando evaluación" />
       ) : (
         <div className="page-scroll exam-body">
           {state.errorText !== null && (
