@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SchoolApiException } from '#/core/api/school-api-exception';
-import type { PreferenceStore } from '#/core/api';
+import { SchoolApiException, type PreferenceStore } from '#/core/api';
 import { ExamAttemptState, type ExamApi, type HandInQuestion } from './exam-attempt-state';
 import { NO_QUESTIONS, NOTHING_TO_SAVE } from './model';
 import { held } from '#/testing/held';

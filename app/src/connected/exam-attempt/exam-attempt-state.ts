@@ -1,7 +1,13 @@
-import { asMap, asRows, jsonText, unwrap, type JsonObject } from '#/core/api/json';
-import { SchoolApiException } from '#/core/api/school-api-exception';
+import {
+  asMap,
+  asRows,
+  jsonText,
+  unwrap,
+  type JsonObject,
+  SchoolApiException,
+  type PreferenceStore,
+} from '#/core/api';
 import { randomUuid } from '#/core/support';
-import type { PreferenceStore } from '#/core/api';
 import {
   answerObject,
   decodeRecord,

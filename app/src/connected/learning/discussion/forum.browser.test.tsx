@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '#/core/theme/theme.css';
 import { SchoolApiException, type RequestOptions } from '#/core/api';
-import { clearMessages, messageQueue } from '#/core/widgets/message-bar/messages';
+import { clearMessages, messageQueue } from '#/core/widgets/message-bar';
 import { inNavStack } from '#/testing/navigation';
 import { render, tap, unmount } from '#/testing/render';
 import { signInSharedClient } from '#/testing/session';
