@@ -1,13 +1,10 @@
 import { lazyImport } from '#/core/support';
+import type { PreferenceStore } from './sealed-token-store';
 
-/** The few calls of the device's preference store that the app makes. */
-export interface PreferenceStore {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
+export type { PreferenceStore };
 
-const capacitorPreferences = lazyImport(async (): Promise<PreferenceStore> => {
+/** Capacitor Preferences, fetched on the first call; a failed fetch is tried again on the next. */
+export const loadDevicePreferences = lazyImport(async (): Promise<PreferenceStore> => {
   const { Preferences } = await import('@capacitor/preferences');
   // A Capacitor plugin is a proxy that answers to any member, `then` included: never hand it to
   // `await` or a promise, wrap the three calls instead.
@@ -20,7 +17,7 @@ const capacitorPreferences = lazyImport(async (): Promise<PreferenceStore> => {
 
 /** The device's preference store (Capacitor Preferences; local storage on the web), loaded on first use. */
 export const devicePreferences: PreferenceStore = {
-  get: async (options) => (await capacitorPreferences()).get(options),
-  set: async (options) => (await capacitorPreferences()).set(options),
-  remove: async (options) => (await capacitorPreferences()).remove(options),
+  get: async (options) => (await loadDevicePreferences()).get(options),
+  set: async (options) => (await loadDevicePreferences()).set(options),
+  remove: async (options) => (await loadDevicePreferences()).remove(options),
 };

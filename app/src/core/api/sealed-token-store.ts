@@ -1,7 +1,12 @@
-import { devicePreferences, type PreferenceStore } from './device-preferences';
+import { loadDevicePreferences } from './device-preferences';
 import { TOKEN_KEY, type TokenStore } from './token-store';
 
-export type { PreferenceStore };
+/** The few calls of the preference store that the sealed store needs. */
+export interface PreferenceStore {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
 
 export interface SealedTokenStoreOptions {
   /** IndexedDB database that keeps the sealing key. */
@@ -64,33 +69,40 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export class SealedTokenStore implements TokenStore {
   private readonly _databaseName: string;
   private readonly _key: string;
-  private readonly _preferences: PreferenceStore;
+  private _preferences: PreferenceStore | undefined;
   private _cryptoKey: Promise<CryptoKey> | undefined;
 
   constructor(options: SealedTokenStoreOptions = {}) {
     this._databaseName = options.databaseName ?? 'arvena-keys';
     this._key = options.key ?? TOKEN_KEY;
-    this._preferences = options.preferences ?? devicePreferences;
+    this._preferences = options.preferences;
   }
 
   async read(): Promise<string | null> {
-    const { value } = await this._preferences.get({ key: this._key });
+    const preferences = await this._loadPreferences();
+    const { value } = await preferences.get({ key: this._key });
     if (value === null) return null;
     try {
       return await this._unseal(value);
     } catch {
-      await this._preferences.remove({ key: this._key });
+      await preferences.remove({ key: this._key });
       return null;
     }
   }
 
   async write(token: string): Promise<void> {
     const sealed = await this._seal(token);
-    await this._preferences.set({ key: this._key, value: sealed });
+    const preferences = await this._loadPreferences();
+    await preferences.set({ key: this._key, value: sealed });
   }
 
   async remove(): Promise<void> {
-    await this._preferences.remove({ key: this._key });
+    const preferences = await this._loadPreferences();
+    await preferences.remove({ key: this._key });
+  }
+
+  private async _loadPreferences(): Promise<PreferenceStore> {
+    return this._preferences ?? (await loadDevicePreferences());
   }
 
   private _additionalData(): Uint8Array<ArrayBuffer> {
