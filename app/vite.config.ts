@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
+import { prerenderStart } from './build/prerender-start.ts';
 import { startPreloads } from './build/start-preloads.ts';
 
 // The backend's address is fixed at build time. Empty means "the origin that served the app",
@@ -29,6 +30,11 @@ export default defineConfig({
       // The sign-in screen's logo. Its fonts are not preloaded: they would share the link with
       // the code, and the text is drawn before they arrive anyway.
       images: [/logo-color\.png$/],
+    }),
+    prerenderStart({
+      entry: '/src/start/prerender.tsx',
+      fonts: [/outfit-latin-(500|600|700)-normal\.woff2$/],
+      hashesFile: 'inline-hashes.json',
     }),
   ],
   define: {
