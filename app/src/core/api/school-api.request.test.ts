@@ -233,6 +233,31 @@ describe('successful replies', () => {
     await expect(api().get(path)).resolves.toEqual(body);
   });
 
+  it.each([
+    ['a cut-off list', 200, '{"data": [', 'application/json'],
+    ['a portal page sent as JSON', 200, '<!doctype html><p>Acceso</p>', 'application/json'],
+    ['text after the JSON', 201, '{"data": []} ok', 'application/problem+json; charset=utf-8'],
+  ])(
+    'a JSON-typed body that cannot be decoded is a failure: %s',
+    async (label, status, body, type) => {
+      const path = `/api/undecodable/${encodeURIComponent(label)}`;
+      server.reply('GET', path, status, body, type);
+      const error = await failure(api().get(path));
+      expect([error.message, error.statusCode]).toEqual([
+        'No se pudo completar la solicitud.',
+        status,
+      ]);
+    },
+  );
+
+  it('reads an empty JSON-typed body as null, and an undecodable failure keeps its message', async () => {
+    server.reply('GET', '/api/empty', 200, '', 'application/json');
+    await expect(api().get('/api/empty')).resolves.toBeNull();
+    server.reply('GET', '/api/broken-failure', 503, '{"message": "cort', 'application/json');
+    const error = await failure(api().get('/api/broken-failure'));
+    expect([error.message, error.statusCode]).toEqual([UNREACHABLE, 503]);
+  });
+
   it('reads a body that is not typed JSON as text', async () => {
     server.reply('GET', '/api/text', 200, '{"status":false}', 'text/plain; charset=utf-8');
     await expect(api().get('/api/text')).resolves.toBe('{"status":false}');

@@ -184,17 +184,23 @@ describe('refreshProfile', () => {
   });
 
   it.each([
-    ['the record without data', { id: 7 }, {}],
-    ['a null id', { data: { id: null, name: 'Ana' } }, { id: null, name: 'Ana' }],
-    ['user that is not an object', { data: { user: 'Ana' } }, {}],
-    ['data that is an array', { data: [{ id: 7 }] }, {}],
-  ])('refuses %s and keeps what it read', async (_label, body, profile) => {
+    ['the record without data', { id: 7, role: 'student' }],
+    ['a null id', { data: { id: null, name: 'Ana', role: 'student' } }],
+    ['user that is not an object', { data: { user: 'Ana' } }],
+    ['data that is an array', { data: [{ id: 7 }] }],
+    ['a captive portal page', '<!doctype html><title>Wi-Fi</title>'],
+  ])('refuses %s and keeps the profile held before', async (_label, body) => {
     userReply = { status: 200, body };
     const { api, told } = harness();
     api.token = 'tok';
+    api.profile = { id: 4, role: 'teacher' };
     const error = await failure(api.refreshProfile());
     expect([error.message, error.statusCode]).toEqual([BAD_PROFILE, null]);
-    expect(api.profile).toEqual(profile);
+    expect([api.profile, api.role, api.billsPath]).toEqual([
+      { id: 4, role: 'teacher' },
+      'teacher',
+      '/api/payrolls/my-payrolls',
+    ]);
     expect(told).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApiException } from './school-api-exception';
 import { canSealTokens, SealedTokenStore } from './sealed-token-store';
 import type { TokenStore } from './token-store';
+import { UndecodableBody } from './undecodable-body';
 
 /** Time-outs in milliseconds. */
 export interface SchoolApiTimeouts {
@@ -235,6 +236,10 @@ export class SchoolApi {
     }
 
     const body = reply.data;
+    // A success that declares JSON but cannot be read is not an empty answer.
+    if (body instanceof UndecodableBody) {
+      throw new SchoolApiException(MESSAGE_ENVELOPE, reply.status);
+    }
     if (isJsonObject(body) && isErrorEnvelope(body)) {
       throw new SchoolApiException(envelopeMessage(body), reply.status);
     }
@@ -297,15 +302,18 @@ export class SchoolApi {
     this._notify();
   }
 
-  /** Replaces `profile` with the backend's current record (without notifying). */
+  /**
+   * Replaces `profile` with the backend's current record (without notifying). A record without
+   * an id is refused and the profile held so far is kept, so one bad reply cannot blank the role.
+   */
   async refreshProfile(): Promise<void> {
     const reply = asMap(await this.get('/api/user'));
     let profile = asMap(reply['data']);
     if (Object.prototype.hasOwnProperty.call(profile, 'user')) profile = asMap(profile['user']);
-    this.profile = profile;
     if (profile['id'] === undefined || profile['id'] === null) {
       throw new SchoolApiException(MESSAGE_BAD_PROFILE);
     }
+    this.profile = profile;
   }
 
   /** Forgets the session here and on the device, then tells listeners. Raises nothing. */

@@ -6,6 +6,7 @@ import cbtRoutes from './cbt/index.js';
 import gradeRoutes from './grades/index.js';
 import learningRoutes from './learning/index.js';
 import newsRoutes from './news/index.js';
+import openApiRoutes from './openapi/index.js';
 import peopleRoutes from './people/index.js';
 import scheduleRoutes from './schedules/index.js';
 import userRoutes from './user/index.js';
@@ -27,6 +28,7 @@ import userRoutes from './user/index.js';
  *
  * | Endpoint                                   | Roles                      | Shape                      |
  * |--------------------------------------------|----------------------------|----------------------------|
+ * | GET  /api/openapi.json                     | anyone                     | the OpenAPI 3.1 document   |
  * | POST /api/auth/login                       | anyone                     | `status`, `token`, `user`  |
  * | POST /api/auth/logout                      | signed in                  | `status`, `message`        |
  * | GET  /api/user                             | signed in                  | `data.user`                |
@@ -65,6 +67,7 @@ import userRoutes from './user/index.js';
  * one does.
  */
 const apiRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(openApiRoutes);
   await app.register(authRoutes);
   await app.register(userRoutes);
   await app.register(scheduleRoutes);
