@@ -33,7 +33,8 @@ export default defineConfig({
     }),
     prerenderStart({
       entry: '/src/start/prerender.tsx',
-      fonts: [/outfit-latin-(500|600|700)-normal\.woff2$/],
+      // The weights the sign-in screen draws with, Spanish letters only.
+      fonts: [/outfit-(500|600|700)-es\.woff2$/],
       hashesFile: 'inline-hashes.json',
     }),
   ],
