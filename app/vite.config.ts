@@ -27,14 +27,13 @@ export default defineConfig({
       startModules: [/@ionic\/core\/components\/ion-(app|nav)\.js$/],
       // The stored session is read through the preference store before the first screen.
       lazyAtStart: [/@capacitor\/preferences\/dist\/esm\/index\.js$/],
-      // The sign-in screen's logo. Its fonts are not preloaded: they would share the link with
-      // the code, and the text is drawn before they arrive anyway.
+      // The sign-in screen's logo. Its fonts are not preloaded: preloaded, they came later (they
+      // share the link with the code) and held the first paint back; the text paints in the
+      // fallback first and the swap does not move the largest paint.
       images: [/logo-color\.png$/],
     }),
     prerenderStart({
       entry: '/src/start/prerender.tsx',
-      // The weights the sign-in screen draws with, Spanish letters only.
-      fonts: [/outfit-(500|600|700)-es\.woff2$/],
       hashesFile: 'inline-hashes.json',
     }),
   ],

@@ -6,8 +6,6 @@ import { createServer, type Plugin } from 'vite';
 export interface PrerenderStart {
   /** The module, by its path from the app's root, that exports `renderStartScreen` and `startScript`. */
   entry: string;
-  /** Fonts to preload, by their source name: the ones the first screen draws with. */
-  fonts: RegExp[];
   /** Name of the file, beside index.html, that lists the hashes of its inline script and style. */
   hashesFile: string;
 }
@@ -41,12 +39,11 @@ export function inlineContents(html: string): { scripts: string[]; styles: strin
 /**
  * Writes the first screen into index.html at build time: the app's components render it with
  * React's server renderer (through a Vite dev server, so the app's aliases and plugins apply),
- * the entry stylesheet is inlined, the start script goes first in `<head>`, and the fonts the
- * screen draws with are preloaded. The page then paints without waiting for any script, and the
+ * the entry stylesheet is inlined and the start script goes first in `<head>`. The page then paints without waiting for any script, and the
  * app hydrates what is there. The hashes of the inline script and style are written beside
  * index.html for the server's Content-Security-Policy.
  */
-export function prerenderStart({ entry, fonts, hashesFile }: PrerenderStart): Plugin {
+export function prerenderStart({ entry, hashesFile }: PrerenderStart): Plugin {
   let configFile: string | undefined;
   let root = '';
   let outDir = '';
@@ -82,16 +79,10 @@ export function prerenderStart({ entry, fonts, hashesFile }: PrerenderStart): Pl
         }
 
         // The dev server names assets by their source path; the page wants the built files.
-        const fontLinks: string[] = [];
         for (const output of Object.values(bundle)) {
           if (output.type !== 'asset') continue;
           for (const source of output.originalFileNames) {
             markup = markup.replaceAll(`"/${source}"`, `"/${output.fileName}"`);
-            if (fonts.some((pattern) => pattern.test(source))) {
-              fontLinks.push(
-                `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${output.fileName}">`,
-              );
-            }
           }
         }
         if (/"\/(src|node_modules)\//.test(markup)) {
@@ -121,10 +112,6 @@ export function prerenderStart({ entry, fonts, hashesFile }: PrerenderStart): Pl
         page = page.replace(
           /<meta charset="UTF-8" \/>/,
           (meta) => `${meta}\n    <script>${script}</script>`,
-        );
-        page = page.replace(
-          '</head>',
-          () => `    ${[...new Set(fontLinks)].join('\n    ')}\n  </head>`,
         );
         return page;
       },
