@@ -1,5 +1,5 @@
 import type { SchoolApi } from '#/core/api';
-import { SchoolRecords } from '#/connected/records/school-records';
+import { SchoolRecords } from '#/connected/records';
 
 /**
  * The virtual classroom's first page: the user's courses. Until the classroom screens exist it

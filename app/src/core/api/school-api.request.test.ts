@@ -4,7 +4,7 @@ import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApi, type SchoolApiOptions } from './school-api';
 import { SchoolApiException } from './school-api-exception';
 import type { TokenStore } from './token-store';
-import { delay, failure, refusedBaseUrl, sendJson, TestServer } from './test-server';
+import { delay, failure, nextTask, refusedBaseUrl, sendJson, TestServer } from './test-server';
 
 const UNREACHABLE =
   'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
@@ -20,7 +20,7 @@ function api(options: SchoolApiOptions = {}): SchoolApi {
 /** Memory store whose removal takes a while, to show who waits for it. */
 class SlowStore extends MemoryTokenStore implements TokenStore {
   override async remove(): Promise<void> {
-    await delay(40);
+    await nextTask();
     await super.remove();
   }
 }

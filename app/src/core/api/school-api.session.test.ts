@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from './json';
 import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApi, type SchoolApiOptions } from './school-api';
-import { delay, failure, refusedBaseUrl, sendJson, TestServer } from './test-server';
+import { failure, nextTask, refusedBaseUrl, sendJson, TestServer } from './test-server';
 
 const LOGIN_FAILED = 'No se pudo iniciar sesión.';
 const BAD_PROFILE = 'El servidor no devolvió un perfil válido.';
@@ -16,12 +16,12 @@ afterAll(() => server.stop());
 /** A memory store that takes its time, and records what listeners could see. */
 class SlowStore extends MemoryTokenStore {
   override async write(token: string): Promise<void> {
-    await delay(30);
+    await nextTask();
     await super.write(token);
   }
 
   override async remove(): Promise<void> {
-    await delay(30);
+    await nextTask();
     await super.remove();
   }
 }

@@ -123,6 +123,14 @@ export async function refusedBaseUrl(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
+/**
+ * Settles after the tasks already queued have run: an operation that awaits it has not finished
+ * by the time a caller that did not wait for it goes on.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

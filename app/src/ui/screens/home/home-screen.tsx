@@ -10,7 +10,7 @@ import { useStillShown } from '#/core/support';
 import { IconButton } from '#/core/widgets/icon-button';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { LearningPage } from '#/connected/learning/learning-page';
-import { SchoolRecords } from '#/connected/records/school-records';
+import { SchoolRecords } from '#/connected/records';
 import { Eyebrow, Monogram } from '#/connected/section-design';
 import { homeTiles, type HomeTile } from './home-tiles';
 import './home-screen.css';
