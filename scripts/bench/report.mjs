@@ -8,6 +8,7 @@ export const BARS = {
   lcpOverFloor: 1.5,
   /** "Well below" the Ionic blank page: at most this share of its LCP. */
   lcpOverIonicBlank: 0.8,
+  typingOverFloor: 1.5,
   clientShareMs: 300,
   rowsPaintedMs: 500,
   framesOverBudgetPct: 5,
@@ -84,7 +85,13 @@ export function tableOf(results) {
         ['Field accepts typing, ours', ms(t.ours.typingMs.median), range(t.ours.typingMs), '', ''],
         ['  static floor', ms(t.floor.typingMs.median), range(t.floor.typingMs), '', ''],
         ['  Ionic blank', ms(t.ionicBlank.typingMs.median), range(t.ionicBlank.typingMs), '', ''],
-        ['Typing ours / floor', `${fixed(r.typingOverFloor, 2)}×`, '', '', ''],
+        [
+          'Typing ours / floor',
+          `${fixed(r.typingOverFloor, 2)}×`,
+          '',
+          `≤ ${BARS.typingOverFloor}×`,
+          verdict(r.typingOverFloor <= BARS.typingOverFloor),
+        ],
         ['Typing ours / Ionic blank', `${fixed(r.typingOverIonicBlank, 2)}×`, '', '', ''],
       ],
     });
