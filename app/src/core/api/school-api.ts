@@ -169,9 +169,13 @@ export class SchoolApi {
     return this.token !== null || this._tokenStore.mayHoldToken();
   }
 
-  /** Starts fetching the HTTP client's code, so that the first request does not wait for it. */
+  /**
+   * Starts fetching the HTTP client's code and readies the token store (its sealing key), so
+   * that a sign-in waits for neither once the backend has answered.
+   */
   warmUp(): void {
     this._httpClient().catch(() => undefined);
+    this._tokenStore.prepare?.().catch(() => undefined);
   }
 
   // ---- change notification ----

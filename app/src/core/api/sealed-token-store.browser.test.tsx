@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canSealTokens, SealedTokenStore } from './sealed-token-store';
 import { SESSION_MARKER_KEY, TOKEN_KEY } from './token-store';
 
@@ -125,6 +125,20 @@ describe('SealedTokenStore', () => {
     const elsewhere = new SealedTokenStore({ databaseName: databases[0], key: 'otra_clave' });
     expect(await elsewhere.read()).toBeNull();
     await Preferences.remove({ key: 'otra_clave' });
+  });
+
+  it('readied ahead, writes and reads without opening the key database again', async () => {
+    const sealed = store();
+    const open = vi.spyOn(indexedDB, 'open');
+    try {
+      await sealed.prepare();
+      expect(open).toHaveBeenCalledTimes(1);
+      await sealed.write(TOKEN);
+      expect(await sealed.read()).toBe(TOKEN);
+      expect(open).toHaveBeenCalledTimes(1);
+    } finally {
+      open.mockRestore();
+    }
   });
 
   describe('the marker beside the token', () => {

@@ -121,6 +121,11 @@ export class SealedTokenStore implements TokenStore {
     }
   }
 
+  /** Loads the preference store and the sealing key (creating it once), ahead of a write. */
+  async prepare(): Promise<void> {
+    await Promise.all([this._loadPreferences(), this._sealingKey()]);
+  }
+
   async write(token: string): Promise<void> {
     const sealed = await this._seal(token);
     const preferences = await this._loadPreferences();

@@ -17,6 +17,8 @@ export interface TokenStore {
   mayHoldToken(): boolean;
   /** The stored token, or null when none is stored (or it cannot be read back). */
   read(): Promise<string | null>;
+  /** Gets ready to write (loads what a write needs), so that a write soon after waits less. */
+  prepare?(): Promise<void>;
   write(token: string): Promise<void>;
   remove(): Promise<void>;
 }
