@@ -35,6 +35,7 @@ export default defineConfig({
     prerenderStart({
       entry: '/src/start/prerender.tsx',
       hashesFile: 'inline-hashes.json',
+      shadowHosts: ['ion-nav'],
     }),
   ],
   define: {

@@ -27,18 +27,17 @@ async function openPage(page: Page) {
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
 }
 
+/** How many entrance animations the sign-in screen holds right now. */
+const entrances = (page: Page) =>
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[data-entrance]')).flatMap((el) => el.getAnimations())
+        .length,
+  );
+
 /** Resolves once no entrance animation is left on the sign-in screen. */
 async function entrancesDone(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          Array.from(document.querySelectorAll('[data-entrance]')).flatMap((el) =>
-            el.getAnimations(),
-          ).length,
-      ),
-    )
-    .toBe(0);
+  await expect.poll(() => entrances(page)).toBe(0);
 }
 
 const greeting = (page: Page) => page.getByText(/^Hola, /);
@@ -86,7 +85,8 @@ test.describe('the app taking the page over', () => {
     await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue(PASSWORD);
     await expect(page.getByLabel('Recordarme')).toBeChecked();
     expect(await page.locator('form').evaluate((form) => 'drawnByHtml' in form)).toBe(true);
-    await entrancesDone(page);
+    // Nothing replays: no entrance has started again.
+    expect(await entrances(page)).toBe(0);
 
     // The app holds what was typed and ticked: it signs in with it, and remembers the session.
     await page.getByRole('button', { name: 'Ingresar' }).click();

@@ -8,6 +8,13 @@ export interface PrerenderStart {
   entry: string;
   /** Name of the file, beside index.html, that lists the hashes of its inline script and style. */
   hashesFile: string;
+  /**
+   * Custom elements that give themselves a shadow root when their script defines them. Without
+   * one, their children would stop being drawn at that moment and be drawn anew a frame later,
+   * which restarts every CSS animation inside; so the page gives each an open shadow root with a
+   * slot from the start (declarative shadow DOM), which the element then takes as its own.
+   */
+  shadowHosts: string[];
 }
 
 interface StartModule {
@@ -43,7 +50,7 @@ export function inlineContents(html: string): { scripts: string[]; styles: strin
  * app hydrates what is there. The hashes of the inline script and style are written beside
  * index.html for the server's Content-Security-Policy.
  */
-export function prerenderStart({ entry, hashesFile }: PrerenderStart): Plugin {
+export function prerenderStart({ entry, hashesFile, shadowHosts }: PrerenderStart): Plugin {
   let configFile: string | undefined;
   let root = '';
   let outDir = '';
@@ -84,6 +91,12 @@ export function prerenderStart({ entry, hashesFile }: PrerenderStart): Plugin {
           for (const source of output.originalFileNames) {
             markup = markup.replaceAll(`"/${source}"`, `"/${output.fileName}"`);
           }
+        }
+        for (const host of shadowHosts) {
+          markup = markup.replace(
+            new RegExp(`<${host}(\\s[^>]*)?>`, 'g'),
+            (tag) => `${tag}<template shadowrootmode="open"><slot></slot></template>`,
+          );
         }
         if (/"\/(src|node_modules)\//.test(markup)) {
           throw new Error('The pre-rendered start screen names a file that was not built');
