@@ -27,8 +27,8 @@ function holdRestore(): () => Promise<void> {
   const held = new Promise<void>((resolve) => (release = resolve));
   const restore = api.restore.bind(api);
   const running: Promise<void>[] = [];
-  vi.spyOn(api, 'restore').mockImplementation(() => {
-    const run = held.then(restore);
+  vi.spyOn(api, 'restore').mockImplementation((...args) => {
+    const run = held.then(() => restore(...args));
     running.push(run);
     return run;
   });
