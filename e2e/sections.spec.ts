@@ -224,8 +224,14 @@ test.describe('sections', () => {
   }) => {
     const token = await signInHome(page, 'student');
     await page.getByRole('button', { name: 'Noticias', exact: true }).click();
+    // The session ends only once the detail has its answer: a detail request still in flight
+    // would meet the revoked token itself and end on the sign-in screen before the press.
+    const detail = page.waitForResponse((response) =>
+      /^\/api\/news\/\d+$/.test(new URL(response.url()).pathname),
+    );
     await page.locator('.records-cards').getByRole('button').first().click();
     await expect(page.getByRole('heading', { name: 'Detalle' })).toBeVisible();
+    expect((await detail).ok()).toBe(true);
     const revoked = await request.post('/api/auth/logout', {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });

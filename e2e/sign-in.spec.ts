@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, expectBanner, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import {
+  ACCOUNTS,
+  expectBanner,
+  holdRequests,
+  openSignIn,
+  PASSWORD,
+  signIn,
+  type Role,
+} from './support/app';
 
 const UNREACHABLE =
   'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
@@ -55,16 +63,11 @@ test.describe('start', () => {
     await openSignIn(page);
     await signIn(page, ACCOUNTS.parent, PASSWORD, { remember: true });
     await expect(greeting(page)).toBeVisible();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/user', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const profile = await holdRequests(page, '**/api/user');
     await page.reload();
     await expect(page.getByRole('status', { name: 'Cargando' })).toBeVisible();
     await expectBanner(page);
-    release();
+    profile.release();
     await expect(greeting(page)).toBeVisible();
   });
 
@@ -152,18 +155,19 @@ test.describe('sign-in form', () => {
   });
 
   test('a double press sends one request', async ({ page }) => {
-    const signIns = countSignIns(page);
     await openSignIn(page);
-    await page.route('**/api/auth/login', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      await route.continue();
-    });
+    const login = await holdRequests(page, '**/api/auth/login');
     await page.getByLabel('Correo electrónico').fill(ACCOUNTS.principal);
     await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Ingresar' }).dblclick();
-    await page.getByRole('button', { name: 'Ingresar' }).click();
+    const submit = page.getByRole('button', { name: 'Ingresar' });
+    await submit.dblclick();
+    await login.arrived;
+    // While the first request is held, the button is busy and one more press sends nothing.
+    await expect(submit).toHaveAttribute('aria-busy', 'true');
+    await submit.click();
+    login.release();
     await expect(greeting(page)).toBeVisible();
-    expect(signIns()).toBe(1);
+    expect(login.count()).toBe(1);
   });
 
   test('the signed-in screens load while the user types, and a failed load offers "Reintentar"', async ({

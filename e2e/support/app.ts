@@ -30,3 +30,28 @@ export async function expectBanner(page: Page): Promise<void> {
   await expect(page.getByRole('note')).toHaveText(BANNER);
   await expect(page.getByRole('note')).toBeInViewport();
 }
+
+/** Requests to one URL held in the route until the test releases them, counted as they arrive. */
+export interface HeldRequests {
+  /** Settles when the first request has reached the route. */
+  readonly arrived: Promise<void>;
+  /** Lets every held request, and any later one, go on to the server. */
+  release(): void;
+  /** How many requests the route has seen so far. */
+  count(): number;
+}
+
+export async function holdRequests(page: Page, url: string | RegExp): Promise<HeldRequests> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrive: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  let count = 0;
+  await page.route(url, async (route) => {
+    count += 1;
+    arrive();
+    await released;
+    await route.continue();
+  });
+  return { arrived, release, count: () => count };
+}

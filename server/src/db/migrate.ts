@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
+import { runLog } from './run-log.js';
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 
@@ -29,15 +30,7 @@ export function migrate(db: Database, dir: string = migrationsDir): string[] {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
   );
-  const applied = new Set(
-    db
-      .prepare<[], { name: string }>('SELECT name FROM schema_migrations')
-      .all()
-      .map((row) => row.name),
-  );
-  const record = db.prepare<[string, string]>(
-    'INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)',
-  );
+  const { names: applied, record } = runLog(db, 'schema_migrations');
   const done: string[] = [];
   for (const file of migrationFiles(dir)) {
     if (applied.has(file)) continue;

@@ -1,5 +1,5 @@
 import { Type, type TSchema } from '@fastify/type-provider-typebox';
-import { GuardedErrors } from './common.js';
+import { GuardedErrors, IdParams, PageQuery } from './common.js';
 
 /** A record as sent: its members are described by the repository that builds it. */
 export const OpenRecord = Type.Object({}, { additionalProperties: true });
@@ -59,6 +59,11 @@ export const RecordReply = open({ data: OpenRecord });
 /** The replies of a guarded route whose success has the given shape. */
 export function replies<T extends TSchema>(success: T) {
   return { 200: success, ...GuardedErrors };
+}
+
+/** The schema of a route that opens one record: its id in the path, the list's page, the reply. */
+export function byIdSchema<T extends TSchema>(success: T) {
+  return { params: IdParams, querystring: PageQuery, response: replies(success) };
 }
 
 /** Rows under `data` and the top-level `pagination` member. */

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { DEFAULT_DEMO_PASSWORD, type ServerConfig } from '../../src/config.js';
 
@@ -131,4 +132,48 @@ export function rowsAt(body: unknown, path: string): Record<string, unknown>[] {
     throw new Error(`No hay una lista de registros en ${path}`);
   }
   return rows as Record<string, unknown>[];
+}
+
+/** A test file's app from `signedInTestApp`, with one token per demo role. */
+export interface SignedInTestApp {
+  readonly app: FastifyInstance;
+  readonly clock: TestClock;
+  readonly config: ServerConfig;
+  /** Filled in before the file's tests run; the same object throughout the file. */
+  readonly tokens: Readonly<Record<DemoRole, string>>;
+}
+
+/**
+ * For the tests of one file: before them, the app on a fresh database with every demo role
+ * signed in; after them, closed and its folder removed. Call it at the top of the file.
+ */
+export function signedInTestApp(overrides: Partial<ServerConfig> = {}): SignedInTestApp {
+  let built: TestApp | undefined;
+  const tokens = {} as Record<DemoRole, string>;
+  beforeAll(async () => {
+    built = await buildTestApp(overrides);
+    Object.assign(tokens, await signInAll(built.app));
+  });
+  afterAll(async () => {
+    await built?.close();
+    built = undefined;
+  });
+  const ready = () => {
+    if (built === undefined) {
+      throw new Error('La aplicación de prueba solo existe durante las pruebas');
+    }
+    return built;
+  };
+  return {
+    get app() {
+      return ready().app;
+    },
+    get clock() {
+      return ready().clock;
+    },
+    get config() {
+      return ready().config;
+    },
+    tokens,
+  };
 }

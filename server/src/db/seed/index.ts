@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { isoDate } from '../../lib/dates.js';
 import { hashPassword, verifyPassword } from '../../plugins/app/passwords.js';
+import { runLog } from '../run-log.js';
 import { seedAttendance } from './attendance.js';
 import { seedBills, seedPayrolls } from './bills.js';
 import { seedExams } from './exams.js';
@@ -71,15 +72,7 @@ const STEPS: readonly SeedStep[] = [
  * (so a database made by an older version gets the newer steps). Returns the steps run now.
  */
 export async function seedDatabase(db: Database, options: SeedOptions): Promise<string[]> {
-  const done = new Set(
-    db
-      .prepare<[], { name: string }>('SELECT name FROM seed_runs')
-      .all()
-      .map((row) => row.name),
-  );
-  const record = db.prepare<[string, string]>(
-    'INSERT INTO seed_runs (name, applied_at) VALUES (?, ?)',
-  );
+  const { names: done, record } = runLog(db, 'seed_runs');
   const ran: string[] = [];
   for (const step of STEPS) {
     if (done.has(step.name)) continue;

@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildTestApp,
-  getJson,
-  signInAll,
-  type DemoRole,
-  type TestApp,
-} from '../../helpers/test-app.js';
+import { describe, expect, it } from 'vitest';
+import { getJson, signedInTestApp, type DemoRole } from '../../helpers/test-app.js';
 
-let t: TestApp;
-let tokens: Record<DemoRole, string>;
-beforeAll(async () => {
-  t = await buildTestApp();
-  tokens = await signInAll(t.app);
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = signedInTestApp();
+const { tokens } = t;
 
 const ALL: DemoRole[] = ['student', 'parent', 'teacher', 'admin', 'principal'];
 const STAFF: DemoRole[] = ['admin', 'principal'];

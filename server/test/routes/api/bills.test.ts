@@ -1,25 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { billJson, findBill, listBills } from '../../../src/repositories/bills.js';
-import {
-  at,
-  bearer,
-  buildTestApp,
-  getJson,
-  rowsAt,
-  signInAll,
-  type DemoRole,
-  type TestApp,
-} from '../../helpers/test-app.js';
+import { at, bearer, getJson, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
-let t: TestApp;
-let tokens: Record<DemoRole, string>;
-beforeAll(async () => {
-  t = await buildTestApp();
-  tokens = await signInAll(t.app);
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = signedInTestApp();
+const { tokens } = t;
 
 const STATUSES = ['paid', 'unpaid', 'pending', 'overdue', 'partial'];
 

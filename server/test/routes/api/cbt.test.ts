@@ -1,23 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  at,
-  buildTestApp,
-  getJson,
-  rowsAt,
-  signInAll,
-  type DemoRole,
-  type TestApp,
-} from '../../helpers/test-app.js';
+import { describe, expect, it } from 'vitest';
+import { at, getJson, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
-let t: TestApp;
-let tokens: Record<DemoRole, string>;
-beforeAll(async () => {
-  t = await buildTestApp();
-  tokens = await signInAll(t.app);
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = signedInTestApp();
+const { tokens } = t;
 
 type Row = Record<string, unknown>;
 const DAY = 24 * 60 * 60 * 1000;

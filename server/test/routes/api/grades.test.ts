@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  at,
-  buildTestApp,
-  getJson,
-  rowsAt,
-  signInAll,
-  type DemoRole,
-  type TestApp,
-} from '../../helpers/test-app.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { at, getJson, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
-let t: TestApp;
-let tokens: Record<DemoRole, string>;
+const t = signedInTestApp();
+const { tokens } = t;
 let ids: { student: number; selectedChild: number; otherChild: number };
 beforeAll(async () => {
-  t = await buildTestApp();
-  tokens = await signInAll(t.app);
   const student = at(
     (await getJson(t.app, '/api/user', tokens.student)).body,
     'data.user.student.id',
@@ -25,9 +15,6 @@ beforeAll(async () => {
     selectedChild: Number(at(parent, 'selected_student.id')),
     otherChild: Number(at(parent, 'children.1.id')),
   };
-});
-afterAll(async () => {
-  await t.close();
 });
 
 describe('GET /api/grades/student/:id', () => {

@@ -4,21 +4,13 @@ import {
   buildTestApp,
   getJson,
   rowsAt,
+  signedInTestApp,
   signIn,
-  signInAll,
-  type DemoRole,
   type TestApp,
 } from '../../helpers/test-app.js';
 
-let t: TestApp;
-let tokens: Record<DemoRole, string>;
-beforeAll(async () => {
-  t = await buildTestApp();
-  tokens = await signInAll(t.app);
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = signedInTestApp();
+const { tokens } = t;
 
 describe('GET /api/teachers', () => {
   it('lists the four teachers directly under data', async () => {

@@ -12,8 +12,9 @@ import {
 } from '../../../repositories/bills.js';
 import { studentJson } from '../../../repositories/users.js';
 import { BillRecord, BillsQuery, ManagedBillsQuery } from '../../../schemas/bills.js';
-import { IdParams, PageQuery } from '../../../schemas/common.js';
+import { PageQuery } from '../../../schemas/common.js';
 import {
+  byIdSchema,
   NamedRecordReply,
   NamedRowsReply,
   NamedRowsWithPageNumbers,
@@ -65,11 +66,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/student/bills/:id',
     {
-      schema: {
-        params: IdParams,
-        querystring: PageQuery,
-        response: replies(NamedRecordReply('bill')),
-      },
+      schema: byIdSchema(NamedRecordReply('bill')),
       onRequest: authenticate(app, ['student']),
     },
     async (request) => {
@@ -107,11 +104,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/parent/student/bills/:id',
     {
-      schema: {
-        params: IdParams,
-        querystring: PageQuery,
-        response: replies(NamedRecordReply('bill')),
-      },
+      schema: byIdSchema(NamedRecordReply('bill')),
       onRequest: authenticate(app, ['parent']),
     },
     async (request) => {
@@ -167,7 +160,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/v1/bills/:id',
     {
-      schema: { params: IdParams, querystring: PageQuery, response: replies(RecordReply) },
+      schema: byIdSchema(RecordReply),
       onRequest: authenticate(app, STAFF),
     },
     async (request) => {

@@ -12,8 +12,9 @@ import {
   type ExamFilter,
 } from '../../../repositories/exams.js';
 import { studentJson, type UserRow } from '../../../repositories/users.js';
-import { IdParams, PageQuery } from '../../../schemas/common.js';
+import { PageQuery } from '../../../schemas/common.js';
 import {
+  byIdSchema,
   NamedRecordReply,
   NamedRowsReply,
   NamedRowsWithPagination,
@@ -52,11 +53,7 @@ const cbtRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/cbt/exams/:id',
     {
-      schema: {
-        params: IdParams,
-        querystring: PageQuery,
-        response: replies(NamedRecordReply('exam')),
-      },
+      schema: byIdSchema(NamedRecordReply('exam')),
       onRequest: authenticate(app, EXAM_ROLES),
     },
     async (request) => {
@@ -86,7 +83,7 @@ const cbtRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/parent/student/cbt/results/:id',
     {
-      schema: { params: IdParams, querystring: PageQuery, response: replies(RecordReply) },
+      schema: byIdSchema(RecordReply),
       onRequest: authenticate(app, ['parent']),
     },
     async (request) => {

@@ -15,8 +15,9 @@ import {
   type CourseFilter,
 } from '../../../repositories/learning.js';
 import type { UserRow } from '../../../repositories/users.js';
-import { IdParams, PageQuery } from '../../../schemas/common.js';
+import { PageQuery } from '../../../schemas/common.js';
 import {
+  byIdSchema,
   NamedRecordReply,
   NamedRowsReply,
   NamedRowsWithPagination,
@@ -91,11 +92,7 @@ const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/elearning/courses/:id',
     {
-      schema: {
-        params: IdParams,
-        querystring: PageQuery,
-        response: replies(NamedRecordReply('course')),
-      },
+      schema: byIdSchema(NamedRecordReply('course')),
       onRequest: authenticate(app, EVERYONE),
     },
     async (request) => {

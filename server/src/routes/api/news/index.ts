@@ -10,8 +10,9 @@ import {
   listNews,
   newsJson,
 } from '../../../repositories/news.js';
-import { IdParams, PageQuery } from '../../../schemas/common.js';
+import { PageQuery } from '../../../schemas/common.js';
 import {
+  byIdSchema,
   NamedRecordReply,
   NamedRowsWithPageNumbers,
   replies,
@@ -42,11 +43,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/news/:id',
     {
-      schema: {
-        params: IdParams,
-        querystring: PageQuery,
-        response: replies(NamedRecordReply('news')),
-      },
+      schema: byIdSchema(NamedRecordReply('news')),
       onRequest: signedIn,
     },
     async (request) => {
@@ -75,11 +72,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/broadcast/:id',
     {
-      schema: {
-        params: IdParams,
-        querystring: PageQuery,
-        response: replies(NamedRecordReply('broadcast')),
-      },
+      schema: byIdSchema(NamedRecordReply('broadcast')),
       onRequest: signedIn,
     },
     async (request) => {
