@@ -3,7 +3,7 @@ import type { JsonObject, SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import type { SectionKey } from '#/core/roles';
 import { RecordDetailScreen } from './detail';
-import { detailPath, detailTitle } from './model';
+import { detailPath, detailTitle, recordCard } from './model';
 
 /**
  * `openRecord`: pushes a detail screen for a tapped record, fetched from the section's detail
@@ -14,6 +14,7 @@ export function useOpenRecord(api: SchoolApi, section: SectionKey): (row: JsonOb
   return useCallback(
     (row) => {
       const path = detailPath(section, row, api);
+      const recordName = recordCard(section, api.role, row).card.title;
       void navigator.push(() =>
         createElement(RecordDetailScreen, {
           section,
@@ -21,6 +22,7 @@ export function useOpenRecord(api: SchoolApi, section: SectionKey): (row: JsonOb
           endpoint: path ?? undefined,
           customTitle: detailTitle(section),
           record: row,
+          recordName,
         }),
       );
     },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import LogoutIcon from '#/assets/icons/outlined/logout.svg?react';
 import ShieldIcon from '#/assets/icons/outlined/shield.svg?react';
 import type { SchoolApi } from '#/core/api';
+import { clipText } from '#/core/support';
 import { Eyebrow, Pill, Surface } from '#/connected/section-design';
 import { privacyUrl, profileView } from './model';
 import { DetailPanel } from './detail';
@@ -25,7 +26,7 @@ export function ProfileView({
         </div>
         <div className="profile-account">
           <Eyebrow text="MI CUENTA" />
-          <p className="t-headline-medium">{view.name}</p>
+          <p className="t-headline-medium profile-name">{clipText(view.name)}</p>
           <Pill text={api.roleLabel} />
         </div>
       </Surface>

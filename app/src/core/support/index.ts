@@ -1,2 +1,3 @@
 export { lazyImport, type LazyImport } from './lazy-import';
 export { useStillShown } from './use-still-shown';
+export { clipText, SHOWN_TEXT_LENGTH } from './clip-text';

@@ -58,12 +58,12 @@ describe('CustomBottomNavBar items', () => {
       buttons.map((button) => Math.round(button.getBoundingClientRect().width)),
     );
     expect(widths.size).toBe(1);
-    const selected = page.getByRole('button', { pressed: true });
-    await expect.element(selected).toHaveAccessibleName('Pagos');
+    const selected = page.getByRole('button', { name: 'Pagos', exact: true });
     await expect.element(selected).toHaveAttribute('aria-current', 'page');
+    // The current item is told by aria-current alone: a pressed state would say it twice.
+    for (const button of buttons) expect(button.hasAttribute('aria-pressed')).toBe(false);
     for (const name of ['Inicio', 'Asistencia', 'Exámenes', 'Perfil']) {
       const other = page.getByRole('button', { name, exact: true });
-      await expect.element(other).toHaveAttribute('aria-pressed', 'false');
       await expect.element(other).not.toHaveAttribute('aria-current');
     }
   });

@@ -13,9 +13,9 @@ function AssignmentComing() {
   return (
     <div className="page">
       <TopBar back title="Tarea" />
-      <main className="learning-center" aria-label="Tarea">
+      <section className="learning-center" aria-label="Tarea">
         <p className="learning-failure__text">La entrega de tareas estará disponible muy pronto.</p>
-      </main>
+      </section>
     </div>
   );
 }

@@ -45,7 +45,11 @@ export function LoginScreen() {
     event.preventDefault();
     const next = { email: emailError(email), password: passwordError(password) };
     setErrors(next);
-    if (next.email !== null || next.password !== null || loading.current) return;
+    // The first field in error takes the focus, so its message is read out with it.
+    const invalid =
+      next.email !== null ? 'login-email' : next.password !== null ? 'login-password' : null;
+    if (invalid !== null) document.getElementById(invalid)?.focus();
+    if (invalid !== null || loading.current) return;
     loading.current = true;
     void loadAppScaffold().catch(() => undefined);
     setIsLoading(true);
