@@ -88,9 +88,31 @@ export function restoreFocus(opener: HTMLElement | null, shownPage: HTMLElement 
   if (shownPage) titleDocument(shownPage);
   if (opener && opener.isConnected && !hidden(opener)) {
     opener.focus({ preventScroll: true });
+    if (shownPage) keepFocusOn(shownPage);
     return;
   }
   if (!shownPage) return;
   const heading = pageHeading(shownPage);
   if (heading) focusOn(heading);
+}
+
+/** How long after a close a redrawn page is watched for the focus it drops. */
+const REDRAW_WATCH_MS = 3_000;
+
+/**
+ * A page may redraw its list when the page above it closes, and the control that got the focus
+ * back goes with the old list: the focus then moves to the page's heading.
+ */
+function keepFocusOn(shownPage: HTMLElement): void {
+  const started = performance.now();
+  const watch = () => {
+    if (!shownPage.isConnected || performance.now() - started > REDRAW_WATCH_MS) return;
+    if (focusIsLost()) {
+      const heading = pageHeading(shownPage);
+      if (heading) focusOn(heading);
+      return;
+    }
+    window.requestAnimationFrame(watch);
+  };
+  window.requestAnimationFrame(watch);
 }
