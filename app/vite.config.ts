@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
+import { pwa } from './build/pwa.ts';
 import { startPreloads } from './build/start-preloads.ts';
 
 // The backend's address is fixed at build time. Empty means "the origin that served the app",
@@ -30,6 +31,7 @@ export default defineConfig({
       // the code, and the text is drawn before they arrive anyway.
       images: [/logo-color\.png$/],
     }),
+    pwa(),
   ],
   define: {
     __ARVENA_API_URL__: JSON.stringify(apiUrl),

@@ -19,6 +19,10 @@ export default mergeConfig(
         },
         {
           extends: true,
+          // Ionic's custom elements are imported one by one, some only by code a test reaches
+          // late; a dependency found in the middle of a run makes Vite reload the test page.
+          // Bundle them all before the first test.
+          optimizeDeps: { include: ['@ionic/core/components/ion-*.js'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -76,11 +76,8 @@ test.describe('student', () => {
     await expect(tile(page, 'Guía de repaso: ecuaciones')).toBeVisible();
     expect(assignments.count).toBe(2);
 
-    // The assignment itself is not in the app yet.
     await tile(page, 'Guía de repaso: ecuaciones').click();
-    await expect(
-      page.getByText('La entrega de tareas estará disponible muy pronto.'),
-    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Guía de repaso: ecuaciones' })).toBeVisible();
     await back(page);
     await expect.poll(() => assignments.count).toBe(3);
     await expect(tile(page, 'Guía de repaso: ecuaciones')).toBeVisible();

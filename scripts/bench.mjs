@@ -11,12 +11,15 @@ import { buildBaselines } from './bench/baselines.mjs';
 import { launchBrowser } from './bench/browser.mjs';
 import { MOBILE } from './bench/cdp.mjs';
 import { measureColdStart } from './bench/cold-start.mjs';
+import { measureExam } from './bench/exam.mjs';
 import { startDemoServer } from './bench/demo-server.mjs';
 import { measureLongList, ROWS } from './bench/long-list.mjs';
 import { DIST, ROOT, TMP } from './bench/paths.mjs';
 import { printTable, writeResults } from './bench/report.mjs';
+import { measureRepeatVisit } from './bench/repeat-visit.mjs';
 import { measureSignInToHome } from './bench/sign-in-home.mjs';
 import { measureSizes } from './bench/sizes.mjs';
+import { measureUpload } from './bench/upload.mjs';
 import { serveFolder } from './static-server.mjs';
 
 /** Runs per figure; BENCH_RUNS may lower it for a quick look (the files say how many ran). */
@@ -63,7 +66,10 @@ const closers = [];
 let coldStart;
 let signInToHome;
 let longList;
+let examClock;
+let repeatVisit;
 let backend;
+let upload;
 let chromium = 'unknown';
 try {
   const browser = await launchBrowser();
@@ -91,7 +97,17 @@ try {
   longList = await attempt(`4. a long list (${RUNS} runs)`, () =>
     measureLongList(browser, server.url, RUNS),
   );
+  examClock = await attempt(`5. the exam clock (${RUNS} runs)`, () =>
+    measureExam(browser, server.url, RUNS),
+  );
+  repeatVisit = await attempt(`8. repeat visit (${RUNS} runs)`, () =>
+    measureRepeatVisit(browser, server.url, RUNS),
+  );
   await browser.close();
+  // Before the load test, so that the server's memory is not still settling from it.
+  upload = await attempt(`7. upload of 5 × 10 MiB (${RUNS} runs)`, () =>
+    measureUpload(server.url, server.pid, RUNS),
+  );
   backend = await attempt('6. backend (autocannon)', () =>
     measureBackend(server.url, server.pinned),
   );
@@ -126,8 +142,10 @@ const results = {
   coldStart: fallback(coldStart),
   signInToHome: fallback(signInToHome),
   longList: fallback(longList),
-  examClock: { measured: false, reason: 'not measured (no exam screen yet)' },
+  examClock: fallback(examClock),
   backend: fallback(backend),
+  upload: fallback(upload),
+  repeatVisit: fallback(repeatVisit),
   errors,
 };
 

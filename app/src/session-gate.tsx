@@ -78,7 +78,8 @@ function SignedInHome() {
 export function OriginalSessionGate() {
   const api = useSchoolApi();
   useEffect(() => {
-    void api.restore();
+    // A remembered session: fetch the signed-in shell while its profile loads.
+    void api.restore(() => void loadAppScaffold().catch(() => undefined));
   }, [api]);
 
   if (!api.ready) return <Waiting />;

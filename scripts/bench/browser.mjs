@@ -10,16 +10,17 @@ export async function launchBrowser() {
 /**
  * A fresh context and page at the mobile viewport, throttled before the first request (or,
  * with `throttled: false`, left for the caller to throttle once its setup is done).
- * The caller closes the returned context.
+ * Service workers are blocked unless `serviceWorkers: 'allow'`. The caller closes the returned
+ * context.
  * @param {import('playwright-core').Browser} browser
- * @param {{ latency?: number, throttled?: boolean }} [options]
+ * @param {{ latency?: number, throttled?: boolean, serviceWorkers?: 'allow' | 'block' }} [options]
  */
 export async function freshPage(browser, options = {}) {
   const context = await browser.newContext({
     viewport: MOBILE.viewport,
     deviceScaleFactor: 1,
     locale: 'es-ES',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   try {
     const page = await context.newPage();
@@ -35,7 +36,7 @@ export async function freshPage(browser, options = {}) {
  * Runs `fn(page)` in a fresh throttled page and always closes its context.
  * @template T
  * @param {import('playwright-core').Browser} browser
- * @param {{ latency?: number, throttled?: boolean }} options
+ * @param {{ latency?: number, throttled?: boolean, serviceWorkers?: 'allow' | 'block' }} options
  * @param {(page: import('playwright-core').Page) => Promise<T>} fn
  * @returns {Promise<T>}
  */

@@ -18,7 +18,7 @@ export function hasTaskset() {
 
 /**
  * @param {{ benchPageSize?: number, pinCore?: number | null, staticDir?: string }} [options]
- * @returns {Promise<{ url: string, pinned: number | null, stop: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, pid: number, pinned: number | null, stop: () => Promise<void> }>}
  */
 export async function startDemoServer({ benchPageSize, pinCore = 2, staticDir } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'arvena-bench-'));
@@ -73,7 +73,8 @@ export async function startDemoServer({ benchPageSize, pinCore = 2, staticDir } 
       });
     });
     await waitUntilReady(url);
-    return { url, pinned, stop };
+    // `taskset` runs the server in its own process, so this is the server's id either way.
+    return { url, pid: child.pid ?? 0, pinned, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -13,6 +13,11 @@ export const BARS = {
   framesOverBudgetPct: 5,
   listRequestsPerSecond: 2000,
   listP99Ms: 50,
+  /** Files stream to disk: the server grows by far less than the 50 MiB it receives. */
+  uploadGrowthMiB: 30,
+  examTickMs: 2,
+  saveClientMs: 50,
+  repeatVisitMs: 1500,
 };
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -28,7 +33,8 @@ const verdict = (pass) => (pass === null ? '' : pass ? 'pass' : 'MISS');
  */
 export function tableOf(results) {
   const sections = [];
-  const { sizes, coldStart, signInToHome, longList, examClock, backend } = results;
+  const { sizes, coldStart, signInToHome, longList, examClock, backend, repeatVisit } = results;
+  const upload = results.upload ?? { measured: false, reason: 'not measured (older results)' };
 
   if (sizes.measured) {
     const p = sizes.signInPath;
@@ -162,7 +168,50 @@ export function tableOf(results) {
     });
   } else sections.push({ title: '4. A long list', note: longList.reason, rows: [] });
 
-  sections.push({ title: '5. The exam clock', note: examClock.reason, rows: [] });
+  if (examClock.measured) {
+    const save = examClock.save;
+    sections.push({
+      title: `5. The exam clock (${examClock.tickMs.runs} runs; ${examClock.exam})`,
+      rows: [
+        [
+          `One tick, script time (${examClock.ticksPerRun} per run, 4× CPU)`,
+          `${fixed(examClock.tickMs.median, 2)} ms`,
+          range(examClock.tickMs, ' ms', 2),
+          `≤ ${BARS.examTickMs} ms`,
+          verdict(examClock.tickMs.median <= BARS.examTickMs),
+        ],
+        [
+          '  p95 of the ticks',
+          `${fixed(examClock.tickP95Ms.median, 2)} ms`,
+          range(examClock.tickP95Ms, ' ms', 2),
+          '',
+          '',
+        ],
+        [
+          `A save: release → saved (${examClock.saveLatencyMs} ms latency, 4× CPU)`,
+          ms(save.totalMs.median),
+          range(save.totalMs),
+          '',
+          '',
+        ],
+        [
+          '  the request (network + server)',
+          ms(save.requestMs.median),
+          range(save.requestMs),
+          '',
+          '',
+        ],
+        [
+          '  client share',
+          ms(save.clientMs.median),
+          range(save.clientMs),
+          `network + ≤ ${BARS.saveClientMs} ms`,
+          verdict(save.clientMs.median <= BARS.saveClientMs),
+        ],
+        ['  server alone (Node, loopback)', `${fixed(examClock.serverSaveMs, 2)} ms`, '', '', ''],
+      ],
+    });
+  } else sections.push({ title: '5. The exam clock', note: examClock.reason, rows: [] });
 
   if (backend.measured) {
     const rows = backend.endpoints.map((e) => [
@@ -200,6 +249,70 @@ export function tableOf(results) {
       rows,
     });
   } else sections.push({ title: '6. Backend', note: backend.reason, rows: [] });
+
+  if (upload.measured) {
+    const mib = upload.fileBytes / 2 ** 20;
+    sections.push({
+      title: `7. Upload (one hand-in of ${upload.files} × ${mib} MiB from Node on loopback, ${upload.runs} runs)`,
+      rows: [
+        [
+          'Throughput',
+          `${fixed(upload.mebibytesPerSecond.median)} MiB/s`,
+          range(upload.mebibytesPerSecond, ' MiB/s', 1),
+          '',
+          '',
+        ],
+        [
+          'Time per hand-in',
+          `${fixed(upload.seconds.median, 2)} s`,
+          range(upload.seconds, ' s', 2),
+          '',
+          '',
+        ],
+        [
+          'Server memory growth per hand-in (resident, peak − before)',
+          `${fixed(upload.serverGrowthMiB.median)} MiB`,
+          range(upload.serverGrowthMiB, ' MiB', 1),
+          `< ${BARS.uploadGrowthMiB} MiB`,
+          verdict(upload.serverGrowthMiB.max < BARS.uploadGrowthMiB),
+        ],
+        [
+          '  first large hand-in after start (peak − before)',
+          `${fixed(upload.firstUploadGrowthMiB)} MiB`,
+          '',
+          '',
+          '',
+        ],
+      ],
+    });
+  } else sections.push({ title: '7. Upload', note: upload.reason, rows: [] });
+
+  // Results written before this figure existed have no entry for it.
+  if (repeatVisit?.measured) {
+    const v = repeatVisit;
+    sections.push({
+      title: `8. Repeat visit (mobile profile, ${v.role} with a remembered session, ${v.repeatMs.runs} runs)`,
+      rows: [
+        [
+          'Second start → greeting (service worker)',
+          ms(v.repeatMs.median),
+          range(v.repeatMs),
+          `≤ ${ms(BARS.repeatVisitMs)}`,
+          verdict(v.repeatMs.median <= BARS.repeatVisitMs),
+        ],
+        ['First start → greeting (empty cache)', ms(v.firstMs.median), range(v.firstMs), '', ''],
+        [
+          '  profile request, second / first start',
+          `${ms(v.repeatProfileMs.median)} / ${ms(v.firstProfileMs.median)}`,
+          '',
+          '',
+          '',
+        ],
+      ],
+    });
+  } else if (repeatVisit) {
+    sections.push({ title: '8. Repeat visit', note: repeatVisit.reason, rows: [] });
+  }
   return sections;
 }
 

@@ -7,17 +7,28 @@
  * (pointerup, capture) and the first animation frame after it in which an element whose text
  * starts with `prefix` is in the viewport and visible (not transparent). The time kept is the
  * start of the next frame, so the layout and paint of the frame that showed it are inside it.
+ * With `fromStart` the clock starts with the page itself (time 0 is the navigation's start):
+ * then it runs as an init script, before the document has a body.
  */
-export function watchGreeting(prefix) {
-  const bench = (window.__bench = { releaseAt: null, seenAt: null, greetingAt: null });
-  window.addEventListener('pointerup', (event) => (bench.releaseAt ??= event.timeStamp), {
-    capture: true,
-    once: true,
+export function watchGreeting(prefix, fromStart = false) {
+  const bench = (window.__bench = {
+    releaseAt: fromStart ? 0 : null,
+    seenAt: null,
+    greetingAt: null,
   });
+  if (!fromStart) {
+    window.addEventListener('pointerup', (event) => (bench.releaseAt ??= event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  }
   let dirty = true;
   let candidates = [];
   const observer = new MutationObserver(() => (dirty = true));
-  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  const observe = () =>
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  if (document.body) observe();
+  else document.addEventListener('DOMContentLoaded', observe, { once: true });
   const onScreen = (element) => {
     if (!element.isConnected || !element.textContent.trim().startsWith(prefix.trim())) return false;
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -33,6 +44,7 @@ export function watchGreeting(prefix) {
   };
   const find = () => {
     const found = [];
+    if (!document.body) return found;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       if (node.data.includes(prefix.trim()) && node.parentElement) found.push(node.parentElement);

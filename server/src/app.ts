@@ -4,10 +4,19 @@ import type { ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { setupAuth } from './plugins/app/auth.js';
 import { setupErrorHandling, setupJsonParser } from './plugins/app/errors.js';
+import { setupFileStore } from './plugins/app/file-store.js';
+import {
+  clientErrorHandler,
+  frameworkError,
+  setupApiHeaders,
+} from './plugins/app/framework-errors.js';
+import { setupRouteTable } from './plugins/app/route-table.js';
 import { setupServices } from './plugins/app/services.js';
 import { registerCors } from './plugins/external/cors.js';
+import { registerHelmet } from './plugins/external/helmet.js';
 import { registerMultipart } from './plugins/external/multipart.js';
 import { registerStatic } from './plugins/external/static.js';
+import { registerSwagger } from './plugins/external/swagger.js';
 import apiRoutes from './routes/api/index.js';
 import pageRoutes from './routes/pages/index.js';
 
@@ -25,14 +34,31 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     // Bodies are validated as sent: a number is not a text. Query and path values are texts
     // checked by pattern in the route schemas.
     ajv: { customOptions: { coerceTypes: false } },
+    trustProxy: config.trustProxy,
+    // A client that stops sending is dropped; one that sends too slowly gets a 408.
+    connectionTimeout: config.limits.idleTimeoutMs,
+    requestTimeout: config.limits.requestTimeoutMs,
+    // Node only watches the request limit when the server is created with it.
+    http: {
+      requestTimeout: config.limits.requestTimeoutMs,
+      connectionsCheckingInterval: config.limits.timeoutCheckMs,
+    },
+    frameworkErrors: frameworkError,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.maxConnections = config.limits.maxConnections;
   try {
+    setupRouteTable(app);
     setupServices(app, db, config);
+    setupFileStore(app, config.dataDir);
     setupErrorHandling(app);
     setupJsonParser(app);
     setupAuth(app);
+    await registerHelmet(app, { staticDir: config.staticDir, connectOrigins: config.corsOrigins });
+    setupApiHeaders(app);
     await registerCors(app, config.corsOrigins);
     await registerMultipart(app);
+    await registerSwagger(app);
     await app.register(apiRoutes, { prefix: '/api' });
     await app.register(pageRoutes);
     await registerStatic(app, config.staticDir);

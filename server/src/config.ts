@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SettingError } from './lib/setting-error.js';
 
 /** Folder of the server package (the one holding package.json), whatever the working directory. */
 export const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -24,7 +25,33 @@ export interface ServerConfig {
   logErrors: boolean;
   /** The clock used for tokens, sign-in throttling and the seed; replaceable in tests. */
   now: () => Date;
+  /**
+   * Which proxies may tell the client's address in `X-Forwarded-For`: false (none, the
+   * default), true (any), a number of proxy hops, or a list of addresses and CIDR ranges.
+   * The sign-in throttle counts failures by that address.
+   */
+  trustProxy: boolean | number | string[];
+  limits: NetworkLimits;
 }
+
+/** How long a client may take and how many may connect at once. */
+export interface NetworkLimits {
+  /** Longest time to receive a whole request, headers and body (a slow upload included). */
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed (a stalled, half-sent body). */
+  idleTimeoutMs: number;
+  /** How often Node checks `requestTimeoutMs`. */
+  timeoutCheckMs: number;
+  /** Open connections beyond this are closed as they arrive. */
+  maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<NetworkLimits> = {
+  requestTimeoutMs: 120_000,
+  idleTimeoutMs: 30_000,
+  timeoutCheckMs: 5_000,
+  maxConnections: 1_000,
+};
 
 export const DEFAULT_DEMO_PASSWORD = 'arvena-demo';
 
@@ -40,7 +67,7 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   if (raw === undefined) return fallback;
   const value = /^[0-9]+$/.test(raw) ? Number(raw) : Number.NaN;
   if (!Number.isSafeInteger(value) || value < min || value > max) {
-    throw new Error(
+    throw new SettingError(
       `${name} debe ser un número entero entre ${min} y ${max} (se recibió "${raw}").`,
     );
   }
@@ -51,6 +78,27 @@ function folder(env: Env, name: string, fallback: string): string {
   const raw = setting(env, name);
   if (raw === undefined) return fallback;
   return isAbsolute(raw) ? raw : resolve(raw);
+}
+
+const PROXY_ENTRY = /^[0-9A-Fa-f:.]+(\/[0-9]{1,3})?$/;
+
+function trustProxy(env: Env): boolean | number | string[] {
+  const raw = setting(env, 'ARVENA_TRUST_PROXY');
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^[0-9]+$/.test(raw)) return wholeNumber(env, 'ARVENA_TRUST_PROXY', 0, 1, 10);
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !PROXY_ENTRY.test(entry));
+  if (wrong !== undefined || entries.length === 0) {
+    throw new SettingError(
+      `ARVENA_TRUST_PROXY debe ser true, false, un número de saltos o una lista de direcciones ` +
+        `(se recibió "${wrong ?? raw}").`,
+    );
+  }
+  return entries;
 }
 
 /**
@@ -81,5 +129,7 @@ export function loadConfig(
     reset: argv.includes('--reset'),
     logErrors: true,
     now: () => new Date(),
+    trustProxy: trustProxy(env),
+    limits: { ...DEFAULT_LIMITS },
   };
 }

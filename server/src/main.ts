@@ -1,10 +1,24 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
-import { databasePath } from './db/database.js';
-import { DEMO_ACCOUNTS } from './db/seed/people.js';
+import { startupLines } from './banner.js';
+import { loadConfig, type ServerConfig } from './config.js';
+import { SettingError } from './lib/setting-error.js';
 
-const config = loadConfig(process.env, process.argv.slice(2));
-const app = await buildApp(config);
+/** A setting that cannot be used ends the start with its one Spanish line, not a stack trace. */
+function stopOnSetting(error: unknown): never {
+  if (!(error instanceof SettingError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+let config: ServerConfig;
+let app: FastifyInstance;
+try {
+  config = loadConfig(process.env, process.argv.slice(2));
+  app = await buildApp(config);
+} catch (error) {
+  stopOnSetting(error);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -24,10 +38,4 @@ const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : config.port;
 const host = config.host.includes(':') ? `[${config.host}]` : config.host;
 
-console.log(`Mi Arvena (demostración) escuchando en http://${host}:${String(port)}`);
-console.log(`Base de datos: ${databasePath(config)}`);
-console.log('Cuentas de prueba (personas y datos ficticios):');
-for (const account of DEMO_ACCOUNTS) {
-  console.log(`  ${account.label.padEnd(15)} ${account.email}`);
-}
-console.log(`Contraseña de todas las cuentas: ${config.demoPassword}`);
+for (const line of startupLines(config, `http://${host}:${String(port)}`)) console.log(line);

@@ -58,6 +58,20 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ [name]: value }, [])).toThrow(name);
   });
 
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    [' 10.0.0.1 , 192.168.0.0/16,::1 ', ['10.0.0.1', '192.168.0.0/16', '::1']],
+  ])('reads ARVENA_TRUST_PROXY %j as %j', (value, expected) => {
+    expect(loadConfig({ ARVENA_TRUST_PROXY: value }, []).trustProxy).toEqual(expected);
+  });
+
+  it.each(['proxy.local', '11', '10.0.0.1; rm'])('stops on ARVENA_TRUST_PROXY %j', (value) => {
+    expect(() => loadConfig({ ARVENA_TRUST_PROXY: value }, [])).toThrow('ARVENA_TRUST_PROXY');
+  });
+
   it('keeps the default password when the setting is empty', () => {
     expect(loadConfig({ ARVENA_DEMO_PASSWORD: '' }, []).demoPassword).toBe('arvena-demo');
   });

@@ -1,10 +1,12 @@
 // Mounting for the component tests that run in Chromium. Importing this module registers the
 // cleanup: after every test of the file, whatever is still mounted is unmounted and its host
-// removed, so the test files need no afterEach of their own for it.
+// removed, and messages still queued for the message bar are dropped, so the test files need no
+// afterEach of their own for it.
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
 import { userEvent, type Locator } from 'vitest/browser';
+import { clearMessages } from '#/core/widgets/message-bar';
 
 export interface RenderOptions {
   /** The host's width in CSS pixels; 358 by default, the content column of a 390-pixel phone. */
@@ -71,4 +73,7 @@ export async function drawnUntil(done: () => boolean, timeout = 3000): Promise<v
   }
 }
 
-afterEach(unmount);
+afterEach(async () => {
+  await unmount();
+  clearMessages();
+});

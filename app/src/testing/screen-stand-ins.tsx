@@ -5,7 +5,7 @@
 // and reads `opened` to see which screens were made and with what.
 import { useState } from 'react';
 import { beforeEach } from 'vitest';
-import type { SchoolRecordsProps } from '#/connected/records/school-records';
+import type { SchoolRecordsProps } from '#/connected/records';
 
 export type OpenedScreen =
   | { kind: 'records'; props: SchoolRecordsProps }

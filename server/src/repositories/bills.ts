@@ -29,8 +29,9 @@ export interface BillRow {
   created_at: string;
   student_name: string;
   nis: string;
-  classroom_id: number;
-  classroom_name: string;
+  /** Null for a student without a class yet. */
+  classroom_id: number | null;
+  classroom_name: string | null;
 }
 
 /** The columns of a BillRow, in the order of BillValues. */
@@ -62,8 +63,8 @@ type BillValues = [
   created_at: string,
   student_name: string,
   nis: string,
-  classroom_id: number,
-  classroom_name: string,
+  classroom_id: number | null,
+  classroom_name: string | null,
 ];
 
 function billRowOf(values: BillValues): BillRow {
@@ -97,7 +98,7 @@ function billRowOf(values: BillValues): BillRow {
 const FROM = `bills b
   JOIN students s ON s.id = b.student_id
   JOIN users u ON u.id = s.user_id
-  JOIN classrooms c ON c.id = s.classroom_id`;
+  LEFT JOIN classrooms c ON c.id = s.classroom_id`;
 /**
  * Latest first: a bill billed by period counts from the first day of its month. Migration 003
  * indexes this same expression; change both together.
@@ -152,7 +153,8 @@ export function billJson(row: BillRow, options: { decimalText?: boolean } = {}):
       id: row.student_id,
       name: row.student_name,
       nis: row.nis,
-      classroom: { id: row.classroom_id, name: row.classroom_name },
+      classroom:
+        row.classroom_id === null ? null : { id: row.classroom_id, name: row.classroom_name },
     },
   };
   if (row.original_cents !== null) {

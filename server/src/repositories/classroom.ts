@@ -168,10 +168,13 @@ export function courseAssignments(
   const rows = statement<[number | null, number], AssignmentListRow>(
     db,
     `SELECT a.id, a.title, a.due_date, a.max_score,
-       (SELECT COUNT(*) FROM submissions x WHERE x.assignment_id = a.id) AS submission_count,
+       (SELECT COUNT(DISTINCT x.student_id) FROM submissions x WHERE x.assignment_id = a.id)
+         AS submission_count,
        sub.status AS submission_status
      FROM assignments a
-     LEFT JOIN submissions sub ON sub.assignment_id = a.id AND sub.student_id = ?
+     LEFT JOIN submissions sub ON sub.id = (
+       SELECT v.id FROM submissions v WHERE v.assignment_id = a.id AND v.student_id = ?
+       ORDER BY v.number DESC LIMIT 1)
      WHERE a.course_id = ?
      ORDER BY a.due_date IS NULL, a.due_date DESC, a.id`,
   ).all(student, courseId);

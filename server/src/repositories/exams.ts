@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
 import type { JsonObject } from '../lib/json.js';
+import { scorePercentage } from './exams-sessions.js';
 import { Filter, pageOf, type Page, type PageRequest, type SqlValue } from '../lib/pagination.js';
 
-interface ExamRow {
+export interface ExamRow {
   id: number;
   subject: string;
   name: string;
@@ -49,7 +50,7 @@ export function listExams(db: Database, filter: ExamFilter): ExamRow[] {
 }
 
 /** School wall-clock times are kept and compared as UTC. */
-function moment(wallClock: string): number {
+export function moment(wallClock: string): number {
   return Date.parse(`${wallClock.replace(' ', 'T')}Z`);
 }
 
@@ -96,6 +97,7 @@ interface ResultRow {
   correct: number;
   wrong: number;
   unanswered: number;
+  pending_points: number;
   started_at: string;
   submitted_at: string;
 }
@@ -103,7 +105,7 @@ interface ResultRow {
 const RESULT_SELECT = `SELECT r.id, r.exam_id, e.name AS exam_name, e.description AS exam_description,
   e.subject, e.total_questions, e.duration_minutes, e.passing_score, s.id AS student_id,
   u.name AS student_name, s.nis, c.name AS classroom_name, r.earned_points, r.total_points,
-  r.correct, r.wrong, r.unanswered, r.started_at, r.submitted_at`;
+  r.correct, r.wrong, r.unanswered, r.pending_points, r.started_at, r.submitted_at`;
 const RESULT_FROM = `exam_results r
   JOIN exams e ON e.id = r.exam_id
   JOIN students s ON s.id = r.student_id
@@ -136,8 +138,14 @@ export function findResult(db: Database, id: number): ResultRow | undefined {
  * pass mark only in the `status` object), counts under `statistics`, times under `timing`.
  */
 export function resultJson(row: ResultRow): JsonObject {
-  const percentage = Math.round((row.earned_points / row.total_points) * 1000) / 10;
-  const passed = percentage >= row.passing_score;
+  // While essays wait for their mark there is no percentage yet, and the exam is not passed.
+  const percentage = scorePercentage({
+    earned: row.earned_points,
+    total: row.total_points,
+    pending: row.pending_points,
+  });
+  const passed = percentage !== null && percentage >= row.passing_score;
+  const label = percentage === null ? 'Pendiente de revisión' : passed ? 'Aprobado' : 'No aprobado';
   const resultInfo = {
     result_id: row.id,
     exam_id: row.exam_id,
@@ -164,7 +172,7 @@ export function resultJson(row: ResultRow): JsonObject {
       submitted_at: row.submitted_at,
       duration_minutes: row.duration_minutes,
     },
-    status: { is_passed: passed, label: passed ? 'Aprobado' : 'No aprobado' },
+    status: { is_passed: passed, label },
   };
   if (row.id % 2 === 0) {
     return {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { statement } from '../db/statements.js';
 import type { JsonObject } from '../lib/json.js';
+import { Filter, pageOf, type Page, type PageRequest } from '../lib/pagination.js';
 
 interface GradeRow {
   id: number;
@@ -12,16 +12,25 @@ interface GradeRow {
   teacher_name: string;
 }
 
-export function gradesOfStudent(db: Database, studentId: number): GradeRow[] {
-  return statement<[number], GradeRow>(
+/** One page of a student's grades, by subject and term. */
+export function gradesOfStudent(
+  db: Database,
+  studentId: number,
+  request: PageRequest,
+): Page<GradeRow> {
+  return pageOf<GradeRow>(
     db,
-    `SELECT g.id, g.subject, g.term, g.score, g.academic_year, g.notes, u.name AS teacher_name
-       FROM grades g
-       JOIN teachers t ON t.id = g.teacher_id
-       JOIN users u ON u.id = t.user_id
-       WHERE g.student_id = ?
-       ORDER BY g.subject, g.term`,
-  ).all(studentId);
+    {
+      select: `SELECT g.id, g.subject, g.term, g.score, g.academic_year, g.notes,
+        u.name AS teacher_name`,
+      from: `grades g
+        JOIN teachers t ON t.id = g.teacher_id
+        JOIN users u ON u.id = t.user_id`,
+      order: 'g.subject, g.term, g.id',
+    },
+    new Filter().where('g.student_id = ?', studentId),
+    request,
+  );
 }
 
 export function gradeJson(row: GradeRow): JsonObject {

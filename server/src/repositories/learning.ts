@@ -143,7 +143,8 @@ export function listAssignments(
       select: `SELECT a.id, a.title, a.description, a.kind, a.due_date, a.max_score,
         co.id AS course_id, co.title AS course_title, co.subject, c.name AS classroom_name,
         u.name AS teacher_name,
-        (SELECT COUNT(*) FROM submissions x WHERE x.assignment_id = a.id) AS submissions_count,
+        (SELECT COUNT(DISTINCT x.student_id) FROM submissions x WHERE x.assignment_id = a.id)
+          AS submissions_count,
         sub.status AS submission_status, sub.score AS submission_score,
         sub.submitted_at AS submitted_at`,
       from: `assignments a
@@ -151,7 +152,9 @@ export function listAssignments(
         JOIN classrooms c ON c.id = co.classroom_id
         LEFT JOIN teachers t ON t.id = co.teacher_id
         LEFT JOIN users u ON u.id = t.user_id
-        LEFT JOIN submissions sub ON sub.assignment_id = a.id AND sub.student_id = ?`,
+        LEFT JOIN submissions sub ON sub.id = (
+          SELECT v.id FROM submissions v WHERE v.assignment_id = a.id AND v.student_id = ?
+          ORDER BY v.number DESC LIMIT 1)`,
       fromValues: [filter.studentId ?? null],
       order: 'a.due_date DESC, a.id',
     },

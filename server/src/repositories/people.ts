@@ -49,21 +49,23 @@ interface StudentRow {
   id: number;
   user_id: number;
   name: string;
-  email: string;
+  /** The school's contact details, which may be unknown (not the account's sign-in name). */
+  email: string | null;
   phone: string | null;
   nis: string;
   birth_date: string | null;
   address: string | null;
-  classroom_id: number;
-  classroom_name: string;
+  classroom_id: number | null;
+  classroom_name: string | null;
 }
 
-const STUDENT_SELECT = `SELECT s.id, s.user_id, u.name, u.email, u.phone, s.nis, s.birth_date,
+const STUDENT_SELECT = `SELECT s.id, s.user_id, u.name, s.email, s.phone, s.nis, s.birth_date,
   s.address, c.id AS classroom_id, c.name AS classroom_name`;
 const STUDENT_FROM = `students s
   JOIN users u ON u.id = s.user_id
-  JOIN classrooms c ON c.id = s.classroom_id`;
+  LEFT JOIN classrooms c ON c.id = s.classroom_id`;
 
+/** By class, students without one last, then by name. */
 export function listStudents(
   db: Database,
   filter: { includeBench: boolean },
@@ -73,7 +75,11 @@ export function listStudents(
   if (!filter.includeBench) where.where('s.bench = 0');
   return pageOf<StudentRow>(
     db,
-    { select: STUDENT_SELECT, from: STUDENT_FROM, order: 's.bench, c.name, u.name, s.id' },
+    {
+      select: STUDENT_SELECT,
+      from: STUDENT_FROM,
+      order: 's.bench, c.name IS NULL, c.name, u.name, s.id',
+    },
     where,
     request,
   );
@@ -103,6 +109,7 @@ export function studentRecordJson(row: StudentRow): JsonObject {
     birth_date: row.birth_date,
     address: row.address,
     status: 'active',
-    classroom: { id: row.classroom_id, name: row.classroom_name },
+    classroom:
+      row.classroom_id === null ? null : { id: row.classroom_id, name: row.classroom_name },
   };
 }

@@ -38,6 +38,6 @@ export const BillRecord = OpenObject({
     id: Type.Integer(),
     name: Type.String(),
     nis: Type.String(),
-    classroom: OpenObject({ id: Type.Integer(), name: Type.String() }),
+    classroom: Type.Union([Type.Null(), OpenObject({ id: Type.Integer(), name: Type.String() })]),
   }),
 });

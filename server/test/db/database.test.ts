@@ -1,10 +1,11 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/database.js';
-import { migrationFiles } from '../../src/db/migrate.js';
+import { migrate, migrationFiles } from '../../src/db/migrate.js';
 import { verifyPassword } from '../../src/plugins/app/passwords.js';
 import { TestClock } from '../helpers/test-app.js';
 
@@ -89,6 +90,48 @@ describe('openDatabase', () => {
       .get()?.password_hash;
     expect(await verifyPassword('nueva-clave', hash ?? null)).toBe(true);
     expect(await verifyPassword('arvena-demo', hash ?? null)).toBe(false);
+    db.close();
+  });
+});
+
+describe('migration 007: students without class or contacts', () => {
+  const migrations = fileURLToPath(new URL('../../src/db/migrations/', import.meta.url));
+
+  it('rebuilds the students table without losing the rows that refer to it', () => {
+    const before = tempDir();
+    for (const file of migrationFiles().filter((name) => name < '007')) {
+      copyFileSync(join(migrations, file), join(before, file));
+    }
+    const db = new BetterSqlite3(join(tempDir(), 'old.sqlite'));
+    db.pragma('foreign_keys = ON');
+    migrate(db, before);
+    db.exec(`
+      INSERT INTO users (id, name, email, phone, role, created_at) VALUES
+        (1, 'Ana', 'ana@arvena.demo', '+57 1', 'student', 'x'),
+        (2, 'Madre', 'madre@arvena.demo', NULL, 'parent', 'x');
+      INSERT INTO classrooms (id, name, grade_level) VALUES (1, '7.º A', 7);
+      INSERT INTO students (id, user_id, nis, classroom_id) VALUES (5, 1, 'ARV-1', 1);
+      INSERT INTO guardians (parent_user_id, student_id, relationship) VALUES (2, 5, 'Madre');
+      INSERT INTO bills (student_id, bill_number, title, category, total_amount, status, created_at)
+        VALUES (5, 'F-1', 'Pensión', 'tuition', 100, 'unpaid', 'x');
+    `);
+
+    expect(migrate(db)).toContain('007_student_contacts.sql');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(db.prepare('SELECT id, classroom_id, email, phone FROM students').all()).toEqual([
+      { id: 5, classroom_id: 1, email: 'ana@arvena.demo', phone: '+57 1' },
+    ]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM bills').get()).toEqual({ n: 1 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM guardians').get()).toEqual({ n: 1 });
+    // The references still point at the rebuilt table: deleting the student cascades.
+    db.prepare(
+      "INSERT INTO students (user_id, nis, classroom_id) VALUES (2, 'ARV-SIN-CLASE', NULL)",
+    ).run();
+    db.prepare('DELETE FROM students WHERE id = 5').run();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM bills').get()).toEqual({ n: 0 });
+    expect(() =>
+      db.prepare("INSERT INTO students (user_id, nis, classroom_id) VALUES (1, 'X', 99)").run(),
+    ).toThrow(/FOREIGN KEY/);
     db.close();
   });
 });

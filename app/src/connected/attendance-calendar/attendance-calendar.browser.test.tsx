@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '#/core/theme/tokens.css';
-import type { JsonObject } from '#/core/api/json';
+import type { JsonObject } from '#/core/api';
 import { render, rerender, tap } from '#/testing/render';
 import { AttendanceCalendar } from './attendance-calendar';
 

@@ -6,8 +6,9 @@ import CloseIcon from '#/assets/icons/outlined/close.svg?react';
 import InfoIcon from '#/assets/icons/outlined/info.svg?react';
 import MedicalIcon from '#/assets/icons/outlined/medical_services.svg?react';
 import ClockIcon from '#/assets/icons/outlined/schedule.svg?react';
-import type { JsonObject } from '#/core/api/json';
-import { Eyebrow, Surface } from '#/connected/section-design';
+import type { JsonObject } from '#/core/api';
+import { IconButton } from '#/core/widgets/icon-button';
+import { Eyebrow, Surface, SurfaceNote } from '#/connected/section-design';
 import {
   calendarStart,
   cellLabel,
@@ -92,24 +93,12 @@ export function AttendanceCalendar({ records, recordCard }: AttendanceCalendarPr
       <Surface padding={16}>
         <div className="ac-header">
           <h2 className="ac-title">{monthTitle(month)}</h2>
-          <button
-            type="button"
-            className="ac-month-button"
-            aria-label="Mes anterior"
-            title="Mes anterior"
-            onClick={showPreviousMonth}
-          >
+          <IconButton label="Mes anterior" className="ac-month-button" onPress={showPreviousMonth}>
             <ChevronLeftIcon />
-          </button>
-          <button
-            type="button"
-            className="ac-month-button"
-            aria-label="Mes siguiente"
-            title="Mes siguiente"
-            onClick={showNextMonth}
-          >
+          </IconButton>
+          <IconButton label="Mes siguiente" className="ac-month-button" onPress={showNextMonth}>
             <ChevronRightIcon />
-          </button>
+          </IconButton>
         </div>
         <div className="ac-weekdays" aria-hidden="true">
           {WEEKDAYS.map((letter, index) => (
@@ -156,9 +145,7 @@ export function AttendanceCalendar({ records, recordCard }: AttendanceCalendarPr
         <section className="ac-detail" aria-label="Registros del día">
           <Eyebrow text={detailTitle(selectedDate)} />
           {selectedRecords.length === 0 ? (
-            <Surface>
-              <p className="ac-note">No hay un registro para este día.</p>
-            </Surface>
+            <SurfaceNote className="ac-note" text="No hay un registro para este día." />
           ) : (
             <div className="ac-records">
               {selectedRecords.map((row, index) => (

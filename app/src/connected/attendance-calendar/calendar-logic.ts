@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { isJsonObject, jsonText, type JsonObject } from '#/core/api/json';
+import { isJsonObject, jsonText, type JsonObject } from '#/core/api';
 import { parseCalendarDay, statusLabel } from '#/connected/record-values';
 
 /** The statuses the calendar knows, in the order of its legend. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { EmptyPanel } from '#/connected/section-design';
-import { failureText, type LoadState } from './use-latest-load';
 import type { SectionKey } from '#/core/roles';
+import { failureText, type LoadState } from './use-latest-load';
 
 interface LoadOutcomeProps<T> {
   state: LoadState<T>;

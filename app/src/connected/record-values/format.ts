@@ -1,4 +1,4 @@
-import { isJsonObject } from '#/core/api/json';
+import { isJsonObject } from '#/core/api';
 import { lookup } from './lookup';
 import { isPresent, readNumber, textOf } from './read';
 

@@ -1,18 +1,33 @@
-import { createElement, useCallback } from 'react';
+import { createElement, useCallback, type ComponentType } from 'react';
 import type { JsonObject, SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import type { SectionKey } from '#/core/roles';
+import { SchoolStudentProfile } from '#/connected/student-profile';
 import { RecordDetailScreen } from './detail';
-import { detailPath, detailTitle, recordCard } from './model';
+import { detailPath, detailTitle, opensStudentFile, recordCard } from './model';
+import type { SchoolRecordsProps } from './school-records';
 
 /**
  * `openRecord`: pushes a detail screen for a tapped record, fetched from the section's detail
- * path when there is one and shown as tapped otherwise.
+ * path when there is one and shown as tapped otherwise. Staff tapping a student get the
+ * student file instead, which opens that student's lists with `listScreen` (the section
+ * screen, handed in by itself so that the file and the section screen need not import each
+ * other).
  */
-export function useOpenRecord(api: SchoolApi, section: SectionKey): (row: JsonObject) => void {
+export function useOpenRecord(
+  api: SchoolApi,
+  section: SectionKey,
+  listScreen: ComponentType<SchoolRecordsProps>,
+): (row: JsonObject) => void {
   const navigator = useNavigator();
   return useCallback(
     (row) => {
+      if (opensStudentFile(section, api.role)) {
+        void navigator.push(() =>
+          createElement(SchoolStudentProfile, { record: row, api, listScreen }),
+        );
+        return;
+      }
       const path = detailPath(section, row, api);
       const recordName = recordCard(section, api.role, row).card.title;
       void navigator.push(() =>
@@ -26,6 +41,6 @@ export function useOpenRecord(api: SchoolApi, section: SectionKey): (row: JsonOb
         }),
       );
     },
-    [navigator, api, section],
+    [navigator, api, section, listScreen],
   );
 }

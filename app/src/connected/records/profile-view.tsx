@@ -3,7 +3,7 @@ import LogoutIcon from '#/assets/icons/outlined/logout.svg?react';
 import ShieldIcon from '#/assets/icons/outlined/shield.svg?react';
 import type { SchoolApi } from '#/core/api';
 import { clipText } from '#/core/support';
-import { Eyebrow, Pill, Surface } from '#/connected/section-design';
+import { Eyebrow, Monogram, Pill, Surface } from '#/connected/section-design';
 import { privacyUrl, profileView } from './model';
 import { DetailPanel } from './detail';
 
@@ -21,9 +21,7 @@ export function ProfileView({
   return (
     <div className="profile">
       <Surface className="profile-card">
-        <div className="profile-avatar" aria-hidden="true">
-          {api.initials}
-        </div>
+        <Monogram text={api.initials} className="profile-avatar" />
         <div className="profile-account">
           <Eyebrow text="MI CUENTA" />
           <p className="t-headline-medium profile-name">{clipText(view.name)}</p>

@@ -2,11 +2,13 @@ import { Fragment, useCallback, useMemo, type ReactNode } from 'react';
 import ChevronLeft from '#/assets/icons/outlined/chevron_left.svg?react';
 import ChevronRight from '#/assets/icons/outlined/chevron_right.svg?react';
 import type { JsonObject, SchoolApi } from '#/core/api';
+import { IconButton } from '#/core/widgets/icon-button';
 import { useProgressiveCount } from '#/core/widgets/use-progressive-count';
 import { AttendanceCalendar } from '#/connected/attendance-calendar';
 import { ScheduleView } from '#/connected/schedule-view';
 import { dayLabel } from '#/connected/record-values';
 import { RecordTile } from '#/connected/section-design';
+import type { SectionKey } from '#/core/roles';
 import {
   ALL_FILTER,
   ATTENDANCE_ROLE_FILTERS,
@@ -24,7 +26,6 @@ import {
   type FilterChoice,
   type LoadFilters,
 } from './model';
-import type { SectionKey } from '#/core/roles';
 
 /**
  * Cards are laid out in groups of this many: a group out of view skips its layout and paint
@@ -174,27 +175,21 @@ export function RecordList({
       {records}
       {controls.visible && (
         <nav className="records-pages" aria-label="Páginas">
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Página anterior"
-            title="Página anterior"
+          <IconButton
+            label="Página anterior"
             disabled={!controls.previousEnabled}
-            onClick={() => onPage(page - 1)}
+            onPress={() => onPage(page - 1)}
           >
             <ChevronLeft />
-          </button>
+          </IconButton>
           <span className="t-label-medium">{controls.text}</span>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Página siguiente"
-            title="Página siguiente"
+          <IconButton
+            label="Página siguiente"
             disabled={!controls.nextEnabled}
-            onClick={() => onPage(page + 1)}
+            onPress={() => onPage(page + 1)}
           >
             <ChevronRight />
-          </button>
+          </IconButton>
         </nav>
       )}
       {section === 'bills' && <p className="records-note t-body-medium">{BILLS_NOTE}</p>}

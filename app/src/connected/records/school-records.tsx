@@ -88,7 +88,7 @@ function SectionList(props: SchoolRecordsProps) {
   // What the next load asks for; triggers write it before they start the load.
   const next = useRef(params);
   const load = useLatestLoad(() => loadSection(api, props, next.current));
-  const openRecord = useOpenRecord(api, section);
+  const openRecord = useOpenRecord(api, section, SchoolRecords);
 
   const change = (update: Partial<LoadParams>) => {
     next.current = { ...next.current, ...update };

@@ -3,6 +3,7 @@ import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import type { SchoolApi } from '#/core/api';
 import type { SectionKey } from '#/core/roles';
 import { clipText } from '#/core/support';
+import { IconButton } from '#/core/widgets/icon-button';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { TopBar } from '#/core/widgets/top-bar';
 import { LoadOutcome, type LatestLoad } from '#/connected/loading';
@@ -54,15 +55,9 @@ export function SectionFrame<T>(props: SectionFrameProps<T>) {
           back={!isTab}
           leading={<Eyebrow text="ARVENA" className="records-eyebrow" />}
           actions={
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="Actualizar"
-              title="Actualizar"
-              onClick={load.reload}
-            >
+            <IconButton label="Actualizar" onPress={load.reload}>
               <RefreshIcon />
-            </button>
+            </IconButton>
           }
         />
       }

@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject } from '#/core/api/json';
+import { jsonText, type JsonObject } from '#/core/api';
 
 /** Turns a row's day (as the backend sent it) into a Spanish day name. */
 export type DayLabel = (value: unknown) => string;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '#/core/theme/tokens.css';
-import type { JsonObject } from '#/core/api/json';
+import type { JsonObject } from '#/core/api';
 import { render, rerender, tap } from '#/testing/render';
 import { dayLabel } from '#/connected/record-values';
 import { ScheduleView } from './schedule-view';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import TableIcon from '#/assets/icons/outlined/table_chart.svg?react';
 import AgendaIcon from '#/assets/icons/outlined/view_agenda.svg?react';
-import type { JsonObject } from '#/core/api/json';
-import { Surface } from '#/connected/section-design';
+import type { JsonObject } from '#/core/api';
+import { SurfaceNote } from '#/connected/section-design';
 import {
   centreOffset,
   countLine,
@@ -158,9 +158,7 @@ function DayList({ sorted, dayLabel, onOpen, selectedDay, selectDay, strip }: Da
       <h2 className="sv-heading">{DAY_NAMES[selectedDay]}</h2>
       <p className="sv-caption">{countLine(today.length)}</p>
       {today.length === 0 ? (
-        <Surface>
-          <p className="sv-note">No hay clases programadas para este día.</p>
-        </Surface>
+        <SurfaceNote className="sv-note" text="No hay clases programadas para este día." />
       ) : (
         <div className="sv-lessons">
           {today.map((row, index) => (
@@ -188,9 +186,7 @@ function WeekTable({ sorted, dayLabel, onOpen }: WeekTableProps) {
         Desliza la tabla para ver todos los días. Toca una clase para abrir su detalle.
       </p>
       {rows.length === 0 ? (
-        <Surface>
-          <p className="sv-note">No hay horarios disponibles.</p>
-        </Surface>
+        <SurfaceNote className="sv-note" text="No hay horarios disponibles." />
       ) : (
         <div className="sv-table-scroll">
           <div className="sv-table-frame">

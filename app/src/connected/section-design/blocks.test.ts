@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { caption, emptyVariant, metaLine, pillTone } from './blocks';
 import type { SectionKey } from '#/core/roles';
+import { caption, emptyVariant, metaLine, pillTone } from './blocks';
 
 describe('pillTone', () => {
   it.each([

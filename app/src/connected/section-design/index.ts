@@ -1,25 +1,10 @@
-export {
-  caption,
-  emptyVariant,
-  metaLine,
-  pillTone,
-  META_SEPARATOR,
-  PILL_TONES,
-  SECTION_PALETTE,
-  type EmptyKind,
-  type EmptyVariant,
-  type PillTone,
-} from './blocks';
+export { caption } from './blocks';
 export {
   EmptyPanel,
   Eyebrow,
+  Monogram,
   Pill,
   RecordTile,
   Surface,
-  type EmptyPanelProps,
-  type EyebrowProps,
-  type PillProps,
-  type RecordCardModel,
-  type RecordTileProps,
-  type SurfaceProps,
+  SurfaceNote,
 } from './section-design';

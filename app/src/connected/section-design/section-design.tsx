@@ -8,9 +8,9 @@ import ReceiptLongIcon from '#/assets/icons/outlined/receipt_long.svg?react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
 import { clipText } from '#/core/support';
+import type { SectionKey } from '#/core/roles';
 import { emptyVariant, metaLine, pillTone, type EmptyKind } from './blocks';
 import './section-design.css';
-import type { SectionKey } from '#/core/roles';
 
 function classes(...names: (string | false | undefined)[]): string {
   return names.filter(Boolean).join(' ');
@@ -39,6 +39,24 @@ export function Surface({ children, padding = 18, className }: SurfaceProps) {
   return (
     <div className={classes('sd-surface', className)} style={{ padding }}>
       {children}
+    </div>
+  );
+}
+
+/** A short note on a surface, where a list has nothing to show. */
+export function SurfaceNote({ text, className }: { text: string; className?: string }) {
+  return (
+    <Surface>
+      <p className={className}>{text}</p>
+    </Surface>
+  );
+}
+
+/** The user's initials on a rounded square; decorative, since the name is shown beside it. */
+export function Monogram({ text, className }: { text: string; className?: string }) {
+  return (
+    <div className={className} aria-hidden="true">
+      {text}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { createAnimation, type Animation } from '@ionic/core/components';
 import type { ReactNode } from 'react';
-import type { Navigator } from '#/core/navigation/navigator';
+import type { Navigator } from '#/core/navigation';
 import { Curves } from './animated-widgets';
 
 interface TransitionOptions {

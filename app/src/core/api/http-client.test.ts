@@ -1,6 +1,7 @@
 import { AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { decodeReply, isJsonContentType } from './http-client';
+import { UndecodableBody } from './undecodable-body';
 
 describe('isJsonContentType', () => {
   it.each([
@@ -24,7 +25,12 @@ describe('decodeReply', () => {
   it.each([
     ['JSON text with a JSON type', '{"a":[1]}', json, { a: [1] }],
     ['an empty JSON body', '', json, null],
-    ['malformed JSON stays text', '<h1>Error</h1>', json, '<h1>Error</h1>'],
+    [
+      'malformed JSON is marked undecodable',
+      '<h1>Error</h1>',
+      json,
+      new UndecodableBody('<h1>Error</h1>'),
+    ],
     ['JSON-looking text with another type', '{"a":1}', html, '{"a":1}'],
     ['no headers at all', '{"a":1}', undefined, '{"a":1}'],
   ])('%s', (_label, data, headers, expected) => {

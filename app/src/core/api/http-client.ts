@@ -3,6 +3,7 @@ import axios, {
   type AxiosResponseHeaders,
   type RawAxiosResponseHeaders,
 } from 'axios';
+import { UndecodableBody } from './undecodable-body';
 
 /** Only 200 to 299 is a success; every other status is a failure of the client. */
 export function isSuccessStatus(status: number): boolean {
@@ -29,8 +30,8 @@ function contentTypeOf(
 
 /**
  * Turns a reply body (received as text) into JSON values when its content type is JSON;
- * any other body stays text. A JSON-typed body that does not parse is kept as its text,
- * and an empty JSON-typed body reads as null.
+ * any other body stays text. A JSON-typed body that does not parse becomes an
+ * `UndecodableBody` holding its text, and an empty JSON-typed body reads as null.
  */
 export function decodeReply(
   data: unknown,
@@ -41,7 +42,7 @@ export function decodeReply(
   try {
     return JSON.parse(data) as unknown;
   } catch {
-    return data;
+    return new UndecodableBody(data);
   }
 }
 

@@ -1,4 +1,3 @@
-export { resolveBaseUrl } from './base-url';
 export {
   asMap,
   asRows,
@@ -19,10 +18,4 @@ export {
   type SchoolApiTimeouts,
 } from './school-api';
 export { SchoolApiException } from './school-api-exception';
-export {
-  SealedTokenStore,
-  type PreferenceStore,
-  type SealedTokenStoreOptions,
-} from './sealed-token-store';
-export { TOKEN_KEY, type TokenStore } from './token-store';
 export { useSchoolApi } from './use-school-api';

@@ -4,7 +4,7 @@ import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApi, type SchoolApiOptions } from './school-api';
 import { SchoolApiException } from './school-api-exception';
 import type { TokenStore } from './token-store';
-import { delay, refusedBaseUrl, sendJson, TestServer } from './test-server';
+import { delay, failure, nextTask, refusedBaseUrl, sendJson, TestServer } from './test-server';
 
 const UNREACHABLE =
   'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
@@ -17,21 +17,10 @@ function api(options: SchoolApiOptions = {}): SchoolApi {
   return new SchoolApi({ baseUrl: server.baseUrl, tokenStore: new MemoryTokenStore(), ...options });
 }
 
-/** The failure of a promise that must fail. */
-async function failure(promise: Promise<unknown>): Promise<SchoolApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(SchoolApiException);
-    return error as SchoolApiException;
-  }
-  throw new Error('the request succeeded');
-}
-
 /** Memory store whose removal takes a while, to show who waits for it. */
 class SlowStore extends MemoryTokenStore implements TokenStore {
   override async remove(): Promise<void> {
-    await delay(40);
+    await nextTask();
     await super.remove();
   }
 }
@@ -242,6 +231,31 @@ describe('successful replies', () => {
     const path = `/api/ok/${encodeURIComponent(label)}`;
     server.reply('GET', path, 200, body);
     await expect(api().get(path)).resolves.toEqual(body);
+  });
+
+  it.each([
+    ['a cut-off list', 200, '{"data": [', 'application/json'],
+    ['a portal page sent as JSON', 200, '<!doctype html><p>Acceso</p>', 'application/json'],
+    ['text after the JSON', 201, '{"data": []} ok', 'application/problem+json; charset=utf-8'],
+  ])(
+    'a JSON-typed body that cannot be decoded is a failure: %s',
+    async (label, status, body, type) => {
+      const path = `/api/undecodable/${encodeURIComponent(label)}`;
+      server.reply('GET', path, status, body, type);
+      const error = await failure(api().get(path));
+      expect([error.message, error.statusCode]).toEqual([
+        'No se pudo completar la solicitud.',
+        status,
+      ]);
+    },
+  );
+
+  it('reads an empty JSON-typed body as null, and an undecodable failure keeps its message', async () => {
+    server.reply('GET', '/api/empty', 200, '', 'application/json');
+    await expect(api().get('/api/empty')).resolves.toBeNull();
+    server.reply('GET', '/api/broken-failure', 503, '{"message": "cort', 'application/json');
+    const error = await failure(api().get('/api/broken-failure'));
+    expect([error.message, error.statusCode]).toEqual([UNREACHABLE, 503]);
   });
 
   it('reads a body that is not typed JSON as text', async () => {

@@ -3,8 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from './json';
 import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApi, type SchoolApiOptions } from './school-api';
-import { SchoolApiException } from './school-api-exception';
-import { delay, refusedBaseUrl, sendJson, TestServer } from './test-server';
+import { failure, nextTask, refusedBaseUrl, sendJson, TestServer } from './test-server';
 
 const LOGIN_FAILED = 'No se pudo iniciar sesión.';
 const BAD_PROFILE = 'El servidor no devolvió un perfil válido.';
@@ -17,12 +16,12 @@ afterAll(() => server.stop());
 /** A memory store that takes its time, and records what listeners could see. */
 class SlowStore extends MemoryTokenStore {
   override async write(token: string): Promise<void> {
-    await delay(30);
+    await nextTask();
     await super.write(token);
   }
 
   override async remove(): Promise<void> {
-    await delay(30);
+    await nextTask();
     await super.remove();
   }
 }
@@ -57,16 +56,6 @@ function harness(options: SchoolApiOptions & { stored?: string | null } = {}): H
   const told: (string | null)[] = [];
   api.subscribe(() => told.push(store.current));
   return { api, store, told };
-}
-
-async function failure(promise: Promise<unknown>): Promise<SchoolApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(SchoolApiException);
-    return error as SchoolApiException;
-  }
-  throw new Error('the operation succeeded');
 }
 
 function sessionOf(api: SchoolApi) {
@@ -195,17 +184,23 @@ describe('refreshProfile', () => {
   });
 
   it.each([
-    ['the record without data', { id: 7 }, {}],
-    ['a null id', { data: { id: null, name: 'Ana' } }, { id: null, name: 'Ana' }],
-    ['user that is not an object', { data: { user: 'Ana' } }, {}],
-    ['data that is an array', { data: [{ id: 7 }] }, {}],
-  ])('refuses %s and keeps what it read', async (_label, body, profile) => {
+    ['the record without data', { id: 7, role: 'student' }],
+    ['a null id', { data: { id: null, name: 'Ana', role: 'student' } }],
+    ['user that is not an object', { data: { user: 'Ana' } }],
+    ['data that is an array', { data: [{ id: 7 }] }],
+    ['a captive portal page', '<!doctype html><title>Wi-Fi</title>'],
+  ])('refuses %s and keeps the profile held before', async (_label, body) => {
     userReply = { status: 200, body };
     const { api, told } = harness();
     api.token = 'tok';
+    api.profile = { id: 4, role: 'teacher' };
     const error = await failure(api.refreshProfile());
     expect([error.message, error.statusCode]).toEqual([BAD_PROFILE, null]);
-    expect(api.profile).toEqual(profile);
+    expect([api.profile, api.role, api.billsPath]).toEqual([
+      { id: 4, role: 'teacher' },
+      'teacher',
+      '/api/payrolls/my-payrolls',
+    ]);
     expect(told).toEqual([]);
   });
 });
@@ -215,7 +210,12 @@ describe('restore', () => {
     userReply = { status: 200, body: { data: { id: 9, role: 'parent' } } };
     const { api, told } = harness({ stored: 'recordado' });
     api.restoreError = 'fallo anterior';
-    await api.restore();
+    // The caller hears of the stored session while its profile is still on the way.
+    const heard: unknown[] = [];
+    await api.restore(() => heard.push(sessionOf(api)));
+    expect(heard).toEqual([
+      { token: 'recordado', profile: null, ready: false, restoreError: null },
+    ]);
     expect(sessionOf(api)).toEqual({
       token: 'recordado',
       profile: { id: 9, role: 'parent' },
@@ -232,7 +232,9 @@ describe('restore', () => {
     const { api, told } = harness();
     api.profile = { id: 1 };
     const before = server.hits('GET', '/api/user').length;
-    await api.restore();
+    let heard = 0;
+    await api.restore(() => (heard += 1));
+    expect(heard).toBe(0);
     expect(sessionOf(api)).toEqual({
       token: null,
       profile: { id: 1 },

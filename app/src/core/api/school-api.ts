@@ -1,12 +1,12 @@
 import type { AxiosError, AxiosProgressEvent } from 'axios';
+import { tokenStoreFor } from '#/core/platform';
 import { isStaff, roleEntry } from '#/core/roles';
 import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
 import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
-import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApiException } from './school-api-exception';
-import { canSealTokens, SealedTokenStore } from './sealed-token-store';
 import type { TokenStore } from './token-store';
+import { UndecodableBody } from './undecodable-body';
 
 /** Time-outs in milliseconds. */
 export interface SchoolApiTimeouts {
@@ -18,7 +18,7 @@ export interface SchoolApiTimeouts {
 export interface SchoolApiOptions {
   /** The backend's base address; the build setting (or the app's origin) when not given. */
   baseUrl?: string;
-  /** Where a remembered token is kept; sealed on the device when not given. */
+  /** Where a remembered token is kept; the platform's own store when not given. */
   tokenStore?: TokenStore;
   timeouts?: Partial<SchoolApiTimeouts>;
 }
@@ -113,10 +113,6 @@ function envelopeMessage(body: JsonObject): string {
   return nonEmpty(jsonText(message)) ?? MESSAGE_ENVELOPE;
 }
 
-function defaultTokenStore(): TokenStore {
-  return canSealTokens() ? new SealedTokenStore() : new MemoryTokenStore();
-}
-
 /**
  * The one backend client and session holder. Every request goes through `request`, which
  * attaches the token, judges the reply and turns every failure into a `SchoolApiException`.
@@ -156,7 +152,7 @@ export class SchoolApi {
 
   constructor(options: SchoolApiOptions = {}) {
     this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
-    this._tokenStore = options.tokenStore ?? defaultTokenStore();
+    this._tokenStore = options.tokenStore ?? tokenStoreFor();
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   }
 
@@ -227,6 +223,10 @@ export class SchoolApi {
     }
 
     const body = reply.data;
+    // A success that declares JSON but cannot be read is not an empty answer.
+    if (body instanceof UndecodableBody) {
+      throw new SchoolApiException(MESSAGE_ENVELOPE, reply.status);
+    }
     if (isJsonObject(body) && isErrorEnvelope(body)) {
       throw new SchoolApiException(envelopeMessage(body), reply.status);
     }
@@ -271,12 +271,20 @@ export class SchoolApi {
     this._notify();
   }
 
-  /** Picks up a remembered session at start; always ends with `ready` true and listeners told. */
-  async restore(): Promise<void> {
+  /**
+   * Picks up a remembered session at start; always ends with `ready` true and listeners told.
+   * `onStoredSession` is called when a stored token was found, while its profile loads, so that
+   * the caller can fetch what a signed-in start needs meanwhile.
+   */
+  async restore(onStoredSession?: () => void): Promise<void> {
     this.restoreError = null;
     try {
       this.token = await this._tokenStore.read();
-      if (this.token !== null) await this.refreshProfile();
+      if (this.token !== null) {
+        const refreshing = this.refreshProfile();
+        onStoredSession?.();
+        await refreshing;
+      }
     } catch (error) {
       if (error instanceof SchoolApiException) {
         // A 401 has already cleared the session: the user simply lands signed out.
@@ -289,15 +297,18 @@ export class SchoolApi {
     this._notify();
   }
 
-  /** Replaces `profile` with the backend's current record (without notifying). */
+  /**
+   * Replaces `profile` with the backend's current record (without notifying). A record without
+   * an id is refused and the profile held so far is kept, so one bad reply cannot blank the role.
+   */
   async refreshProfile(): Promise<void> {
     const reply = asMap(await this.get('/api/user'));
     let profile = asMap(reply['data']);
     if (Object.prototype.hasOwnProperty.call(profile, 'user')) profile = asMap(profile['user']);
-    this.profile = profile;
     if (profile['id'] === undefined || profile['id'] === null) {
       throw new SchoolApiException(MESSAGE_BAD_PROFILE);
     }
+    this.profile = profile;
   }
 
   /** Forgets the session here and on the device, then tells listeners. Raises nothing. */

@@ -6,6 +6,8 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { expect } from 'vitest';
+import { SchoolApiException } from './school-api-exception';
 
 export interface SeenRequest {
   method: string;
@@ -121,6 +123,25 @@ export async function refusedBaseUrl(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
+/**
+ * Settles after the tasks already queued have run: an operation that awaits it has not finished
+ * by the time a caller that did not wait for it goes on.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The `SchoolApiException` of an operation that must fail. */
+export async function failure(promise: Promise<unknown>): Promise<SchoolApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(SchoolApiException);
+    return error as SchoolApiException;
+  }
+  throw new Error('the operation succeeded');
 }

@@ -1,7 +1,7 @@
-import { initialize } from '@ionic/core/components';
 import { useEffect, useState, type ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { ionicWithoutAnimations } from '#/testing/ionic';
 import { render, rerender } from '#/testing/render';
 import { handleSystemBack, NavStack, useNavigator, usePageGuard, type Navigator } from '.';
 
@@ -39,9 +39,7 @@ function nav(): Navigator {
   return captured;
 }
 
-beforeAll(() => {
-  initialize({ mode: 'md', animated: false });
-});
+ionicWithoutAnimations();
 
 afterEach(() => {
   captured = null;

@@ -22,10 +22,6 @@ export const SECTION_KEYS = [
 
 export type SectionKey = (typeof SECTION_KEYS)[number];
 
-export function isSectionKey(value: string): value is SectionKey {
-  return (SECTION_KEYS as readonly string[]).includes(value);
-}
-
 /** The roles the backend gives; any other text is treated as `OTHER_ROLE`. */
 export type Role = 'student' | 'parent' | 'teacher' | 'admin' | 'principal';
 

@@ -95,8 +95,8 @@ describe('CustomBottomNavBar items', () => {
     });
     expect(look(other)).toEqual({
       pill: 'rgba(0, 0, 0, 0)',
-      icon: 'rgb(104, 112, 128)',
-      label: 'rgb(104, 112, 128)',
+      icon: 'rgb(100, 107, 123)',
+      label: 'rgb(100, 107, 123)',
       weight: '500',
       wrap: 'nowrap',
     });

@@ -1,11 +1,11 @@
-import { initialize } from '@ionic/core/components';
 import { act } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
 import type { JsonObject } from '#/core/api';
 import { roleEntry, type TabScreen } from '#/core/roles';
 import '@ionic/core/css/core.css';
 import '#/core/theme/theme.css';
+import { ionicWithoutAnimations } from '#/testing/ionic';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
 import { madeClassrooms, madeRecords } from '#/testing/screen-stand-ins';
@@ -17,15 +17,19 @@ import { AppScaffold } from './app-scaffold';
 vi.mock('#/connected/records/school-records', () => import('#/testing/screen-stand-ins'));
 vi.mock('#/connected/learning/learning-page', () => import('#/testing/screen-stand-ins'));
 
+// The staff dashboard on the home tab stands in as a block of fixed height: no request.
+vi.mock('#/connected/school-overview', async () => {
+  const { createElement } = await import('react');
+  return {
+    SchoolOverview: function SchoolOverview() {
+      return createElement('section', { 'aria-label': 'Resumen', style: { height: 240 } });
+    },
+  };
+});
+
 const api = signInSharedClient();
 
-beforeAll(() => {
-  initialize({ mode: 'md', animated: false });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+ionicWithoutAnimations();
 
 async function mountShell(profile: JsonObject, height = 844): Promise<HTMLElement> {
   api.profile = profile;

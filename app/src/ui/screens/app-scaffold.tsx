@@ -4,7 +4,7 @@ import { documentTitle } from '#/core/navigation';
 import { roleEntry, type TabScreen } from '#/core/roles';
 import { CustomBottomNavBar } from '#/core/widgets/bottom-navigation-bar';
 import { LearningPage } from '#/connected/learning/learning-page';
-import { SchoolRecords } from '#/connected/records/school-records';
+import { SchoolRecords } from '#/connected/records';
 import { HomeScreenModern } from './home/home-screen';
 import './app-scaffold.css';
 

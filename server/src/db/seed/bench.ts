@@ -21,20 +21,20 @@ export function ensureBenchRows(db: Database, count: number, today: string): voi
     `INSERT INTO users (name, email, phone, role, password_hash, created_at)
      VALUES (?, ?, NULL, 'student', NULL, ?)`,
   );
-  const insertStudent = db.prepare<[number, string, number]>(
-    'INSERT INTO students (user_id, nis, classroom_id, bench) VALUES (?, ?, ?, 1)',
+  const insertStudent = db.prepare<[number, string, number, string]>(
+    'INSERT INTO students (user_id, nis, classroom_id, email, bench) VALUES (?, ?, ?, ?, 1)',
   );
   const insertBill = billInserter(db);
   const statuses = ['paid', 'unpaid', 'pending', 'overdue', 'partial'] as const;
   db.transaction(() => {
     for (let n = have + 1; n <= count; n += 1) {
       const label = String(n).padStart(5, '0');
+      const email = `carga${label}@arvena.demo`;
       const userId = Number(
-        insertUser.run(`Estudiante de prueba ${label}`, `carga${label}@arvena.demo`, today)
-          .lastInsertRowid,
+        insertUser.run(`Estudiante de prueba ${label}`, email, today).lastInsertRowid,
       );
       const studentId = Number(
-        insertStudent.run(userId, `CARGA-${label}`, classrooms[n % classrooms.length] ?? 1)
+        insertStudent.run(userId, `CARGA-${label}`, classrooms[n % classrooms.length] ?? 1, email)
           .lastInsertRowid,
       );
       insertBill(

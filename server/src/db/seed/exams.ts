@@ -1,5 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { addDays, wallClock } from '../../lib/dates.js';
+import {
+  examQuestions,
+  insertQuestions,
+  type QuestionSeed,
+} from '../../repositories/exams-questions.js';
+import { createSession, saveAnswer, submitSession } from '../../repositories/exams-sessions.js';
+import { DEMO_STUDENT_EMAIL } from './people.js';
 import { Random } from './random.js';
 import { teacherFor, type School } from './school.js';
 
@@ -133,5 +140,283 @@ export function seedExams(db: Database, school: School): void {
         );
       }
     }
+  }
+}
+
+// ---- online exams: questions, and the demo student's own exams ----
+
+const RATIONALS_EXAM = 'Evaluación de números racionales';
+
+/** The fifteen questions of the rationals exam: sums, equivalences and one essay. */
+function rationalsQuestions(): QuestionSeed[] {
+  const questions: QuestionSeed[] = [];
+  for (let i = 0; i < 14; i += 1) {
+    const b = 3 + (i % 5);
+    const a = 1 + (i % 3);
+    const c = 1 + ((i * 2) % 4);
+    if (i % 4 === 3) {
+      questions.push({
+        type: 'multipleChoiceComplex',
+        text: `¿Cuáles fracciones son equivalentes a ${a}/${b}? Elige todas las que correspondan.`,
+        options: [
+          [`${2 * a}/${2 * b}`, true],
+          `${a + 1}/${b + 1}`,
+          [`${3 * a}/${3 * b}`, true],
+          `${a}/${2 * b}`,
+        ],
+        lettered: i % 2 === 0,
+      });
+      continue;
+    }
+    const wrong = [`${a + c}/${2 * b}`, `${a * c}/${b}`, `${a + c + 1}/${b}`];
+    const options: (string | readonly [string, true])[] = [...wrong];
+    options.splice(i % 4, 0, [`${a + c}/${b}`, true]);
+    questions.push({
+      type: 'multipleChoice',
+      text: `¿Cuánto es ${a}/${b} + ${c}/${b}?`,
+      options,
+      lettered: i % 2 === 0,
+    });
+  }
+  questions.push({
+    type: 'essay',
+    text: 'Explica cómo sumas dos fracciones con distinto denominador y da un ejemplo.',
+  });
+  return questions;
+}
+
+const ECOSYSTEMS: readonly QuestionSeed[] = [
+  {
+    type: 'multipleChoice',
+    text: '¿Qué organismo es un productor en un ecosistema?',
+    options: [['El pasto', true], 'El conejo', 'El zorro', 'El hongo'],
+    lettered: true,
+  },
+  {
+    type: 'multipleChoice',
+    text: 'Observa la cadena trófica. ¿Qué papel cumple el conejo?',
+    imageUrl: '/api/cbt/media/cadena-trofica.svg',
+    options: ['Productor', ['Consumidor primario', true], 'Consumidor secundario', 'Descomponedor'],
+  },
+  {
+    type: 'multipleChoiceComplex',
+    text: '¿Cuáles de estos son factores abióticos? Elige todas las que correspondan.',
+    options: [['La luz solar', true], ['El agua', true], 'Los árboles', ['La temperatura', true]],
+    lettered: true,
+  },
+  {
+    type: 'multipleChoice',
+    text: '¿Cómo se llama el conjunto de seres vivos de una misma especie que viven en un lugar?',
+    options: [['Población', true], 'Comunidad', 'Bioma', 'Ecosistema'],
+  },
+  {
+    type: 'essay',
+    text: 'Explica qué pasaría con los zorros si desaparecieran los conejos de la cadena.',
+  },
+  {
+    type: 'multipleChoice',
+    text: 'Según el mapa, ¿qué bioma predomina en la región amazónica?',
+    // This picture is missing on the server on purpose: the app shows its fallback text.
+    imageUrl: '/api/cbt/media/mapa-de-biomas.png',
+    options: [['Selva tropical', true], 'Desierto', 'Tundra', 'Páramo'],
+  },
+  {
+    type: 'multipleChoiceComplex',
+    text: '¿Qué organismos son descomponedores?',
+    options: [['Hongos', true], ['Bacterias', true], 'Águilas', 'Helechos'],
+  },
+  {
+    type: 'multipleChoice',
+    text: 'La energía en un ecosistema fluye desde…',
+    options: [
+      'los consumidores hacia los productores',
+      ['el sol hacia los productores', true],
+      'los descomponedores hacia el sol',
+    ],
+    lettered: true,
+  },
+  {
+    type: 'multipleChoice',
+    text: '¿Qué relación existe entre una abeja y una flor?',
+    options: [['Mutualismo', true], 'Parasitismo', 'Depredación', 'Competencia'],
+  },
+  {
+    type: 'essay',
+    text: 'Propón dos acciones para cuidar un ecosistema cercano a tu colegio.',
+  },
+];
+
+const SPELLING: readonly QuestionSeed[] = [
+  {
+    type: 'multipleChoice',
+    text: '¿Cuál palabra está bien escrita?',
+    options: ['Exámen', ['Examen', true], 'Ecsamen'],
+  },
+  {
+    type: 'multipleChoiceComplex',
+    text: '¿Cuáles de estas palabras llevan tilde al escribirlas bien?',
+    options: [['cancion', true], ['arbol', true], 'mesa', ['lapiz', true]],
+  },
+  {
+    type: 'essay',
+    text: 'Escribe una oración con «porque» y otra con «por qué».',
+  },
+];
+
+const SINGLE: readonly QuestionSeed[] = [
+  {
+    type: 'multipleChoice',
+    text: '¿En qué año se firmó el Acta de Independencia en Santafé?',
+    options: [['1810', true], '1819', '1830', '1886'],
+    lettered: true,
+  },
+];
+
+const GEOMETRY: readonly QuestionSeed[] = [
+  {
+    type: 'multipleChoice',
+    text: '¿Cuántos lados tiene un hexágono?',
+    options: [['6', true], '5', '8'],
+  },
+  {
+    type: 'multipleChoice',
+    text: 'La suma de los ángulos internos de un triángulo es…',
+    options: [['180°', true], '90°', '360°'],
+  },
+  {
+    type: 'multipleChoice',
+    text: 'Un ángulo de 90° se llama…',
+    options: [['recto', true], 'agudo', 'obtuso'],
+  },
+  {
+    type: 'multipleChoice',
+    text: '¿Qué figura tiene sus cuatro lados iguales y sus ángulos rectos?',
+    options: [['Cuadrado', true], 'Rectángulo', 'Rombo'],
+  },
+];
+
+interface OnlineExamSeed extends Omit<ExamSeed, 'questions' | 'locked'> {
+  questions: readonly QuestionSeed[];
+  /** The demo student has handed it in already. */
+  handedIn?: boolean;
+}
+
+/** The demo student's class gets these on top of every class's exams. */
+const ONLINE_EXAMS: readonly OnlineExamSeed[] = [
+  {
+    subject: 'Ciencias Naturales',
+    name: 'Evaluación: los ecosistemas',
+    description: 'Cadenas tróficas, factores bióticos y abióticos, relaciones entre especies.',
+    duration: 30,
+    questions: ECOSYSTEMS,
+    opens: -1,
+    closes: 30,
+  },
+  {
+    subject: 'Lengua y Literatura',
+    name: 'Control relámpago de ortografía',
+    description: 'Tres preguntas en tres minutos.',
+    duration: 3,
+    questions: SPELLING,
+    opens: -1,
+    closes: 30,
+  },
+  {
+    subject: 'Ciencias Sociales',
+    name: 'Pregunta única: la independencia',
+    description: 'Una sola pregunta sobre el 20 de julio de 1810.',
+    duration: 10,
+    questions: SINGLE,
+    opens: -1,
+    closes: 30,
+  },
+  {
+    subject: 'Matemáticas',
+    name: 'Repaso de geometría',
+    description: 'Polígonos y ángulos.',
+    duration: 20,
+    questions: GEOMETRY,
+    opens: -1,
+    closes: 30,
+    handedIn: true,
+  },
+];
+
+/** The demo student's hand-in of the geometry review: three right answers of four. */
+function handIn(db: Database, examId: number, studentId: number, day: string): void {
+  const started = new Date(`${day}T08:00:00.000Z`);
+  const session = createSession(
+    db,
+    examId,
+    studentId,
+    {
+      device_id: '6f1c2a4e-0b7d-4c1e-9a53-2d8e7f6b1c90',
+      device_model: 'Mi Arvena',
+      device_os: 'android',
+      app_version: '1.2.0',
+    },
+    started,
+    new Date(started.getTime() + 20 * 60_000),
+  );
+  const questions = examQuestions(db, examId);
+  questions.forEach((question, index) => {
+    const right = question.options.find((option) => option.is_correct === 1);
+    const chosen = index === 2 ? question.options.find((option) => option.is_correct === 0) : right;
+    saveAnswer(
+      db,
+      session,
+      {
+        questionId: question.id,
+        answerType: question.type,
+        selectedOptionIds: chosen === undefined ? [] : [chosen.id],
+        essayAnswer: null,
+        markedForReview: false,
+        clientTimestamp: new Date(started.getTime() + (index + 1) * 120_000).toISOString(),
+      },
+      new Date(started.getTime() + (index + 1) * 120_000),
+    );
+  });
+  submitSession(
+    db,
+    session,
+    { submitType: 'manual', finalRemainingSeconds: 360 },
+    new Date(started.getTime() + 14 * 60_000),
+  );
+}
+
+/**
+ * Questions for the open rationals exam of every class, and for the demo student's class an exam
+ * of all three kinds of question (one with a picture, one whose picture is missing), a
+ * three-minute one, a single-question one and one the student has handed in already.
+ */
+export function seedOnlineExams(db: Database, school: School): void {
+  const rationals = db
+    .prepare<[string], { id: number }>('SELECT id FROM exams WHERE name = ? ORDER BY id')
+    .all(RATIONALS_EXAM);
+  for (const exam of rationals) insertQuestions(db, exam.id, rationalsQuestions());
+
+  const student = school.students.find((candidate) => candidate.email === DEMO_STUDENT_EMAIL);
+  if (student === undefined) return;
+  const insertExam = db.prepare<[number, number, string, string, string, number, string, string]>(
+    `INSERT INTO exams (classroom_id, teacher_id, subject, name, description, duration_minutes,
+       total_questions, passing_score, start_time, end_time, is_locked)
+     VALUES (?, ?, ?, ?, ?, ?, 0, 60, ?, ?, 0)`,
+  );
+  for (const exam of ONLINE_EXAMS) {
+    const opens = addDays(school.today, exam.opens);
+    const examId = Number(
+      insertExam.run(
+        student.classroomId,
+        teacherFor(school, exam.subject).id,
+        exam.subject,
+        exam.name,
+        exam.description,
+        exam.duration,
+        wallClock(opens, '07:00'),
+        wallClock(addDays(school.today, exam.closes), '18:00'),
+      ).lastInsertRowid,
+    );
+    insertQuestions(db, examId, exam.questions);
+    if (exam.handedIn === true) handIn(db, examId, student.id, opens);
   }
 }

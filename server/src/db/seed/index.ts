@@ -1,22 +1,26 @@
 import type { Database } from 'better-sqlite3';
 import { isoDate } from '../../lib/dates.js';
+import { FileStore } from '../../plugins/app/file-store.js';
 import { hashPassword, verifyPassword } from '../../plugins/app/passwords.js';
 import { runLog } from '../run-log.js';
 import { seedAttendance } from './attendance.js';
 import { seedBills, seedPayrolls } from './bills.js';
-import { seedExams } from './exams.js';
+import { seedExams, seedOnlineExams } from './exams.js';
 import { seedGrades } from './grades.js';
 import { seedDiscussions } from './discussions.js';
 import { seedClassroom, seedLearning } from './learning.js';
 import { seedNews } from './news.js';
-import { DEMO_ACCOUNTS, seedPeople } from './people.js';
+import { DEMO_ACCOUNTS, seedNewStudent, seedPeople } from './people.js';
 import { seedSchedules } from './schedules.js';
+import { seedSubmissionFiles } from './submissions.js';
 import { readSchool } from './school.js';
 
 export interface SeedOptions {
   /** The seed's "today": dated records are laid out around it. */
   now: Date;
   demoPassword: string;
+  /** Folder of the database, where the seed's sample files are stored. */
+  dataDir: string;
 }
 
 interface SeedStep {
@@ -62,6 +66,31 @@ const STEPS: readonly SeedStep[] = [
         const school = readSchool(db, isoDate(options.now));
         seedClassroom(db, school);
         seedDiscussions(db, school);
+      })();
+    },
+  },
+  {
+    name: 'assignment-files',
+    run: async (db, options) => {
+      const store = new FileStore(options.dataDir);
+      db.transaction(() => {
+        seedSubmissionFiles(db, store, isoDate(options.now));
+      })();
+    },
+  },
+  {
+    name: 'student-without-class',
+    run: async (db, options) => {
+      db.transaction(() => {
+        seedNewStudent(db, options.now.toISOString());
+      })();
+    },
+  },
+  {
+    name: 'online-exams',
+    run: async (db, options) => {
+      db.transaction(() => {
+        seedOnlineExams(db, readSchool(db, isoDate(options.now)));
       })();
     },
   },

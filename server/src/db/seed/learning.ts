@@ -257,12 +257,20 @@ export function seedClassroom(db: Database, school: School): void {
       { id: number; due_date: string }
     >('SELECT id, due_date FROM assignments WHERE course_id = ? ORDER BY due_date, id')
     .all(maths.id);
-  const upsert = db.prepare<[number, number, string, number | null, string | null, string]>(
-    `INSERT INTO submissions (assignment_id, student_id, status, score, feedback, submitted_at)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (assignment_id, student_id) DO UPDATE SET status = excluded.status,
-       score = excluded.score, feedback = excluded.feedback, submitted_at = excluded.submitted_at`,
+  // The student's work on each task becomes one version, whatever was seeded before.
+  const remove = db.prepare<[number, number]>(
+    'DELETE FROM submissions WHERE assignment_id = ? AND student_id = ?',
   );
+  const insert = db.prepare<[number, number, string, number | null, string | null, string]>(
+    `INSERT INTO submissions (assignment_id, student_id, status, score, feedback, submitted_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const upsert = {
+    run: (...values: [number, number, string, number | null, string | null, string]) => {
+      remove.run(values[0], values[1]);
+      insert.run(...values);
+    },
+  };
   const [past, coming] = tasks;
   if (past !== undefined) {
     upsert.run(

@@ -195,8 +195,9 @@ export function seedPeople(
     ),
   );
 
-  const insertStudent = db.prepare<[number, string, number, string, string]>(
-    'INSERT INTO students (user_id, nis, classroom_id, birth_date, address) VALUES (?, ?, ?, ?, ?)',
+  const insertStudent = db.prepare<[number, string, number, string, string, string, string]>(
+    `INSERT INTO students (user_id, nis, classroom_id, birth_date, address, email, phone)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const perClass = new Map<number, number>();
   const studentIds = STUDENTS.map((student, index) => {
@@ -212,7 +213,8 @@ export function seedPeople(
     const nis = `ARV-${classroom.name.replace(/[^0-9A-Z]/g, '')}-${String(number).padStart(2, '0')}`;
     const address = `${STREETS[index % STREETS.length] ?? 'Calle 1'} # ${String(10 + index)}-${String(20 + ((index * 7) % 60))}`;
     return Number(
-      insertStudent.run(userId, nis, classroomId, student.birthDate, address).lastInsertRowid,
+      insertStudent.run(userId, nis, classroomId, student.birthDate, address, student.email, phone)
+        .lastInsertRowid,
     );
   });
 
@@ -229,4 +231,31 @@ export function seedPeople(
   }
 
   return { teacherIds, classroomIds, studentIds };
+}
+
+/** A student enrolled this week: no class yet, and no contact e-mail or phone on file. */
+export const NEW_STUDENT = {
+  name: 'Emilia Paz Cárdenas',
+  email: 'emilia.paz@arvena.demo',
+  nis: 'ARV-INGRESO-01',
+  birthDate: '2013-02-14',
+} as const;
+
+export function seedNewStudent(db: Database, createdAt: string): number {
+  const userId = Number(
+    db
+      .prepare<[string, string, string]>(
+        `INSERT INTO users (name, email, phone, role, password_hash, created_at)
+         VALUES (?, ?, NULL, 'student', NULL, ?)`,
+      )
+      .run(NEW_STUDENT.name, NEW_STUDENT.email, createdAt).lastInsertRowid,
+  );
+  return Number(
+    db
+      .prepare<[number, string, string]>(
+        `INSERT INTO students (user_id, nis, classroom_id, birth_date, address, email, phone)
+         VALUES (?, ?, NULL, ?, NULL, NULL, NULL)`,
+      )
+      .run(userId, NEW_STUDENT.nis, NEW_STUDENT.birthDate).lastInsertRowid,
+  );
 }

@@ -49,7 +49,8 @@ export function readSchool(db: Database, today: string): School {
   const students = db
     .prepare<[], Omit<SeedStudent, 'index'>>(
       `SELECT s.id, s.user_id AS userId, u.name, u.email, s.classroom_id AS classroomId
-       FROM students s JOIN users u ON u.id = s.user_id WHERE s.bench = 0 ORDER BY s.id`,
+       FROM students s JOIN users u ON u.id = s.user_id
+       WHERE s.bench = 0 AND s.classroom_id IS NOT NULL ORDER BY s.id`,
     )
     .all()
     .map((row, index) => ({ ...row, index }));

@@ -17,6 +17,13 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
+const GUARDS = new WeakSet<object>();
+
+/** Whether a route hook is one made by `authenticate`. */
+export function isGuard(hook: unknown): boolean {
+  return typeof hook === 'function' && GUARDS.has(hook);
+}
+
 export function setupAuth(app: FastifyInstance): void {
   app.decorateRequest('session', null);
 }
@@ -36,6 +43,7 @@ export function authenticate(app: FastifyInstance, roles: readonly Role[] = []) 
     if (roles.length > 0 && !roles.includes(owner.user.role)) throw forbidden();
     request.session = owner;
   };
+  GUARDS.add(hook);
   return hook;
 }
 

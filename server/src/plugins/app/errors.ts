@@ -13,6 +13,8 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   id: 'identificador',
   title: 'título',
   content: 'mensaje',
+  score: 'nota',
+  feedback: 'comentario',
   body: 'cuerpo de la solicitud',
   querystring: 'consulta',
   params: 'ruta',
@@ -134,15 +136,31 @@ export function setupErrorHandling(app: FastifyInstance): void {
   });
 }
 
+const INVALID_JSON = CODE_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY ?? 'La solicitud no es válida.';
+
+/** An error that the error handler answers with its status and Spanish message. */
+function badBody(): ApiError {
+  return new ApiError(400, INVALID_JSON);
+}
+
 /**
- * JSON bodies keep Fastify's safe parser (prototype poisoning refused); an empty body sent with
- * a JSON content type counts as no body, as for a sign-out without payload.
+ * JSON bodies keep Fastify's safe parser (prototype poisoning refused). The body is read as
+ * bytes and must be UTF-8: a byte that is not is refused as invalid JSON rather than replaced
+ * (which would make the decoded length differ from the declared one). An empty body sent with a
+ * JSON content type counts as no body, as for a sign-out without payload.
  */
 export function setupJsonParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : utf8.decode(body);
+    } catch {
+      done(badBody(), undefined);
+      return;
+    }
     if (text.trim() === '') {
       done(null, undefined);
       return;

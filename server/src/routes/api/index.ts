@@ -1,12 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
+import assignmentRoutes from './assignments/index.js';
 import attendanceRoutes from './attendance/index.js';
 import authRoutes from './auth/index.js';
 import billRoutes from './bills/index.js';
 import cbtRoutes from './cbt/index.js';
 import classroomRoutes from './classroom/index.js';
+import dashboardRoutes from './dashboard/index.js';
 import gradeRoutes from './grades/index.js';
 import learningRoutes from './learning/index.js';
 import newsRoutes from './news/index.js';
+import openApiRoutes from './openapi/index.js';
 import peopleRoutes from './people/index.js';
 import scheduleRoutes from './schedules/index.js';
 import userRoutes from './user/index.js';
@@ -28,6 +31,7 @@ import userRoutes from './user/index.js';
  *
  * | Endpoint                                   | Roles                      | Shape                      |
  * |--------------------------------------------|----------------------------|----------------------------|
+ * | GET  /api/openapi.json                     | anyone                     | the OpenAPI 3.1 document   |
  * | POST /api/auth/login                       | anyone                     | `status`, `token`, `user`  |
  * | POST /api/auth/logout                      | signed in                  | `status`, `message`        |
  * | GET  /api/user                             | signed in                  | `data.user`                |
@@ -46,11 +50,12 @@ import userRoutes from './user/index.js';
  * | GET  /api/v1/bills/:id                     | admin, principal           | H                          |
  * | GET  /api/teachers                         | signed in                  | A, whole                   |
  * | GET  /api/students                         | teacher, admin, principal  | C                          |
+ * | GET  /api/students/:id                     | admin, principal           | H                          |
  * | GET  /api/news                             | signed in                  | A + D                      |
  * | GET  /api/news/:id                         | signed in                  | G (`news`)                 |
  * | GET  /api/broadcast                        | signed in (by audience)    | B (`broadcasts`) + E       |
  * | GET  /api/broadcast/:id                    | signed in (by audience)    | G (`broadcast`)            |
- * | GET  /api/grades/student/:id               | student (own), parent (children), teacher, staff | B (`grades`), whole |
+ * | GET  /api/grades/student/:id               | student (own), parent (children), teacher, staff | B (`grades`) + D |
  * | GET  /api/elearning/courses                | student                    | B (`courses`), whole       |
  * | GET  /api/elearning/courses/all            | parent, teacher, staff     | F                          |
  * | GET  /api/elearning/courses/:id            | signed in (students and parents: their classes) | G (`course`, with `chapters`) |
@@ -66,13 +71,29 @@ import userRoutes from './user/index.js';
  * | POST /api/learning/discussions/:id/replies | all but parents (their courses) | 201 `data.id`; 409 closed, 422 |
  * | GET  /api/cbt/exams                        | student, teacher, staff    | B (`exams`), whole         |
  * | GET  /api/cbt/exams/:id                    | student, teacher, staff (their exams) | G (`exam`)      |
+ * | GET  /api/cbt/server-time                  | signed in                  | H (`server_time`)          |
+ * | POST /api/cbt/exams/:id/start              | student (their class)      | H (the session)            |
+ * | GET  /api/cbt/exams/:id/questions          | student (with a session)   | H (`questions`)            |
+ * | POST /api/cbt/exams/:id/answers            | student (open session)     | H                          |
+ * | POST /api/cbt/exams/:id/submit             | student (own session)      | H (score)                  |
+ * | GET  /api/cbt/media/:name                  | anyone (question pictures) | an image                   |
  * | GET  /api/parent/student/cbt/results       | parent                     | B (`results`) + D          |
  * | GET  /api/parent/student/cbt/results/:id   | parent (children)          | H                          |
+ * | GET  /api/learning/assignments/:id         | student (own versions), parent (children's), the course's teacher, staff | H, with `submissions` |
+ * | POST /api/learning/assignments/:id/submit  | student of the course (multipart: `request_id`, `notes`, `files[]`) | `status`, `message`, `data.submission` |
+ * | GET  /api/learning/attachments/:id/access  | as the assignment          | H: `url` of a signed link  |
+ * | GET  /api/learning/submissions/:id/legacy-file | as the assignment      | H: `url` of a signed link  |
+ * | PUT  /api/learning/submissions/:id/grade   | the course's teacher       | `status`, `message`, `data.submission` |
+ * | GET  /api/learning/downloads/:kind/:id     | holder of a signed link (no token) | the file, or 403 page |
+ * | GET  /api/dashboard/summary                | admin, principal           | figures at the top level   |
  *
  * A role outside the list gets 403; a record outside the user's reach gets 404, as an unknown
  * one does. "Their courses" are those `userBelongsToCourse` (repositories/classroom.ts) grants.
+ * Starting an exam that is locked or already handed in gets 409; one outside its
+ * window, and a save or hand-in that its session refuses, get 422.
  */
 const apiRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(openApiRoutes);
   await app.register(authRoutes);
   await app.register(userRoutes);
   await app.register(scheduleRoutes);
@@ -84,6 +105,8 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(learningRoutes);
   await app.register(classroomRoutes);
   await app.register(cbtRoutes);
+  await app.register(assignmentRoutes);
+  await app.register(dashboardRoutes);
 };
 
 export default apiRoutes;

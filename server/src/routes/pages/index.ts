@@ -1,17 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@fastify/type-provider-typebox';
 
+/** The privacy page's one inline style; the page's CSP allows exactly it by hash. */
+export const PRIVACY_STYLE = `
+  body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem;
+         color: #1c1e3f; background: #f8f7f2; line-height: 1.5; }
+  h1 { font-size: 1.5rem; }
+`;
+
 const PRIVACY_PAGE = `<!doctype html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Privacidad · Mi Arvena (demostración)</title>
-<style>
-  body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem;
-         color: #1c1e3f; background: #f8f7f2; line-height: 1.5; }
-  h1 { font-size: 1.5rem; }
-</style>
+<style>${PRIVACY_STYLE}</style>
 </head>
 <body>
 <h1>Privacidad y datos de la demostración</h1>

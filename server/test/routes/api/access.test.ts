@@ -21,6 +21,8 @@ const RIGHTS: [string, DemoRole[]][] = [
   ['/api/bills-management', STAFF],
   ['/api/teachers', ALL],
   ['/api/students', ['teacher', ...STAFF]],
+  ['/api/students/1', STAFF],
+  ['/api/dashboard/summary', STAFF],
   ['/api/news', ALL],
   ['/api/broadcast', ALL],
   ['/api/elearning/courses', ['student']],

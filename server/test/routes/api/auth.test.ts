@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { at, bearer, buildTestApp, json, signIn, type TestApp } from '../../helpers/test-app.js';
 
 let t: TestApp;
@@ -9,6 +9,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await t.close();
 });
+
+const DEMO_ADMIN = 'admin@arvena.demo';
+const DEMO_PRINCIPAL = 'rectoria@arvena.demo';
 
 function login(payload: unknown, remoteAddress = '127.0.0.1') {
   return t.app.inject({
@@ -98,6 +101,11 @@ describe('POST /api/auth/login', () => {
 describe('sign-in throttling', () => {
   const wrong = (email: string) => ({ email, password: 'incorrecta' });
 
+  // Every case starts after the longest window, so earlier failures do not count.
+  beforeEach(() => {
+    t.clock.advance(10 * 60_000);
+  });
+
   it('refuses the sixth failed attempt within a minute with 429 and Retry-After', async () => {
     const ip = '10.1.0.1';
     for (let attempt = 1; attempt <= 5; attempt += 1) {
@@ -159,6 +167,114 @@ describe('sign-in throttling', () => {
       expect((await login(wrong('estudiante@arvena.demo'), ip)).statusCode).toBe(401);
     }
     expect((await login(wrong('estudiante@arvena.demo'), ip)).statusCode).toBe(429);
+  });
+});
+
+describe('sign-in throttling across e-mails and addresses', () => {
+  beforeEach(() => {
+    t.clock.advance(10 * 60_000);
+  });
+
+  it('stops one address spraying e-mails, sent all at once, after twenty failures', async () => {
+    const ip = '10.4.0.1';
+    const spray = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        login({ email: `persona${String(i)}@arvena.demo`, password: 'x' }, ip),
+      ),
+    );
+    const statuses = spray.map((response) => response.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(20);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+    const refused = spray.find((response) => response.statusCode === 429);
+    expect(refused?.headers['retry-after']).toBe('600');
+
+    // Even a right password waits on that address; other addresses are not affected.
+    expect((await login({ email: DEMO_ADMIN, password: 'arvena-demo' }, ip)).statusCode).toBe(429);
+    expect(
+      (await login({ email: DEMO_ADMIN, password: 'arvena-demo' }, '10.4.0.2')).statusCode,
+    ).toBe(200);
+  });
+
+  it('stops many addresses guessing one account after ten failures', async () => {
+    for (let i = 1; i <= 10; i += 1) {
+      const response = await login(
+        { email: DEMO_PRINCIPAL, password: 'adivina' },
+        `10.5.${String(i)}.1`,
+      );
+      expect(response.statusCode).toBe(401);
+    }
+    for (const ip of ['10.5.11.1', '10.5.12.1']) {
+      expect((await login({ email: DEMO_PRINCIPAL, password: 'adivina' }, ip)).statusCode).toBe(
+        429,
+      );
+      expect((await login({ email: DEMO_PRINCIPAL, password: 'arvena-demo' }, ip)).statusCode).toBe(
+        429,
+      );
+    }
+    expect(
+      (await login({ email: DEMO_ADMIN, password: 'arvena-demo' }, '10.5.12.1')).statusCode,
+    ).toBe(200);
+    t.clock.advance(10 * 60_000);
+    expect(
+      (await login({ email: DEMO_PRINCIPAL, password: 'arvena-demo' }, '10.5.12.1')).statusCode,
+    ).toBe(200);
+  });
+
+  it('answers 503 when password checks are saturated, without counting the attempt', async () => {
+    const gate = t.app.passwordGate;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const fillers = Array.from({ length: gate.maxActive + gate.maxWaiting }, () =>
+      gate.run(() => held),
+    );
+    const ip = '10.6.0.1';
+    for (let i = 0; i < 6; i += 1) {
+      const busy = await login({ email: DEMO_ADMIN, password: 'incorrecta' }, ip);
+      expect(busy.statusCode).toBe(503);
+      expect(busy.headers['retry-after']).toBe('1');
+      expect(json(busy)).toEqual({
+        message:
+          'Hay demasiados inicios de sesión en este momento. Inténtalo de nuevo en unos segundos.',
+      });
+    }
+    release();
+    await Promise.all(fillers);
+    // The refused attempts were never checked, so they left no failures behind.
+    expect((await login({ email: DEMO_ADMIN, password: 'incorrecta' }, ip)).statusCode).toBe(401);
+    expect((await login({ email: DEMO_ADMIN, password: 'arvena-demo' }, ip)).statusCode).toBe(200);
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  let proxied: TestApp;
+  beforeAll(async () => {
+    proxied = await buildTestApp({ trustProxy: ['10.9.0.1'] });
+  });
+  afterAll(async () => {
+    await proxied.close();
+  });
+
+  const viaProxy = (client: string, remoteAddress = '10.9.0.1', email = DEMO_ADMIN) =>
+    proxied.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email, password: 'incorrecta' },
+      headers: { 'x-forwarded-for': client },
+      remoteAddress,
+    });
+
+  it('counts failures by the forwarded client address, and ignores it from others', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await viaProxy('203.0.113.7')).statusCode).toBe(401);
+    expect((await viaProxy('203.0.113.7')).statusCode).toBe(429);
+    expect((await viaProxy('203.0.113.8')).statusCode).toBe(401);
+    // From an untrusted peer the header is ignored: these count against the peer itself.
+    for (let i = 0; i < 5; i += 1) {
+      const response = await viaProxy(`198.51.100.${String(i)}`, '10.9.0.2', DEMO_PRINCIPAL);
+      expect(response.statusCode).toBe(401);
+    }
+    expect((await viaProxy('198.51.100.99', '10.9.0.2', DEMO_PRINCIPAL)).statusCode).toBe(429);
   });
 });
 

@@ -14,7 +14,7 @@ async function studentExams(): Promise<Row[]> {
 describe('GET /api/cbt/exams', () => {
   it('gives a student their class’s exams: open, locked, upcoming and handed in', async () => {
     const exams = await studentExams();
-    expect(exams).toHaveLength(5);
+    expect(exams).toHaveLength(9);
     expect(exams.every((row) => at(row, 'classroom.name') === '8.º B')).toBe(true);
     const states = exams.map(
       (row) => `${String(row.status)}${row.is_locked === true ? ' locked' : ''}`,
@@ -22,6 +22,10 @@ describe('GET /api/cbt/exams', () => {
     expect(states.sort()).toEqual([
       'completed',
       'completed',
+      'completed',
+      'ongoing',
+      'ongoing',
+      'ongoing',
       'ongoing',
       'ongoing locked',
       'upcoming',
@@ -51,7 +55,7 @@ describe('GET /api/cbt/exams', () => {
     );
     expect(teacher.every((row) => row.teacher_name === 'Carolina Méndez Ruiz')).toBe(true);
     const staff = rowsAt((await getJson(t.app, '/api/cbt/exams', tokens.admin)).body, 'data.exams');
-    expect(staff).toHaveLength(15);
+    expect(staff).toHaveLength(19);
     const elsewhere = staff.find((row) => at(row, 'classroom.name') === '7.º A');
     const refused = await getJson(t.app, `/api/cbt/exams/${String(elsewhere?.id)}`, tokens.student);
     expect(refused.status).toBe(404);

@@ -30,31 +30,103 @@ describe('GET /api/teachers', () => {
 });
 
 describe('GET /api/students', () => {
-  it('pages the twenty students as a paged object under data', async () => {
+  it('pages the twenty-one students as a paged object under data, the one without class last', async () => {
     const { body } = await getJson(t.app, '/api/students', tokens.teacher);
     expect(at(body, 'data')).toMatchObject({
       current_page: 1,
-      last_page: 2,
+      last_page: 3,
       per_page: 10,
-      total: 20,
+      total: 21,
     });
     const rows = rowsAt(body, 'data.data');
     expect(rows).toHaveLength(10);
     for (const row of rows) {
       expect(row.nis).toMatch(/^ARV-\d[A-C]-\d{2}$/);
       expect(at(row, 'classroom.name')).toMatch(/^[789]\.º [ABC]$/);
+      expect(row.email).toMatch(/@arvena\.demo$/);
     }
-    const second = rowsAt(
-      (await getJson(t.app, '/api/students?page=2', tokens.admin)).body,
-      'data.data',
-    );
-    expect(second).toHaveLength(10);
-    expect(new Set([...rows, ...second].map((row) => row.id)).size).toBe(20);
+    const pages = [rows];
+    for (const page of [2, 3]) {
+      const { body: next } = await getJson(t.app, `/api/students?page=${page}`, tokens.admin);
+      pages.push(rowsAt(next, 'data.data'));
+    }
+    const all = pages.flat();
+    expect(pages.map((list) => list.length)).toEqual([10, 10, 1]);
+    expect(new Set(all.map((row) => row.id)).size).toBe(21);
+    expect(all.at(-1)).toMatchObject({
+      name: 'Emilia Paz Cárdenas',
+      classroom: null,
+      email: null,
+      phone: null,
+    });
   });
 
   it('ignores per_page outside bench mode', async () => {
     const { body } = await getJson(t.app, '/api/students?per_page=1000', tokens.admin);
     expect(rowsAt(body, 'data.data')).toHaveLength(10);
+  });
+});
+
+describe('GET /api/students/:id', () => {
+  const idOf = async (page: number, index: number) =>
+    Number(
+      rowsAt((await getJson(t.app, `/api/students?page=${page}`, tokens.admin)).body, 'data.data')[
+        index
+      ]?.id,
+    );
+
+  it('gives one student directly under data, as the list shows them', async () => {
+    const listed = rowsAt((await getJson(t.app, '/api/students', tokens.admin)).body, 'data.data');
+    const first = listed[0];
+    const { status, body } = await getJson(
+      t.app,
+      `/api/students/${String(first?.id)}`,
+      tokens.principal,
+    );
+    expect(status).toBe(200);
+    expect(body.data).toEqual(first);
+    expect(body.data).toMatchObject({
+      id: expect.any(Number),
+      name: expect.any(String),
+      nis: expect.stringMatching(/^ARV-/),
+      email: expect.stringMatching(/@arvena\.demo$/),
+      phone: expect.stringMatching(/^\+57 /),
+      classroom: { id: expect.any(Number), name: expect.stringMatching(/\.º/) },
+    });
+  });
+
+  it('sends null for the class, e-mail and phone the school does not have', async () => {
+    const id = await idOf(3, 0);
+    const { body } = await getJson(t.app, `/api/students/${id}`, tokens.admin);
+    expect(body.data).toMatchObject({
+      name: 'Emilia Paz Cárdenas',
+      nis: 'ARV-INGRESO-01',
+      classroom: null,
+      email: null,
+      phone: null,
+    });
+  });
+
+  it.each([
+    ['an unknown id', '/api/students/99999', 404],
+    ['an id that is no number', '/api/students/abc', 422],
+  ])('answers %s with %i', async (_, url, expected) => {
+    const { status, body } = await getJson(t.app, url, tokens.admin);
+    expect(status).toBe(expected);
+    if (expected === 404) expect(body).toEqual({ message: 'No encontramos a ese estudiante.' });
+  });
+
+  it('hides generated bench students while the bench setting is off', async () => {
+    const bench = t.app.db
+      .prepare(
+        `INSERT INTO users (name, email, role, created_at)
+         VALUES ('Estudiante de prueba', 'carga-oculta@arvena.demo', 'student', '2026-12-19')`,
+      )
+      .run().lastInsertRowid;
+    const id = t.app.db
+      .prepare("INSERT INTO students (user_id, nis, bench) VALUES (?, 'CARGA-OCULTA', 1)")
+      .run(bench).lastInsertRowid;
+    expect((await getJson(t.app, `/api/students/${String(id)}`, tokens.admin)).status).toBe(404);
   });
 });
 

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import ExpandIcon from '#/assets/icons/outlined/keyboard_arrow_down.svg?react';
 import PlayIcon from '#/assets/icons/outlined/play_arrow.svg?react';
 import { asMap, asRows, jsonText, type JsonObject } from '#/core/api';
-import { openExternal } from '#/core/platform/external-opener';
+import { openExternal } from '#/core/platform';
 import { playableVideo, shownText } from '../learning-model';
 
 function textOrEmpty(value: unknown): string {

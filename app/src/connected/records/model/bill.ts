@@ -1,4 +1,4 @@
-import { asMap, type JsonObject } from '#/core/api/json';
+import { asMap, type JsonObject } from '#/core/api';
 import { firstPresent } from '#/connected/record-values';
 
 /** Where a bill or a payroll keeps its total, in currency units; the first present wins. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roleEntry, type SectionKey } from '#/core/roles';
 import {
   GRADES_WITHOUT_STUDENT_MESSAGE,
   listEndpoint,
@@ -8,7 +9,6 @@ import {
   type SessionPaths,
 } from './catalogue';
 import { detailPath, opensStudentFile } from './detail';
-import { roleEntry, type SectionKey } from '#/core/roles';
 
 /** The session's role-dependent paths, as the role table gives them. */
 function session(role: string, profile?: unknown): SessionPaths {

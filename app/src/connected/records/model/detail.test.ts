@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '#/core/api/json';
-import { detailView, type DetailField } from './detail';
+import type { JsonObject } from '#/core/api';
 import type { SectionKey } from '#/core/roles';
+import { detailView, type DetailField } from './detail';
 
 const NBSP = '\u00A0';
 const fields = (section: SectionKey, role: string, loaded: unknown): [string, string][] =>

@@ -1,4 +1,4 @@
-import { asMap, asRows, type JsonObject } from '#/core/api/json';
+import { asMap, asRows, type JsonObject } from '#/core/api';
 import {
   cleanText,
   dateLabel,
@@ -10,10 +10,10 @@ import {
   statusLabel,
   textOf,
 } from '#/connected/record-values';
+import { isStaff, roleEntry, type SectionKey } from '#/core/roles';
 import { BILL_TOTAL_KEYS, financialBalance } from './bill';
 import type { SessionPaths } from './catalogue';
 import { parentExamPresentation } from './parent-exam';
-import { isStaff, roleEntry, type SectionKey } from '#/core/roles';
 
 export const NO_DETAILS_MESSAGE = 'No hay detalles adicionales disponibles.';
 export const EXAM_START_LABEL = 'Iniciar o continuar evaluación';

@@ -1,9 +1,33 @@
-export * from './bill';
-export * from './catalogue';
-export * from './detail';
-export * from './loaded-value';
-export * from './parent-exam';
-export * from './profile';
-export * from './query';
-export * from './record-card';
-export * from './rows';
+export {
+  listEndpoint,
+  missingEndpointMessage,
+  refreshesProfile,
+  sectionTitle,
+  type SessionPaths,
+} from './catalogue';
+export {
+  detailPath,
+  detailTitle,
+  detailView,
+  EXAM_START_LABEL,
+  EXAM_WAITING_TEXT,
+  NO_DETAILS_MESSAGE,
+  opensStudentFile,
+  type DetailView,
+} from './detail';
+export { loadedValue, pageControls, pageCount } from './loaded-value';
+export { privacyUrl, profileView } from './profile';
+export {
+  ALL_FILTER,
+  ATTENDANCE_ROLE_FILTERS,
+  ATTENDANCE_STATUS_FILTERS,
+  BILL_FILTERS,
+  INITIAL_FILTERS,
+  loadQuery,
+  showsAttendanceFilters,
+  showsBillFilters,
+  type FilterChoice,
+  type LoadFilters,
+} from './query';
+export { recordCard } from './record-card';
+export { EMPTY_LIST_MESSAGE, listDisplay, rows, visibleRows } from './rows';

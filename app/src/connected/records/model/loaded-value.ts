@@ -1,4 +1,4 @@
-import { asMap, isJsonObject, unwrap, type JsonObject } from '#/core/api/json';
+import { asMap, isJsonObject, unwrap, type JsonObject } from '#/core/api';
 import { isPresent, textOf } from '#/connected/record-values';
 
 /** The pagination of a reply: its own `pagination` object, or one made from a top-level `last_page`. */

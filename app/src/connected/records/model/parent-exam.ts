@@ -1,4 +1,4 @@
-import { asMap, type JsonObject } from '#/core/api/json';
+import { asMap, type JsonObject } from '#/core/api';
 import { firstPresent, isPresent, json, readKey, textOf } from '#/connected/record-values';
 
 /**

@@ -1,4 +1,4 @@
-import { asMap, type JsonObject } from '#/core/api/json';
+import { asMap, type JsonObject } from '#/core/api';
 import { firstPresent, json, textValue } from '#/connected/record-values';
 import { detailView, type DetailView } from './detail';
 

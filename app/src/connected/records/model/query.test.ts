@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { INITIAL_FILTERS, loadQuery, type LoadFilters } from './query';
 import type { SectionKey } from '#/core/roles';
+import { INITIAL_FILTERS, loadQuery, type LoadFilters } from './query';
 
 function filters(changes: Partial<LoadFilters>): LoadFilters {
   return { ...INITIAL_FILTERS, ...changes };

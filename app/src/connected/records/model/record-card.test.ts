@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '#/core/api/json';
-import { recordCard, type RecordCardModel } from './record-card';
+import type { JsonObject } from '#/core/api';
 import type { SectionKey } from '#/core/roles';
+import { recordCard, type RecordCardModel } from './record-card';
 
 const NBSP = '\u00A0';
 const card = (section: SectionKey, role: string, row: JsonObject) =>

@@ -1,4 +1,4 @@
-import type { JsonObject } from '#/core/api/json';
+import type { JsonObject } from '#/core/api';
 import {
   cleanText,
   dateLabel,
@@ -10,9 +10,9 @@ import {
   statusLabel,
   textValue,
 } from '#/connected/record-values';
+import { isStaff, type SectionKey } from '#/core/roles';
 import { billTotal, financialBalance } from './bill';
 import { parentExamPresentation } from './parent-exam';
-import { isStaff, type SectionKey } from '#/core/roles';
 
 /** The content of one record tile. Blank meta lines are left out. */
 export interface RecordCardModel {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { SectionKey } from '#/core/roles';
 import { loadedValue, pageControls, pageCount } from './loaded-value';
 import { listDisplay, rows, visibleRows } from './rows';
-import type { SectionKey } from '#/core/roles';
 
 const ids = (list: { id?: unknown }[]) => list.map((row) => row.id);
 

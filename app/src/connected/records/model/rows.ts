@@ -1,6 +1,6 @@
-import { asMap, asRows, isJsonObject, type JsonObject } from '#/core/api/json';
-import { billFilterValue } from './query';
+import { asMap, asRows, isJsonObject, type JsonObject } from '#/core/api';
 import { isStaff, type SectionKey } from '#/core/roles';
+import { billFilterValue } from './query';
 
 /** The keys under which a reply may hold its records, tried in this order. */
 export const RECORD_PLACES = [

@@ -1,9 +1,9 @@
-import { initialize } from '@ionic/core/components';
 import { act, useState } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '#/core/theme/theme.css';
 import { handleSystemBack } from '#/core/navigation';
+import { ionicWithoutAnimations } from '#/testing/ionic';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, rerender, tap } from '#/testing/render';
 import { TextField } from '#/core/widgets/text-field';
@@ -56,9 +56,7 @@ const dismissals: [string, () => Promise<unknown>][] = [
   ['"Revisar"', () => tap(page.getByRole('button', { name: 'Revisar' }))],
 ];
 
-beforeAll(() => {
-  initialize({ mode: 'md', animated: false });
-});
+ionicWithoutAnimations();
 
 describe('useDialog().confirm', () => {
   it('is a modal dialog named by its title, with the text and both actions', async () => {

@@ -19,6 +19,8 @@ export interface Dialogs {
   /**
    * Shows the dialog that `render` draws and settles with what it passes to `close`, or with
    * `undefined` when it is closed without a result or the screen that opened it goes away.
+   * `render` is called once, when the dialog opens: a form dialog is a component that keeps its
+   * own state (its fields) and calls `close` with the result.
    */
   open<T>(render: (close: CloseDialog<T>) => ReactNode): Promise<T | undefined>;
   /** A question with two answers: true for `confirmLabel`, false for anything else. */

@@ -1,2 +1,2 @@
 export { MessageBar } from './message-bar';
-export { showMessage, type MessageOptions } from './messages';
+export { clearMessages, showMessage, type MessageOptions } from './messages';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from '#/testing/render';
 import { MessageBar } from './message-bar';
-import { clearMessages, showMessage } from './messages';
+import { showMessage } from './messages';
 
 const bar = () => page.getByRole('status');
 
@@ -21,7 +21,6 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  clearMessages();
   vi.useRealTimers();
 });
 

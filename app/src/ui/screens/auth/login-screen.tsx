@@ -64,6 +64,19 @@ export function LoginScreen() {
     }
   };
 
+  // What the two fields share: id, texts from the translation file, value and message.
+  const field = (name: keyof FieldErrors, value: string, onChange: (text: string) => void) => {
+    const error = errors[name];
+    return {
+      id: `login-${name}`,
+      label: t(`auth.login.${name}_label`),
+      hint: t(`auth.login.${name}_hint`),
+      value,
+      error: error === null ? null : t(error),
+      onChange,
+    };
+  };
+
   const openHelp = (recovery: boolean) => {
     void slideFadeNavigateTo(navigator, () => <AccountHelpScreen recovery={recovery} />);
   };
@@ -97,32 +110,22 @@ export function LoginScreen() {
 
         <FadeSlideAnimation delay={400}>
           <TextField
-            id="login-email"
-            label={t('auth.login.email_label')}
-            hint={t('auth.login.email_hint')}
+            {...field('email', email, setEmail)}
             type="email"
             inputMode="email"
             autoComplete="username"
             autoCapitalize="none"
             spellCheck={false}
             leading={<MailIcon className="field-lead" />}
-            value={email}
-            error={errors.email && t(errors.email)}
-            onChange={setEmail}
           />
         </FadeSlideAnimation>
 
         <FadeSlideAnimation delay={500}>
           <TextField
-            id="login-password"
-            label={t('auth.login.password_label')}
-            hint={t('auth.login.password_hint')}
+            {...field('password', password, setPassword)}
             type="password"
             autoComplete="current-password"
             leading={<LockIcon className="field-lead" />}
-            value={password}
-            error={errors.password && t(errors.password)}
-            onChange={setPassword}
           />
         </FadeSlideAnimation>
 

@@ -1,10 +1,10 @@
-import { initialize } from '@ionic/core/components';
 import '@ionic/core/css/core.css';
 import { act } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
 import { SchoolApiException, type JsonObject } from '#/core/api';
 import '#/core/theme/theme.css';
+import { ionicWithoutAnimations } from '#/testing/ionic';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap, unmount } from '#/testing/render';
 import { opened } from '#/testing/screen-stand-ins';
@@ -17,12 +17,18 @@ vi.mock('#/connected/learning/learning-page', () => import('#/testing/screen-sta
 
 const api = signInSharedClient();
 
-beforeAll(() => {
-  initialize({ mode: 'md', animated: false });
-});
+ionicWithoutAnimations();
 
-afterEach(() => {
-  vi.restoreAllMocks();
+/** The staff dashboard's summary; every other GET is a fault of the test. */
+let getSpy: { mock: { calls: unknown[][] } } | undefined;
+const summaryRequests = () =>
+  getSpy?.mock.calls.filter(([path]) => path === '/api/dashboard/summary').length ?? 0;
+
+beforeEach(() => {
+  getSpy = vi.spyOn(api, 'get').mockImplementation(async (path: string) => {
+    if (path === '/api/dashboard/summary') return { students_count: 21 };
+    throw new Error(`unexpected GET ${path}`);
+  });
 });
 
 async function mountHome(profile: JsonObject): Promise<HTMLElement> {
@@ -135,17 +141,24 @@ describe('HomeScreenModern tiles', () => {
     expect(badges).toEqual([sage, peach, sage, peach, sage]);
   });
 
-  it('keeps an empty, invisible place for the dashboard for staff only', async () => {
+  it('shows the dashboard for staff only, between the header and the hero picture', async () => {
     const staffHome = await mountHome({ id: 1, role: 'admin' });
     const slot = staffHome.querySelector<HTMLElement>('[data-slot="school-overview"]');
-    expect(slot?.getBoundingClientRect().height).toBe(0);
+    await expect
+      .element(page.getByRole('heading', { name: 'El colegio, en perspectiva.' }))
+      .toBeVisible();
     const header = staffHome.querySelector('.home-header');
     expect(header?.nextElementSibling).toBe(slot);
     expect(slot?.nextElementSibling).toBe(hero().element());
+    expect(slot?.textContent).toContain('21');
     await unmount();
 
     const teacherHome = await mountHome({ id: 1, role: 'teacher' });
     expect(teacherHome.querySelector('[data-slot="school-overview"]')).toBeNull();
+    await expect
+      .element(page.getByRole('heading', { name: /en perspectiva/ }))
+      .not.toBeInTheDocument();
+    expect(summaryRequests()).toBe(1);
   });
 });
 
@@ -204,6 +217,19 @@ describe('HomeScreenModern open', () => {
 });
 
 describe('HomeScreenModern pull to refresh', () => {
+  it('does not ask for the dashboard again when it refreshes the profile', async () => {
+    const home = await mountHome({ id: 1, name: 'Ana Ruiz', role: 'principal' });
+    await expect.element(page.getByRole('group', { name: 'Estudiantes' })).toHaveTextContent('21');
+    vi.spyOn(api, 'refreshProfile').mockImplementation(async () => {
+      api.profile = { id: 1, name: 'Ana Ruiz Díaz', role: 'principal' };
+    });
+    await pullToRefresh(home);
+    await expect
+      .element(page.getByRole('heading', { level: 1 }))
+      .toHaveTextContent('Hola, Ana Ruiz Díaz');
+    expect(summaryRequests()).toBe(1);
+  });
+
   it('redraws with the refreshed profile', async () => {
     const home = await mountHome({ id: 1, name: 'Ana Ruiz', role: 'student' });
     vi.spyOn(api, 'refreshProfile').mockImplementation(async () => {

@@ -7,10 +7,12 @@ import { useSchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import type { SectionKey } from '#/core/roles';
 import { clipText, useStillShown } from '#/core/support';
+import { IconButton } from '#/core/widgets/icon-button';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { LearningPage } from '#/connected/learning/learning-page';
-import { SchoolRecords } from '#/connected/records/school-records';
-import { Eyebrow } from '#/connected/section-design';
+import { SchoolRecords } from '#/connected/records';
+import { SchoolOverview } from '#/connected/school-overview';
+import { Eyebrow, Monogram } from '#/connected/section-design';
 import { homeTiles, type HomeTile } from './home-tiles';
 import './home-screen.css';
 
@@ -104,26 +106,21 @@ export function HomeScreenModern() {
     <RefreshableContent onRefresh={refresh} label="Inicio" className="home">
       <div className="home-list">
         <header className="home-header">
-          <div className="home-header__initials" aria-hidden="true">
-            {api.initials}
-          </div>
+          <Monogram text={api.initials} className="home-header__initials" />
           <div className="home-header__text">
             <Eyebrow text={`ARVENA · ${api.roleLabel.toLocaleUpperCase('es')}`} />
             <h1 className="t-headline-large home-header__greeting">{`Hola, ${clipText(api.name)}`}</h1>
           </div>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Comunicados"
-            title="Comunicados"
-            onClick={() => void open('notifications')}
-          >
+          <IconButton label="Comunicados" onPress={() => void open('notifications')}>
             <NotificationsIcon />
-          </button>
+          </IconButton>
         </header>
 
-        {/* The school's dashboard for staff goes here. */}
-        {api.staff && <div className="home-overview" data-slot="school-overview" />}
+        {api.staff && (
+          <div className="home-overview" data-slot="school-overview">
+            <SchoolOverview api={api} />
+          </div>
+        )}
 
         <button
           type="button"

@@ -13,8 +13,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * Sign-in and sign-out. E-mail addresses are trimmed and compared without regard to case; the
- * password is taken exactly as sent. Five failed sign-ins for one e-mail from one address within
- * a minute make the next attempts wait (429 with Retry-After).
+ * password is taken exactly as sent. Failed sign-ins make the next attempts wait (429 with
+ * Retry-After): five for one e-mail from one address within a minute, twenty from one address
+ * or ten for one account within ten minutes. When too many password checks are already
+ * running or waiting, a sign-in answers 503 with Retry-After.
  */
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -22,7 +24,13 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: LoginBody,
-        response: { 200: LoginReply, 401: ErrorReply, 422: ValidationErrorReply, 429: ErrorReply },
+        response: {
+          200: LoginReply,
+          401: ErrorReply,
+          422: ValidationErrorReply,
+          429: ErrorReply,
+          503: ErrorReply,
+        },
       },
       preValidation: async (request) => {
         if (isRecord(request.body) && typeof request.body.email === 'string') {
@@ -32,8 +40,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { email, password } = request.body;
-      const key = `${normalizeEmail(email)}|${request.ip}`;
-      const wait = app.loginThrottle.retryAfter(key);
+      const attempt = { email: normalizeEmail(email), address: request.ip };
+      const wait = app.loginThrottle.retryAfter(attempt);
       if (wait !== null) {
         throw new ApiError(
           429,
@@ -41,13 +49,20 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           { 'retry-after': String(wait) },
         );
       }
+      // Counted as a failure until proved right, so attempts sent together see one another.
+      const pending = app.loginThrottle.begin(attempt);
       const user = findUserByEmail(app.db, email);
-      const valid = await verifyPassword(password, user?.password_hash ?? null);
-      if (user === undefined || !valid) {
-        app.loginThrottle.recordFailure(key);
-        throw new ApiError(401, MESSAGES.badCredentials);
+      let valid: boolean;
+      try {
+        valid = await app.passwordGate.run(() =>
+          verifyPassword(password, user?.password_hash ?? null),
+        );
+      } catch (error) {
+        app.loginThrottle.cancelled(pending);
+        throw error;
       }
-      app.loginThrottle.clear(key);
+      if (user === undefined || !valid) throw new ApiError(401, MESSAGES.badCredentials);
+      app.loginThrottle.succeeded(pending);
       const issued = issueToken(app.db, user.id, app.config.now(), app.config.tokenTtlDays);
       return {
         status: true as const,

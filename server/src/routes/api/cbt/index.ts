@@ -21,6 +21,8 @@ import {
   RecordReply,
   replies,
 } from '../../../schemas/replies.js';
+import mediaRoutes from './media.js';
+import examSessionRoutes from './sessions.js';
 import { idOf, ownChildren, ownStudent, ownTeacher, pageFor, STAFF, userOf } from '../scope.js';
 
 const EXAM_ROLES = ['student', 'teacher', ...STAFF] as const;
@@ -37,6 +39,9 @@ function examScope(app: FastifyInstance, user: UserRow): ExamFilter {
 
 /** Online exams, and for parents their selected child's results. */
 const cbtRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(examSessionRoutes);
+  await app.register(mediaRoutes);
+
   app.get(
     '/cbt/exams',
     {

@@ -1,17 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../../lib/api-error.js';
+import { paginationMember } from '../../../lib/pagination.js';
 import { authenticate } from '../../../plugins/app/auth.js';
 import { gradeJson, gradesOfStudent } from '../../../repositories/grades.js';
 import { findStudent, studentRecordJson } from '../../../repositories/people.js';
 import { IdParams, PageQuery } from '../../../schemas/common.js';
-import { NamedRowsReply, replies } from '../../../schemas/replies.js';
-import { EVERYONE, idOf, ownChildren, ownStudent, userOf, withBench } from '../scope.js';
+import { NamedRowsWithPagination, replies } from '../../../schemas/replies.js';
+import { EVERYONE, idOf, ownChildren, ownStudent, pageFor, userOf, withBench } from '../scope.js';
 
 const STUDENT_NOT_FOUND = 'No encontramos a ese estudiante.';
 
 /**
  * A student's grades: students see their own, parents their children's, teachers and staff
- * anyone's. Another student's grades answer 404, as if the student did not exist.
+ * anyone's, ten to a page. Another student's grades answer 404, as if the student did not exist.
  */
 const gradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -20,7 +21,7 @@ const gradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         querystring: PageQuery,
-        response: replies(NamedRowsReply('grades')),
+        response: replies(NamedRowsWithPagination('grades')),
       },
       onRequest: authenticate(app, EVERYONE),
     },
@@ -35,11 +36,10 @@ const gradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const student = findStudent(app.db, id, withBench(app));
       if (student === undefined) throw notFound(STUDENT_NOT_FOUND);
+      const page = gradesOfStudent(app.db, id, pageFor(app, request.query));
       return {
-        data: {
-          student: studentRecordJson(student),
-          grades: gradesOfStudent(app.db, id).map(gradeJson),
-        },
+        data: { student: studentRecordJson(student), grades: page.rows.map(gradeJson) },
+        pagination: paginationMember(page),
       };
     },
   );

@@ -1,17 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { notFound } from '../../../lib/api-error.js';
 import { paginator } from '../../../lib/pagination.js';
 import { authenticate } from '../../../plugins/app/auth.js';
 import {
+  findStudent,
   listStudents,
   listTeachers,
   studentRecordJson,
   teacherJson,
 } from '../../../repositories/people.js';
-import { PageQuery } from '../../../schemas/common.js';
-import { PagedObjectReply, replies, RowsReply } from '../../../schemas/replies.js';
-import { EVERYONE, pageFor, STAFF, withBench } from '../scope.js';
+import { IdParams, PageQuery } from '../../../schemas/common.js';
+import { PagedObjectReply, RecordReply, replies, RowsReply } from '../../../schemas/replies.js';
+import { EVERYONE, idOf, pageFor, STAFF, withBench } from '../scope.js';
 
-/** The teaching staff (for everyone) and the students (for teachers and staff). */
+/**
+ * The teaching staff (for everyone), the students (for teachers and staff) and one student's
+ * file (for staff).
+ */
 const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/teachers',
@@ -35,6 +40,19 @@ const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
         pageFor(app, request.query),
       );
       return { data: paginator(page, page.rows.map(studentRecordJson)) };
+    },
+  );
+
+  app.get(
+    '/students/:id',
+    {
+      schema: { params: IdParams, querystring: PageQuery, response: replies(RecordReply) },
+      onRequest: authenticate(app, STAFF),
+    },
+    async (request) => {
+      const student = findStudent(app.db, idOf(request.params.id), withBench(app));
+      if (student === undefined) throw notFound('No encontramos a ese estudiante.');
+      return { data: studentRecordJson(student) };
     },
   );
 };

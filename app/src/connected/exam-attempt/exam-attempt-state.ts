@@ -1,0 +1,385 @@
+import { asMap, asRows, jsonText, unwrap, type JsonObject } from '#/core/api/json';
+import { SchoolApiException } from '#/core/api/school-api-exception';
+import type { PreferenceStore } from '#/core/api/sealed-token-store';
+import {
+  answerObject,
+  decodeRecord,
+  encodeRecord,
+  handInText,
+  HAND_IN_CONFIRM,
+  HAND_IN_REVIEW,
+  HAND_IN_TITLE,
+  hasContent,
+  NO_QUESTIONS,
+  NOTHING_TO_SAVE,
+  questionId,
+  questionType,
+  recordKey,
+  remainingSeconds,
+  resumeSeconds,
+  saveBody,
+  savedEssay,
+  savedOptions,
+  Stopwatch,
+  submitBody,
+  toggleOption,
+  wholeSeconds,
+  type MonotonicClock,
+} from './model';
+
+/** The backend calls the exam needs, as `SchoolApi` offers them. */
+export interface ExamApi {
+  readonly profile: JsonObject | null;
+  request(
+    method: string,
+    path: string,
+    options?: { data?: Record<string, unknown> },
+  ): Promise<unknown>;
+  get(path: string): Promise<unknown>;
+}
+
+export interface HandInQuestion {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}
+
+export interface ExamAttemptOptions {
+  exam: JsonObject;
+  api: ExamApi;
+  preferences: PreferenceStore;
+  /** Asks the student to confirm the hand-in; true for "Entregar". Settable later with `askWith`. */
+  confirm?: (question: HandInQuestion) => Promise<boolean>;
+  /** The monotonic clock of the stopwatch (`performance.now()` by default). */
+  now?: MonotonicClock;
+  /** The device's date, only for the timestamps sent with saves and the hand-in. */
+  wallClock?: () => Date;
+  /** The one-second timer. */
+  every?: (run: () => void, ms: number) => () => void;
+}
+
+/** The model of the device the exam was opened on, sent with each start. */
+export const DEVICE_MODEL = 'Mi Arvena web';
+export const APP_VERSION = '1.2.0';
+
+type Listener = () => void;
+
+export const OPEN_FAILED = 'No se pudo abrir la evaluación en este dispositivo.';
+export const DEVICE_STORE_FAILED = 'No se pudo guardar tu avance en este dispositivo.';
+
+/** A failure as the student reads it: the backend's message, or `otherwise` for the device's own. */
+function failureText(error: unknown, otherwise = DEVICE_STORE_FAILED): string {
+  return error instanceof SchoolApiException ? error.message : otherwise;
+}
+
+/**
+ * A random version-4 UUID. `crypto.randomUUID` exists only on secure pages (HTTPS, localhost);
+ * elsewhere the same is built from `crypto.getRandomValues`.
+ */
+export function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+const defaultEvery = (run: () => void, ms: number) => {
+  const handle = window.setInterval(run, ms);
+  return () => window.clearInterval(handle);
+};
+
+/**
+ * The state of one exam screen: the session (started here or resumed from the device's
+ * record), the questions, the saved answers, the question on screen with its unsaved choice,
+ * and the clock. Screens follow it through `subscribe`; the time pill alone follows `onTick`.
+ */
+export class ExamAttemptState {
+  session: JsonObject | null = null;
+  result: JsonObject | null = null;
+  questions: JsonObject[] = [];
+  /** Saved answers by question id, in the order each question was first saved. */
+  readonly answers = new Map<string, JsonObject>();
+  /** The options chosen on the question on screen, in the order chosen. */
+  selectedOptions: string[] = [];
+  essayText = '';
+  errorText: string | null = null;
+  loading = true;
+  busy = false;
+  dirty = false;
+  currentIndex = 0;
+  startRemaining = 0;
+
+  readonly exam: JsonObject;
+  private readonly _api: ExamApi;
+  private readonly _preferences: PreferenceStore;
+  /** Asks the student to confirm the hand-in (the screen's dialog); no hand-in without it. */
+  private _confirm: (question: HandInQuestion) => Promise<boolean>;
+  private readonly _wallClock: () => Date;
+  private readonly _every: NonNullable<ExamAttemptOptions['every']>;
+  private readonly _elapsed: Stopwatch;
+  private _stopTicker: (() => void) | null = null;
+  private _opened = false;
+  private _shown = false;
+  private _version = 0;
+  private _ticks = 0;
+  private _timeUp = false;
+  private readonly _listeners = new Set<Listener>();
+  private readonly _tickListeners = new Set<Listener>();
+
+  constructor(options: ExamAttemptOptions) {
+    this.exam = options.exam;
+    this._api = options.api;
+    this._preferences = options.preferences;
+    this._confirm = options.confirm ?? (async () => false);
+    this._wallClock = options.wallClock ?? (() => new Date());
+    this._every = options.every ?? defaultEvery;
+    this._elapsed = new Stopwatch(options.now);
+  }
+
+  // ---- reading ----
+
+  /** The exam's id in its text form. */
+  get id(): string {
+    const id = this.exam['id'];
+    return id === undefined ? '' : jsonText(id);
+  }
+
+  get key(): string {
+    return recordKey(this._api.profile, this.id);
+  }
+
+  /** Whole seconds left, worked out afresh from the stopwatch at each use. */
+  get remaining(): number {
+    return remainingSeconds(this.startRemaining, this._elapsed.elapsedMs);
+  }
+
+  get currentQuestion(): JsonObject | undefined {
+    return this.questions[this.currentIndex];
+  }
+
+  get ticking(): boolean {
+    return this._stopTicker !== null;
+  }
+
+  // ---- change notification ----
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this._version;
+
+  /** Told once a second while the clock runs. */
+  readonly onTick = (listener: Listener): (() => void) => {
+    this._tickListeners.add(listener);
+    return () => this._tickListeners.delete(listener);
+  };
+
+  readonly getTick = (): number => this._ticks;
+
+  /** Redraws, only while the screen is shown. */
+  private _redraw(): void {
+    this._version += 1;
+    if (!this._shown) return;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _tick = (): void => {
+    if (!this._shown) return;
+    this._ticks += 1;
+    for (const listener of [...this._tickListeners]) listener();
+    // At 0:00 the answers lock: that one tick redraws the question as well.
+    const timeUp = this.remaining === 0;
+    if (timeUp !== this._timeUp) {
+      this._timeUp = timeUp;
+      this._redraw();
+    }
+  };
+
+  // ---- lifetime ----
+
+  /** Sets how the hand-in is confirmed (the screen's dialog). */
+  askWith(confirm: (question: HandInQuestion) => Promise<boolean>): void {
+    this._confirm = confirm;
+  }
+
+  /** The screen is shown: opens the exam the first time, and runs the clock while shown. */
+  attach(): void {
+    this._shown = true;
+    if (!this._opened) {
+      this._opened = true;
+      void this.open();
+    } else this._startTicker();
+  }
+
+  /** `dispose`: the screen is gone; the clock stops. Nothing is saved or written. */
+  dispose(): void {
+    this._shown = false;
+    this._stopTicker?.();
+    this._stopTicker = null;
+  }
+
+  private _startTicker(): void {
+    if (!this._shown || this._stopTicker !== null || !this._elapsed.running) return;
+    if (this.result !== null) return;
+    this._timeUp = this.remaining === 0;
+    this._stopTicker = this._every(this._tick, 1000);
+  }
+
+  // ---- opening ----
+
+  async open(): Promise<void> {
+    try {
+      const stored = await this._preferences.get({ key: this.key });
+      const record = stored.value === null ? undefined : decodeRecord(stored.value);
+      if (record === undefined) {
+        // No record, or one that can never be read again: the backend gives this student's
+        // session, the same one when it is open already, with the time it has left.
+        await this._start();
+      } else {
+        this.session = record.session;
+        for (const [id, answer] of record.answers) this.answers.set(id, answer);
+        const time = asMap(unwrap(await this._api.get('/api/cbt/server-time')));
+        this.startRemaining = resumeSeconds(time['server_time'], this.session['expiry_time']);
+      }
+      const reply = asMap(unwrap(await this._api.get(`/api/cbt/exams/${this.id}/questions`)));
+      this.questions = asRows(reply['questions']);
+      if (this.questions.length === 0) throw new SchoolApiException(NO_QUESTIONS);
+      this._elapsed.start();
+      this._startTicker();
+      this.selectQuestion(0);
+    } catch (error) {
+      this.errorText = failureText(error, OPEN_FAILED);
+    }
+    this.loading = false;
+    this._redraw();
+  }
+
+  private async _start(): Promise<void> {
+    const reply = await this._api.request('POST', `/api/cbt/exams/${this.id}/start`, {
+      data: {
+        device_id: randomUuid(),
+        device_model: DEVICE_MODEL,
+        device_os: 'android',
+        app_version: APP_VERSION,
+      },
+    });
+    this.session = asMap(unwrap(reply));
+    this.startRemaining = wholeSeconds(this.session['remaining_time_seconds']);
+    await this.persist();
+  }
+
+  /** Writes the local answer record from `session` and `answers`. */
+  async persist(): Promise<void> {
+    await this._preferences.set({
+      key: this.key,
+      value: encodeRecord(this.session ?? {}, this.answers),
+    });
+  }
+
+  private get _sessionId(): string {
+    const id = this.session?.['session_id'];
+    return id === undefined ? '' : jsonText(id);
+  }
+
+  // ---- answering ----
+
+  /** Shows question `index` with its saved answer, if any. Does not redraw. */
+  selectQuestion(index: number): void {
+    this.currentIndex = index;
+    const question = this.questions[index];
+    const saved = question ? this.answers.get(questionId(question)) : undefined;
+    this.selectedOptions = savedOptions(saved);
+    this.essayText = savedEssay(saved);
+    this.dirty = false;
+  }
+
+  /** The options and the essay can change while not busy and with time left. */
+  get canAnswer(): boolean {
+    return !this.busy && this.remaining >= 1;
+  }
+
+  chooseOption(optionId: string): void {
+    const question = this.currentQuestion;
+    if (!question || !this.canAnswer) return;
+    this.selectedOptions = toggleOption(questionType(question), this.selectedOptions, optionId);
+    this.dirty = true;
+    this._redraw();
+  }
+
+  changeEssay(text: string): void {
+    if (!this.canAnswer) return;
+    this.essayText = text;
+    this.dirty = true;
+    this._redraw();
+  }
+
+  /** Saves the question on screen when it changed; true when nothing is left unsaved. */
+  async save(): Promise<boolean> {
+    if (!this.dirty) return true;
+    const question = this.currentQuestion;
+    if (!question) return true;
+    if (!hasContent(questionType(question), this.selectedOptions, this.essayText)) {
+      this.errorText = NOTHING_TO_SAVE;
+      this._redraw();
+      return false;
+    }
+    this.busy = true;
+    this.errorText = null;
+    this._redraw();
+    const answer = answerObject(question, this.selectedOptions, this.essayText);
+    let saved = false;
+    try {
+      await this._api.request('POST', `/api/cbt/exams/${this.id}/answers`, {
+        data: saveBody(answer, this._sessionId, this._wallClock()),
+      });
+      this.answers.set(questionId(question), answer);
+      await this.persist();
+      this.dirty = false;
+      saved = true;
+    } catch (error) {
+      this.errorText = failureText(error);
+    }
+    this.busy = false;
+    this._redraw();
+    return saved;
+  }
+
+  /** Saves, then shows question `index`; stays where it is when the save did not go through. */
+  async move(index: number): Promise<void> {
+    if (!(await this.save()) || !this._shown) return;
+    this.selectQuestion(index);
+    this._redraw();
+  }
+
+  /** Saves, asks for confirmation and hands the exam in. */
+  async submit(): Promise<void> {
+    if (!(await this.save()) || !this._shown) return;
+    const confirmed = await this._confirm({
+      title: HAND_IN_TITLE,
+      message: handInText(this.answers.size, this.questions.length),
+      cancelLabel: HAND_IN_REVIEW,
+      confirmLabel: HAND_IN_CONFIRM,
+    });
+    if (!confirmed || !this._shown) return;
+    this.busy = true;
+    this._redraw();
+    try {
+      const reply = await this._api.request('POST', `/api/cbt/exams/${this.id}/submit`, {
+        data: submitBody(this._sessionId, this.remaining, this._wallClock()),
+      });
+      this.result = asMap(unwrap(reply));
+      this._stopTicker?.();
+      this._stopTicker = null;
+      await this._preferences.remove({ key: this.key });
+    } catch (error) {
+      this.errorText = failureText(error);
+    }
+    this.busy = false;
+    this._redraw();
+  }
+}

@@ -1,0 +1,149 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import CheckCircleIcon from '#/assets/icons/outlined/check_circle.svg?react';
+import ChevronLeftIcon from '#/assets/icons/outlined/chevron_left.svg?react';
+import { SchoolApi, type JsonObject } from '#/core/api';
+import type { PreferenceStore } from '#/core/api/sealed-token-store';
+import { usePageGuard } from '#/core/navigation';
+import { useDialog } from '#/core/widgets/dialog';
+import { showMessage } from '#/core/widgets/message-bar';
+import { TopBar } from '#/core/widgets/top-bar';
+import { Eyebrow, Surface } from '#/connected/section-design';
+import { ExamAttemptState, type ExamApi, type ExamAttemptOptions } from './exam-attempt-state';
+import { deliveredText, LEAVE_FIRST, mainButtonText, saveOnlyText, scoreText } from './model';
+import { devicePreferences } from './preferences';
+import { QuestionView } from './question-view';
+import { TimePill } from './time-pill';
+import './exam-attempt.css';
+
+export interface ExamAttemptProps {
+  /** The exam's record: its `id` and `name` are read. */
+  exam: JsonObject;
+  /** The backend client; the shared one when absent. */
+  api?: ExamApi;
+  /** Where the local answer record is kept; the device's preference store when absent. */
+  preferences?: PreferenceStore;
+  /** The stopwatch's monotonic clock and the ticker, replaceable in tests. */
+  now?: ExamAttemptOptions['now'];
+  every?: ExamAttemptOptions['every'];
+}
+
+function ResultCard({ state, result }: { state: ExamAttemptState; result: JsonObject }) {
+  return (
+    <Surface className="exam-result">
+      <CheckCircleIcon className="exam-result-icon" />
+      <h2 className="t-headline-small">Evaluación entregada</h2>
+      <p className="t-body-medium">Tu trabajo quedó registrado.</p>
+      <Eyebrow text="CALIFICACIÓN" />
+      <p className="t-display-small exam-score">{scoreText(result)}</p>
+      <p className="t-body-medium">{deliveredText(result, state.answers.size)}</p>
+    </Surface>
+  );
+}
+
+function BottomBar({ state }: { state: ExamAttemptState }) {
+  const last = state.currentIndex === state.questions.length - 1;
+  return (
+    <div className="exam-bottom-bar">
+      <div className="exam-bottom-row">
+        <button
+          type="button"
+          className="exam-previous"
+          aria-label="Pregunta anterior"
+          disabled={state.busy || state.currentIndex === 0}
+          onClick={() => void state.move(state.currentIndex - 1)}
+        >
+          <ChevronLeftIcon />
+        </button>
+        <button
+          type="button"
+          className="exam-main-button"
+          disabled={state.busy}
+          onClick={() => void (last ? state.submit() : state.move(state.currentIndex + 1))}
+        >
+          {mainButtonText(state.busy, last)}
+        </button>
+      </div>
+      <div className="exam-bottom-row is-small">
+        <button
+          type="button"
+          className="exam-text-button"
+          disabled={state.busy || !state.dirty}
+          onClick={() => void state.save()}
+        >
+          {saveOnlyText(state.dirty)}
+        </button>
+        {!last && (
+          <button
+            type="button"
+            className="exam-text-button"
+            disabled={state.busy}
+            onClick={() => void state.submit()}
+          >
+            Revisar entrega
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** `ExamAttempt`: one timed online exam, from opening (or resuming) it to the hand-in. */
+export function ExamAttempt({ exam, api, preferences, now, every }: ExamAttemptProps) {
+  const dialog = useDialog();
+  const [state] = useState(
+    () =>
+      new ExamAttemptState({
+        exam,
+        api: api ?? SchoolApi.instance,
+        preferences: preferences ?? devicePreferences(),
+        now,
+        every,
+      }),
+  );
+  useLayoutEffect(() => {
+    state.askWith(dialog.confirm);
+  });
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  // Leaving is refused while a request is in flight or the question has an unsaved change.
+  usePageGuard(() => {
+    if (state.dirty) {
+      showMessage(LEAVE_FIRST);
+      return false;
+    }
+    return !state.busy;
+  });
+
+  const taking = !state.loading && state.questions.length > 0 && state.result === null;
+  return (
+    <div className="page exam-attempt">
+      <TopBar back title="Evaluación" actions={taking ? <TimePill state={state} /> : undefined} />
+      {state.loading ? (
+        <div className="load-indicator" role="status" aria-label="Cargando evaluación">
+          <div className="spinner" />
+        </div>
+      ) : (
+        <div className="page-scroll exam-body">
+          {state.errorText !== null && (
+            <Surface className="exam-message">
+              <p className="t-body-medium" role="alert">
+                {state.errorText}
+              </p>
+            </Surface>
+          )}
+          {state.result !== null ? (
+            <ResultCard state={state} result={state.result} />
+          ) : (
+            state.questions.length > 0 && <QuestionView state={state} />
+          )}
+        </div>
+      )}
+      {taking && <BottomBar state={state} />}
+      {dialog.element}
+    </div>
+  );
+}

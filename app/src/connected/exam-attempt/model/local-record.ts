@@ -1,0 +1,47 @@
+import { asMap, asRows, isJsonObject, jsonText, type JsonObject } from '#/core/api/json';
+import { isoMoment } from './clock';
+
+/** What every key of a local answer record starts with. */
+export const RECORD_KEY_PREFIX = 'ue_original_exam_';
+
+/** The record's key: the prefix, the user's id ("null" without one), "_", the exam's id. */
+export function recordKey(profile: JsonObject | null, examId: string): string {
+  const userId = profile?.['id'];
+  const user = userId === undefined || userId === null ? 'null' : jsonText(userId);
+  return `${RECORD_KEY_PREFIX}${user}_${examId}`;
+}
+
+/** The record's text: exactly `session`, then `answers` in the order they were first saved. */
+export function encodeRecord(
+  session: JsonObject,
+  answers: ReadonlyMap<string, JsonObject>,
+): string {
+  return JSON.stringify({ session, answers: [...answers.values()] });
+}
+
+export interface LocalRecord {
+  session: JsonObject;
+  /** Saved answers by question id, in the record's order; a later entry replaces an earlier one. */
+  answers: Map<string, JsonObject>;
+}
+
+/**
+ * Reads a stored record. Undefined when it cannot be used: not JSON, not an object, or its
+ * session does not say when it ends.
+ */
+export function decodeRecord(text: string): LocalRecord | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(value)) return undefined;
+  const session = asMap(value['session']);
+  if (isoMoment(session['expiry_time']) === undefined) return undefined;
+  const answers = new Map<string, JsonObject>();
+  for (const answer of asRows(value['answers'])) {
+    answers.set(jsonText(answer['question_id']), answer);
+  }
+  return { session, answers };
+}

@@ -1,0 +1,61 @@
+import { jsonText, type JsonObject } from '#/core/api/json';
+import { ESSAY, SEVERAL } from './answers';
+
+export const HAND_IN_TITLE = 'Entregar evaluación';
+export const HAND_IN_REVIEW = 'Revisar';
+export const HAND_IN_CONFIRM = 'Entregar';
+
+export function handInText(saved: number, total: number): string {
+  return `Has guardado ${saved} de ${total} respuestas. La entrega es definitiva.`;
+}
+
+/** "1 guardada", "0 guardadas", "3 guardadas". */
+export function savedCountText(saved: number): string {
+  return `${saved} ${saved === 1 ? 'guardada' : 'guardadas'}`;
+}
+
+export function positionText(index: number, total: number): string {
+  return `Pregunta ${index + 1} de ${total}`;
+}
+
+export function instructionText(type: string): string {
+  if (type === ESSAY) return 'Escribe tu respuesta';
+  if (type === SEVERAL) return 'Selecciona una o varias respuestas';
+  return 'Selecciona una respuesta';
+}
+
+/** The option's own letter, or A, B, C… by its place. */
+export function optionLetter(option: JsonObject, index: number): string {
+  const letter = option['letter'];
+  return letter === undefined || letter === null
+    ? String.fromCharCode(65 + index)
+    : jsonText(letter);
+}
+
+export function mainButtonText(busy: boolean, last: boolean): string {
+  if (busy) return 'Guardando…';
+  return last ? 'Revisar y entregar' : 'Guardar y seguir';
+}
+
+export function saveOnlyText(dirty: boolean): string {
+  return dirty ? 'Guardar sin avanzar' : 'Sin cambios pendientes';
+}
+
+/** The exam's title; "Evaluación" without a name. */
+export function examTitle(exam: JsonObject): string {
+  const name = exam['name'];
+  return name === undefined || name === null ? 'Evaluación' : jsonText(name);
+}
+
+/** The result's score, or the pending text while there is none. */
+export function scoreText(result: JsonObject): string {
+  const score = result['score'];
+  return score === undefined || score === null ? 'Pendiente de revisión' : jsonText(score);
+}
+
+/** "n respuestas entregadas": the result's count, or the answers saved here without one. */
+export function deliveredText(result: JsonObject, saved: number): string {
+  const answered = result['answered_questions'];
+  const count = answered === undefined || answered === null ? String(saved) : jsonText(answered);
+  return `${count} respuestas entregadas`;
+}

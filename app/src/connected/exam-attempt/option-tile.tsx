@@ -1,0 +1,44 @@
+import CheckIcon from '#/assets/icons/outlined/check.svg?react';
+import { jsonText, type JsonObject } from '#/core/api/json';
+import { optionLetter } from './model';
+
+interface OptionTileProps {
+  option: JsonObject;
+  index: number;
+  chosen: boolean;
+  /** Several answers allowed: a square badge; otherwise a round one. */
+  several: boolean;
+  disabled: boolean;
+  onChoose: (optionId: string) => void;
+}
+
+/** `optionTile`: one option of a question, a button whose pressed state is the choice. */
+export function OptionTile({
+  option,
+  index,
+  chosen,
+  several,
+  disabled,
+  onChoose,
+}: OptionTileProps) {
+  const id = option['id'] === undefined ? '' : jsonText(option['id']);
+  const text = option['text'] === undefined ? '' : jsonText(option['text']);
+  return (
+    <button
+      type="button"
+      className={`exam-option${chosen ? ' is-chosen' : ''}`}
+      aria-pressed={chosen ? 'true' : 'false'}
+      aria-label={text}
+      disabled={disabled}
+      onClick={() => onChoose(id)}
+    >
+      <span
+        className={`exam-option-badge ${several ? 'is-square' : 'is-round'}`}
+        aria-hidden="true"
+      >
+        {chosen ? <CheckIcon /> : optionLetter(option, index)}
+      </span>
+      <span className="exam-option-text">{text}</span>
+    </button>
+  );
+}

@@ -1,0 +1,30 @@
+/** What "Guardar" gives: the whole-number grade and the comment, trimmed. */
+export interface GradeResult {
+  score: number;
+  feedback: string;
+}
+
+/** A whole number in decimal digits with an optional sign, blanks around ignored; else null. */
+export function wholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  // "+ 0" turns "-0" into a plain 0.
+  const value = Number(trimmed) + 0;
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/**
+ * The grade to save, or null while "Guardar" must stay disabled: the grade is a whole number
+ * from 0 to `maxScore` and the comment is not blank.
+ */
+export function gradeResult(
+  scoreText: string,
+  feedback: string,
+  maxScore: number,
+): GradeResult | null {
+  const score = wholeNumber(scoreText);
+  if (score === null || score < 0 || !(score <= maxScore)) return null;
+  const comment = feedback.trim();
+  if (comment === '') return null;
+  return { score, feedback: comment };
+}

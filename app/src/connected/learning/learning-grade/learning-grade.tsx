@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { jsonText, type JsonObject } from '#/core/api';
+import { Dialog, type CloseDialog } from '#/core/widgets/dialog';
+import { TextField } from '#/core/widgets/text-field';
+import { gradeResult, type GradeResult } from './grade-rules';
+
+export const MAX_FEEDBACK = 5000;
+
+export interface LearningGradeProps {
+  /** The version as last loaded: `student`, `score` and `feedback` are shown. */
+  submission: JsonObject;
+  /** The assignment's highest grade, as the backend sent it. */
+  maxScore: unknown;
+  close: CloseDialog<GradeResult>;
+}
+
+const startText = (value: unknown) =>
+  value === null || value === undefined ? '' : jsonText(value);
+
+/**
+ * "Revisar entrega": the grade from 0 to the highest one and a comment for the student,
+ * pre-filled from the stored ones. "Guardar" gives the grade only when it can be saved.
+ */
+export function LearningGrade({ submission, maxScore, close }: LearningGradeProps) {
+  const [score, setScore] = useState(() => startText(submission['score']));
+  const [feedback, setFeedback] = useState(() => startText(submission['feedback']));
+  const max = typeof maxScore === 'number' ? maxScore : Number.NaN;
+  const result = gradeResult(score, feedback, max);
+
+  return (
+    <Dialog
+      title="Revisar entrega"
+      onDismiss={() => close()}
+      actions={[
+        { label: 'Cancelar', onPress: () => close() },
+        {
+          label: 'Guardar',
+          filled: true,
+          disabled: result === null,
+          onPress: () => {
+            if (result !== null) close(result);
+          },
+        },
+      ]}
+    >
+      <div className="learning-grade">
+        <p className="learning-grade__student">{jsonText(submission['student'])}</p>
+        <TextField
+          label={`Nota de 0 a ${maxScore === undefined ? '—' : jsonText(maxScore)}`}
+          value={score}
+          onChange={setScore}
+          inputMode="numeric"
+          autoComplete="off"
+        />
+        <TextField
+          label="Comentario para el estudiante"
+          value={feedback}
+          onChange={setFeedback}
+          multiline={{ rows: 3, maxRows: 6 }}
+          maxLength={MAX_FEEDBACK}
+        />
+      </div>
+    </Dialog>
+  );
+}

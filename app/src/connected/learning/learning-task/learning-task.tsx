@@ -1,0 +1,219 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  asMap,
+  asRows,
+  jsonText,
+  unwrap,
+  useSchoolApi,
+  type JsonObject,
+  type SchoolApi,
+} from '#/core/api';
+import { usePageGuard } from '#/core/navigation';
+import { openExternal } from '#/core/platform/external-opener';
+import { Dialog, useDialog } from '#/core/widgets/dialog';
+import { failureText } from '#/connected/loading';
+import { learningDate, learningStatus } from '../learning-format';
+import { LearningLoad, type LearningRefresh } from '../learning-load';
+import { learningMessage } from '../learning-message';
+import { LearningGrade, type GradeResult } from '../learning-grade';
+import { HandInBlock } from './hand-in-block';
+import { EMPTY_HAND_IN, handInReducer, uuidV4 } from './hand-in-state';
+import { pickFiles, type FilePicker } from './pick-files';
+import { SubmissionCard } from './submission-card';
+import { submissionForm } from './submission-form';
+import './learning-task.css';
+
+export interface LearningTaskProps {
+  /** The assignment's id. */
+  id: number;
+  api: SchoolApi;
+  /** The platform's file picker; replaceable in tests. */
+  picker?: FilePicker;
+}
+
+const SUBMISSIONS_HEADING: Readonly<Record<string, string>> = {
+  student: 'Tus entregas',
+  parent: 'Entregas de tu estudiante',
+};
+
+/** Whether the component is still on screen, for the outcomes of its waits. */
+function useShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/**
+ * "Tarea": one assignment with its versions. A student hands in files with a comment and
+ * watches the upload; a teacher grades each version; everyone opens the files through a fresh
+ * link. The selection, the comment and the upload's key survive every reload of the screen.
+ */
+export function LearningTask({ id, api: given, picker = pickFiles }: LearningTaskProps) {
+  const api = useSchoolApi(given);
+  const role = api.role;
+  const path = `/api/learning/assignments/${String(id)}`;
+  const [handIn, dispatch] = useReducer(handInReducer, EMPTY_HAND_IN);
+  const [comment, setComment] = useState('');
+  const dialogs = useDialog();
+  const shown = useShown();
+  // Read synchronously by `submit`, so two taps in one frame cannot both send.
+  const latest = useRef({ handIn, comment, sending: false });
+  latest.current = { ...latest.current, handIn, comment };
+
+  usePageGuard(handIn.sending ? () => false : null);
+
+  const pick = async (assignment: JsonObject) => {
+    const formats = asList(assignment['formats']).map(jsonText);
+    const maxFileBytes = Number(assignment['max_file_bytes']);
+    try {
+      const files = await picker(formats);
+      if (files === null || !shown()) return;
+      dispatch({ type: 'picked', files, maxFileBytes });
+    } catch (error) {
+      if (shown()) dispatch({ type: 'pickFailed', message: failureText(error) });
+    }
+  };
+
+  const submit = async (refresh: LearningRefresh) => {
+    const current = latest.current;
+    if (current.sending || current.handIn.picked.length === 0) return;
+    latest.current.sending = true;
+    const requestId = current.handIn.requestId ?? uuidV4();
+    dispatch({ type: 'sending', newId: requestId });
+    try {
+      await api.request('POST', `${path}/submit`, {
+        data: submissionForm(requestId, current.comment, current.handIn.picked),
+        onSendProgress: (sent, total) => {
+          if (shown()) dispatch({ type: 'progress', sent, total });
+        },
+      });
+      if (!shown()) return;
+      dispatch({ type: 'accepted' });
+      setComment('');
+      learningMessage('Tarea entregada. Tu docente ya puede revisarla.');
+      await refresh();
+    } catch (error) {
+      if (shown()) dispatch({ type: 'failed', message: failureText(error) });
+    } finally {
+      latest.current.sending = false;
+      if (shown()) dispatch({ type: 'settled' });
+    }
+  };
+
+  const openFile = async (filePath: string) => {
+    let url: string;
+    try {
+      url = jsonText(asMap(unwrap(await api.get(filePath)))['url']);
+    } catch (error) {
+      if (shown()) learningMessage(error);
+      return;
+    }
+    if (!shown()) return;
+    let open = true;
+    await dialogs.open<true>((close) => (
+      <Dialog
+        title="Archivo listo"
+        onDismiss={() => close()}
+        actions={[
+          { label: 'Cerrar', onPress: () => close() },
+          {
+            label: 'Abrir archivo',
+            filled: true,
+            onPress: () => {
+              void openExternal(url).then((opened) => {
+                if (!open) return;
+                if (opened) close(true);
+                else learningMessage('No se pudo abrir el archivo.');
+              });
+            },
+          },
+        ]}
+      >
+        <p>Ábrelo para verlo o guardarlo en tu dispositivo.</p>
+      </Dialog>
+    ));
+    open = false;
+  };
+
+  const grade = async (submission: JsonObject, maxScore: unknown, refresh: LearningRefresh) => {
+    const result = await dialogs.open<GradeResult>((close) => (
+      <LearningGrade submission={submission} maxScore={maxScore} close={close} />
+    ));
+    if (result === undefined) return;
+    try {
+      await api.request('PUT', `/api/learning/submissions/${jsonText(submission['id'])}/grade`, {
+        data: { score: result.score, feedback: result.feedback },
+      });
+      await refresh();
+      if (shown()) learningMessage('Calificación guardada.');
+    } catch (error) {
+      if (shown()) learningMessage(error);
+    }
+  };
+
+  const builder = (value: unknown, refresh: LearningRefresh) => {
+    const assignment = asMap(value);
+    const submissions = asRows(assignment['submissions']);
+    const instructions = assignment['instructions'];
+    const body =
+      instructions === null || instructions === undefined
+        ? assignment['description']
+        : instructions;
+    const maxScore = assignment['max_score'];
+    return (
+      <>
+        <h1 className="learning-heading">{jsonText(assignment['title'])}</h1>
+        <p className="learning-line">{`Hasta ${learningDate(assignment['due_date'])}`}</p>
+        {role === 'student' && (
+          <p className="task-status">{learningStatus(assignment['status'])}</p>
+        )}
+        {body !== null && body !== undefined && (
+          <p className="task-instructions">{jsonText(body)}</p>
+        )}
+        {role === 'student' && (
+          <HandInBlock
+            state={handIn}
+            comment={comment}
+            onComment={setComment}
+            resubmission={submissions.length > 0}
+            maxFileBytes={Number(assignment['max_file_bytes'])}
+            formats={asList(assignment['formats']).map(jsonText)}
+            onPick={() => void pick(assignment)}
+            onRemove={(index) => dispatch({ type: 'removed', index })}
+            onSubmit={() => void submit(refresh)}
+          />
+        )}
+        <h2 className="task-versions-heading">
+          {SUBMISSIONS_HEADING[role] ?? 'Entregas recibidas'}
+        </h2>
+        {submissions.length === 0 && <p className="learning-line">Todavía no hay entregas.</p>}
+        {submissions.map((submission, index) => (
+          <SubmissionCard
+            key={`${jsonText(submission['id'])}-${String(index)}`}
+            submission={submission}
+            role={role}
+            maxScore={maxScore}
+            openFile={(filePath) => void openFile(filePath)}
+            grade={role === 'teacher' ? () => void grade(submission, maxScore, refresh) : undefined}
+          />
+        ))}
+      </>
+    );
+  };
+
+  return (
+    <>
+      <LearningLoad title="Tarea" path={path} api={api} builder={builder} />
+      {dialogs.element}
+    </>
+  );
+}
+
+function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? (value as unknown[]) : [];
+}

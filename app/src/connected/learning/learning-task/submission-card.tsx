@@ -1,0 +1,75 @@
+import DraftIcon from '#/assets/icons/outlined/draft.svg?react';
+import { asRows, isJsonObject, jsonText, type JsonObject } from '#/core/api';
+import { learningDate } from '../learning-format';
+
+export interface SubmissionCardProps {
+  submission: JsonObject;
+  role: string;
+  maxScore: unknown;
+  openFile(path: string): void;
+  /** Present for a teacher: opens the grading dialog for this version. */
+  grade?: () => void;
+}
+
+/** One version handed in: who or which version, when, notes, files, grade and comment. */
+export function SubmissionCard({
+  submission,
+  role,
+  maxScore,
+  openFile,
+  grade,
+}: SubmissionCardProps) {
+  const number = jsonText(submission['number']);
+  const notes = submission['notes'];
+  const legacy = submission['legacy_file'];
+  const score = submission['score'];
+  const feedback = submission['feedback'];
+  const heading = role === 'student' ? `Versión ${number}` : jsonText(submission['student']);
+  const late = submission['is_late'] === true ? ' · Fuera de plazo' : '';
+
+  return (
+    <article className="learning-card task-version" aria-label={heading}>
+      <h3 className="task-version__heading">{heading}</h3>
+      <p className="learning-line">
+        {`Versión ${number} · ${learningDate(submission['submitted_at'])}${late}`}
+      </p>
+      {typeof notes === 'string' && notes !== '' && <p className="task-version__notes">{notes}</p>}
+      {asRows(submission['attachments']).map((attachment, index) => (
+        <button
+          key={`${jsonText(attachment['id'])}-${String(index)}`}
+          type="button"
+          className="learning-button is-text task-file-button"
+          onClick={() => openFile(`/api/learning/attachments/${jsonText(attachment['id'])}/access`)}
+        >
+          <DraftIcon aria-hidden="true" />
+          {jsonText(attachment['name'])}
+        </button>
+      ))}
+      {legacy !== null && legacy !== undefined && (
+        <button
+          type="button"
+          className="learning-button is-text task-file-button"
+          onClick={() =>
+            openFile(`/api/learning/submissions/${jsonText(submission['id'])}/legacy-file`)
+          }
+        >
+          <DraftIcon aria-hidden="true" />
+          {jsonText(isJsonObject(legacy) ? legacy['name'] : undefined)}
+        </button>
+      )}
+      <p className="task-version__grade">
+        {score === null || score === undefined
+          ? 'Pendiente de revisión'
+          : `Calificación: ${jsonText(score)} / ${jsonText(maxScore)}`}
+      </p>
+      {feedback !== null && feedback !== undefined && (
+        <p className="task-version__feedback">{jsonText(feedback)}</p>
+      )}
+      {grade !== undefined && (
+        <button type="button" className="learning-button is-outlined" onClick={grade}>
+          {score === null || score === undefined ? 'Calificar' : 'Editar calificación'}
+        </button>
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,2 @@
+export { RecordDetailScreen, type RecordDetailScreenProps } from './detail';
+export { SchoolRecords, type SchoolRecordsProps } from './school-records';

@@ -1,0 +1,1 @@
+export { SchoolStudentProfile, type SchoolStudentProfileProps } from './school-student-profile';

@@ -1,0 +1,54 @@
+import { asMap, jsonText } from '#/core/api';
+import { textValue } from '#/connected/record-values';
+
+/** What the student file shows of a loaded student; absent values as "—". */
+export interface StudentFile {
+  /** The loaded student's id as sent, for the paths of their grades and bills. */
+  id: string;
+  name: string;
+  classroom: string;
+  lines: [code: string, email: string, phone: string];
+}
+
+export function readStudentFile(value: unknown): StudentFile {
+  const student = asMap(value);
+  return {
+    id: jsonText(student['id']),
+    name: textValue(student['name']),
+    classroom: textValue(asMap(student['classroom'])['name']),
+    lines: [
+      `Código: ${textValue(student['nis'])}`,
+      `Correo: ${textValue(student['email'])}`,
+      `Teléfono: ${textValue(student['phone'])}`,
+    ],
+  };
+}
+
+/** The backend path of one student; the id goes in as a single path segment. */
+export function studentPath(id: unknown): string {
+  return `/api/students/${encodeURIComponent(jsonText(id))}`;
+}
+
+/** The grades list of a student, as opened from the file. */
+export function gradesList(file: StudentFile) {
+  return {
+    section: 'grades',
+    endpoint: `/api/grades/student/${encodeURIComponent(file.id)}`,
+    customTitle: `Calificaciones de ${file.name}`,
+    forceList: true,
+    query: {},
+    isTab: false,
+  } as const;
+}
+
+/** The bills list of a student, as opened from the file. */
+export function billsList(file: StudentFile) {
+  return {
+    section: 'bills',
+    endpoint: '/api/bills-management',
+    customTitle: `Cartera de ${file.name}`,
+    query: { student_id: file.id },
+    forceList: true,
+    isTab: false,
+  } as const;
+}

@@ -1,0 +1,204 @@
+import type { MultipartFile, MultipartValue } from '@fastify/multipart';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Readable } from 'node:stream';
+import { authenticate } from '../../../plugins/app/auth.js';
+import {
+  filesOfSubmission,
+  findSubmission,
+  formatsOf,
+  recordVersion,
+  submissionJson,
+  versionOfRequest,
+  type NewFile,
+} from '../../../repositories/assignments.js';
+import { IdParams, SubmitReplies } from '../../../schemas/assignments.js';
+import { idOf, userOf } from '../scope.js';
+import { extensionOf, mediaTypeOf } from './media-types.js';
+import { assignmentInReach } from './reach.js';
+
+/** The most files one version may hold. */
+export const MAX_FILES = 5;
+export const MAX_NOTES = 2000;
+const MAX_REQUEST_ID = 100;
+
+export const SUBMIT_MESSAGES = {
+  tooManyFiles: `Puedes adjuntar hasta ${String(MAX_FILES)} archivos.`,
+  tooLarge: 'Un archivo supera el tamaño permitido.',
+  noFiles: 'Adjunta al menos un archivo.',
+  format: (formats: readonly string[]) =>
+    `Solo se aceptan archivos ${formats.map((f) => f.toUpperCase()).join(', ')}.`,
+  requestId: 'Falta el identificador de la entrega. Vuelve a intentarlo.',
+  notes: `El comentario admite como máximo ${String(MAX_NOTES)} caracteres.`,
+  accepted: 'Tarea entregada. Tu docente ya puede revisarla.',
+} as const;
+
+/** A refused hand-in: 422 with the problem under its field. */
+class Refusal extends Error {
+  constructor(
+    readonly field: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Multipart failures raised while reading the body, as the refusal each one means. */
+function refusalOf(error: unknown): Refusal | undefined {
+  if (error instanceof Refusal) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_FILES_LIMIT') return new Refusal('files', SUBMIT_MESSAGES.tooManyFiles);
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal('files', SUBMIT_MESSAGES.tooLarge);
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
+    return new Refusal('files', SUBMIT_MESSAGES.noFiles);
+  }
+  return undefined;
+}
+
+/** Reads a part that is not kept to its end, so the rest of the body can be read. */
+async function discard(file: Readable): Promise<void> {
+  file.resume();
+  await new Promise<void>((resolve) => {
+    file.once('end', resolve);
+    file.once('close', resolve);
+    file.once('error', () => resolve());
+  });
+}
+
+function fieldText(part: MultipartValue): string {
+  return typeof part.value === 'string' ? part.value : String(part.value);
+}
+
+/**
+ * A student hands in a new version: `request_id`, `notes` and up to five `files[]`, each within
+ * the assignment's size and formats. Files stream to disk; whatever was stored for a refused,
+ * broken or repeated request is removed again. A request whose `request_id` was accepted before
+ * (also while the first is still being written) gets that version back and stores nothing.
+ */
+const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/learning/assignments/:id/submit',
+    {
+      schema: { params: IdParams, response: SubmitReplies },
+      onRequest: authenticate(app, ['student']),
+    },
+    async (request, reply) => {
+      const user = userOf(request);
+      const { assignment, ownStudentId } = assignmentInReach(app, user, idOf(request.params.id));
+      const studentId = ownStudentId ?? 0;
+      const formats = formatsOf(assignment);
+      const stored: NewFile[] = [];
+      let kept = false;
+
+      /** Reads the whole body, storing the files; the version's id, or a refusal. */
+      const receive = async (): Promise<number | Refusal> => {
+        let requestId = '';
+        let notes = '';
+        let earlier: number | undefined;
+        let refusal: Refusal | undefined;
+        const parts = request.parts({
+          // One file more than allowed reaches the handler, which refuses it by name; the parser
+          // would cut the body off mid-file instead.
+          limits: { fileSize: assignment.max_file_bytes, files: MAX_FILES + 1 },
+        });
+        for await (const part of parts) {
+          if (part.type === 'field') {
+            if (part.fieldname === 'request_id') {
+              requestId = fieldText(part).trim();
+              if (requestId !== '' && requestId.length <= MAX_REQUEST_ID) {
+                earlier = versionOfRequest(app.db, assignment.id, studentId, requestId);
+              }
+            } else if (part.fieldname === 'notes') {
+              notes = fieldText(part);
+            }
+            continue;
+          }
+          const file: MultipartFile = part;
+          // Parts after a refusal, or of a repeat of an accepted request (its files are the
+          // ones kept already), are read to their end and dropped, so the reply can be read.
+          if (
+            refusal !== undefined ||
+            earlier !== undefined ||
+            (file.fieldname !== 'files[]' && file.fieldname !== 'files')
+          ) {
+            await discard(file.file);
+            continue;
+          }
+          if (stored.length === MAX_FILES) {
+            refusal = new Refusal('files', SUBMIT_MESSAGES.tooManyFiles);
+            await discard(file.file);
+            continue;
+          }
+          if (!formats.includes(extensionOf(file.filename))) {
+            refusal = new Refusal('files', SUBMIT_MESSAGES.format(formats));
+            await discard(file.file);
+            continue;
+          }
+          const saved = await app.fileStore.write(file.file);
+          stored.push({
+            name: file.filename,
+            storedName: saved.storedName,
+            mediaType: mediaTypeOf(file.filename),
+            size: saved.size,
+          });
+          if (file.file.truncated) refusal = new Refusal('files', SUBMIT_MESSAGES.tooLarge);
+        }
+        if (refusal !== undefined) return refusal;
+        if (requestId === '' || requestId.length > MAX_REQUEST_ID) {
+          return new Refusal('request_id', SUBMIT_MESSAGES.requestId);
+        }
+        if (earlier !== undefined) return earlier;
+        if (stored.length === 0) return new Refusal('files', SUBMIT_MESSAGES.noFiles);
+        if (notes.length > MAX_NOTES) return new Refusal('notes', SUBMIT_MESSAGES.notes);
+        const now = app.config.now();
+        const result = recordVersion(app.db, {
+          assignmentId: assignment.id,
+          studentId,
+          requestId,
+          notes: notes === '' ? null : notes,
+          submittedAt: now.toISOString(),
+          isLate: isLate(now, assignment.due_date),
+          files: stored,
+        });
+        kept = !result.repeated;
+        return result.id;
+      };
+
+      let outcome: number | Refusal;
+      try {
+        outcome = await receive();
+      } catch (error) {
+        // A client that went away mid-upload gets no reply; its files are removed below.
+        const refused = request.raw.destroyed ? undefined : refusalOf(error);
+        if (refused === undefined) throw error;
+        // The parser stops at some limits; what the client still sends is read and dropped.
+        if (!request.raw.complete) request.raw.resume();
+        outcome = refused;
+      } finally {
+        // Whatever was stored for a refused, broken or repeated request goes before the reply.
+        if (!kept) await app.fileStore.remove(stored.map((file) => file.storedName));
+      }
+      if (outcome instanceof Refusal) {
+        return reply
+          .code(422)
+          .send({ message: outcome.message, errors: { [outcome.field]: [outcome.message] } });
+      }
+      const submission = findSubmission(app.db, outcome);
+      if (submission === undefined) throw new Error('La entrega recién guardada no aparece.');
+      return reply.code(kept ? 201 : 200).send({
+        status: true,
+        message: SUBMIT_MESSAGES.accepted,
+        data: { submission: submissionJson(submission, filesOfSubmission(app.db, submission.id)) },
+      });
+    },
+  );
+};
+
+/** Late when handed in after the due day ("YYYY-MM-DD", through its end) or moment. */
+export function isLate(moment: Date, due: string | null): boolean {
+  if (due === null) return false;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(due)) return moment.toISOString().slice(0, 10) > due;
+  const dueMoment = new Date(due);
+  return !Number.isNaN(dueMoment.getTime()) && moment.getTime() > dueMoment.getTime();
+}
+
+export default submitRoutes;

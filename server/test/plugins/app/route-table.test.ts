@@ -1,0 +1,45 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { authenticate } from '../../../src/plugins/app/auth.js';
+import { allowedMethods, setupRouteTable } from '../../../src/plugins/app/route-table.js';
+
+async function appWithRoutes() {
+  const app = Fastify();
+  setupRouteTable(app);
+  app.get(
+    '/api/a/:id',
+    { onRequest: [authenticate(app)], schema: { response: { 200: {} } } },
+    () => ({}),
+  );
+  app.post('/api/a/:id', { schema: { response: { 201: {} } } }, () => ({}));
+  app.get('/*', { schema: { hide: true } }, () => '');
+  await app.ready();
+  return app;
+}
+
+describe('the route table', () => {
+  it('marks guarded routes, and gives them 401 and 403 replies and the bearer scheme', async () => {
+    const app = await appWithRoutes();
+    const get = app.routeTable.find(
+      (route) => route.method === 'GET' && route.url === '/api/a/:id',
+    );
+    const post = app.routeTable.find((route) => route.method === 'POST');
+    expect(get?.guarded).toBe(true);
+    expect(Object.keys(get?.schema?.response ?? {}).sort()).toEqual(['200', '401', '403']);
+    expect(get?.schema?.security).toEqual([{ bearerAuth: [] }]);
+    expect(post?.guarded).toBe(false);
+    expect(Object.keys(post?.schema?.response ?? {})).toEqual(['201']);
+    await app.close();
+  });
+
+  it.each([
+    ['/api/a/7', ['GET', 'HEAD', 'POST']],
+    ['/api/a/7/b', []],
+    ['/api/a', []],
+    ['/cualquier/pagina', []],
+  ])('lists the methods answered at %s, leaving out hidden catch-alls', async (path, methods) => {
+    const app = await appWithRoutes();
+    expect(allowedMethods(app.routeTable, path)).toEqual(methods);
+    await app.close();
+  });
+});

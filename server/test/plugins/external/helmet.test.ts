@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cspHash, inlineSources } from '../../../src/plugins/external/helmet.js';
+import { buildTestApp, type TestApp } from '../../helpers/test-app.js';
+
+const INLINE_SCRIPT = 'document.documentElement.dataset.arranque = "1";';
+
+/** The directives of a Content-Security-Policy header by name. */
+function directives(header: string | string[] | number | undefined): Map<string, string[]> {
+  const map = new Map<string, string[]>();
+  for (const part of String(header).split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name !== undefined && name !== '') map.set(name, values);
+  }
+  return map;
+}
+
+let t: TestApp;
+let client: string;
+beforeAll(async () => {
+  client = mkdtempSync(join(tmpdir(), 'arvena-client-'));
+  writeFileSync(
+    join(client, 'index.html'),
+    `<!doctype html><title>Mi Arvena</title><script>${INLINE_SCRIPT}</script>` +
+      '<script type="module" src="/assets/index-Ab12Cd34.js"></script>',
+  );
+  t = await buildTestApp({ staticDir: client, corsOrigins: ['https://app.arvena.test'] });
+});
+afterAll(async () => {
+  await t.close();
+  rmSync(client, { recursive: true, force: true });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['the app page', '/'],
+    ['an API reply', '/api/user'],
+    ['a not-found reply', '/api/desconocido'],
+    ['the privacy page', '/privacidad-app'],
+  ])('%s carries the policy, nosniff and no referrer', async (_case, url) => {
+    const response = await t.app.inject({ url, headers: { accept: 'text/html' } });
+    const csp = directives(response.headers['content-security-policy']);
+    expect(csp.get('default-src')).toEqual(["'self'"]);
+    expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.get('connect-src')).toEqual(["'self'", 'https://app.arvena.test']);
+    expect(csp.get('script-src')?.[0]).toBe("'self'");
+    expect(csp.get('style-src')?.[0]).toBe("'self'");
+    expect(csp.get('script-src')).not.toContain("'unsafe-inline'");
+    expect(csp.get('style-src')).not.toContain("'unsafe-inline'");
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+    expect(response.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('allows exactly the inline code the pages hold', async () => {
+    const page = await t.app.inject({ url: '/', headers: { accept: 'text/html' } });
+    const privacy = await t.app.inject({ url: '/privacidad-app' });
+    const csp = directives(page.headers['content-security-policy']);
+    expect(csp.get('script-src')).toEqual([
+      "'self'",
+      cspHash(INLINE_SCRIPT),
+      expect.stringMatching(/^'nonce-[0-9a-f]{32}'$/),
+    ]);
+    // The privacy page's own style, read from the page as served.
+    const [style] = inlineSources(privacy.body).styles;
+    expect(style).toBeDefined();
+    expect(csp.get('style-src')).toContain(style);
+  });
+});
+
+describe('the style nonce', () => {
+  it.each([
+    ['/', { accept: 'text/html' }],
+    ['/index.html', {}],
+    ['/perfil/datos', { accept: 'text/html' }],
+  ])('of %s is handed to the page and allowed by that reply alone', async (url, headers) => {
+    const nonceOf = async () => {
+      const response = await t.app.inject({ url, headers });
+      expect(response.statusCode).toBe(200);
+      const meta = /<meta name="csp-nonce" content="([0-9a-f]{32})">/.exec(response.body)?.[1];
+      const csp = directives(response.headers['content-security-policy']);
+      expect(csp.get('style-src')).toContain(`'nonce-${meta ?? 'ninguno'}'`);
+      expect(response.body).toContain('<title>Mi Arvena</title>');
+      return meta;
+    };
+    const [first, second] = [await nonceOf(), await nonceOf()];
+    expect(first).not.toBe(second);
+  });
+});
+
+describe('inlineSources', () => {
+  it('hashes inline elements and skips those that load a file', () => {
+    const found = inlineSources(
+      '<script src="/a.js"></script><SCRIPT type="module">uno()</SCRIPT>' +
+        '<style media="print">p{}</style><script></script>',
+    );
+    expect(found).toEqual({ scripts: [cspHash('uno()')], styles: [cspHash('p{}')] });
+  });
+});

@@ -1,0 +1,136 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RouteEntry } from '../../../src/plugins/app/route-table.js';
+import { at, buildTestApp, json, type TestApp } from '../../helpers/test-app.js';
+
+/**
+ * Routes anyone may call: the sign-in, the published contract itself, the file downloads,
+ * whose signed, short-lived link stands in for the token, and the exam question pictures,
+ * which an image element fetches without one.
+ */
+const PUBLIC_API = new Set([
+  'POST /api/auth/login',
+  'GET /api/openapi.json',
+  'GET /api/learning/downloads/:kind/:id',
+  'GET /api/cbt/media/:name',
+]);
+
+function isApi(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/');
+}
+
+function keysOf(value: unknown): string[] {
+  return typeof value === 'object' && value !== null ? Object.keys(value) : [];
+}
+
+/** Route entries worth checking: visible ones, HEAD left out (Fastify derives it from GET). */
+function contractRoutes(table: readonly RouteEntry[]): RouteEntry[] {
+  return table.filter((route) => !route.hidden && route.method !== 'HEAD');
+}
+
+/**
+ * What a route lacks for the contract: a success reply schema, a schema for each path
+ * parameter, and (under /api, besides the public routes) the `authenticate` guard.
+ */
+function contractProblems(table: readonly RouteEntry[]): string[] {
+  const problems: string[] = [];
+  for (const route of contractRoutes(table)) {
+    const name = `${route.method} ${route.url}`;
+    const statuses = keysOf(route.schema?.response);
+    if (!statuses.some((status) => /^2/.test(status))) problems.push(`${name}: no reply schema`);
+    const params = [...route.url.matchAll(/:([A-Za-z0-9_]+)/g)].map((match) => match[1]);
+    const described = keysOf(at(route.schema?.params, 'properties'));
+    for (const param of params) {
+      if (param !== undefined && !described.includes(param)) {
+        problems.push(`${name}: no schema for :${param}`);
+      }
+    }
+    if (isApi(route.url) && !PUBLIC_API.has(name) && !route.guarded) {
+      problems.push(`${name}: no authenticate guard`);
+    }
+  }
+  return problems;
+}
+
+let t: TestApp;
+let unbuilt: TestApp;
+let client: string;
+beforeAll(async () => {
+  client = mkdtempSync(join(tmpdir(), 'arvena-client-'));
+  writeFileSync(join(client, 'index.html'), '<!doctype html><title>Mi Arvena</title>');
+  t = await buildTestApp({ staticDir: client });
+  unbuilt = await buildTestApp();
+});
+afterAll(async () => {
+  await t.close();
+  await unbuilt.close();
+  rmSync(client, { recursive: true, force: true });
+});
+
+describe('the route contract', () => {
+  it.each([
+    ['with a built client', () => t],
+    ['without one', () => unbuilt],
+  ])('holds for every registered route %s', (_case, app) => {
+    const { routeTable } = app().app;
+    const names = contractRoutes(routeTable).map((route) => `${route.method} ${route.url}`);
+    // The table is filled as routes register: an empty one would check nothing.
+    expect(names).toEqual(
+      expect.arrayContaining(['POST /api/auth/login', 'GET /api/user', 'GET /privacidad-app']),
+    );
+    expect(contractProblems(routeTable)).toEqual([]);
+  });
+
+  it('reports a route without schemas or guard', () => {
+    const route = (overrides: Partial<RouteEntry>): RouteEntry => ({
+      method: 'GET',
+      url: '/api/ejemplo/:id',
+      schema: { params: { properties: { id: {} } }, response: { 200: {}, 401: {}, 403: {} } },
+      guarded: true,
+      hidden: false,
+      ...overrides,
+    });
+    expect(
+      contractProblems([
+        route({}),
+        route({ url: '/api/sin-guardia', guarded: false }),
+        route({ url: '/api/sin-respuesta/:id', schema: { params: { properties: { id: {} } } } }),
+        route({ url: '/api/otro/:id/:nota', method: 'POST' }),
+        route({ url: '/*', schema: undefined, guarded: false, hidden: true }),
+      ]),
+    ).toEqual([
+      'GET /api/sin-guardia: no authenticate guard',
+      'GET /api/sin-respuesta/:id: no reply schema',
+      'POST /api/otro/:id/:nota: no schema for :nota',
+    ]);
+  });
+});
+
+describe('GET /api/openapi.json', () => {
+  it('publishes every route, without a token, with its guard and replies', async () => {
+    const response = await t.app.inject({ url: '/api/openapi.json' });
+    expect(response.statusCode).toBe(200);
+    const doc = json(response);
+    expect(doc.openapi).toBe('3.1.0');
+    expect(at(doc, 'components.securitySchemes.bearerAuth.scheme')).toBe('bearer');
+    const listed: string[] = [];
+    for (const route of contractRoutes(t.app.routeTable)) {
+      const path = route.url.replace(/:([A-Za-z0-9_]+)/g, '{$1}');
+      const operation = (doc.paths as Record<string, Record<string, unknown>>)[path]?.[
+        route.method.toLowerCase()
+      ];
+      expect({ route: `${route.method} ${route.url}`, listed: operation !== undefined }).toEqual({
+        route: `${route.method} ${route.url}`,
+        listed: true,
+      });
+      const responses = keysOf(at(operation, 'responses'));
+      expect(responses.some((status) => /^2/.test(status))).toBe(true);
+      expect(at(operation, 'security.0.bearerAuth') !== undefined).toBe(route.guarded);
+      if (route.guarded) expect(responses).toEqual(expect.arrayContaining(['401', '403']));
+      listed.push(`${route.method} ${path}`);
+    }
+    expect(listed).toContain('GET /api/news/{id}');
+  });
+});
