@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import { newStudentOfDemoClass } from './support/students';
 
 // Every screen and state each role can reach is audited with axe; serious and critical findings
 // fail. axe cannot read the contrast of text over a gradient (it reports those as incomplete),
@@ -47,6 +48,11 @@ async function pinned(page: Page, locator: Locator): Promise<Locator> {
   return page.locator(`[data-pin="${mark}"]`);
 }
 
+/** No loading indicator left on the shown screen. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.app-screen .spinner:visible')).toHaveCount(0);
+}
+
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
 
 const TABS: Record<Role, string[]> = {
@@ -68,7 +74,7 @@ async function auditFirstRecord(page: Page, state: string): Promise<void> {
   const record = await pinned(page, firstRecord(page));
   await record.click();
   await expect(focused(page)).toHaveRole('heading');
-  await expect(page.locator('.detail-panel, .sd-empty').last()).toBeVisible();
+  await settled(page);
   await audit(page, `${state}: detail`);
   await backTo(page, record);
 }
@@ -142,7 +148,7 @@ for (const role of Object.keys(ACCOUNTS) as Role[]) {
       const tab = tabBar(page).getByRole('button', { name: label, exact: true });
       await expect(tab).toHaveAttribute('aria-current', 'page');
       await expect(tab).not.toHaveAttribute('aria-pressed');
-      await expect(page.locator('.app-scaffold__tab.is-shown .spinner')).toHaveCount(0);
+      await settled(page);
       await expect(page).toHaveTitle(new RegExp(label));
       await audit(page, `${role}: tab ${label}`);
       await auditFirstRecord(page, `${role}: tab ${label}`);
@@ -186,4 +192,94 @@ test('the classroom: course, its tabs and a thread', async ({ page }) => {
   }
   await backTo(page, course);
   await backTo(page, classroom);
+});
+
+/** Signs `email` in and waits for the home screen. */
+async function signInAs(page: Page, email: string): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, email, PASSWORD);
+  await expect(page.getByText(/^Hola, /)).toBeVisible();
+}
+
+const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true });
+
+test('an exam: its questions, the hand-in dialog and the result', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signInAs(page, newStudentOfDemoClass());
+  await tab(page, 'Exámenes').click();
+  await page.getByRole('button', { name: 'Evaluación: los ecosistemas', exact: true }).click();
+  await settled(page);
+  await audit(page, 'exam detail');
+  await page.getByRole('button', { name: 'Iniciar o continuar evaluación' }).click();
+  await expect(page.getByText('Pregunta 1 de 10')).toBeVisible();
+  await expect(focused(page)).toHaveRole('heading');
+  await audit(page, 'exam: a question of one answer');
+  await page.getByRole('button', { name: 'El pasto', exact: true }).click();
+  await audit(page, 'exam: an answer chosen');
+  for (const question of [3, 5, 10]) {
+    await page.getByRole('button', { name: `Pregunta ${question}`, exact: true }).click();
+    await expect(page.getByText(`Pregunta ${question} de 10`)).toBeVisible();
+    await audit(page, `exam: question ${question}`);
+  }
+  await page.locator('.exam-main-button').click();
+  const dialog = page.getByRole('dialog', { name: 'Entregar evaluación' });
+  await expect(dialog).toBeVisible();
+  await audit(page, 'exam: hand-in dialog');
+  await dialog.getByRole('button', { name: 'Entregar' }).click();
+  await expect(page.getByRole('heading', { name: 'Evaluación entregada' })).toBeVisible();
+  await audit(page, 'exam: result');
+});
+
+test.describe('assignments', () => {
+  test('the student hand-in form', async ({ page }) => {
+    await signInAs(page, ACCOUNTS.student);
+    await page.getByRole('button', { name: 'Aula virtual' }).click();
+    await page.getByRole('button', { name: 'Ciencias Naturales · 8.º B' }).click();
+    await expect(page.getByRole('heading', { name: 'Ciencias Naturales · 8.º B' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Tareas', exact: true }).click();
+    await page.getByRole('button', { name: 'Mapa conceptual de ecosistemas' }).click();
+    await expect(focused(page)).toHaveRole('heading');
+    await settled(page);
+    await audit(page, 'assignment: student');
+  });
+
+  test('the teacher hand-ins and grading dialog', async ({ page }) => {
+    await signInAs(page, ACCOUNTS.teacher);
+    await tab(page, 'Actividades').click();
+    await page.getByRole('button', { name: 'Matemáticas · 7.º A' }).click();
+    await expect(page.getByRole('heading', { name: 'Matemáticas · 7.º A' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Tareas', exact: true }).click();
+    await page.getByRole('button', { name: 'Taller de fracciones' }).click();
+    await expect(page.getByRole('heading', { name: 'Entregas recibidas' })).toBeVisible();
+    await settled(page);
+    await audit(page, 'assignment: teacher');
+    const card = page.getByRole('article').first();
+    await card.getByRole('button', { name: /^(Calificar|Editar calificación)$/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Revisar entrega' });
+    await expect(dialog).toBeVisible();
+    await audit(page, 'assignment: grading dialog');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  });
+});
+
+test('staff: a student file, its grades and its bills', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signInAs(page, ACCOUNTS.admin);
+  await tab(page, 'Estudiantes').click();
+  await settled(page);
+  const student = await pinned(page, page.locator('.sd-record:visible').first());
+  await student.click();
+  await expect(page.getByText('Ficha del estudiante')).toBeVisible();
+  await expect(focused(page)).toHaveRole('heading');
+  await settled(page);
+  await audit(page, 'student file');
+  for (const name of ['Calificaciones', 'Estado de cuenta']) {
+    const opener = page.getByRole('button', { name, exact: true });
+    await opener.click();
+    await expect(focused(page)).toHaveRole('heading');
+    await settled(page);
+    await audit(page, `student file: ${name}`);
+    await backTo(page, opener);
+  }
+  await backTo(page, student);
 });
