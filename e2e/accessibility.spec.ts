@@ -35,7 +35,7 @@ async function expectFocusOnHeading(page: Page, name: string | RegExp): Promise<
 
 /** The back arrow of the top page, and the focus back on the control that opened it. */
 async function backTo(page: Page, opener: Locator): Promise<void> {
-  const arrow = page.getByRole('button', { name: 'Volver' });
+  const arrow = page.getByRole('button', { name: 'Volver', exact: true });
   await expect(arrow).toHaveCount(1);
   await arrow.click();
   await expect(opener).toBeFocused();
@@ -186,7 +186,7 @@ test('the classroom: course, its tabs and a thread', async ({ page }) => {
     await audit(page, 'thread');
     // The forum reloads its topics when a thread closes, so its tiles are new ones: the focus
     // falls back to the course's heading.
-    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
     await expect(topic).toHaveCount(0);
     await expect(focused(page)).toHaveRole('heading');
   }

@@ -1,5 +1,5 @@
 import { asMap, jsonText } from '#/core/api';
-import { textValue } from '#/connected/record-values';
+import { idSegment, textValue } from '#/connected/record-values';
 
 /** What the student file shows of a loaded student; absent values as "—". */
 export interface StudentFile {
@@ -26,7 +26,7 @@ export function readStudentFile(value: unknown): StudentFile {
 
 /** The backend path of one student; the id goes in as a single path segment. */
 export function studentPath(id: unknown): string {
-  return `/api/students/${encodeURIComponent(jsonText(id))}`;
+  return `/api/students/${idSegment(id)}`;
 }
 
 /** The grades list of a student, as opened from the file. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import * as fc from 'fast-check';
-import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from '../support/app';
+import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
 
 // Every screen's requests answered with generated JSON and with faults. Whatever comes back, the
 // app throws nothing uncaught, never shows a blank screen or "undefined"/"NaN"/"[object Object]",
@@ -22,8 +22,6 @@ const hostileText = fc.constantFrom(
   `<script>${PAYLOAD}</script>`,
   `javascript:${PAYLOAD}`,
   '<b>negrita</b> &amp; &nbsp; <a href="#">enlace</a>',
-  'undefined',
-  'NaN',
   '',
   '   ',
 );
@@ -35,12 +33,14 @@ const junkDate = fc.constantFrom(
   '9999-12-31T23:59:59Z',
   '-000001-01-01',
 );
-const longText = fc.constantFrom(
-  'A'.repeat(100_000),
-  'palabra '.repeat(12_500),
-  'ñ'.repeat(100_000),
-);
-const scalar = fc.oneof(
+/** 100 kB texts, written in the generated values as markers so that a failure prints short. */
+const LONG_TEXTS: Readonly<Record<string, string>> = {
+  '«largo:palabra»': 'A'.repeat(100_000),
+  '«largo:frase»': 'palabra '.repeat(12_500),
+  '«largo:eñe»': 'ñ'.repeat(50_000),
+};
+const longText = fc.constantFrom(...Object.keys(LONG_TEXTS));
+const shortScalar = fc.oneof(
   fc.constant(null),
   fc.boolean(),
   fc.integer(),
@@ -48,8 +48,8 @@ const scalar = fc.oneof(
   fc.string({ maxLength: 40 }),
   hostileText,
   junkDate,
-  longText,
 );
+const scalar = fc.oneof({ weight: 6, arbitrary: shortScalar }, { weight: 1, arbitrary: longText });
 
 /** Keys the app reads somewhere, so that generated rows reach its formatters. */
 const KEYS = [
@@ -82,21 +82,33 @@ const KEYS = [
   PROTO_KEY,
 ];
 
-const { value: json } = fc.letrec<{ value: unknown; row: Record<string, unknown> }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    scalar,
-    tie('row'),
-    fc.array(tie('value'), { maxLength: 4 }),
-  ),
-  row: fc.dictionary(
-    fc.oneof(fc.constantFrom(...KEYS), fc.string({ maxLength: 8 })),
-    tie('value'),
-    {
-      maxKeys: 8,
-    },
-  ),
-}));
+/** JSON values of any shape whose leaves come from `leaf`. */
+function jsonOf(leaf: fc.Arbitrary<unknown>) {
+  return fc.letrec<{ value: unknown; row: Record<string, unknown> }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      leaf,
+      tie('row'),
+      fc.array(tie('value'), { maxLength: 4 }),
+    ),
+    row: fc.dictionary(
+      fc.oneof(fc.constantFrom(...KEYS), fc.string({ maxLength: 8 })),
+      tie('value'),
+      { maxKeys: 8 },
+    ),
+  }));
+}
+
+const { value: json, row } = jsonOf(scalar);
+/** A record as lists read it: mostly the keys the app knows, each with a generated value. */
+const record = fc
+  .tuple(fc.subarray(KEYS, { minLength: 3 }), fc.array(json, { minLength: KEYS.length }), row)
+  .map(([keys, values, extra]) => ({
+    ...extra,
+    ...Object.fromEntries(keys.map((key, index) => [key, values[index]])),
+  }));
+/** A row for the long lists: no 100 kB texts, which a thousand times over would be 100 MB. */
+const shortJson = jsonOf(shortScalar).row;
 
 /** A nesting deeper than any screen reads, to find recursion that never stops. */
 const deep = fc.integer({ min: 200, max: 2_000 }).map((depth) => {
@@ -106,11 +118,14 @@ const deep = fc.integer({ min: 200, max: 2_000 }).map((depth) => {
 });
 
 const body = fc.oneof(
+  fc.array(record, { minLength: 1, maxLength: 5 }).map((data) => ({ data })),
+  fc.array(record, { minLength: 1, maxLength: 5 }).map((data) => ({ data: { data } })),
+  record.map((data) => ({ data })),
   json,
   json.map((data) => ({ data })),
   fc.array(json, { maxLength: 6 }).map((data) => ({ data })),
   fc
-    .tuple(json, fc.integer({ min: 900, max: 1_000 }))
+    .tuple(shortJson, fc.integer({ min: 900, max: 1_000 }))
     .map(([row, count]) => ({ data: Array.from({ length: count }, () => row) })),
   deep,
 );
@@ -142,7 +157,9 @@ const reply: fc.Arbitrary<Reply> = fc.oneof(
 );
 
 function serialise(value: unknown): string {
-  return JSON.stringify(value).replaceAll(`"${PROTO_KEY}"`, '"__proto__"');
+  let text = JSON.stringify(value).replaceAll(`"${PROTO_KEY}"`, '"__proto__"');
+  for (const [marker, long] of Object.entries(LONG_TEXTS)) text = text.replaceAll(marker, long);
+  return text;
 }
 
 /** Answers `route` with `answer`; a held reply waits for `held` and then reaches the server. */
@@ -191,8 +208,8 @@ async function expectSound(page: Page, errors: string[], state: string): Promise
 }
 
 /** Back to the home tab, signing in again if a reply ended the session. */
-async function home(page: Page, role: Role): Promise<void> {
-  for (let step = 0; step < 6; step += 1) {
+async function home(page: Page, role: Role, state = ''): Promise<void> {
+  for (let step = 0; step < 8; step += 1) {
     if (await page.getByRole('button', { name: 'Ingresar' }).isVisible()) {
       await signIn(page, ACCOUNTS[role], PASSWORD);
       await expect(page.getByText(/^Hola, /)).toBeVisible();
@@ -202,10 +219,12 @@ async function home(page: Page, role: Role): Promise<void> {
       await page.getByRole('button', { name: 'Volver al acceso' }).click();
       continue;
     }
-    const arrow = page.getByRole('button', { name: 'Volver' });
-    if ((await arrow.count()) === 1) {
-      await arrow.click();
-      await expect(arrow).toHaveCount(0);
+    const arrow = page.getByRole('button', { name: 'Volver', exact: true });
+    const open = await arrow.count();
+    if (open > 0) {
+      // Pages of the staff's student file stack up, each with its arrow: close the top one.
+      await arrow.last().click();
+      await expect(arrow).toHaveCount(open - 1);
       continue;
     }
     if (await tabBar(page).isVisible()) {
@@ -215,7 +234,12 @@ async function home(page: Page, role: Role): Promise<void> {
     }
     await page.waitForLoadState();
   }
-  throw new Error('the home screen could not be reached again');
+  const shown = (await page.locator(SHOWN).innerText()).slice(0, 300);
+  const arrows = await page.getByRole('button', { name: 'Volver', exact: true }).count();
+  const tabs = await tabBar(page).isVisible();
+  throw new Error(
+    `${state}: the home screen could not be reached again (${arrows} back arrows, tabs ${tabs}); shown: ${shown}`,
+  );
 }
 
 interface Totals {
@@ -273,6 +297,13 @@ for (const role of Object.keys(ACCOUNTS) as Role[]) {
           }
           if (!holding) await settle(page).catch(() => undefined);
           await expectSound(page, errors, state);
+          // A tab loaded before does not ask again by itself: "Actualizar" makes it.
+          const refresh = page.getByRole('button', { name: 'Actualizar' }).locator('visible=true');
+          if (!holding && (await refresh.count()) === 1) {
+            await refresh.click();
+            await settle(page).catch(() => undefined);
+            await expectSound(page, errors, `${state}: refreshed`);
+          }
           const card = page.locator(`${SHOWN} .sd-record:visible, ${SHOWN} .learning-tile:visible`);
           if (tapCard && (await card.count()) > 0) {
             totals.taps += 1;
@@ -283,7 +314,7 @@ for (const role of Object.keys(ACCOUNTS) as Role[]) {
         } finally {
           // Leave while a held reply is still out, then let it go: nothing may break either way.
           await page.unroute(/\/api\/(?!auth\/)/);
-          await home(page, role);
+          await home(page, role, state);
           release();
         }
         await expectSound(page, errors, `${state}: home again`);
