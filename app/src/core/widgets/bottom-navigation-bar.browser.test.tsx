@@ -83,7 +83,8 @@ describe('CustomBottomNavBar items', () => {
         icon: pillStyle.color,
         label: labelStyle.color,
         weight: labelStyle.fontWeight,
-        wrap: labelStyle.whiteSpace,
+        // Labels wrap, up to two lines, when the text setting makes them longer.
+        lines: labelStyle.webkitLineClamp,
       };
     };
     expect(look(selected)).toEqual({
@@ -91,14 +92,14 @@ describe('CustomBottomNavBar items', () => {
       icon: 'rgb(255, 255, 255)',
       label: 'rgb(28, 30, 63)',
       weight: '700',
-      wrap: 'nowrap',
+      lines: '2',
     });
     expect(look(other)).toEqual({
       pill: 'rgba(0, 0, 0, 0)',
       icon: 'rgb(100, 107, 123)',
       label: 'rgb(100, 107, 123)',
       weight: '500',
-      wrap: 'nowrap',
+      lines: '2',
     });
   });
 
