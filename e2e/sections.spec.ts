@@ -204,6 +204,21 @@ test.describe('sections', () => {
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
   });
 
+  test('the privacy button opens the privacy page in a new tab that cannot reach the app', async ({
+    page,
+  }) => {
+    await signInHome(page, 'student');
+    await tab(page, 'Perfil').click();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Privacidad y datos de la demostración' }).click();
+    const privacy = await popup;
+    await expect(privacy).toHaveURL(/\/privacidad-app$/);
+    await expect(
+      privacy.getByRole('heading', { name: 'Privacidad y datos de la demostración' }),
+    ).toBeVisible();
+    expect(await privacy.evaluate(() => window.opener)).toBeNull();
+  });
+
   test('a failed load shows the error panel and "Reintentar" loads again', async ({ page }) => {
     await signInHome(page, 'student');
     await page.route('**/api/student/bills**', (route) => route.abort('connectionrefused'));

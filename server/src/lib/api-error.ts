@@ -34,6 +34,11 @@ export class InvalidInput extends ApiError {
   }
 }
 
+/** A 422 for one field's problem, as a refused field of a form. */
+export function refusedField(field: string, message: string): InvalidInput {
+  return new InvalidInput({ [field]: [message] });
+}
+
 /** A 422 for the problems found, by field; undefined when there are none. */
 export function invalidInput(errors: Record<string, string[]>): InvalidInput | undefined {
   return Object.keys(errors).length === 0 ? undefined : new InvalidInput(errors);

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
 import type { JsonObject } from '../lib/json.js';
 import { Filter, pageOf, type Page, type PageRequest, type SqlValue } from '../lib/pagination.js';
+import { studentFields } from './users.js';
 
 interface TeacherRow {
   id: number;
@@ -100,14 +101,8 @@ export function findStudent(
 
 export function studentRecordJson(row: StudentRow): JsonObject {
   return {
-    id: row.id,
+    ...studentFields(row),
     user_id: row.user_id,
-    name: row.name,
-    nis: row.nis,
-    email: row.email,
-    phone: row.phone,
-    birth_date: row.birth_date,
-    address: row.address,
     status: 'active',
     classroom:
       row.classroom_id === null ? null : { id: row.classroom_id, name: row.classroom_name },

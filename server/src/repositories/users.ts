@@ -95,7 +95,12 @@ export function teacherOfUser(db: Database, userId: number): TeacherProfileRow |
   ).get(userId);
 }
 
-export function studentJson(row: StudentSummaryRow): JsonObject {
+/** The fields every student object carries, whichever record they come from. */
+export function studentFields(
+  row: Pick<StudentSummaryRow, 'id' | 'name' | 'nis' | 'phone' | 'birth_date' | 'address'> & {
+    email: string | null;
+  },
+): JsonObject {
   return {
     id: row.id,
     name: row.name,
@@ -104,8 +109,11 @@ export function studentJson(row: StudentSummaryRow): JsonObject {
     phone: row.phone,
     birth_date: row.birth_date,
     address: row.address,
-    classroom: { id: row.classroom_id, name: row.classroom_name },
   };
+}
+
+export function studentJson(row: StudentSummaryRow): JsonObject {
+  return { ...studentFields(row), classroom: { id: row.classroom_id, name: row.classroom_name } };
 }
 
 /**

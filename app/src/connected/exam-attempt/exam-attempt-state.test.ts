@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SchoolApiException } from '#/core/api/school-api-exception';
-import type { PreferenceStore } from '#/core/api/sealed-token-store';
-import {
-  ExamAttemptState,
-  randomUuid,
-  type ExamApi,
-  type HandInQuestion,
-} from './exam-attempt-state';
+import { SchoolApiException, type PreferenceStore } from '#/core/api';
+import { ExamAttemptState, type ExamApi, type HandInQuestion } from './exam-attempt-state';
 import { NO_QUESTIONS, NOTHING_TO_SAVE } from './model';
+import { held } from '#/testing/held';
 
 type Handler = (data: Record<string, unknown> | undefined) => unknown;
 
@@ -52,17 +47,6 @@ class MemoryPreferences implements PreferenceStore {
   async remove({ key }: { key: string }) {
     this.values.delete(key);
   }
-}
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 const QUESTIONS = [
@@ -131,23 +115,6 @@ async function opened(options?: Setup) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe('randomUuid', () => {
-  it('makes version-4 identifiers, also where crypto.randomUUID is missing', () => {
-    const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-    const native = crypto.randomUUID;
-    try {
-      Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
-      expect(crypto.randomUUID).toBeUndefined();
-      const made = Array.from({ length: 50 }, () => randomUuid());
-      expect(made.every((id) => v4.test(id))).toBe(true);
-      expect(new Set(made).size).toBe(50);
-    } finally {
-      Object.defineProperty(crypto, 'randomUUID', { value: native, configurable: true });
-    }
-    expect(randomUuid()).toMatch(v4);
-  });
-});
 
 describe('opening', () => {
   it('starts a new session once, keeps it on the device with no answers and starts the clock', async () => {
@@ -273,14 +240,14 @@ describe('opening', () => {
   );
 
   it('starts no clock when the questions arrive after the screen has gone', async () => {
-    const questions = deferred<unknown>();
+    const questions = held();
     const api = new FakeApi(routes({ 'GET /api/cbt/exams/7/questions': () => questions.promise }));
     const t = setup({ api });
     t.state.attach();
     await settle();
     t.state.dispose();
     const before = t.redraws();
-    questions.resolve({ data: { questions: QUESTIONS } });
+    questions.release({ data: { questions: QUESTIONS } });
     await settle();
     expect(t.timers).toHaveLength(0);
     expect(t.redraws()).toBe(before);
@@ -395,7 +362,7 @@ describe('answering and saving', () => {
   );
 
   it('is busy while a save is in flight, and clears the last message when it sends', async () => {
-    const reply = deferred<unknown>();
+    const reply = held();
     const t = await opened({
       api: new FakeApi(routes({ 'POST /api/cbt/exams/7/answers': () => reply.promise })),
     });
@@ -405,7 +372,7 @@ describe('answering and saving', () => {
     expect(t.state).toMatchObject({ busy: true, errorText: null });
     t.state.chooseOption('12');
     expect(t.state.selectedOptions).toEqual(['11']);
-    reply.resolve({ success: true });
+    reply.release({ success: true });
     expect(await saving).toBe(true);
     expect(t.state.busy).toBe(false);
   });

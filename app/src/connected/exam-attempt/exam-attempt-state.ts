@@ -1,6 +1,13 @@
-import { asMap, asRows, jsonText, unwrap, type JsonObject } from '#/core/api/json';
-import { SchoolApiException } from '#/core/api/school-api-exception';
-import type { PreferenceStore } from '#/core/api/sealed-token-store';
+import {
+  asMap,
+  asRows,
+  jsonText,
+  unwrap,
+  type JsonObject,
+  SchoolApiException,
+  type PreferenceStore,
+} from '#/core/api';
+import { randomUuid } from '#/core/support';
 import {
   answerObject,
   decodeRecord,
@@ -71,19 +78,6 @@ export const DEVICE_STORE_FAILED = 'No se pudo guardar tu avance en este disposi
 /** A failure as the student reads it: the backend's message, or `otherwise` for the device's own. */
 function failureText(error: unknown, otherwise = DEVICE_STORE_FAILED): string {
   return error instanceof SchoolApiException ? error.message : otherwise;
-}
-
-/**
- * A random version-4 UUID. `crypto.randomUUID` exists only on secure pages (HTTPS, localhost);
- * elsewhere the same is built from `crypto.getRandomValues`.
- */
-export function randomUuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 const defaultEvery = (run: () => void, ms: number) => {

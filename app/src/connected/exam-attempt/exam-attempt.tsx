@@ -1,16 +1,15 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import CheckCircleIcon from '#/assets/icons/outlined/check_circle.svg?react';
 import ChevronLeftIcon from '#/assets/icons/outlined/chevron_left.svg?react';
-import { SchoolApi, type JsonObject } from '#/core/api';
-import type { PreferenceStore } from '#/core/api/sealed-token-store';
+import { devicePreferences, SchoolApi, type JsonObject, type PreferenceStore } from '#/core/api';
 import { usePageGuard } from '#/core/navigation';
 import { useDialog } from '#/core/widgets/dialog';
 import { showMessage } from '#/core/widgets/message-bar';
 import { TopBar } from '#/core/widgets/top-bar';
+import { LoadIndicator } from '#/connected/loading';
 import { Eyebrow, Surface } from '#/connected/section-design';
 import { ExamAttemptState, type ExamApi, type ExamAttemptOptions } from './exam-attempt-state';
 import { deliveredText, LEAVE_FIRST, mainButtonText, saveOnlyText, scoreText } from './model';
-import { devicePreferences } from './preferences';
 import { QuestionView } from './question-view';
 import { TimePill } from './time-pill';
 import './exam-attempt.css';
@@ -95,7 +94,7 @@ export function ExamAttempt({ exam, api, preferences, now, every }: ExamAttemptP
       new ExamAttemptState({
         exam,
         api: api ?? SchoolApi.instance,
-        preferences: preferences ?? devicePreferences(),
+        preferences: preferences ?? devicePreferences,
         now,
         every,
       }),
@@ -123,9 +122,7 @@ export function ExamAttempt({ exam, api, preferences, now, every }: ExamAttemptP
     <div className="page exam-attempt">
       <TopBar back title="Evaluación" actions={taking ? <TimePill state={state} /> : undefined} />
       {state.loading ? (
-        <div className="load-indicator" role="status" aria-label="Cargando evaluación">
-          <div className="spinner" />
-        </div>
+        <LoadIndicator label="Cargando evaluación" />
       ) : (
         <div className="page-scroll exam-body">
           {state.errorText !== null && (

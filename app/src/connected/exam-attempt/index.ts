@@ -1,2 +1,2 @@
 export { ExamAttempt, type ExamAttemptProps } from './exam-attempt';
-export { ExamAttemptState, type ExamApi, type ExamAttemptOptions } from './exam-attempt-state';
+export type { ExamApi, ExamAttemptOptions } from './exam-attempt-state';

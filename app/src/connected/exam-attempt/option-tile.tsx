@@ -1,5 +1,5 @@
 import CheckIcon from '#/assets/icons/outlined/check.svg?react';
-import { jsonText, type JsonObject } from '#/core/api/json';
+import { jsonText, type JsonObject } from '#/core/api';
 import { optionLetter } from './model';
 
 interface OptionTileProps {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { jsonText, type JsonObject } from '#/core/api/json';
+import { jsonText, type JsonObject } from '#/core/api';
 import { Surface } from '#/connected/section-design';
 import { TextField } from '#/core/widgets/text-field';
 import type { ExamAttemptState } from './exam-attempt-state';

@@ -8,19 +8,9 @@ import { LearningLoad, type LearningRefresh } from './learning-load';
 import { render, tap } from '#/testing/render';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { signInSharedClient } from '#/testing/session';
+import { held } from '#/testing/held';
 
 const api = signInSharedClient();
-
-/** A reply the test releases: each GET takes the next one, in order. */
-function held() {
-  let release: (value: unknown) => void = () => undefined;
-  let fail: (error: Error) => void = () => undefined;
-  const promise = new Promise<unknown>((resolve, reject) => {
-    release = resolve;
-    fail = reject;
-  });
-  return { promise, release, fail };
-}
 
 function queueReplies(...replies: ReturnType<typeof held>[]) {
   const paths: string[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SchoolApiException } from '#/core/api';
-import { clearMessages, messageQueue } from '#/core/widgets/message-bar/messages';
+import { clearMessages, messageQueue } from '#/core/widgets/message-bar';
 import { learningMessage } from './learning-message';
 
 afterEach(clearMessages);

@@ -1,2 +1,2 @@
-export { LoadOutcome } from './load-outcome';
+export { LoadIndicator, LoadOutcome } from './load-outcome';
 export { failureText, useLatestLoad, type LatestLoad, type LoadState } from './use-latest-load';

@@ -13,6 +13,15 @@ interface LoadOutcomeProps<T> {
   failure?: (error: unknown) => ReactNode;
 }
 
+/** The progress indicator of a screen that loads, named by what it loads. */
+export function LoadIndicator({ label = 'Cargando información' }: { label?: string }) {
+  return (
+    <div className="load-indicator" role="status" aria-label={label}>
+      <div className="spinner" />
+    </div>
+  );
+}
+
 /** Draws a load: the indicator while it runs, the error panel with "Reintentar", or the content. */
 export function LoadOutcome<T>({
   state,
@@ -21,13 +30,7 @@ export function LoadOutcome<T>({
   children,
   failure,
 }: LoadOutcomeProps<T>) {
-  if (state.status === 'pending') {
-    return (
-      <div className="load-indicator" role="status" aria-label="Cargando información">
-        <div className="spinner" />
-      </div>
-    );
-  }
+  if (state.status === 'pending') return <LoadIndicator />;
   if (state.status === 'failed') {
     if (failure) return <>{failure(state.error)}</>;
     return <EmptyPanel section={section} text={failureText(state.error)} error onRetry={onRetry} />;

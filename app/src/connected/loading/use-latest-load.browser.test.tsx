@@ -3,23 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render, unmount } from '#/testing/render';
 import { useLatestLoad, type LatestLoad } from './use-latest-load';
-
-/** A load whose outcome the test decides. */
-function deferred() {
-  let resolve: (value: string) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { held, type Held } from '#/testing/held';
 
 let handle: LatestLoad<string> | null = null;
 
-function Probe({ loads }: { loads: ReturnType<typeof deferred>[] }) {
+function Probe({ loads }: { loads: Held<string>[] }) {
   // Each load takes the next queued outcome.
-  const load = useLatestLoad(() => (loads.shift() ?? deferred()).promise);
+  const load = useLatestLoad(() => (loads.shift() ?? held<string>()).promise);
   useEffect(() => {
     handle = load;
   });
@@ -35,7 +25,7 @@ function Probe({ loads }: { loads: ReturnType<typeof deferred>[] }) {
   );
 }
 
-async function mount(loads: ReturnType<typeof deferred>[]) {
+async function mount(loads: Held<string>[]) {
   await render(<Probe loads={loads} />);
 }
 
@@ -45,22 +35,22 @@ afterEach(() => {
 
 describe('useLatestLoad', () => {
   it('shows only the newest load, whatever order the replies come in', async () => {
-    const first = deferred();
-    const second = deferred();
+    const first = held<string>();
+    const second = held<string>();
     await mount([first, second]);
     await expect.element(page.getByText('cargando')).toBeInTheDocument();
     await act(async () => handle?.reload());
-    await act(async () => second.resolve('nueva'));
+    await act(async () => second.release('nueva'));
     await expect.element(page.getByText('listo nueva')).toBeInTheDocument();
-    await act(async () => first.resolve('vieja'));
+    await act(async () => first.release('vieja'));
     await expect.element(page.getByText('listo nueva')).toBeInTheDocument();
   });
 
   it('shows a failure, and a retry shows the indicator again until it succeeds', async () => {
-    const first = deferred();
-    const second = deferred();
+    const first = held<string>();
+    const second = held<string>();
     await mount([first, second]);
-    await act(async () => first.reject(new Error('sin conexión')));
+    await act(async () => first.fail(new Error('sin conexión')));
     await expect.element(page.getByText('falló sin conexión')).toBeInTheDocument();
     let refreshed = false;
     await act(async () => {
@@ -70,17 +60,17 @@ describe('useLatestLoad', () => {
     });
     await expect.element(page.getByText('cargando')).toBeInTheDocument();
     expect(refreshed).toBe(false);
-    await act(async () => second.resolve('bien'));
+    await act(async () => second.release('bien'));
     await expect.element(page.getByText('listo bien')).toBeInTheDocument();
     expect(refreshed).toBe(true);
   });
 
   it('drops a reply that arrives after the screen was closed', async () => {
-    const first = deferred();
+    const first = held<string>();
     await mount([first]);
     const shown = handle;
     await unmount();
-    await act(async () => first.resolve('tarde'));
+    await act(async () => first.release('tarde'));
     expect(shown?.state.status).toBe('pending');
   });
 });

@@ -3,6 +3,7 @@ import LogoutIcon from '#/assets/icons/outlined/logout.svg?react';
 import ShieldIcon from '#/assets/icons/outlined/shield.svg?react';
 import type { SchoolApi } from '#/core/api';
 import { clipText } from '#/core/support';
+import { openExternal } from '#/core/platform';
 import { Eyebrow, Monogram, Pill, Surface } from '#/connected/section-design';
 import { privacyUrl, profileView } from './model';
 import { DetailPanel } from './detail';
@@ -34,7 +35,7 @@ export function ProfileView({
         type="button"
         className="text-button profile-privacy"
         onClick={() => {
-          window.open(privacyUrl(api.baseUrl), '_blank', 'noopener');
+          void openExternal(privacyUrl(api.baseUrl));
         }}
       >
         <ShieldIcon />

@@ -6,19 +6,9 @@ import { SchoolApiException } from '#/core/api';
 import { render, rerender, tap } from '#/testing/render';
 import { signInSharedClient } from '#/testing/session';
 import { SchoolOverview } from './school-overview';
+import { held } from '#/testing/held';
 
 const api = signInSharedClient();
-
-/** A reply the test releases. */
-function held() {
-  let release: (value: unknown) => void = () => undefined;
-  let fail: (error: Error) => void = () => undefined;
-  const promise = new Promise<unknown>((resolve, reject) => {
-    release = resolve;
-    fail = reject;
-  });
-  return { promise, release, fail };
-}
 
 /** Each GET takes the next reply; the calls are recorded with their arguments. */
 function queueReplies(...replies: ReturnType<typeof held>[]) {

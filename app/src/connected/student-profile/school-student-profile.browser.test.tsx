@@ -8,17 +8,9 @@ import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
 import { signInSharedClient } from '#/testing/session';
 import { SchoolStudentProfile } from './school-student-profile';
+import { held } from '#/testing/held';
 
 const api = signInSharedClient();
-
-/** A reply the test releases. */
-function held() {
-  let release: (value: unknown) => void = () => undefined;
-  const promise = new Promise<unknown>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
 
 interface Seen {
   path: string;

@@ -7,6 +7,7 @@ export {
   type JsonObject,
   type JsonValue,
 } from './json';
+export { devicePreferences, type PreferenceStore } from './device-preferences';
 export { MemoryTokenStore } from './memory-token-store';
 export {
   SchoolApi,

@@ -1,3 +1,4 @@
+import { lazyImport } from '#/core/support';
 import { TOKEN_KEY, type TokenStore } from './token-store';
 
 /** The calls of the native secure-storage plugin (Android Keystore, iOS Keychain) that we use. */
@@ -8,12 +9,24 @@ export interface SecureStorage {
   keys(): Promise<{ value: string[] }>;
 }
 
+const keystore = lazyImport(async (): Promise<SecureStorage> => {
+  const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
+  // A Capacitor plugin is a proxy that answers to any member, `then` included: never hand it to
+  // `await` or a promise, wrap the calls instead.
+  return {
+    get: (options) => SecureStoragePlugin.get(options),
+    set: (options) => SecureStoragePlugin.set(options),
+    remove: (options) => SecureStoragePlugin.remove(options),
+    keys: () => SecureStoragePlugin.keys(),
+  };
+});
+
 /**
  * Keeps the token in the platform's keystore, on the native shells. A stored value that cannot
  * be read back (a keystore key lost with a device restore) counts as no token and is removed.
  */
 export class KeystoreTokenStore implements TokenStore {
-  private _storage: SecureStorage | undefined;
+  private readonly _storage: SecureStorage | undefined;
   private readonly _key: string;
 
   constructor(options: { storage?: SecureStorage; key?: string } = {}) {
@@ -49,17 +62,6 @@ export class KeystoreTokenStore implements TokenStore {
   }
 
   private async _loadStorage(): Promise<SecureStorage> {
-    if (!this._storage) {
-      const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
-      // A Capacitor plugin is a proxy that answers to any member, `then` included: never hand
-      // it to `await` or a promise, wrap the calls instead.
-      this._storage = {
-        get: (options) => SecureStoragePlugin.get(options),
-        set: (options) => SecureStoragePlugin.set(options),
-        remove: (options) => SecureStoragePlugin.remove(options),
-        keys: () => SecureStoragePlugin.keys(),
-      };
-    }
-    return this._storage;
+    return this._storage ?? (await keystore());
   }
 }

@@ -1,11 +1,11 @@
 import type { AxiosError, AxiosProgressEvent } from 'axios';
-import { tokenStoreFor } from '#/core/platform';
 import { isStaff, roleEntry } from '#/core/roles';
 import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
 import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
 import { SchoolApiException } from './school-api-exception';
 import type { TokenStore } from './token-store';
+import { tokenStoreFor } from './token-store-for';
 import { UndecodableBody } from './undecodable-body';
 
 /** Time-outs in milliseconds. */

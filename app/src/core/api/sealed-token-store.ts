@@ -1,3 +1,4 @@
+import { loadDevicePreferences } from './device-preferences';
 import { TOKEN_KEY, type TokenStore } from './token-store';
 
 /** The few calls of the preference store that the sealed store needs. */
@@ -101,17 +102,7 @@ export class SealedTokenStore implements TokenStore {
   }
 
   private async _loadPreferences(): Promise<PreferenceStore> {
-    if (!this._preferences) {
-      const { Preferences } = await import('@capacitor/preferences');
-      // A Capacitor plugin is a proxy that answers to any member, `then` included: never hand
-      // it to `await` or a promise, wrap the three calls instead.
-      this._preferences = {
-        get: (options) => Preferences.get(options),
-        set: (options) => Preferences.set(options),
-        remove: (options) => Preferences.remove(options),
-      };
-    }
-    return this._preferences;
+    return this._preferences ?? (await loadDevicePreferences());
   }
 
   private _additionalData(): Uint8Array<ArrayBuffer> {

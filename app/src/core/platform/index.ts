@@ -2,4 +2,3 @@ export { startAndroidBack, type AppPluginLike } from './android-back';
 export { openExternal, type SystemBrowser } from './external-opener';
 export { currentPlatform, type Platform } from './platform';
 export { registerServiceWorker, type ServiceWorkerSetup } from './service-worker';
-export { tokenStoreFor } from './token-store';

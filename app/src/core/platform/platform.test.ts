@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryTokenStore } from '#/core/api/memory-token-store';
-import { KeystoreTokenStore } from '#/core/api/keystore-token-store';
-import { SealedTokenStore } from '#/core/api/sealed-token-store';
 import { currentPlatform, type Platform } from './platform';
-import { tokenStoreFor } from './token-store';
 
 const bridge = (native: boolean, platform: string) => ({
   Capacitor: { isNativePlatform: () => native, getPlatform: () => platform },
@@ -18,18 +14,5 @@ describe('currentPlatform', () => {
     ['the iOS shell', bridge(true, 'ios'), 'ios'],
   ])('%s is %s', (_name, host, expected) => {
     expect(currentPlatform(host)).toBe(expected);
-  });
-});
-
-describe('tokenStoreFor', () => {
-  it.each<[Platform, boolean, new (...args: never[]) => unknown]>([
-    ['android', true, KeystoreTokenStore],
-    ['ios', true, KeystoreTokenStore],
-    // The keystore is the native store even where WebCrypto is missing.
-    ['android', false, KeystoreTokenStore],
-    ['web', true, SealedTokenStore],
-    ['web', false, MemoryTokenStore],
-  ])('on %s (sealing possible: %s) keeps the token in %o', (platform, canSeal, kind) => {
-    expect(tokenStoreFor(platform, () => canSeal)).toBeInstanceOf(kind);
   });
 });

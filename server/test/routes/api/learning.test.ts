@@ -80,6 +80,37 @@ describe('courses', () => {
   });
 });
 
+describe('one course by id', () => {
+  /** The first course of each class, from the staff's pages. */
+  async function courseOfClass(): Promise<Map<unknown, unknown>> {
+    const rows: Row[] = [];
+    for (const number of [1, 2]) {
+      const url = `/api/elearning/courses/all?page=${String(number)}`;
+      rows.push(...rowsAt((await getJson(t.app, url, tokens.admin)).body, 'data'));
+    }
+    const byClass = new Map<unknown, unknown>();
+    for (const row of rows)
+      if (!byClass.has(at(row, 'classroom.name'))) byClass.set(at(row, 'classroom.name'), row.id);
+    return byClass;
+  }
+
+  it.each([
+    ['student', '8.º B', 200],
+    ['student', '7.º A', 404],
+    ['parent', '7.º A', 200],
+    ['parent', '8.º B', 200],
+    ['parent', '9.º C', 404],
+    ['teacher', '9.º C', 200],
+    ['admin', '9.º C', 200],
+  ] as const)('a %s opening a course of %s gets %i', async (role, classroom, status) => {
+    const id = (await courseOfClass()).get(classroom);
+    expect(id).toBeDefined();
+    const reply = await getJson(t.app, `/api/elearning/courses/${String(id)}`, tokens[role]);
+    expect(reply.status).toBe(status);
+    if (status === 404) expect(reply.body).toEqual({ message: 'No encontramos ese curso.' });
+  });
+});
+
 describe('assignments', () => {
   it('gives a student their class’s activities with the state of their own work', async () => {
     const rows = rowsAt(

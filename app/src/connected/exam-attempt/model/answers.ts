@@ -1,4 +1,4 @@
-import { asRows, jsonText, type JsonObject } from '#/core/api/json';
+import { asRows, jsonText, type JsonObject } from '#/core/api';
 
 export const ESSAY = 'essay';
 export const SEVERAL = 'multipleChoiceComplex';

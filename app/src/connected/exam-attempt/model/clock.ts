@@ -1,5 +1,4 @@
-import { jsonText } from '#/core/api/json';
-import { SchoolApiException } from '#/core/api/school-api-exception';
+import { jsonText, SchoolApiException } from '#/core/api';
 
 /** The longest time a resumed session is given: 24 hours. */
 export const MAX_RESUME_SECONDS = 86_400;

@@ -1,4 +1,4 @@
-import { asMap, asRows, isJsonObject, jsonText, type JsonObject } from '#/core/api/json';
+import { asMap, asRows, isJsonObject, jsonText, type JsonObject } from '#/core/api';
 import { isoMoment } from './clock';
 
 /** What every key of a local answer record starts with. */

@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject } from '#/core/api/json';
+import { jsonText, type JsonObject } from '#/core/api';
 import { ESSAY, SEVERAL } from './answers';
 
 export const HAND_IN_TITLE = 'Entregar evaluación';

@@ -4,12 +4,13 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '#/core/theme/theme.css';
 import { SchoolApiException, type RequestOptions } from '#/core/api';
-import { clearMessages, messageQueue } from '#/core/widgets/message-bar/messages';
+import { clearMessages, messageQueue } from '#/core/widgets/message-bar';
 import { inNavStack } from '#/testing/navigation';
 import { render, tap, unmount } from '#/testing/render';
 import { signInSharedClient } from '#/testing/session';
 import { LearningCourse } from '../course/learning-course';
 import { LearningDiscussion } from './learning-discussion';
+import { held } from '#/testing/held';
 
 const api = signInSharedClient();
 
@@ -31,17 +32,6 @@ function backend(handlers: Record<string, (data: unknown) => Promise<unknown>>):
     },
   );
   return seen;
-}
-
-/** A reply the test releases. */
-function held<T = unknown>() {
-  let release: (value: T) => void = () => undefined;
-  let fail: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((resolve, reject) => {
-    release = resolve;
-    fail = reject;
-  });
-  return { promise, release, fail };
 }
 
 beforeAll(() => {

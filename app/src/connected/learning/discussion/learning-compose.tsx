@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Dialog, type CloseDialog, type Dialogs } from '#/core/widgets/dialog';
+import { FormDialog, type CloseDialog, type Dialogs } from '#/core/widgets/dialog';
 import { TextField } from '#/core/widgets/text-field';
 import { composeReady } from '../learning-model';
 
@@ -20,18 +20,13 @@ export function LearningCompose({ close }: { close: CloseDialog<TopicDraft> }) {
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   return (
-    <Dialog
+    <FormDialog
       title="Iniciar un tema"
-      onDismiss={() => close()}
-      actions={[
-        { label: 'Cancelar', onPress: () => close() },
-        {
-          label: 'Publicar',
-          filled: true,
-          disabled: !composeReady(title, content),
-          onPress: () => close({ title: title.trim(), content: content.trim() }),
-        },
-      ]}
+      submitLabel="Publicar"
+      result={
+        composeReady(title, content) ? { title: title.trim(), content: content.trim() } : null
+      }
+      close={close}
     >
       <div className="learning-compose">
         <TextField label="Título" value={title} onChange={setTitle} maxLength={TITLE_MAX} />
@@ -43,7 +38,7 @@ export function LearningCompose({ close }: { close: CloseDialog<TopicDraft> }) {
           multiline={{ rows: 3, maxRows: 7 }}
         />
       </div>
-    </Dialog>
+    </FormDialog>
   );
 }
 

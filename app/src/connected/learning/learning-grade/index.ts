@@ -1,2 +1,2 @@
 export { LearningGrade, type LearningGradeProps } from './learning-grade';
-export { gradeResult, wholeNumber, type GradeResult } from './grade-rules';
+export type { GradeResult } from './grade-rules';

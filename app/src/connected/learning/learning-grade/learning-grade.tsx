@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { jsonText, type JsonObject } from '#/core/api';
-import { Dialog, type CloseDialog } from '#/core/widgets/dialog';
+import { FormDialog, type CloseDialog } from '#/core/widgets/dialog';
 import { TextField } from '#/core/widgets/text-field';
 import { gradeResult, type GradeResult } from './grade-rules';
 
@@ -28,21 +28,7 @@ export function LearningGrade({ submission, maxScore, close }: LearningGradeProp
   const result = gradeResult(score, feedback, max);
 
   return (
-    <Dialog
-      title="Revisar entrega"
-      onDismiss={() => close()}
-      actions={[
-        { label: 'Cancelar', onPress: () => close() },
-        {
-          label: 'Guardar',
-          filled: true,
-          disabled: result === null,
-          onPress: () => {
-            if (result !== null) close(result);
-          },
-        },
-      ]}
-    >
+    <FormDialog title="Revisar entrega" submitLabel="Guardar" result={result} close={close}>
       <div className="learning-grade">
         <p className="learning-grade__student">{jsonText(submission['student'])}</p>
         <TextField
@@ -60,6 +46,6 @@ export function LearningGrade({ submission, maxScore, close }: LearningGradeProp
           maxLength={MAX_FEEDBACK}
         />
       </div>
-    </Dialog>
+    </FormDialog>
   );
 }

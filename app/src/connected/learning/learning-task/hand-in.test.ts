@@ -4,7 +4,6 @@ import {
   handInReducer,
   PICK_MESSAGES,
   selectionProblem,
-  uuidV4,
   type HandInEvent,
   type HandInState,
   type PickedFile,
@@ -196,12 +195,5 @@ describe('the hand-in form', () => {
       ['datos.xyz', 'application/octet-stream', 8],
     ]);
     expect(await files[0]?.text()).toBe('%PDF-1.4');
-  });
-
-  it('makes version 4 UUIDs', () => {
-    const ids = new Set(Array.from({ length: 50 }, uuidV4));
-    expect(ids.size).toBe(50);
-    for (const id of ids)
-      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });

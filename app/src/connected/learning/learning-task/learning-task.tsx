@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import {
   asMap,
   asRows,
@@ -9,7 +9,8 @@ import {
   type SchoolApi,
 } from '#/core/api';
 import { usePageGuard } from '#/core/navigation';
-import { openExternal } from '#/core/platform/external-opener';
+import { randomUuid, useStillShown } from '#/core/support';
+import { openExternal } from '#/core/platform';
 import { Dialog, useDialog } from '#/core/widgets/dialog';
 import { failureText } from '#/connected/loading';
 import { learningDate, learningStatus } from '../learning-format';
@@ -17,7 +18,7 @@ import { LearningLoad, type LearningRefresh } from '../learning-load';
 import { learningMessage } from '../learning-message';
 import { LearningGrade, type GradeResult } from '../learning-grade';
 import { HandInBlock } from './hand-in-block';
-import { EMPTY_HAND_IN, handInReducer, uuidV4 } from './hand-in-state';
+import { EMPTY_HAND_IN, handInReducer } from './hand-in-state';
 import { pickFiles, type FilePicker } from './pick-files';
 import { SubmissionCard } from './submission-card';
 import { submissionForm } from './submission-form';
@@ -36,18 +37,6 @@ const SUBMISSIONS_HEADING: Readonly<Record<string, string>> = {
   parent: 'Entregas de tu estudiante',
 };
 
-/** Whether the component is still on screen, for the outcomes of its waits. */
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
-
 /**
  * "Tarea": one assignment with its versions. A student hands in files with a comment and
  * watches the upload; a teacher grades each version; everyone opens the files through a fresh
@@ -60,7 +49,7 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
   const [handIn, dispatch] = useReducer(handInReducer, EMPTY_HAND_IN);
   const [comment, setComment] = useState('');
   const dialogs = useDialog();
-  const shown = useShown();
+  const shown = useStillShown();
   // Read synchronously by `submit`, so two taps in one frame cannot both send.
   const latest = useRef({ handIn, comment, sending: false });
   latest.current = { ...latest.current, handIn, comment };
@@ -83,7 +72,7 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
     const current = latest.current;
     if (current.sending || current.handIn.picked.length === 0) return;
     latest.current.sending = true;
-    const requestId = current.handIn.requestId ?? uuidV4();
+    const requestId = current.handIn.requestId ?? randomUuid();
     dispatch({ type: 'sending', newId: requestId });
     try {
       await api.request('POST', `${path}/submit`, {

@@ -1,2 +1,2 @@
 export { MessageBar } from './message-bar';
-export { clearMessages, showMessage, type MessageOptions } from './messages';
+export { clearMessages, messageQueue, showMessage, type MessageOptions } from './messages';

@@ -66,6 +66,24 @@ describe('TextField', () => {
     },
   );
 
+  it.each([
+    ['one line, focused', false, '', true],
+    ['one line, filled', false, 'Salida al museo', false],
+    ['several lines, focused', true, '', true],
+    ['several lines, filled', true, 'Salida al museo', false],
+  ] as const)('%s: the label floats above the text', async (_, multiline, initial, focused) => {
+    await render(<Controlled label="Mensaje" multiline={multiline} initial={initial} />);
+    const field = page.getByRole('textbox', { name: 'Mensaje' });
+    if (focused) await userEvent.click(field);
+    const control = field.element() as HTMLElement;
+    const label = control.parentElement?.querySelector('label') as HTMLLabelElement;
+    await Promise.all(label.getAnimations().map((animation) => animation.finished));
+    const textTop =
+      control.getBoundingClientRect().top + parseFloat(getComputedStyle(control).paddingTop);
+    expect(label.getBoundingClientRect().bottom).toBeLessThanOrEqual(textTop);
+    expect(getComputedStyle(label).fontSize).toBe('12px');
+  });
+
   it('opens the numeric keyboard when asked to', async () => {
     await render(<Controlled label="Nota de 0 a 20" inputMode="numeric" />);
     await expect

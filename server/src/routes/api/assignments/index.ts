@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { notFound } from '../../../lib/api-error.js';
+import { invalidInput, notFound } from '../../../lib/api-error.js';
 import { schoolYearStart } from '../../../db/seed/bills.js';
 import { authenticate } from '../../../plugins/app/auth.js';
 import {
@@ -84,7 +84,7 @@ const assignmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: IdParams, body: GradeBody, response: replies(SubmissionReply) },
       onRequest: authenticate(app, ['teacher']),
     },
-    async (request, reply) => {
+    async (request) => {
       const user = userOf(request);
       const { submission, reach } = submissionInReach(app, user, idOf(request.params.id));
       // Staff see every version, but only the course's own teacher grades.
@@ -101,8 +101,8 @@ const assignmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ];
       }
       if (feedback === '') problems.feedback = ['Escribe un comentario para el estudiante.'];
-      const first = Object.values(problems)[0]?.[0];
-      if (first !== undefined) return reply.code(422).send({ message: first, errors: problems });
+      const refused = invalidInput(problems);
+      if (refused) throw refused;
       const today = app.config.now().toISOString().slice(0, 10);
       const start = schoolYearStart(today);
       recordGrade(app.db, submission, reach.assignment, {

@@ -1,6 +1,7 @@
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Readable } from 'node:stream';
+import { InvalidInput, refusedField } from '../../../lib/api-error.js';
 import { authenticate } from '../../../plugins/app/auth.js';
 import {
   filesOfSubmission,
@@ -32,24 +33,14 @@ export const SUBMIT_MESSAGES = {
   accepted: 'Tarea entregada. Tu docente ya puede revisarla.',
 } as const;
 
-/** A refused hand-in: 422 with the problem under its field. */
-class Refusal extends Error {
-  constructor(
-    readonly field: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 /** Multipart failures raised while reading the body, as the refusal each one means. */
-function refusalOf(error: unknown): Refusal | undefined {
-  if (error instanceof Refusal) return error;
+function refusalOf(error: unknown): InvalidInput | undefined {
+  if (error instanceof InvalidInput) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'FST_FILES_LIMIT') return new Refusal('files', SUBMIT_MESSAGES.tooManyFiles);
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal('files', SUBMIT_MESSAGES.tooLarge);
+  if (code === 'FST_FILES_LIMIT') return refusedField('files', SUBMIT_MESSAGES.tooManyFiles);
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return refusedField('files', SUBMIT_MESSAGES.tooLarge);
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
-    return new Refusal('files', SUBMIT_MESSAGES.noFiles);
+    return refusedField('files', SUBMIT_MESSAGES.noFiles);
   }
   return undefined;
 }
@@ -90,11 +81,11 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
       let kept = false;
 
       /** Reads the whole body, storing the files; the version's id, or a refusal. */
-      const receive = async (): Promise<number | Refusal> => {
+      const receive = async (): Promise<number | InvalidInput> => {
         let requestId = '';
         let notes = '';
         let earlier: number | undefined;
-        let refusal: Refusal | undefined;
+        let refusal: InvalidInput | undefined;
         const parts = request.parts({
           // One file more than allowed reaches the handler, which refuses it by name; the parser
           // would cut the body off mid-file instead.
@@ -124,12 +115,12 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
             continue;
           }
           if (stored.length === MAX_FILES) {
-            refusal = new Refusal('files', SUBMIT_MESSAGES.tooManyFiles);
+            refusal = refusedField('files', SUBMIT_MESSAGES.tooManyFiles);
             await discard(file.file);
             continue;
           }
           if (!formats.includes(extensionOf(file.filename))) {
-            refusal = new Refusal('files', SUBMIT_MESSAGES.format(formats));
+            refusal = refusedField('files', SUBMIT_MESSAGES.format(formats));
             await discard(file.file);
             continue;
           }
@@ -140,15 +131,15 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
             mediaType: mediaTypeOf(file.filename),
             size: saved.size,
           });
-          if (file.file.truncated) refusal = new Refusal('files', SUBMIT_MESSAGES.tooLarge);
+          if (file.file.truncated) refusal = refusedField('files', SUBMIT_MESSAGES.tooLarge);
         }
         if (refusal !== undefined) return refusal;
         if (requestId === '' || requestId.length > MAX_REQUEST_ID) {
-          return new Refusal('request_id', SUBMIT_MESSAGES.requestId);
+          return refusedField('request_id', SUBMIT_MESSAGES.requestId);
         }
         if (earlier !== undefined) return earlier;
-        if (stored.length === 0) return new Refusal('files', SUBMIT_MESSAGES.noFiles);
-        if (notes.length > MAX_NOTES) return new Refusal('notes', SUBMIT_MESSAGES.notes);
+        if (stored.length === 0) return refusedField('files', SUBMIT_MESSAGES.noFiles);
+        if (notes.length > MAX_NOTES) return refusedField('notes', SUBMIT_MESSAGES.notes);
         const now = app.config.now();
         const result = recordVersion(app.db, {
           assignmentId: assignment.id,
@@ -163,7 +154,7 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return result.id;
       };
 
-      let outcome: number | Refusal;
+      let outcome: number | InvalidInput;
       try {
         outcome = await receive();
       } catch (error) {
@@ -177,11 +168,7 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // Whatever was stored for a refused, broken or repeated request goes before the reply.
         if (!kept) await app.fileStore.remove(stored.map((file) => file.storedName));
       }
-      if (outcome instanceof Refusal) {
-        return reply
-          .code(422)
-          .send({ message: outcome.message, errors: { [outcome.field]: [outcome.message] } });
-      }
+      if (outcome instanceof InvalidInput) throw outcome;
       const submission = findSubmission(app.db, outcome);
       if (submission === undefined) throw new Error('La entrega recién guardada no aparece.');
       return reply.code(kept ? 201 : 200).send({

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox, Static } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, notFound } from '../../../lib/api-error.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, notFound, refusedField } from '../../../lib/api-error.js';
 import { authenticate } from '../../../plugins/app/auth.js';
 import { listExams, moment, type ExamRow } from '../../../repositories/exams.js';
 import {
@@ -29,29 +29,8 @@ import { EVERYONE, idOf, ownStudent, userOf } from '../scope.js';
 const STUDENT = ['student'] as const;
 
 /** Input that the exam's state refuses: a 422 naming the field, as validation failures do. */
-class Refusal extends Error {
-  constructor(
-    readonly field: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 function refuse(field: string, message: string): never {
-  throw new Refusal(field, message);
-}
-
-/** Runs a handler; a `Refusal` becomes the 422 reply. */
-async function refusing<T>(reply: FastifyReply, run: () => T): Promise<T | FastifyReply> {
-  try {
-    return run();
-  } catch (error) {
-    if (!(error instanceof Refusal)) throw error;
-    return reply
-      .code(422)
-      .send({ message: error.message, errors: { [error.field]: [error.message] } });
-  }
+  throw refusedField(field, message);
 }
 
 interface StudentExam {
@@ -128,7 +107,7 @@ const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       onRequest: authenticate(app, STUDENT),
     },
-    async (request, reply) => {
+    async (request) => {
       const found = studentExam(app, request, request.params.id);
       const { student, exam } = found;
       const now = app.config.now();
@@ -149,19 +128,17 @@ const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new ApiError(409, 'Tu docente aún no habilita esta evaluación.');
       }
       const closes = moment(exam.end_time);
-      return refusing(reply, () => {
-        if (now.getTime() < moment(exam.start_time)) {
-          refuse('exam', 'La evaluación todavía no está abierta.');
-        }
-        if (now.getTime() >= closes) refuse('exam', 'El plazo de esta evaluación ya terminó.');
-        const expiry = new Date(Math.min(now.getTime() + exam.duration_minutes * 60_000, closes));
-        const session = createSession(app.db, exam.id, student.id, request.body, now, expiry);
-        return {
-          success: true,
-          message: 'Evaluación iniciada.',
-          data: sessionJson(session, now, exam.duration_minutes),
-        };
-      });
+      if (now.getTime() < moment(exam.start_time)) {
+        refuse('exam', 'La evaluación todavía no está abierta.');
+      }
+      if (now.getTime() >= closes) refuse('exam', 'El plazo de esta evaluación ya terminó.');
+      const expiry = new Date(Math.min(now.getTime() + exam.duration_minutes * 60_000, closes));
+      const session = createSession(app.db, exam.id, student.id, request.body, now, expiry);
+      return {
+        success: true,
+        message: 'Evaluación iniciada.',
+        data: sessionJson(session, now, exam.duration_minutes),
+      };
     },
   );
 
@@ -193,47 +170,45 @@ const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: IdParams, body: AnswerBody, response: replies(RecordReply) },
       onRequest: authenticate(app, STUDENT),
     },
-    async (request, reply) => {
+    async (request) => {
       const found = studentExam(app, request, request.params.id);
       const body = request.body;
       const now = app.config.now();
-      return refusing(reply, () => {
-        const session = namedSession(app, found, body.session_id);
-        if (session.submitted_at !== null) {
-          refuse('session_id', 'Esta evaluación ya fue entregada.');
-        }
-        if (now.getTime() > Date.parse(session.expiry_time) + SAVE_GRACE_MS) {
-          refuse('session_id', 'El tiempo de la evaluación terminó: ya no se guardan respuestas.');
-        }
-        const questionId = numberOf(body.question_id);
-        const question = examQuestions(app.db, found.exam.id).find((q) => q.id === questionId);
-        if (question === undefined) {
-          refuse('question_id', 'La pregunta no pertenece a esta evaluación.');
-        }
-        const selected = checkedOptions(question, body);
-        saveAnswer(
-          app.db,
-          session,
-          {
-            questionId,
-            answerType: question.type,
-            selectedOptionIds: selected,
-            essayAnswer: question.type === 'essay' ? body.essay_answer : null,
-            markedForReview: body.is_marked_for_review,
-            clientTimestamp: body.client_timestamp,
-          },
-          now,
-        );
-        return {
-          success: true,
-          message: 'Respuesta guardada.',
-          data: {
-            question_id: questionId,
-            saved_at: now.toISOString(),
-            answered_questions: answeredCount(app.db, session.id),
-          },
-        };
-      });
+      const session = namedSession(app, found, body.session_id);
+      if (session.submitted_at !== null) {
+        refuse('session_id', 'Esta evaluación ya fue entregada.');
+      }
+      if (now.getTime() > Date.parse(session.expiry_time) + SAVE_GRACE_MS) {
+        refuse('session_id', 'El tiempo de la evaluación terminó: ya no se guardan respuestas.');
+      }
+      const questionId = numberOf(body.question_id);
+      const question = examQuestions(app.db, found.exam.id).find((q) => q.id === questionId);
+      if (question === undefined) {
+        refuse('question_id', 'La pregunta no pertenece a esta evaluación.');
+      }
+      const selected = checkedOptions(question, body);
+      saveAnswer(
+        app.db,
+        session,
+        {
+          questionId,
+          answerType: question.type,
+          selectedOptionIds: selected,
+          essayAnswer: question.type === 'essay' ? body.essay_answer : null,
+          markedForReview: body.is_marked_for_review,
+          clientTimestamp: body.client_timestamp,
+        },
+        now,
+      );
+      return {
+        success: true,
+        message: 'Respuesta guardada.',
+        data: {
+          question_id: questionId,
+          saved_at: now.toISOString(),
+          answered_questions: answeredCount(app.db, session.id),
+        },
+      };
     },
   );
 
@@ -243,27 +218,25 @@ const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: IdParams, body: SubmitBody, response: replies(RecordReply) },
       onRequest: authenticate(app, STUDENT),
     },
-    async (request, reply) => {
+    async (request) => {
       const found = studentExam(app, request, request.params.id);
       const body = request.body;
-      return refusing(reply, () => {
-        const named = namedSession(app, found, body.session_id);
-        // A repeated hand-in (its first reply lost) gets the stored result, and nothing changes.
-        const session = submitSession(
-          app.db,
-          named,
-          {
-            submitType: body.submit_type,
-            finalRemainingSeconds: body.final_remaining_time_seconds,
-          },
-          app.config.now(),
-        );
-        return {
-          success: true,
-          message: 'Evaluación entregada.',
-          data: submissionJson(app.db, session),
-        };
-      });
+      const named = namedSession(app, found, body.session_id);
+      // A repeated hand-in (its first reply lost) gets the stored result, and nothing changes.
+      const session = submitSession(
+        app.db,
+        named,
+        {
+          submitType: body.submit_type,
+          finalRemainingSeconds: body.final_remaining_time_seconds,
+        },
+        app.config.now(),
+      );
+      return {
+        success: true,
+        message: 'Evaluación entregada.',
+        data: submissionJson(app.db, session),
+      };
     },
   );
 };

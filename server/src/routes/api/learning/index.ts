@@ -14,6 +14,7 @@ import {
   pageOfCourses,
   type CourseFilter,
 } from '../../../repositories/learning.js';
+import { userBelongsToCourse } from '../../../repositories/classroom.js';
 import type { UserRow } from '../../../repositories/users.js';
 import { PageQuery } from '../../../schemas/common.js';
 import {
@@ -99,14 +100,8 @@ const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = userOf(request);
       const course = findCourse(app.db, idOf(request.params.id));
       // Students and parents open the courses of their classes; teachers and staff any course.
-      const classes =
-        user.role === 'student' || user.role === 'parent'
-          ? reach(app, user).classroomIds
-          : undefined;
-      if (
-        course === undefined ||
-        (classes !== undefined && !classes.includes(course.classroom_id))
-      ) {
+      const classBound = user.role === 'student' || user.role === 'parent';
+      if (course === undefined || (classBound && !userBelongsToCourse(app.db, user, course.id))) {
         throw notFound('No encontramos ese curso.');
       }
       return { data: { course: courseJson(course, chaptersOf(app.db, course.id)) } };

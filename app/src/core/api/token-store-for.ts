@@ -1,8 +1,8 @@
-import { KeystoreTokenStore } from '#/core/api/keystore-token-store';
-import { MemoryTokenStore } from '#/core/api/memory-token-store';
-import { canSealTokens, SealedTokenStore } from '#/core/api/sealed-token-store';
-import type { TokenStore } from '#/core/api/token-store';
-import { currentPlatform, type Platform } from './platform';
+import { currentPlatform, type Platform } from '#/core/platform';
+import { KeystoreTokenStore } from './keystore-token-store';
+import { MemoryTokenStore } from './memory-token-store';
+import { canSealTokens, SealedTokenStore } from './sealed-token-store';
+import type { TokenStore } from './token-store';
 
 /**
  * Where this platform keeps the remembered token: the keystore on the native shells, the
