@@ -97,7 +97,7 @@ export function restoreFocus(opener: HTMLElement | null, shownPage: HTMLElement 
 }
 
 /** How long after a close a redrawn page is watched for the focus it drops. */
-const REDRAW_WATCH_MS = 3_000;
+const REDRAW_WATCH_MS = 10_000;
 
 /**
  * A page may redraw its list when the page above it closes, and the control that got the focus

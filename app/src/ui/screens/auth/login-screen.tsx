@@ -82,7 +82,7 @@ export function LoginScreen() {
   };
 
   return (
-    <div className="login-screen">
+    <div className="login-screen" data-page-title="">
       <form
         className="login-column"
         noValidate
