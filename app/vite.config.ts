@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
 import { pwa } from './build/pwa.ts';
+import { prerenderStart } from './build/prerender-start.ts';
 import { startPreloads } from './build/start-preloads.ts';
 
 // The backend's address is fixed at build time. Empty means "the origin that served the app",
@@ -27,9 +28,15 @@ export default defineConfig({
       startModules: [/@ionic\/core\/components\/ion-(app|nav)\.js$/],
       // The stored session is read through the preference store before the first screen.
       lazyAtStart: [/@capacitor\/preferences\/dist\/esm\/index\.js$/],
-      // The sign-in screen's logo. Its fonts are not preloaded: they would share the link with
-      // the code, and the text is drawn before they arrive anyway.
+      // The sign-in screen's logo. Its fonts are not preloaded: preloaded, they came later (they
+      // share the link with the code) and held the first paint back; the text paints in the
+      // fallback first and the swap does not move the largest paint.
       images: [/logo-color\.png$/],
+    }),
+    prerenderStart({
+      entry: '/src/start/prerender.tsx',
+      hashesFile: 'inline-hashes.json',
+      shadowHosts: ['ion-nav'],
     }),
     pwa(),
   ],

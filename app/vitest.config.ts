@@ -6,6 +6,8 @@ import viteConfig from './vite.config.ts';
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Found late otherwise (only a test imports it), which reloads the browser mid-run.
+    optimizeDeps: { include: ['react-dom/server'] },
     test: {
       projects: [
         {

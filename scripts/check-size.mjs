@@ -2,7 +2,7 @@
 // fonts; images aside) must stay under the ceiling. Sizes are gzip -9 of the built files.
 import { measureSignInPath } from './sign-in-assets.mjs';
 
-const CEILING = 170 * 1024;
+const CEILING = 150 * 1024;
 
 const { files, totals, total } = await measureSignInPath();
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;

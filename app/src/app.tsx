@@ -4,13 +4,14 @@ import { MessageBar } from './core/widgets/message-bar';
 import { OriginalSessionGate } from './session-gate';
 import './app.css';
 
-const theme = buildLightTheme();
+// Installs the theme's stylesheets; the frame's colour is the stylesheet's `--arvena-frame`.
+buildLightTheme();
 defineApp();
 
 /** The root: the frame with the demonstration banner, and the session gate inside it. */
 export function SchoolManagementApp() {
   return (
-    <ion-app class="app-frame" style={{ background: theme.frame }}>
+    <ion-app class="app-frame ion-page">
       <div className="app-column">
         <div className="app-banner" role="note">
           Demostración · Personas, notas y valores ficticios

@@ -1,8 +1,10 @@
 import { initialize } from '@ionic/core/components';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { SchoolManagementApp } from './app';
 import { currentPlatform, registerServiceWorker, startAndroidBack } from './core/platform';
+import { clearStartChoice, startChoice, takeEarlyPress } from './start';
 
 function main(): void {
   // Ionic's custom elements are defined on use; none waits for hydration.
@@ -11,12 +13,25 @@ function main(): void {
   if (currentPlatform() === 'android') void startAndroidBack();
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(
+  const app = (
     <StrictMode>
       <SchoolManagementApp />
-    </StrictMode>,
+    </StrictMode>
   );
   if (import.meta.env.PROD) registerServiceWorker();
+  // The page comes with the sign-in screen drawn in it: hydrate it, keeping what the visitor has
+  // typed and the entrance animations where they are (the sign-in screen then takes over the
+  // start script's hold on the form).
+  if (startChoice() === 'sign-in' && container.firstElementChild) {
+    hydrateRoot(container, app);
+    return;
+  }
+  // A stored session (or no pre-rendered page): the gate draws its own first screen, and the
+  // stylesheet's stand-in for it goes in the same task, so nothing else is painted in between.
+  takeEarlyPress();
+  const root = createRoot(container);
+  flushSync(() => root.render(app));
+  clearStartChoice();
 }
 
 main();

@@ -77,12 +77,15 @@ function SignedInHome() {
  */
 export function OriginalSessionGate() {
   const api = useSchoolApi();
+  // Known before the first paint: with no stored session there is nothing to wait for, so the
+  // sign-in form is there from the start (and the page's pre-rendered form is this one).
+  const [signInFirst] = useState(() => !api.mayRestoreSession);
   useEffect(() => {
     // A remembered session: fetch the signed-in shell while its profile loads.
     void api.restore(() => void loadAppScaffold().catch(() => undefined));
   }, [api]);
 
-  if (!api.ready) return <Waiting />;
+  if (!api.ready && !signInFirst) return <Waiting />;
   if (api.restoreError !== null) return <RestoreFailure message={api.restoreError} />;
   if (api.token !== null && api.profile !== null) {
     const id = `session_${String(api.profile['id'])}`;

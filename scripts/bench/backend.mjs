@@ -6,6 +6,13 @@ import { ACCOUNTS, PASSWORD, signInDirect } from './demo-server.mjs';
 
 export const LOAD = { connections: 50, pipelining: 1, durationS: 10, warmUpS: 2 };
 
+/**
+ * Sign-ins run on as many connections as the server checks passwords at once: beyond that it
+ * answers 503 at once (and a burst for one account is cut by the throttle), so more connections
+ * would measure the refusals, not the sign-in.
+ */
+export const SIGN_IN_CONNECTIONS = 4;
+
 /** Paginated lists tried in order; the first that answers 200 with rows is measured. */
 const LISTS = [
   { path: '/api/student/bills?page=1', role: 'student' },
@@ -35,8 +42,8 @@ async function settle(url) {
 
 const SETTLED_MS = 400;
 
-async function load(url, name, request) {
-  const base = { ...request, connections: LOAD.connections, pipelining: LOAD.pipelining };
+async function load(url, name, request, connections = LOAD.connections) {
+  const base = { ...request, connections, pipelining: LOAD.pipelining };
   await run({ ...base, duration: LOAD.warmUpS });
   await settle(url);
   const result = await run({ ...base, duration: LOAD.durationS });
@@ -44,6 +51,7 @@ async function load(url, name, request) {
   const ok = result['2xx'];
   return {
     name,
+    connections,
     requestsPerSecond: Math.round(result.requests.average),
     latencyP50Ms: result.latency.p50,
     latencyP99Ms: result.latency.p99,
@@ -96,12 +104,17 @@ export async function measureBackend(url, pinnedCore) {
   // Last: a sign-in costs a password hash, and the other endpoints should not share the core
   // with the hashes still queued from it.
   endpoints.push(
-    await load(url, 'POST /api/auth/login', {
-      url: `${url}/api/auth/login`,
-      method: 'POST',
-      headers: { ...json, 'content-type': 'application/json' },
-      body: JSON.stringify({ email: ACCOUNTS.student, password: PASSWORD }),
-    }),
+    await load(
+      url,
+      `POST /api/auth/login (${SIGN_IN_CONNECTIONS} connections)`,
+      {
+        url: `${url}/api/auth/login`,
+        method: 'POST',
+        headers: { ...json, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: ACCOUNTS.student, password: PASSWORD }),
+      },
+      SIGN_IN_CONNECTIONS,
+    ),
   );
   return {
     measured: true,

@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { RESULTS } from './paths.mjs';
 
 export const BARS = {
-  signInPathBytes: 170 * 1024,
+  signInPathBytes: 150 * 1024,
   lcpOverFloor: 1.5,
   /** "Well below" the Ionic blank page: at most this share of its LCP. */
   lcpOverIonicBlank: 0.8,
+  typingOverFloor: 1.5,
   clientShareMs: 300,
   rowsPaintedMs: 500,
   framesOverBudgetPct: 5,
@@ -90,7 +91,13 @@ export function tableOf(results) {
         ['Field accepts typing, ours', ms(t.ours.typingMs.median), range(t.ours.typingMs), '', ''],
         ['  static floor', ms(t.floor.typingMs.median), range(t.floor.typingMs), '', ''],
         ['  Ionic blank', ms(t.ionicBlank.typingMs.median), range(t.ionicBlank.typingMs), '', ''],
-        ['Typing ours / floor', `${fixed(r.typingOverFloor, 2)}×`, '', '', ''],
+        [
+          'Typing ours / floor',
+          `${fixed(r.typingOverFloor, 2)}×`,
+          '',
+          `≤ ${BARS.typingOverFloor}×`,
+          verdict(r.typingOverFloor <= BARS.typingOverFloor),
+        ],
         ['Typing ours / Ionic blank', `${fixed(r.typingOverIonicBlank, 2)}×`, '', '', ''],
       ],
     });

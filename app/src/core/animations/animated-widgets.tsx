@@ -1,4 +1,5 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import './animated-widgets.css';
 
 /** Where a sliding block starts before it moves into place. */
 export enum SlideDirection {
@@ -40,79 +41,54 @@ interface EntranceProps {
   className?: string;
 }
 
+const DEFAULT_DURATION = 600;
+/** Delays the stylesheet names by attribute (every hundred milliseconds up to a second). */
+const NAMED_DELAYS = new Set([0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
+
 /**
- * Runs one entrance per appearance: the block is drawn at its start state, a one-shot timer of
- * `delay` starts the animation if the block is still shown, and the finished state is kept across
- * re-renders. Removing the block cancels its animation at once.
+ * The entrance runs as a CSS animation from the block's first paint, so a page that arrives as
+ * HTML animates before any script and hydrating it keeps the running (or finished) animation
+ * instead of starting over. A redraw changes nothing the animation depends on, so it does not
+ * replay; removing the block removes its animation. The usual values are named by class and
+ * attribute (pre-rendered markup carries no inline style); others are passed as variables.
  */
-function useEntrance(
-  start: Keyframe,
-  duration: number,
-  delay: number,
-  easing: string,
-): React.RefObject<HTMLDivElement | null> {
-  const ref = useRef<HTMLDivElement>(null);
-  const startRef = useRef(start);
-  useEffect(() => {
-    let shown = true;
-    let controller: Animation | undefined;
-    const from = startRef.current;
-    window.setTimeout(() => {
-      const el = ref.current;
-      if (!shown || !el) return;
-      controller = el.animate([from, { opacity: 1, transform: 'none' }], {
-        duration,
-        easing,
-        fill: 'forwards',
-      });
-      controller.onfinish = () => {
-        // Settle into the end state as plain style so no animation stays alive.
-        el.style.opacity = '';
-        el.style.transform = '';
-        controller?.cancel();
-      };
-    }, delay);
-    return () => {
-      shown = false;
-      controller?.cancel();
-    };
-  }, [duration, delay, easing]);
-  return ref;
+function entrance(
+  kind: 'fade' | 'slide',
+  { duration = DEFAULT_DURATION, delay = 0, curve, className }: Omit<EntranceProps, 'children'>,
+  defaultCurve: string,
+  from?: string,
+): { className: string; style?: CSSProperties; 'data-delay'?: string; 'data-entrance': string } {
+  const style: Record<string, string> = {};
+  if (duration !== DEFAULT_DURATION) style['--entrance-duration'] = `${duration}ms`;
+  if (curve !== undefined && curve !== defaultCurve) style['--entrance-curve'] = curve;
+  if (from !== undefined) style['--entrance-from'] = from;
+  const named = NAMED_DELAYS.has(delay);
+  if (!named) style['--entrance-delay'] = `${delay}ms`;
+  const classes = ['entrance', `is-${kind}`];
+  if (className) classes.push(className);
+  return {
+    className: classes.join(' '),
+    style: Object.keys(style).length > 0 ? (style as CSSProperties) : undefined,
+    'data-delay': named ? String(delay) : undefined,
+    'data-entrance': kind,
+  };
 }
 
 /** A block that fades in after a delay. */
-export function FadeInAnimation({
-  children,
-  duration = 600,
-  delay = 800,
-  curve = Curves.easeOut,
-  className,
-}: EntranceProps) {
-  const ref = useEntrance({ opacity: 0, transform: 'none' }, duration, delay, curve);
-  const style: CSSProperties = { opacity: 0 };
-  return (
-    <div ref={ref} className={className} style={style} data-entrance="fade">
-      {children}
-    </div>
-  );
+export function FadeInAnimation({ children, delay = 800, ...props }: EntranceProps) {
+  return <div {...entrance('fade', { delay, ...props }, Curves.easeOut)}>{children}</div>;
 }
 
 /** A block that fades in while sliding a short way into place, after a delay. */
 export function FadeSlideAnimation({
   children,
-  duration = 600,
-  delay = 0,
   direction = SlideDirection.bottom,
-  curve = Curves.easeOutCubic,
   offset = 0.2,
-  className,
+  ...props
 }: EntranceProps & { direction?: SlideDirection; offset?: number }) {
-  const transform = slideStart(direction, offset);
-  const ref = useEntrance({ opacity: 0, transform }, duration, delay, curve);
-  const style: CSSProperties = { opacity: 0, transform };
-  return (
-    <div ref={ref} className={className} style={style} data-entrance="slide">
-      {children}
-    </div>
-  );
+  const from =
+    direction === SlideDirection.bottom && offset === 0.2
+      ? undefined
+      : slideStart(direction, offset);
+  return <div {...entrance('slide', props, Curves.easeOutCubic, from)}>{children}</div>;
 }

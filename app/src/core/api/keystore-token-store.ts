@@ -34,6 +34,11 @@ export class KeystoreTokenStore implements TokenStore {
     this._key = options.key ?? TOKEN_KEY;
   }
 
+  /** The keystore cannot be asked without waiting: a token may always be there. */
+  mayHoldToken(): boolean {
+    return true;
+  }
+
   async read(): Promise<string | null> {
     const storage = await this._loadStorage();
     if (!(await this._has(storage))) return null;

@@ -13,6 +13,10 @@ export class MemoryTokenStore implements TokenStore {
     return this._token;
   }
 
+  mayHoldToken(): boolean {
+    return this._token !== null;
+  }
+
   async read(): Promise<string | null> {
     return this._token;
   }

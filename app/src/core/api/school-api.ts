@@ -156,9 +156,21 @@ export class SchoolApi {
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   }
 
-  /** Starts fetching the HTTP client's code, so that the first request does not wait for it. */
+  /**
+   * False when no session can be restored (none held, the store says none is stored), known
+   * without waiting: the start then shows the sign-in form at once instead of the indicator.
+   */
+  get mayRestoreSession(): boolean {
+    return this.token !== null || this._tokenStore.mayHoldToken();
+  }
+
+  /**
+   * Starts fetching the HTTP client's code and readies the token store (its sealing key), so
+   * that a sign-in waits for neither once the backend has answered.
+   */
   warmUp(): void {
     this._httpClient().catch(() => undefined);
+    this._tokenStore.prepare?.().catch(() => undefined);
   }
 
   // ---- change notification ----

@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canSealTokens, SealedTokenStore } from './sealed-token-store';
-import { TOKEN_KEY } from './token-store';
+import { SESSION_MARKER_KEY, TOKEN_KEY } from './token-store';
 
 const TOKEN = '42|pQ7vXhZ3kLmN0aBcDeFgHiJkLmNoPqRsTuVwXyZ';
 
@@ -25,8 +25,12 @@ async function raw(): Promise<string | null> {
   return (await Preferences.get({ key: TOKEN_KEY })).value;
 }
 
-beforeEach(() => Preferences.remove({ key: TOKEN_KEY }));
+beforeEach(async () => {
+  localStorage.removeItem(SESSION_MARKER_KEY);
+  await Preferences.remove({ key: TOKEN_KEY });
+});
 afterEach(async () => {
+  localStorage.removeItem(SESSION_MARKER_KEY);
   await Preferences.remove({ key: TOKEN_KEY });
   await Promise.all(databases.map(deleteDatabase));
   databases = [];
@@ -121,5 +125,85 @@ describe('SealedTokenStore', () => {
     const elsewhere = new SealedTokenStore({ databaseName: databases[0], key: 'otra_clave' });
     expect(await elsewhere.read()).toBeNull();
     await Preferences.remove({ key: 'otra_clave' });
+  });
+
+  it('readied ahead, writes and reads without opening the key database again', async () => {
+    const sealed = store();
+    const open = vi.spyOn(indexedDB, 'open');
+    try {
+      await sealed.prepare();
+      expect(open).toHaveBeenCalledTimes(1);
+      await sealed.write(TOKEN);
+      expect(await sealed.read()).toBe(TOKEN);
+      expect(open).toHaveBeenCalledTimes(1);
+    } finally {
+      open.mockRestore();
+    }
+  });
+
+  describe('the marker beside the token', () => {
+    const marker = () => localStorage.getItem(SESSION_MARKER_KEY);
+
+    it('is set with the token, removed with it, and holds nothing of it', async () => {
+      const sealed = store();
+      expect(sealed.mayHoldToken()).toBe(false);
+      await sealed.write(TOKEN);
+      expect(marker()).toBe('1');
+      expect(sealed.mayHoldToken()).toBe(true);
+      await sealed.remove();
+      expect(marker()).toBeNull();
+      expect(sealed.mayHoldToken()).toBe(false);
+    });
+
+    it.each([
+      ['a token that cannot be unsealed', 'v1:AAAAAAAA', null],
+      ['nothing stored', null, null],
+    ])('is removed by a read that finds %s', async (_label, value, expected) => {
+      localStorage.setItem(SESSION_MARKER_KEY, '1');
+      if (value !== null) await Preferences.set({ key: TOKEN_KEY, value });
+      const sealed = store();
+      expect(await sealed.read()).toBeNull();
+      expect(marker()).toBe(expected);
+      expect(sealed.mayHoldToken()).toBe(false);
+    });
+
+    it('is set again by a read that finds a token stored without it', async () => {
+      const sealed = store();
+      await sealed.write(TOKEN);
+      localStorage.removeItem(SESSION_MARKER_KEY);
+      expect(await sealed.read()).toBe(TOKEN);
+      expect(marker()).toBe('1');
+    });
+
+    it('is gone before the token: a failed removal leaves a wait at start, never a flash', async () => {
+      const order: string[] = [];
+      const sealed = new SealedTokenStore({
+        databaseName: `arvena-keys-test-${crypto.randomUUID()}`,
+        preferences: {
+          get: () => Promise.resolve({ value: null }),
+          set: () => Promise.resolve(),
+          remove: () => {
+            order.push(marker() === null ? 'token after marker' : 'token before marker');
+            return Promise.reject(new Error('storage refused'));
+          },
+        },
+      });
+      localStorage.setItem(SESSION_MARKER_KEY, '1');
+      await expect(sealed.remove()).rejects.toThrow('storage refused');
+      expect(order).toEqual(['token after marker']);
+    });
+
+    it('answers "maybe" when the page storage cannot be read', () => {
+      const refusing = new SealedTokenStore({
+        markers: {
+          getItem: () => {
+            throw new Error('refused');
+          },
+          setItem: () => undefined,
+          removeItem: () => undefined,
+        },
+      });
+      expect(refusing.mayHoldToken()).toBe(true);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { loadDevicePreferences } from './device-preferences';
-import { TOKEN_KEY, type TokenStore } from './token-store';
+import { SESSION_MARKER_KEY, TOKEN_KEY, type TokenStore } from './token-store';
 
 /** The few calls of the preference store that the sealed store needs. */
 export interface PreferenceStore {
@@ -15,6 +15,8 @@ export interface SealedTokenStoreOptions {
   key?: string;
   /** The preference store; Capacitor Preferences, loaded on first use, when not given. */
   preferences?: PreferenceStore;
+  /** Where the "a token is stored" marker is kept; the page's local storage when not given. */
+  markers?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 }
 
 const VERSION_PREFIX = 'v1:';
@@ -29,6 +31,15 @@ export function canSealTokens(): boolean {
     typeof crypto.subtle !== 'undefined' &&
     typeof indexedDB !== 'undefined'
   );
+}
+
+/** The page's local storage, or undefined where reading it is refused. */
+function pageStorage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -71,34 +82,74 @@ export class SealedTokenStore implements TokenStore {
   private readonly _key: string;
   private _preferences: PreferenceStore | undefined;
   private _cryptoKey: Promise<CryptoKey> | undefined;
+  private readonly _markers: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
 
   constructor(options: SealedTokenStoreOptions = {}) {
     this._databaseName = options.databaseName ?? 'arvena-keys';
     this._key = options.key ?? TOKEN_KEY;
     this._preferences = options.preferences;
+    this._markers = options.markers ?? pageStorage();
+  }
+
+  /**
+   * False only when the marker says no token is stored. Without a readable marker (storage
+   * refused) the answer is "maybe", and the start waits for the store as it always did.
+   */
+  mayHoldToken(): boolean {
+    if (!this._markers) return true;
+    try {
+      return this._markers.getItem(SESSION_MARKER_KEY) === '1';
+    } catch {
+      return true;
+    }
   }
 
   async read(): Promise<string | null> {
     const preferences = await this._loadPreferences();
     const { value } = await preferences.get({ key: this._key });
-    if (value === null) return null;
+    if (value === null) {
+      this._mark(false);
+      return null;
+    }
     try {
-      return await this._unseal(value);
+      const token = await this._unseal(value);
+      this._mark(true);
+      return token;
     } catch {
+      this._mark(false);
       await preferences.remove({ key: this._key });
       return null;
     }
+  }
+
+  /** Loads the preference store and the sealing key (creating it once), ahead of a write. */
+  async prepare(): Promise<void> {
+    await Promise.all([this._loadPreferences(), this._sealingKey()]);
   }
 
   async write(token: string): Promise<void> {
     const sealed = await this._seal(token);
     const preferences = await this._loadPreferences();
     await preferences.set({ key: this._key, value: sealed });
+    // Marked once the token is there: a start that finds the marker may find the token.
+    this._mark(true);
   }
 
   async remove(): Promise<void> {
+    // Unmarked first: a marker without its token costs a wait at start, a token without its
+    // marker would let the sign-in form flash before the session.
+    this._mark(false);
     const preferences = await this._loadPreferences();
     await preferences.remove({ key: this._key });
+  }
+
+  private _mark(stored: boolean): void {
+    try {
+      if (stored) this._markers?.setItem(SESSION_MARKER_KEY, '1');
+      else this._markers?.removeItem(SESSION_MARKER_KEY);
+    } catch {
+      // Storage refused: the marker only speeds up the start, the token store stays the truth.
+    }
   }
 
   private async _loadPreferences(): Promise<PreferenceStore> {

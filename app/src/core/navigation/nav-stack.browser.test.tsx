@@ -1,4 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { act, useEffect, useState, type ReactNode } from 'react';
+import { hydrateRoot } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ionicWithoutAnimations } from '#/testing/ionic';
@@ -94,5 +96,37 @@ describe('NavStack', () => {
     await rerender(<NavStack key="otra" id="otra" root={() => <First />} />);
     await closed;
     await expect.element(page.getByRole('button', { name: /Contador/ })).not.toBeInTheDocument();
+  });
+});
+
+describe('NavStack over pre-rendered markup', () => {
+  it('hydrates its first page in place: the same element, shown, and a page pushed over it comes back to it', async () => {
+    const stack = <NavStack id="prueba" root={() => <First />} />;
+    const host = document.createElement('div');
+    Object.assign(host.style, { position: 'relative', width: '390px', height: '600px' });
+    host.innerHTML = renderToString(stack);
+    document.body.append(host);
+    const drawn = host.querySelector('.ion-page');
+    if (!drawn) throw new Error('the first page was not pre-rendered');
+    const errors: unknown[] = [];
+    const root = hydrateRoot(host, stack, { onRecoverableError: (error) => errors.push(error) });
+    try {
+      await expect.poll(() => captured).not.toBeNull();
+      await expect.poll(() => host.querySelector('ion-nav')?.getActive?.()).toBeDefined();
+      expect(errors).toEqual([]);
+      expect(host.querySelector('.ion-page')).toBe(drawn);
+      expect(drawn.classList.contains('ion-page-invisible')).toBe(false);
+      expect(host.querySelectorAll('.ion-page')).toHaveLength(1);
+
+      void nav().push(() => <p>Segunda</p>);
+      await expect.element(page.getByText('Segunda')).toBeVisible();
+      await nav().back();
+      await expect.poll(() => host.textContent).toBe('Primera');
+      expect(host.querySelector('.ion-page')).toBe(drawn);
+      await expect.element(page.getByText('Primera')).toBeVisible();
+    } finally {
+      await act(async () => root.unmount());
+      host.remove();
+    }
   });
 });

@@ -127,14 +127,19 @@ export function NavStack({ id, root }: { id: string; root: () => ReactNode }) {
     return navigator.host(navigator.newRecord(), root);
   });
   const [portals, setPortals] = useState<ReactPortal[]>([]);
-  const [delegate] = useState(() => createReactDelegate(setPortals));
+  // The first page is drawn here, in place, rather than by the nav once it has started: it is
+  // then part of the pre-rendered page and of its hydration.
+  const rootRef = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLIonNavElement>(null);
 
   useLayoutEffect(() => {
     defineNav();
     const nav = ref.current;
     if (!nav) return;
-    nav.delegate = delegate;
+    const own = rootRef.current;
+    nav.delegate = createReactDelegate(setPortals, (component) =>
+      component === rootPage ? own : null,
+    );
     nav.animated = true;
     nav.swipeGesture = false;
     navigator.attach(nav);
@@ -145,7 +150,7 @@ export function NavStack({ id, root }: { id: string; root: () => ReactNode }) {
       stop();
       navigator.attach(null);
     };
-  }, [navigator, delegate, rootPage]);
+  }, [navigator, rootPage]);
 
   useEffect(
     () =>
@@ -159,6 +164,9 @@ export function NavStack({ id, root }: { id: string; root: () => ReactNode }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <ion-nav ref={ref} data-stack={id}>
+        <div ref={rootRef} className="ion-page">
+          {rootPage()}
+        </div>
         {portals}
       </ion-nav>
     </NavigatorContext.Provider>

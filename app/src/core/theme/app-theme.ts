@@ -1,7 +1,4 @@
-import '@fontsource/outfit/latin-500.css';
-import '@fontsource/outfit/latin-600.css';
-import '@fontsource/outfit/latin-700.css';
-import '@fontsource/outfit/latin-800.css';
+import './fonts.css';
 import '@ionic/core/css/core.css';
 import './theme.css';
 

@@ -28,6 +28,34 @@ export function inlineSources(html: string): { scripts: string[]; styles: string
   return { scripts: find('script'), styles: find('style') };
 }
 
+const HASH_SOURCE = /^'sha256-[A-Za-z0-9+/]+=*'$/;
+
+/**
+ * The inline sources of the built index.html: the list its build writes beside it
+ * (inline-hashes.json, `{"script-src": [...], "style-src": [...]}`), else found in the page.
+ */
+export function builtInlineSources(
+  staticDir: string,
+): { scripts: string[]; styles: string[] } | null {
+  const listed = join(staticDir, 'inline-hashes.json');
+  if (existsSync(listed)) {
+    const json: unknown = JSON.parse(readFileSync(listed, 'utf8'));
+    const list = (name: string): string[] => {
+      const value = typeof json === 'object' && json !== null ? Reflect.get(json, name) : undefined;
+      if (
+        !Array.isArray(value) ||
+        !value.every((item) => typeof item === 'string' && HASH_SOURCE.test(item))
+      ) {
+        throw new Error(`${listed}: "${name}" must be a list of 'sha256-…' sources`);
+      }
+      return value as string[];
+    };
+    return { scripts: list('script-src'), styles: list('style-src') };
+  }
+  const index = join(staticDir, 'index.html');
+  return existsSync(index) ? inlineSources(readFileSync(index, 'utf8')) : null;
+}
+
 /**
  * Security headers on every reply: a Content-Security-Policy that runs scripts and styles only
  * from this origin (plus the inline ones hashed above and the reply's nonce), connects only to
@@ -38,8 +66,7 @@ export async function registerHelmet(
   app: FastifyInstance,
   options: { staticDir: string; connectOrigins: readonly string[] },
 ): Promise<void> {
-  const index = join(options.staticDir, 'index.html');
-  const built = existsSync(index) ? inlineSources(readFileSync(index, 'utf8')) : null;
+  const built = builtInlineSources(options.staticDir);
   await app.register(helmet, {
     // A fresh nonce per reply, added to script-src and style-src. The app's page hands the
     // style one to Ionic, which gives it to the <style> elements it creates.

@@ -2,7 +2,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cspHash, inlineSources } from '../../../src/plugins/external/helmet.js';
+import {
+  builtInlineSources,
+  cspHash,
+  inlineSources,
+} from '../../../src/plugins/external/helmet.js';
 import { buildTestApp, type TestApp } from '../../helpers/test-app.js';
 
 const INLINE_SCRIPT = 'document.documentElement.dataset.arranque = "1";';
@@ -98,5 +102,41 @@ describe('inlineSources', () => {
         '<style media="print">p{}</style><script></script>',
     );
     expect(found).toEqual({ scripts: [cspHash('uno()')], styles: [cspHash('p{}')] });
+  });
+});
+
+describe('the inline sources of the built page', () => {
+  const folder = (files: Record<string, string>) => {
+    const dir = mkdtempSync(join(tmpdir(), 'arvena-built-'));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    return dir;
+  };
+  const listed = { 'script-src': [cspHash('a()')], 'style-src': [cspHash('b{}')] };
+
+  it('come from the list the build writes beside the page, when it is there', () => {
+    const dir = folder({
+      'index.html': `<script>${INLINE_SCRIPT}</script>`,
+      'inline-hashes.json': JSON.stringify(listed),
+    });
+    expect(builtInlineSources(dir)).toEqual({
+      scripts: listed['script-src'],
+      styles: listed['style-src'],
+    });
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a source that is not a hash', { ...listed, 'style-src': ["'unsafe-inline'"] }],
+    ['a missing directive', { 'script-src': listed['script-src'] }],
+  ])('refuse a list with %s', (_case, json) => {
+    const dir = folder({ 'inline-hashes.json': JSON.stringify(json) });
+    expect(() => builtInlineSources(dir)).toThrow(/must be a list/);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('are found in the page without a list', () => {
+    const dir = folder({ 'index.html': `<script>${INLINE_SCRIPT}</script>` });
+    expect(builtInlineSources(dir)?.scripts).toEqual([cspHash(INLINE_SCRIPT)]);
+    rmSync(dir, { recursive: true, force: true });
   });
 });

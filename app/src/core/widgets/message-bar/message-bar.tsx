@@ -7,7 +7,7 @@ import './message-bar.css';
  * message of the queue for that message's duration, then the next one.
  */
 export function MessageBar() {
-  const queue = useSyncExternalStore(subscribeMessages, messageQueue);
+  const queue = useSyncExternalStore(subscribeMessages, messageQueue, messageQueue);
   const current = queue[0];
 
   useEffect(() => {

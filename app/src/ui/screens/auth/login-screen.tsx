@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import logo from '#/assets/branding/arvena/logo-color.png';
 import LockIcon from '#/assets/icons/outlined/lock.svg?react';
 import MailIcon from '#/assets/icons/outlined/mail.svg?react';
@@ -9,6 +9,7 @@ import { useNavigator } from '#/core/navigation';
 import { useStillShown } from '#/core/support';
 import { TextField } from '#/core/widgets/text-field';
 import { t } from '#/i18n';
+import { takeEarlyPress } from '#/start';
 import { loadAppScaffold } from '#/ui/screens/load-app-scaffold';
 import { AccountHelpScreen } from './account-help-screen';
 import { emailError, passwordError } from './validation';
@@ -17,6 +18,22 @@ import './login-screen.css';
 interface FieldErrors {
   email: string | null;
   password: string | null;
+}
+
+interface Credentials {
+  email: string;
+  password: string;
+  remember: boolean;
+}
+
+/** What the form's controls hold right now, whoever put it there. */
+function typedCredentials(form: HTMLFormElement): Credentials {
+  const input = (id: string) => form.querySelector<HTMLInputElement>(`#${id}`);
+  return {
+    email: input('login-email')?.value ?? '',
+    password: input('login-password')?.value ?? '',
+    remember: input('login-remember')?.checked ?? false,
+  };
 }
 
 /** The sign-in form. A successful sign-in changes the session; the gate then swaps the stack. */
@@ -41,8 +58,7 @@ export function LoginScreen() {
     void loadAppScaffold().catch(() => undefined);
   };
 
-  const handleLogin = async (event: FormEvent) => {
-    event.preventDefault();
+  const signIn = async ({ email, password, remember }: Credentials) => {
     const next = { email: emailError(email), password: passwordError(password) };
     setErrors(next);
     // The first field in error takes the focus, so its message is read out with it.
@@ -55,7 +71,7 @@ export function LoginScreen() {
     setIsLoading(true);
     setErrorMessage(null);
     try {
-      await SchoolApi.instance.login(email, password, rememberMe);
+      await SchoolApi.instance.login(email, password, remember);
     } catch (error) {
       if (shown()) setErrorMessage(error instanceof Error ? error.message : String(error));
     } finally {
@@ -63,6 +79,31 @@ export function LoginScreen() {
       if (shown()) setIsLoading(false);
     }
   };
+
+  const handleLogin = (event: FormEvent) => {
+    event.preventDefault();
+    void signIn({ email, password, remember: rememberMe });
+  };
+
+  // Taking over the pre-rendered form: the controls keep what the visitor typed and ticked before
+  // the script was here, the state takes it from them, and a press held by the start script
+  // signs in now, once, with those values. On a form drawn by the app itself this changes nothing.
+  const formRef = useRef<HTMLFormElement>(null);
+  const latestSignIn = useRef(signIn);
+  useLayoutEffect(() => {
+    latestSignIn.current = signIn;
+  });
+  useEffect(() => {
+    const pressedEarly = takeEarlyPress();
+    const form = formRef.current;
+    if (!form) return;
+    const typed = typedCredentials(form);
+    if (typed.email !== '' || typed.password !== '') warmUp();
+    setEmail(typed.email);
+    setPassword(typed.password);
+    setRememberMe(typed.remember);
+    if (pressedEarly) void latestSignIn.current(typed);
+  }, []);
 
   // What the two fields share: id, texts from the translation file, value and message.
   const field = (name: keyof FieldErrors, value: string, onChange: (text: string) => void) => {
@@ -85,9 +126,13 @@ export function LoginScreen() {
     <div className="login-screen" data-page-title="">
       <form
         className="login-column"
+        // Never sent by the browser itself (the start script holds it until the app is here);
+        // should it be, the password goes in no address.
+        method="post"
         noValidate
         onInput={warmUp}
-        onSubmit={(event) => void handleLogin(event)}
+        ref={formRef}
+        onSubmit={handleLogin}
       >
         <header className="login-header">
           <img className="login-logo" src={logo} alt="Mi Arvena" width={148} height={48} />
@@ -133,6 +178,7 @@ export function LoginScreen() {
           <div className="login-options">
             <label className="login-remember">
               <input
+                id="login-remember"
                 type="checkbox"
                 checked={rememberMe}
                 onChange={(event) => setRememberMe(event.target.checked)}

@@ -1,0 +1,1 @@
+export { clearStartChoice, startChoice, takeEarlyPress } from './early-start';
