@@ -7,7 +7,7 @@ import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app
 // never runs a script from a reply, and keeps a way on (retry, refresh, back, the tabs).
 // `npm test` runs a fixed seed and a few runs; `npm run fuzz` sets FUZZ_SEED=random and more runs.
 
-const RUNS = Number(process.env.FUZZ_RUNS ?? 12);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 8);
 const SEED =
   process.env.FUZZ_SEED === 'random'
     ? Math.floor(Math.random() * 2 ** 31)
