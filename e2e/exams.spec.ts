@@ -49,7 +49,7 @@ test('a student takes a whole exam, from the Exámenes tab to the result, and ca
   const token = await signInNewStudent(page);
   const saves = requestsTo(page, /\/answers$/);
   await openExam(page, ECOSYSTEMS);
-  await expect(page.getByRole('heading', { name: ECOSYSTEMS })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ECOSYSTEMS, exact: true })).toBeVisible();
   await expect(page.getByRole('timer')).toHaveAccessibleName(/^Tiempo restante (30:00|29:\d\d)$/);
   await expect(savedCount(page)).toHaveText('0 guardadas');
   await expect(page.getByText('Selecciona una respuesta', { exact: true })).toBeVisible();

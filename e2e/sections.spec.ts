@@ -45,7 +45,7 @@ test.describe('shell', () => {
     test(`${role} sees the tabs ${labels.join(', ')}`, async ({ page }) => {
       await signInHome(page, role);
       await expect(tabBar(page).getByRole('button')).toHaveText(labels);
-      await expect(tab(page, 'Inicio')).toHaveAttribute('aria-pressed', 'true');
+      await expect(tab(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
       await expectBanner(page);
     });
   }
@@ -257,6 +257,6 @@ test.describe('sections', () => {
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
     // Signing in again starts on the home tab of a new shell.
     await signIn(page, ACCOUNTS.student);
-    await expect(tab(page, 'Inicio')).toHaveAttribute('aria-pressed', 'true');
+    await expect(tab(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
   });
 });

@@ -205,7 +205,7 @@ test.describe('sign-in form', () => {
     await expect(password).toHaveAttribute('type', 'password');
     await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
     await expect(password).toHaveAttribute('type', 'text');
-    await page.getByRole('button', { name: 'Ocultar contraseña' }).click();
+    await page.getByRole('button', { name: 'Mostrar contraseña', pressed: true }).click();
     await expect(password).toHaveAttribute('type', 'password');
   });
 });

@@ -83,9 +83,9 @@ export function LearningLoad({ title, path, api, builder, back }: LearningLoadPr
   return (
     <div className="page">
       {topBar}
-      <main className="learning-center" aria-label={title}>
+      <section className="learning-center" aria-label={title}>
         {outcome}
-      </main>
+      </section>
     </div>
   );
 }

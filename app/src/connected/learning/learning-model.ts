@@ -1,10 +1,11 @@
 import { jsonText, type JsonObject } from '#/core/api';
+import { clipText } from '#/core/support';
 import { textValue } from '#/connected/record-values';
 import { learningDate, learningStatus } from './learning-format';
 
-/** A title or name as shown: its text, or "—" when it is absent or blank. */
+/** A title or name as shown: its text (cut to a readable length), or "—" when absent or blank. */
 export function shownText(value: unknown): string {
-  return textValue(value);
+  return clipText(textValue(value));
 }
 
 /** "1 lección", "0 lecciones", "3 lecciones". */

@@ -1,5 +1,6 @@
 import { useId, type ComponentType, type SVGProps } from 'react';
 import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
+import { clipText } from '#/core/support';
 
 interface LearningTileProps {
   title: string;
@@ -25,10 +26,10 @@ export function LearningTile({ title, subtitle, icon: Icon, onOpen }: LearningTi
       {Icon && <Icon className="learning-tile__icon" />}
       <span className="learning-tile__text">
         <span className="learning-tile__title" id={`${id}-title`}>
-          {title}
+          {clipText(title)}
         </span>
         <span className="learning-tile__subtitle" id={`${id}-subtitle`}>
-          {subtitle}
+          {clipText(subtitle)}
         </span>
       </span>
       <ChevronRightIcon className="learning-tile__chevron" />

@@ -48,3 +48,18 @@ export function readNumber(value: unknown): number {
 export function json(value: unknown): JsonValue {
   return isPresent(value) ? (value as JsonValue) : null;
 }
+
+/** Longest record id put in a path. */
+const ID_LENGTH = 64;
+
+/**
+ * A record's id as one path segment, or '' when it cannot be one: ids are numbers or short
+ * texts, and anything else (an object, a list, a 100 kB text) would only build a request that
+ * cannot name a record.
+ */
+export function idSegment(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value !== 'string') return '';
+  const id = value.trim();
+  return id.length > 0 && id.length <= ID_LENGTH ? encodeURIComponent(id) : '';
+}

@@ -4,7 +4,7 @@ import { useNavigator } from '#/core/navigation';
 import type { SectionKey } from '#/core/roles';
 import { SchoolStudentProfile } from '#/connected/student-profile';
 import { RecordDetailScreen } from './detail';
-import { detailPath, detailTitle, opensStudentFile } from './model';
+import { detailPath, detailTitle, opensStudentFile, recordCard } from './model';
 import type { SchoolRecordsProps } from './school-records';
 
 /**
@@ -29,6 +29,7 @@ export function useOpenRecord(
         return;
       }
       const path = detailPath(section, row, api);
+      const recordName = recordCard(section, api.role, row).card.title;
       void navigator.push(() =>
         createElement(RecordDetailScreen, {
           section,
@@ -36,6 +37,7 @@ export function useOpenRecord(
           endpoint: path ?? undefined,
           customTitle: detailTitle(section),
           record: row,
+          recordName,
         }),
       );
     },

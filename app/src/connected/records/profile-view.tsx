@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import LogoutIcon from '#/assets/icons/outlined/logout.svg?react';
 import ShieldIcon from '#/assets/icons/outlined/shield.svg?react';
 import type { SchoolApi } from '#/core/api';
+import { clipText } from '#/core/support';
 import { openExternal } from '#/core/platform';
 import { Eyebrow, Monogram, Pill, Surface } from '#/connected/section-design';
 import { privacyUrl, profileView } from './model';
@@ -24,7 +25,7 @@ export function ProfileView({
         <Monogram text={api.initials} className="profile-avatar" />
         <div className="profile-account">
           <Eyebrow text="MI CUENTA" />
-          <p className="t-headline-medium">{view.name}</p>
+          <p className="t-headline-medium profile-name">{clipText(view.name)}</p>
           <Pill text={api.roleLabel} />
         </div>
       </Surface>

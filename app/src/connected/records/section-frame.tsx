@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import type { SchoolApi } from '#/core/api';
 import type { SectionKey } from '#/core/roles';
+import { clipText } from '#/core/support';
 import { IconButton } from '#/core/widgets/icon-button';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { TopBar } from '#/core/widgets/top-bar';
 import { LoadOutcome, type LatestLoad } from '#/connected/loading';
+import { NO_VALUE } from '#/connected/record-values';
 import { caption, EmptyPanel, Eyebrow } from '#/connected/section-design';
 import { sectionTitle } from './model';
 import './school-records.css';
@@ -20,6 +22,8 @@ export interface SectionFrameProps<T> {
   isTab: boolean;
   /** A title that replaces the catalogue's title. */
   customTitle?: string;
+  /** On a detail, the record's name, told in the heading under the title. */
+  subject?: string;
   load: LatestLoad<T>;
   children: (loaded: T, message: SectionMessage) => ReactNode;
 }
@@ -30,7 +34,9 @@ export interface SectionFrameProps<T> {
  */
 export function SectionFrame<T>(props: SectionFrameProps<T>) {
   const { api, section, isTab, customTitle, load, children } = props;
-  const title = sectionTitle(section, api.role, customTitle);
+  const title = clipText(sectionTitle(section, api.role, customTitle));
+  const subject = props.subject?.trim() ?? '';
+  const named = subject !== '' && subject !== NO_VALUE;
   const message: SectionMessage = (text, error = false) => (
     <EmptyPanel
       section={section}
@@ -58,7 +64,15 @@ export function SectionFrame<T>(props: SectionFrameProps<T>) {
     >
       <div className="records">
         <header className="records-heading">
-          <h2 className="t-headline-large">{title}</h2>
+          <h2 className="t-headline-large">
+            {title}
+            {named && (
+              <>
+                <span className="visually-hidden">: </span>
+                <span className="records-heading__subject">{clipText(subject)}</span>
+              </>
+            )}
+          </h2>
           <p className="t-body-medium">{caption(section)}</p>
         </header>
         <LoadOutcome state={load.state} section={section} onRetry={load.reload}>

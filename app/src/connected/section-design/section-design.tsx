@@ -7,6 +7,7 @@ import PersonIcon from '#/assets/icons/outlined/person.svg?react';
 import ReceiptLongIcon from '#/assets/icons/outlined/receipt_long.svg?react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
+import { clipText } from '#/core/support';
 import type { SectionKey } from '#/core/roles';
 import { emptyVariant, metaLine, pillTone, type EmptyKind } from './blocks';
 import './section-design.css';
@@ -68,7 +69,9 @@ export interface PillProps {
 /** A small rounded status badge whose tone follows its text. */
 export function Pill({ text, className }: PillProps) {
   return (
-    <span className={classes('sd-pill', `sd-pill--${pillTone(text)}`, className)}>{text}</span>
+    <span className={classes('sd-pill', `sd-pill--${pillTone(text)}`, className)}>
+      {clipText(text, 60)}
+    </span>
   );
 }
 
@@ -100,7 +103,7 @@ export function EmptyPanel({ section, text, error, onRetry }: EmptyPanelProps) {
         <Icon />
       </div>
       <h2 className="sd-empty__headline">{variant.headline}</h2>
-      <p className="sd-empty__text">{text}</p>
+      <p className="sd-empty__text">{clipText(text)}</p>
       {error && onRetry && (
         <button type="button" className="sd-empty__retry" onClick={() => onRetry()}>
           <RefreshIcon />
@@ -137,7 +140,7 @@ export interface RecordTileProps {
 /** The tappable tile of one record in a section list; announced by its title. */
 export function RecordTile({ card, onOpen }: RecordTileProps) {
   const id = useId();
-  const meta = metaLine(card.meta);
+  const meta = clipText(metaLine(card.meta));
   const hasStatus = card.status !== undefined && card.status !== null;
   const hasValue = card.value !== undefined && card.value !== null;
   const described = [
@@ -161,13 +164,13 @@ export function RecordTile({ card, onOpen }: RecordTileProps) {
       )}
       <span className="sd-record__head">
         <span className="sd-record__title" id={`${id}-title`}>
-          {card.title}
+          {clipText(card.title)}
         </span>
         <ChevronRightIcon className="sd-record__chevron" />
       </span>
       {hasValue && (
         <span className="sd-record__value" id={`${id}-value`}>
-          {card.value}
+          {clipText(card.value ?? '', 60)}
         </span>
       )}
       {meta !== '' && (
@@ -177,7 +180,7 @@ export function RecordTile({ card, onOpen }: RecordTileProps) {
       )}
       {card.subtitle !== '' && (
         <span className="sd-record__subtitle" id={`${id}-subtitle`}>
-          {card.subtitle}
+          {clipText(card.subtitle)}
         </span>
       )}
     </button>

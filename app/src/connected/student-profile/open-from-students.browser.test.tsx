@@ -27,7 +27,7 @@ describe('tapping a student in "Estudiantes"', () => {
     ['admin', 'Ficha del estudiante', ['/api/students', '/api/students/5']],
     ['principal', 'Ficha del estudiante', ['/api/students', '/api/students/5']],
     // A teacher sees the record as it was tapped: no request for the file.
-    ['teacher', 'Detalle', ['/api/students']],
+    ['teacher', 'Detalle: Sofía Vargas Luna', ['/api/students']],
   ])('as %s opens "%s"', async (role, title, paths) => {
     api.profile = { id: 1, name: 'Persona', role };
     const seen: string[] = [];

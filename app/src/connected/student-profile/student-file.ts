@@ -1,5 +1,6 @@
 import { asMap, jsonText } from '#/core/api';
-import { textValue } from '#/connected/record-values';
+import { clipText } from '#/core/support';
+import { idSegment, textValue } from '#/connected/record-values';
 
 /** What the student file shows of a loaded student; absent values as "—". */
 export interface StudentFile {
@@ -14,19 +15,20 @@ export function readStudentFile(value: unknown): StudentFile {
   const student = asMap(value);
   return {
     id: jsonText(student['id']),
-    name: textValue(student['name']),
-    classroom: textValue(asMap(student['classroom'])['name']),
+    // Shown on the file's card and in headings: cut to a length that lays out at once.
+    name: clipText(textValue(student['name'])),
+    classroom: clipText(textValue(asMap(student['classroom'])['name'])),
     lines: [
-      `Código: ${textValue(student['nis'])}`,
-      `Correo: ${textValue(student['email'])}`,
-      `Teléfono: ${textValue(student['phone'])}`,
+      clipText(`Código: ${textValue(student['nis'])}`),
+      clipText(`Correo: ${textValue(student['email'])}`),
+      clipText(`Teléfono: ${textValue(student['phone'])}`),
     ],
   };
 }
 
 /** The backend path of one student; the id goes in as a single path segment. */
 export function studentPath(id: unknown): string {
-  return `/api/students/${encodeURIComponent(jsonText(id))}`;
+  return `/api/students/${idSegment(id)}`;
 }
 
 /** The grades list of a student, as opened from the file. */

@@ -10,6 +10,7 @@ import {
   type ReactPortal,
 } from 'react';
 import type { Navigator, PageGuard, PushOptions } from './navigator';
+import { focusedElement, focusIsLost, focusPageHeading, restoreFocus } from './page-focus';
 import { PageRecord } from './page-record';
 import { createReactDelegate } from './react-delegate';
 import { armSystemBack, registerBackHandler } from './system-back';
@@ -81,10 +82,17 @@ class StackNavigator implements Navigator {
     const nav = this.element;
     if (!nav) return;
     const record = this.newRecord();
+    record.opener = focusedElement();
     armSystemBack();
     await nav.push(this.host(record, page), undefined, {
       animationBuilder: options.animation,
     });
+    const shown = await this.shownPage();
+    if (shown && !record.leaving) {
+      // The user may have moved into the page already: then the focus stays where it is.
+      const stop = focusPageHeading(shown, () => !shown.contains(document.activeElement));
+      void record.closed.then(stop);
+    }
     return record.closed;
   }
 
@@ -97,7 +105,14 @@ class StackNavigator implements Navigator {
     if (top.leaving) return false;
     top.leaving = true;
     await nav.pop();
+    restoreFocus(top.opener, await this.shownPage());
     return true;
+  }
+
+  /** The element of the page on top of the stack. */
+  async shownPage(): Promise<HTMLElement | null> {
+    const view = await this.element?.getActive();
+    return view?.element ?? null;
   }
 }
 
@@ -129,7 +144,12 @@ export function NavStack({ id, root }: { id: string; root: () => ReactNode }) {
     nav.swipeGesture = false;
     navigator.attach(nav);
     nav.root = rootPage;
-    return () => navigator.attach(null);
+    // A new stack (signing in or out) takes the focus only where nothing holds it.
+    const stop = focusPageHeading(nav, focusIsLost);
+    return () => {
+      stop();
+      navigator.attach(null);
+    };
   }, [navigator, rootPage]);
 
   useEffect(

@@ -3,6 +3,8 @@ import type { PageGuard } from './navigator';
 /** Book-keeping of one page on a stack: its guard, and when it is gone for good. */
 export class PageRecord {
   guard: PageGuard | null = null;
+  /** The control that had the focus when the page was opened; it gets it back at the close. */
+  opener: HTMLElement | null = null;
   leaving = false;
   private _mounted = 0;
   private _gone = false;

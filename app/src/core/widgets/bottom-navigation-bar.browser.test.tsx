@@ -58,12 +58,12 @@ describe('CustomBottomNavBar items', () => {
       buttons.map((button) => Math.round(button.getBoundingClientRect().width)),
     );
     expect(widths.size).toBe(1);
-    const selected = page.getByRole('button', { pressed: true });
-    await expect.element(selected).toHaveAccessibleName('Pagos');
+    const selected = page.getByRole('button', { name: 'Pagos', exact: true });
     await expect.element(selected).toHaveAttribute('aria-current', 'page');
+    // The current item is told by aria-current alone: a pressed state would say it twice.
+    for (const button of buttons) expect(button.hasAttribute('aria-pressed')).toBe(false);
     for (const name of ['Inicio', 'Asistencia', 'Exámenes', 'Perfil']) {
       const other = page.getByRole('button', { name, exact: true });
-      await expect.element(other).toHaveAttribute('aria-pressed', 'false');
       await expect.element(other).not.toHaveAttribute('aria-current');
     }
   });
@@ -83,7 +83,8 @@ describe('CustomBottomNavBar items', () => {
         icon: pillStyle.color,
         label: labelStyle.color,
         weight: labelStyle.fontWeight,
-        wrap: labelStyle.whiteSpace,
+        // Labels wrap, up to two lines, when the text setting makes them longer.
+        lines: labelStyle.webkitLineClamp,
       };
     };
     expect(look(selected)).toEqual({
@@ -91,14 +92,14 @@ describe('CustomBottomNavBar items', () => {
       icon: 'rgb(255, 255, 255)',
       label: 'rgb(28, 30, 63)',
       weight: '700',
-      wrap: 'nowrap',
+      lines: '2',
     });
     expect(look(other)).toEqual({
       pill: 'rgba(0, 0, 0, 0)',
       icon: 'rgb(100, 107, 123)',
       label: 'rgb(100, 107, 123)',
       weight: '500',
-      wrap: 'nowrap',
+      lines: '2',
     });
   });
 

@@ -52,7 +52,6 @@ export function CustomBottomNavBar({ currentIndex, onTap, labels }: CustomBottom
             key={index}
             type="button"
             className={selected ? 'bottom-nav__item is-selected' : 'bottom-nav__item'}
-            aria-pressed={selected ? 'true' : 'false'}
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTap(index)}
           >

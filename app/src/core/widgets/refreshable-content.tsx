@@ -36,6 +36,7 @@ export function RefreshableContent({
   label,
 }: RefreshableContentProps) {
   const refresher = useRef<HTMLIonRefresherElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
   const shown = useStillShown();
   const latest = useRef(onRefresh);
   useEffect(() => {
@@ -58,10 +59,26 @@ export function RefreshableContent({
     return () => element.removeEventListener('ionRefresh', handle);
   }, [shown]);
 
+  // ion-content names itself the main landmark when it draws; the app frame holds the one main
+  // already, so the scroll area is a named region inside it (or no landmark without a name).
+  useEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    const demote = () => {
+      if (element.getAttribute('role') !== 'main') return;
+      if (label === undefined) element.removeAttribute('role');
+      else element.setAttribute('role', 'region');
+    };
+    demote();
+    const observer = new MutationObserver(demote);
+    observer.observe(element, { attributes: true, attributeFilter: ['role'] });
+    return () => observer.disconnect();
+  }, [label]);
+
   return (
     <div className={`page refreshable${className ? ` ${className}` : ''}`}>
       {header}
-      <ion-content class="refreshable-content" aria-label={label}>
+      <ion-content ref={content} class="refreshable-content" aria-label={label}>
         <ion-refresher ref={refresher} slot="fixed">
           <ion-refresher-content />
         </ion-refresher>

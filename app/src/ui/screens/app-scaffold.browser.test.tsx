@@ -45,6 +45,11 @@ function bar(): Locator {
   return page.getByRole('navigation', { name: 'Navegación principal' });
 }
 
+/** The label of the bar's current item, the one marked aria-current="page". */
+function currentItem(): string | null {
+  return bar().element().querySelector('[aria-current="page"]')?.textContent ?? null;
+}
+
 async function selectTab(index: number): Promise<void> {
   const item = bar().getByRole('button').nth(index);
   await tap(item);
@@ -116,9 +121,7 @@ async function expectTabsOf(role: string): Promise<void> {
       .elements()
       .map((item) => item.textContent);
     expect(labels).toEqual(tabs.map((each) => each.label));
-    await expect
-      .element(bar().getByRole('button', { pressed: true }))
-      .toHaveAccessibleName(tab.label);
+    await expect.poll(() => currentItem()).toBe(tab.label);
   }
 }
 
@@ -210,8 +213,6 @@ describe('AppScaffold tab lifetime', () => {
       await stackNavigator().back();
     });
     await expect.element(bar()).toBeVisible();
-    await expect
-      .element(bar().getByRole('button', { pressed: true }))
-      .toHaveAccessibleName('Inicio');
+    await expect.poll(() => currentItem()).toBe('Inicio');
   });
 });

@@ -1,5 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { SchoolApi } from '#/core/api';
+import { documentTitle } from '#/core/navigation';
 import { roleEntry, type TabScreen } from '#/core/roles';
 import { CustomBottomNavBar } from '#/core/widgets/bottom-navigation-bar';
 import { LearningPage } from '#/connected/learning/learning-page';
@@ -44,13 +45,18 @@ export function AppScaffold({ initialIndex }: AppScaffoldProps) {
     () => new Set([initialIndex]),
   );
 
+  const tabLabel = labels[currentIndex] ?? '';
+  useEffect(() => {
+    document.title = documentTitle(tabLabel);
+  }, [tabLabel]);
+
   const selectTab = (index: number) => {
     setCurrentIndex(index);
     setVisitedTabs((visited) => addTab(visited, index));
   };
 
   return (
-    <div className="page app-scaffold">
+    <div className="page app-scaffold" data-page-title={tabLabel}>
       <div className="app-scaffold__body">
         {tabPages.map((screen, index) => {
           const shown = index === currentIndex;

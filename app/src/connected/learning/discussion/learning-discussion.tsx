@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import SendIcon from '#/assets/icons/outlined/send.svg?react';
 import { asMap, asRows, jsonText, useSchoolApi, type SchoolApi } from '#/core/api';
+import { BreakableText } from '#/core/widgets/breakable-text';
 import { useStillShown } from '#/core/support';
 import { TextField } from '#/core/widgets/text-field';
 import { failureText } from '#/connected/loading';
@@ -66,13 +67,17 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
             <h2 className="learning-heading">{shownText(topic.title)}</h2>
             <p className="learning-line">{shownText(topic.author)}</p>
             <div className="learning-gap" />
-            <p className="learning-selectable">{textOrEmpty(topic.content)}</p>
+            <p className="learning-selectable">
+              <BreakableText text={textOrEmpty(topic.content)} />
+            </p>
             <hr className="learning-divider" />
             {asRows(topic.replies).map((entry, index) => (
               <article key={index} className="learning-reply">
                 <h3 className="learning-reply__author">{replyAuthor(entry)}</h3>
                 <p className="learning-reply__date">{learningDate(entry.created_at)}</p>
-                <p className="learning-selectable">{textOrEmpty(entry.content)}</p>
+                <p className="learning-selectable">
+                  <BreakableText text={textOrEmpty(entry.content)} />
+                </p>
               </article>
             ))}
             <div className="learning-gap" />

@@ -3,6 +3,7 @@ import PlayIcon from '#/assets/icons/outlined/play_arrow.svg?react';
 import type { JsonObject } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { ExamAttempt } from '#/connected/exam-attempt';
+import { BreakableText } from '#/core/widgets/breakable-text';
 import { Surface } from '#/connected/section-design';
 import { EXAM_START_LABEL, EXAM_WAITING_TEXT, NO_DETAILS_MESSAGE, type DetailView } from '../model';
 
@@ -36,7 +37,9 @@ export function DetailPanel({
         {view.fields.map((field, index) => (
           <div key={index} className="detail-field">
             <dt className="t-label-small detail-label">{field.label}</dt>
-            <dd className="t-body-large detail-value">{field.value}</dd>
+            <dd className="t-body-large detail-value">
+              <BreakableText text={field.value} />
+            </dd>
           </div>
         ))}
       </dl>

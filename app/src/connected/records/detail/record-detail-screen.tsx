@@ -15,6 +15,8 @@ export interface RecordDetailScreenProps {
   record?: JsonObject;
   /** A title that replaces the catalogue's title. */
   customTitle?: string;
+  /** The record's name as its list showed it, told in the screen's heading. */
+  recordName?: string;
   /** Extra query parameters sent with the request. */
   query?: Record<string, unknown>;
 }
@@ -29,11 +31,18 @@ async function loadRecord(api: SchoolApi, props: RecordDetailScreenProps): Promi
 
 /** A record's detail screen: its fields with Spanish labels, and a student's way into an exam. */
 export function RecordDetailScreen(props: RecordDetailScreenProps) {
-  const { section, customTitle } = props;
+  const { section, customTitle, recordName } = props;
   const api = useSchoolApi(props.api ?? SchoolApi.instance);
   const load = useLatestLoad(() => loadRecord(api, props));
   return (
-    <SectionFrame api={api} section={section} isTab={false} customTitle={customTitle} load={load}>
+    <SectionFrame
+      api={api}
+      section={section}
+      isTab={false}
+      customTitle={customTitle}
+      subject={recordName}
+      load={load}
+    >
       {(loaded, message) => (
         <DetailPanel view={detailView(section, api.role, loaded)} message={message} />
       )}

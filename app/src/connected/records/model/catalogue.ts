@@ -1,5 +1,5 @@
 import { roleEntry, type SectionKey } from '#/core/roles';
-import { lookup, readKey, textOf } from '#/connected/record-values';
+import { idSegment, lookup, readKey } from '#/connected/record-values';
 
 /**
  * What the section logic needs from the signed-in session: its role, its role-dependent paths
@@ -48,8 +48,8 @@ function gradesPath(session: SessionPaths): string | null {
     session.profile,
     session.role === 'parent' ? 'selected_student' : 'student',
   );
-  const id = textOf(readKey(student, 'id'));
-  return id === '' ? null : `/api/grades/student/${encodeURIComponent(id)}`;
+  const id = idSegment(readKey(student, 'id'));
+  return id === '' ? null : `/api/grades/student/${id}`;
 }
 
 /**

@@ -3,6 +3,7 @@ import {
   cleanText,
   dateLabel,
   firstPresent,
+  idSegment,
   isPresent,
   money,
   moneyCents,
@@ -26,9 +27,8 @@ export function detailPath(
   row: JsonObject,
   session: SessionPaths,
 ): string | null {
-  const id = isPresent(row['id']) ? textOf(row['id']) : '';
-  if (id === '') return null;
-  const segment = encodeURIComponent(id);
+  const segment = idSegment(row['id']);
+  if (segment === '') return null;
   const { detailPaths } = roleEntry(session.role);
   switch (section) {
     case 'news':

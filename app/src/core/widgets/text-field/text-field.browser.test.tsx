@@ -97,12 +97,15 @@ describe('TextField for a password', () => {
     await render(<Controlled label="Contraseña" type="password" initial="secreta1" />);
     const input = () => document.querySelector('input') as HTMLInputElement;
     expect(input().type).toBe('password');
-    await tap(page.getByRole('button', { name: 'Mostrar contraseña' }));
+    // One fixed name; its pressed state says whether the text is shown.
+    const toggle = page.getByRole('button', { name: 'Mostrar contraseña' });
+    await expect.element(toggle).toHaveAttribute('aria-pressed', 'false');
+    await tap(toggle);
     expect(input().type).toBe('text');
-    const hide = page.getByRole('button', { name: 'Ocultar contraseña' });
-    await expect.element(hide).toHaveAttribute('aria-pressed', 'true');
-    await tap(hide);
+    await expect.element(toggle).toHaveAttribute('aria-pressed', 'true');
+    await tap(toggle);
     expect(input().type).toBe('password');
+    await expect.element(toggle).toHaveAttribute('aria-pressed', 'false');
     await expect
       .element(page.getByLabelText('Contraseña', { exact: true }))
       .toHaveValue('secreta1');

@@ -104,7 +104,7 @@ export function TextField(props: TextFieldProps) {
           <button
             type="button"
             className="icon-button field-toggle"
-            aria-label={revealed ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            aria-label="Mostrar contraseña"
             aria-pressed={revealed ? 'true' : 'false'}
             disabled={disabled}
             onClick={() => setRevealed((shown) => !shown)}

@@ -61,7 +61,11 @@ export function LoginScreen() {
   const signIn = async ({ email, password, remember }: Credentials) => {
     const next = { email: emailError(email), password: passwordError(password) };
     setErrors(next);
-    if (next.email !== null || next.password !== null || loading.current) return;
+    // The first field in error takes the focus, so its message is read out with it.
+    const invalid =
+      next.email !== null ? 'login-email' : next.password !== null ? 'login-password' : null;
+    if (invalid !== null) document.getElementById(invalid)?.focus();
+    if (invalid !== null || loading.current) return;
     loading.current = true;
     void loadAppScaffold().catch(() => undefined);
     setIsLoading(true);
@@ -119,7 +123,7 @@ export function LoginScreen() {
   };
 
   return (
-    <div className="login-screen">
+    <div className="login-screen" data-page-title="">
       <form
         className="login-column"
         // Never sent by the browser itself (the start script holds it until the app is here);

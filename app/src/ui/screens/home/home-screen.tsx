@@ -6,7 +6,7 @@ import NotificationsIcon from '#/assets/icons/outlined/notifications.svg?react';
 import { useSchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import type { SectionKey } from '#/core/roles';
-import { useStillShown } from '#/core/support';
+import { clipText, useStillShown } from '#/core/support';
 import { IconButton } from '#/core/widgets/icon-button';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { LearningPage } from '#/connected/learning/learning-page';
@@ -109,7 +109,7 @@ export function HomeScreenModern() {
           <Monogram text={api.initials} className="home-header__initials" />
           <div className="home-header__text">
             <Eyebrow text={`ARVENA · ${api.roleLabel.toLocaleUpperCase('es')}`} />
-            <h1 className="t-headline-large home-header__greeting">{`Hola, ${api.name}`}</h1>
+            <h1 className="t-headline-large home-header__greeting">{`Hola, ${clipText(api.name)}`}</h1>
           </div>
           <IconButton label="Comunicados" onPress={() => void open('notifications')}>
             <NotificationsIcon />

@@ -1,0 +1,285 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import { newStudentOfDemoClass } from './support/students';
+
+// Every screen and state each role can reach is audited with axe; serious and critical findings
+// fail. axe cannot read the contrast of text over a gradient (it reports those as incomplete),
+// so the hero and the sign-in's backdrop are checked by hand, not here.
+
+// A record or course tile is named by its title and described by its other lines, so that a
+// list reads as a list of titles; axe's label-in-name heuristic wants every visible line in the
+// name. The title, the tile's visible label, is the name, which is what the rule protects.
+const SKIPPED_RULES = ['label-content-name-mismatch'];
+
+/** The serious and critical findings of axe on the page as it is now, one line each. */
+async function findings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(SKIPPED_RULES).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+}
+
+async function audit(page: Page, state: string): Promise<void> {
+  expect(await findings(page), state).toEqual([]);
+}
+
+/** The element that holds the keyboard focus, as a locator. */
+const focused = (page: Page): Locator => page.locator(':focus');
+
+/** After a navigation: the focus is on the new page's heading, which says `name`. */
+async function expectFocusOnHeading(page: Page, name: string | RegExp): Promise<void> {
+  await expect(focused(page)).toHaveRole('heading');
+  await expect(focused(page)).toHaveText(name);
+}
+
+/** The back arrow of the top page, and the focus back on the control that opened it. */
+async function backTo(page: Page, opener: Locator): Promise<void> {
+  const arrow = page.getByRole('button', { name: 'Volver', exact: true });
+  await expect(arrow).toHaveCount(1);
+  await arrow.click();
+  await expect(opener).toBeFocused();
+}
+
+/** The element `locator` finds now, kept as it is however the page's lists change. */
+async function pinned(page: Page, locator: Locator): Promise<Locator> {
+  const mark = `opener-${Math.random().toString(36).slice(2)}`;
+  await locator.evaluate((element, value) => element.setAttribute('data-pin', value), mark);
+  return page.locator(`[data-pin="${mark}"]`);
+}
+
+/** No loading indicator left on the shown screen. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.app-screen .spinner:visible')).toHaveCount(0);
+}
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
+
+const TABS: Record<Role, string[]> = {
+  student: ['Asistencia', 'Pagos', 'Exámenes', 'Perfil'],
+  parent: ['Asistencia', 'Pagos', 'Exámenes', 'Perfil'],
+  teacher: ['Asistencia', 'Nómina', 'Actividades', 'Perfil'],
+  admin: ['Asistencia', 'Cartera', 'Estudiantes', 'Perfil'],
+  principal: ['Asistencia', 'Cartera', 'Estudiantes', 'Perfil'],
+};
+
+/** The first record tile of the shown list, when the list has one. */
+function firstRecord(page: Page): Locator {
+  return page.locator('.sd-record:visible').first();
+}
+
+/** Opens the first record of the shown list (if any), audits its detail and comes back. */
+async function auditFirstRecord(page: Page, state: string): Promise<void> {
+  if ((await firstRecord(page).count()) === 0) return;
+  const record = await pinned(page, firstRecord(page));
+  await record.click();
+  await expect(focused(page)).toHaveRole('heading');
+  await settled(page);
+  await audit(page, `${state}: detail`);
+  await backTo(page, record);
+}
+
+test.describe('sign-in', () => {
+  test('the form, its errors, the shown password and the help pages', async ({ page }) => {
+    await openSignIn(page);
+    await expect(page).toHaveTitle(/Mi Arvena/);
+    await audit(page, 'sign-in');
+
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByLabel('Correo electrónico')).toBeFocused();
+    await expect(page.getByLabel('Correo electrónico')).toHaveAttribute('aria-invalid', 'true');
+    await audit(page, 'sign-in with errors');
+
+    const eye = page.getByRole('button', { name: 'Mostrar contraseña' });
+    await expect(eye).toHaveAttribute('aria-pressed', 'false');
+    await eye.click();
+    await expect(eye).toHaveAttribute('aria-pressed', 'true');
+    await audit(page, 'sign-in with the password shown');
+
+    for (const link of ['¿Olvidaste tu contraseña?', 'Solicitar acceso']) {
+      const opener = page.getByRole('button', { name: link });
+      await opener.click();
+      await expect(focused(page)).toHaveRole('heading');
+      await audit(page, `help from ${link}`);
+      await backTo(page, opener);
+    }
+  });
+
+  test('a wrong password is announced and the screen stays usable', async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, ACCOUNTS.student, 'no-es-la-clave');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await audit(page, 'sign-in refused');
+  });
+});
+
+for (const role of Object.keys(ACCOUNTS) as Role[]) {
+  test(`${role}: every tab, shortcut and detail`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await openSignIn(page);
+    await signIn(page, ACCOUNTS[role], PASSWORD);
+    await expectFocusOnHeading(page, /^Hola, /);
+    await expect(page).toHaveTitle(/Inicio/);
+    await audit(page, `${role}: home`);
+
+    const tiles = page.locator('.home-tiles').getByRole('button');
+    const names = await tiles.allInnerTexts();
+    for (let index = 0; index < names.length; index += 1) {
+      const tile = tiles.nth(index);
+      await tile.click();
+      await expect(focused(page)).toHaveRole('heading');
+      const state = `${role}: shortcut ${names[index]?.split('\n')[0] ?? index}`;
+      await audit(page, state);
+      await auditFirstRecord(page, state);
+      await backTo(page, tile);
+    }
+
+    const bell = page.locator('.home-header').getByRole('button', { name: 'Comunicados' });
+    const row = page.locator('.home-announcements').getByRole('button');
+    for (const opener of [bell, row]) {
+      await opener.click();
+      await expect(focused(page)).toHaveRole('heading');
+      await audit(page, `${role}: announcements`);
+      await backTo(page, opener);
+    }
+
+    for (const label of TABS[role]) {
+      await tabBar(page).getByRole('button', { name: label, exact: true }).click();
+      const tab = tabBar(page).getByRole('button', { name: label, exact: true });
+      await expect(tab).toHaveAttribute('aria-current', 'page');
+      await expect(tab).not.toHaveAttribute('aria-pressed');
+      await settled(page);
+      await expect(page).toHaveTitle(new RegExp(label));
+      await audit(page, `${role}: tab ${label}`);
+      await auditFirstRecord(page, `${role}: tab ${label}`);
+    }
+    await expect(page.getByRole('main')).toHaveCount(1);
+  });
+}
+
+test('the classroom: course, its tabs and a thread', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openSignIn(page);
+  await signIn(page, ACCOUNTS.student, PASSWORD);
+  await expect(page.getByText(/^Hola, /)).toBeVisible();
+  const classroom = page.getByRole('button', { name: 'Aula virtual' });
+  await classroom.click();
+  await expectFocusOnHeading(page, 'Aula virtual');
+  await audit(page, 'course list');
+
+  const course = page.getByRole('button', { name: /Matemáticas/ }).first();
+  await course.click();
+  await expect(focused(page)).toHaveRole('heading');
+  await audit(page, 'course: lessons');
+  for (const name of ['Tareas', 'Foro']) {
+    await page.getByRole('tab', { name, exact: true }).click({ force: true });
+    await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await audit(page, `course: ${name}`);
+  }
+  if ((await page.locator('.learning-tile:visible').count()) > 0) {
+    const topic = await pinned(page, page.locator('.learning-tile:visible').first());
+    await topic.click();
+    await expect(focused(page)).toHaveRole('heading');
+    await audit(page, 'thread');
+    // The forum reloads its topics when a thread closes, so its tiles are new ones: the focus
+    // falls back to the course's heading.
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
+    await expect(topic).toHaveCount(0);
+    await expect(focused(page)).toHaveRole('heading');
+  }
+  await backTo(page, course);
+  await backTo(page, classroom);
+});
+
+/** Signs `email` in and waits for the home screen. */
+async function signInAs(page: Page, email: string): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, email, PASSWORD);
+  await expect(page.getByText(/^Hola, /)).toBeVisible();
+}
+
+const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true });
+
+test('an exam: its questions, the hand-in dialog and the result', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signInAs(page, newStudentOfDemoClass());
+  await tab(page, 'Exámenes').click();
+  await page.getByRole('button', { name: 'Evaluación: los ecosistemas', exact: true }).click();
+  await settled(page);
+  await audit(page, 'exam detail');
+  await page.getByRole('button', { name: 'Iniciar o continuar evaluación' }).click();
+  await expect(page.getByText('Pregunta 1 de 10')).toBeVisible();
+  await expect(focused(page)).toHaveRole('heading');
+  await audit(page, 'exam: a question of one answer');
+  await page.getByRole('button', { name: 'El pasto', exact: true }).click();
+  await audit(page, 'exam: an answer chosen');
+  for (const question of [3, 5, 10]) {
+    await page.getByRole('button', { name: `Pregunta ${question}`, exact: true }).click();
+    await expect(page.getByText(`Pregunta ${question} de 10`)).toBeVisible();
+    await audit(page, `exam: question ${question}`);
+  }
+  await page.locator('.exam-main-button').click();
+  const dialog = page.getByRole('dialog', { name: 'Entregar evaluación' });
+  await expect(dialog).toBeVisible();
+  await audit(page, 'exam: hand-in dialog');
+  await dialog.getByRole('button', { name: 'Entregar' }).click();
+  await expect(page.getByRole('heading', { name: 'Evaluación entregada' })).toBeVisible();
+  await audit(page, 'exam: result');
+});
+
+test.describe('assignments', () => {
+  test('the student hand-in form', async ({ page }) => {
+    await signInAs(page, ACCOUNTS.student);
+    await page.getByRole('button', { name: 'Aula virtual' }).click();
+    await page.getByRole('button', { name: 'Ciencias Naturales · 8.º B' }).click();
+    await expect(page.getByRole('heading', { name: 'Ciencias Naturales · 8.º B' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Tareas', exact: true }).click();
+    await page.getByRole('button', { name: 'Mapa conceptual de ecosistemas' }).click();
+    await expect(focused(page)).toHaveRole('heading');
+    await settled(page);
+    await audit(page, 'assignment: student');
+  });
+
+  test('the teacher hand-ins and grading dialog', async ({ page }) => {
+    await signInAs(page, ACCOUNTS.teacher);
+    await tab(page, 'Actividades').click();
+    await page.getByRole('button', { name: 'Matemáticas · 7.º A' }).click();
+    await expect(page.getByRole('heading', { name: 'Matemáticas · 7.º A' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Tareas', exact: true }).click();
+    await page.getByRole('button', { name: 'Taller de fracciones' }).click();
+    await expect(page.getByRole('heading', { name: 'Entregas recibidas' })).toBeVisible();
+    await settled(page);
+    await audit(page, 'assignment: teacher');
+    const card = page.getByRole('article').first();
+    await card.getByRole('button', { name: /^(Calificar|Editar calificación)$/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Revisar entrega' });
+    await expect(dialog).toBeVisible();
+    await audit(page, 'assignment: grading dialog');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  });
+});
+
+test('staff: a student file, its grades and its bills', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signInAs(page, ACCOUNTS.admin);
+  await tab(page, 'Estudiantes').click();
+  await settled(page);
+  const student = await pinned(page, page.locator('.sd-record:visible').first());
+  await student.click();
+  await expect(page.getByText('Ficha del estudiante')).toBeVisible();
+  await expect(focused(page)).toHaveRole('heading');
+  await settled(page);
+  await audit(page, 'student file');
+  for (const name of ['Calificaciones', 'Estado de cuenta']) {
+    const opener = page.getByRole('button', { name, exact: true });
+    await opener.click();
+    await expect(focused(page)).toHaveRole('heading');
+    await settled(page);
+    await audit(page, `student file: ${name}`);
+    await backTo(page, opener);
+  }
+  await backTo(page, student);
+});
