@@ -88,12 +88,12 @@ export function restoreFocus(opener: HTMLElement | null, shownPage: HTMLElement 
   if (shownPage) titleDocument(shownPage);
   if (opener && opener.isConnected && !hidden(opener)) {
     opener.focus({ preventScroll: true });
-    if (shownPage) keepFocusOn(shownPage);
-    return;
+  } else if (shownPage) {
+    const heading = pageHeading(shownPage);
+    if (heading) focusOn(heading);
   }
-  if (!shownPage) return;
-  const heading = pageHeading(shownPage);
-  if (heading) focusOn(heading);
+  // The page may be redrawing: its heading not there yet, or the opener about to go.
+  if (shownPage) keepFocusOn(shownPage);
 }
 
 /** How long after a close a redrawn page is watched for the focus it drops. */
@@ -101,16 +101,18 @@ const REDRAW_WATCH_MS = 10_000;
 
 /**
  * A page may redraw its list when the page above it closes, and the control that got the focus
- * back goes with the old list: the focus then moves to the page's heading.
+ * back goes with the old list (or the heading is not drawn yet): the focus then moves to the
+ * page's heading once there is one.
  */
 function keepFocusOn(shownPage: HTMLElement): void {
   const started = performance.now();
   const watch = () => {
     if (!shownPage.isConnected || performance.now() - started > REDRAW_WATCH_MS) return;
+    // While the page redraws, its heading may be gone for a moment too: keep watching until the
+    // focus has somewhere to go.
     if (focusIsLost()) {
       const heading = pageHeading(shownPage);
-      if (heading) focusOn(heading);
-      return;
+      if (heading && focusOn(heading)) return;
     }
     window.requestAnimationFrame(watch);
   };
