@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   bearer,
-  buildTestApp,
   getJson,
   json,
   rowsAt,
-  signInAll,
+  signedInTestApp,
   type DemoRole,
-  type TestApp,
 } from '../../helpers/test-app.js';
 
-let t: TestApp;
-let tokens: Record<DemoRole, string>;
+const t = signedInTestApp();
+const { tokens } = t;
 type Row = Record<string, unknown>;
 
 /** Course ids by title, as staff see them. */
@@ -45,15 +43,9 @@ const newReply = (topic: unknown, role: DemoRole, payload: unknown) =>
   post(`/api/learning/discussions/${String(topic)}/replies`, role, payload);
 
 beforeAll(async () => {
-  t = await buildTestApp();
-  tokens = await signInAll(t.app);
   const all = rowsAt((await getJson(t.app, '/api/learning/courses', tokens.admin)).body, 'data');
   courseIds = new Map(all.map((row) => [String(row.title), Number(row.id)]));
 });
-afterAll(async () => {
-  await t.close();
-});
-
 describe('POST /api/learning/courses/:id/discussions', () => {
   it('stores the trimmed texts as plain text and lists the topic first', async () => {
     const title = '  ¿<b>Fracciones</b> & "decimales"? <script>x()</script>  ';

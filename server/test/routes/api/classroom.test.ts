@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildTestApp,
-  getJson,
-  rowsAt,
-  signInAll,
-  type DemoRole,
-  type TestApp,
-} from '../../helpers/test-app.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { getJson, rowsAt, signedInTestApp, type DemoRole } from '../../helpers/test-app.js';
 
-let t: TestApp;
-let tokens: Record<DemoRole, string>;
+const t = signedInTestApp();
+const { tokens } = t;
 type Row = Record<string, unknown>;
 
 /** Every course of the school (staff see them all), by title. */
@@ -22,15 +15,9 @@ const course = (title: string): Row => {
 const titles = (rows: Row[]) => rows.map((row) => String(row.title));
 
 beforeAll(async () => {
-  t = await buildTestApp();
-  tokens = await signInAll(t.app);
   const all = rowsAt((await getJson(t.app, '/api/learning/courses', tokens.admin)).body, 'data');
   courses = new Map(all.map((row) => [String(row.title), row]));
 });
-afterAll(async () => {
-  await t.close();
-});
-
 describe('GET /api/learning/courses', () => {
   it('lists each role its own courses, with teacher and lesson count', async () => {
     const mine = async (role: DemoRole) =>
