@@ -25,6 +25,16 @@ import { serveFolder } from './static-server.mjs';
 /** Runs per figure; BENCH_RUNS may lower it for a quick look (the files say how many ran). */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const BUDGET_S = 600;
+/**
+ * BENCH_ONLY=cold-start,long-list measures only those figures, for a quick look at one change
+ * (names: sizes, cold-start, sign-in-home, long-list, exam, repeat-visit, upload, backend).
+ */
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean),
+);
 
 const started = Date.now();
 const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
@@ -33,7 +43,10 @@ const step = (text) => console.log(`[${elapsed().padStart(5)}] ${text}`);
 const errors = [];
 
 /** Runs one measurement; a failure is recorded and the bench goes on with the next one. */
-async function attempt(name, fn) {
+async function attempt(name, fn, key) {
+  if (ONLY.size > 0 && !ONLY.has(key)) {
+    return { measured: false, reason: 'not measured (left out by BENCH_ONLY)' };
+  }
   step(name);
   try {
     return await fn();
@@ -56,7 +69,7 @@ function build() {
 }
 
 build();
-const sizes = await attempt('1. sizes', measureSizes);
+const sizes = await attempt('1. sizes', measureSizes, 'sizes');
 // The app as built now: other work may rebuild app/dist while the bench runs.
 const snapshot = join(TMP, 'app-dist');
 rmSync(snapshot, { recursive: true, force: true });
@@ -76,40 +89,56 @@ try {
   closers.push(() => browser.close());
   chromium = browser.version();
 
-  coldStart = await attempt(`2. cold start (${RUNS} runs × 3 builds)`, async () => {
-    const baselines = await buildBaselines();
-    const sites = {};
-    for (const [name, folder] of Object.entries({ ours: snapshot, ...baselines })) {
-      const site = await serveFolder(folder);
-      closers.push(site.close);
-      sites[name] = site.url;
-    }
-    return measureColdStart(browser, sites, RUNS);
-  });
+  coldStart = await attempt(
+    `2. cold start (${RUNS} runs × 3 builds)`,
+    async () => {
+      const baselines = await buildBaselines();
+      const sites = {};
+      for (const [name, folder] of Object.entries({ ours: snapshot, ...baselines })) {
+        const site = await serveFolder(folder);
+        closers.push(site.close);
+        sites[name] = site.url;
+      }
+      return measureColdStart(browser, sites, RUNS);
+    },
+    'cold-start',
+  );
 
   step('starting the demo server');
   const server = await startDemoServer({ benchPageSize: ROWS, staticDir: snapshot });
   closers.push(server.stop);
 
-  signInToHome = await attempt(`3. sign-in to home (${RUNS} runs × 5 roles)`, () =>
-    measureSignInToHome(browser, server.url, RUNS),
+  signInToHome = await attempt(
+    `3. sign-in to home (${RUNS} runs × 5 roles)`,
+    () => measureSignInToHome(browser, server.url, RUNS),
+    'sign-in-home',
   );
-  longList = await attempt(`4. a long list (${RUNS} runs)`, () =>
-    measureLongList(browser, server.url, RUNS),
+  longList = await attempt(
+    `4. a long list (${RUNS} runs)`,
+    () => measureLongList(browser, server.url, RUNS),
+    'long-list',
   );
-  examClock = await attempt(`5. the exam clock (${RUNS} runs)`, () =>
-    measureExam(browser, server.url, RUNS),
+  examClock = await attempt(
+    `5. the exam clock (${RUNS} runs)`,
+    () => measureExam(browser, server.url, RUNS),
+    'exam',
   );
-  repeatVisit = await attempt(`8. repeat visit (${RUNS} runs)`, () =>
-    measureRepeatVisit(browser, server.url, RUNS),
+  repeatVisit = await attempt(
+    `8. repeat visit (${RUNS} runs)`,
+    () => measureRepeatVisit(browser, server.url, RUNS),
+    'repeat-visit',
   );
   await browser.close();
   // Before the load test, so that the server's memory is not still settling from it.
-  upload = await attempt(`7. upload of 5 × 10 MiB (${RUNS} runs)`, () =>
-    measureUpload(server.url, server.pid, RUNS),
+  upload = await attempt(
+    `7. upload of 5 × 10 MiB (${RUNS} runs)`,
+    () => measureUpload(server.url, server.pid, RUNS),
+    'upload',
   );
-  backend = await attempt('6. backend (autocannon)', () =>
-    measureBackend(server.url, server.pinned),
+  backend = await attempt(
+    '6. backend (autocannon)',
+    () => measureBackend(server.url, server.pinned),
+    'backend',
   );
 } finally {
   for (const close of closers.reverse()) {
@@ -150,10 +179,15 @@ const results = {
 };
 
 printTable(results);
-const files = writeResults(results);
-console.log(
-  `\nWritten: ${files.join(', ')} (${elapsed()}${results.durationS > BUDGET_S ? ', over the ten-minute budget' : ''})`,
-);
+if (ONLY.size > 0) {
+  // A partial run is a quick look: it never replaces a full run's files.
+  console.log(`\nNot written: a partial run (BENCH_ONLY) (${elapsed()})`);
+} else {
+  const files = writeResults(results);
+  console.log(
+    `\nWritten: ${files.join(', ')} (${elapsed()}${results.durationS > BUDGET_S ? ', over the ten-minute budget' : ''})`,
+  );
+}
 if (errors.length > 0) {
   console.error(`Could not measure ${errors.length} figure(s); see above.`);
   process.exitCode = 1;
