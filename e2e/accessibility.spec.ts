@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import { ACCOUNTS, holdRequests, openSignIn, PASSWORD, signIn, type Role } from './support/app';
 import { newStudentOfDemoClass } from './support/students';
 
 // Every screen and state each role can reach is audited with axe; serious and critical findings
@@ -203,24 +203,43 @@ test('the classroom: course, its tabs and a thread', async ({ page }) => {
   await backTo(page, classroom);
 });
 
-// Open fault: under heavy load the focus sometimes stays on nothing after a thread closes and the
-// forum redraws its topics (about 1 run in 6 with 12 workers), instead of falling back to the
-// course's heading. Kept here, not run, until the navigator's fallback is mended.
-test.fixme('back from a thread, the focus falls back to the course heading', async ({ page }) => {
-  await openSignIn(page);
-  await signIn(page, ACCOUNTS.student, PASSWORD);
-  await page.getByRole('button', { name: 'Aula virtual' }).click();
-  await page
-    .getByRole('button', { name: /Matemáticas/ })
-    .first()
-    .click();
-  await page.getByRole('tab', { name: 'Foro', exact: true }).click({ force: true });
-  const topic = await pinned(page, page.locator('.learning-tile:visible').first());
-  await topic.click();
-  await page.getByRole('button', { name: 'Volver', exact: true }).click();
-  await expect(topic).toHaveCount(0);
-  await expect(focused(page)).toHaveRole('heading');
-});
+// The forum reloads its topics when a thread closes: the tile that opened the thread goes, the
+// course page shows its progress indicator (under its own top bar), then is drawn anew. Wherever
+// the reply lands among those steps, the focus must end on the course page's heading.
+const FORUM_TOPICS = /\/api\/learning\/courses\/[^/]+\/discussions$/;
+
+for (const reply of ['held until the focus has settled', 'let through at once'] as const) {
+  test(`back from a thread, the reload's reply ${reply}: the focus falls back to the course heading`, async ({
+    page,
+  }) => {
+    await signInAs(page, ACCOUNTS.student);
+    await page.getByRole('button', { name: 'Aula virtual' }).click();
+    await page
+      .getByRole('button', { name: /Matemáticas/ })
+      .first()
+      .click();
+    await page.getByRole('tab', { name: 'Foro', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Iniciar un tema' })).toBeVisible();
+    const topic = await pinned(page, page.locator('.learning-tile:visible').first());
+    await topic.click();
+    await expect(focused(page)).toHaveRole('heading');
+    const reload = reply === 'let through at once' ? null : await holdRequests(page, FORUM_TOPICS);
+
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
+    if (reload) {
+      await reload.arrived;
+      // The page is between its two drawings: the indicator shows and the focus has moved on
+      // from the gone tile to the heading of the page as it is drawn now.
+      await expect(topic).toHaveCount(0);
+      await expect(page.getByRole('status', { name: 'Cargando información' })).toBeVisible();
+      await expectFocusOnHeading(page, 'Mi clase');
+      reload.release();
+    }
+    await expect(page.locator('.learning-tile:visible').first()).toBeVisible();
+    await expect(topic).toHaveCount(0);
+    await expectFocusOnHeading(page, 'Mi clase');
+  });
+}
 
 /** Signs `email` in and waits for the home screen. */
 async function signInAs(page: Page, email: string): Promise<void> {

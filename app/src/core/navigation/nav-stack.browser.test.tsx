@@ -3,6 +3,7 @@ import { hydrateRoot } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { held, type Held } from '#/testing/held';
 import { ionicWithoutAnimations } from '#/testing/ionic';
 import { render, rerender } from '#/testing/render';
 import { handleSystemBack, NavStack, useNavigator, usePageGuard, type Navigator } from '.';
@@ -97,6 +98,94 @@ describe('NavStack', () => {
     await closed;
     await expect.element(page.getByRole('button', { name: /Contador/ })).not.toBeInTheDocument();
   });
+});
+
+type Drawing = 'first' | 'loading' | 'again';
+
+/**
+ * A course page whose list can be drawn anew when the page above it closes: first its list, then
+ * (while its reload runs) an indicator in another tree, then the list again, all new elements.
+ */
+function Course({ afterClose }: { afterClose: (draw: (next: Drawing) => void) => Promise<void> }) {
+  const navigator = useNavigator();
+  const [drawing, setDrawing] = useState<Drawing>('first');
+  useEffect(() => {
+    captured = navigator;
+  });
+  const open = async () => {
+    await navigator.push(() => <h1>Tema</h1>);
+    await afterClose(setDrawing);
+  };
+  if (drawing === 'loading') {
+    return (
+      <section>
+        <h1>Curso</h1>
+        <p role="status">Cargando</p>
+      </section>
+    );
+  }
+  return (
+    <div data-drawing={drawing}>
+      <h1>Curso</h1>
+      <p>Primera</p>
+      <button type="button" onClick={() => void open()}>
+        Abrir tema
+      </button>
+    </div>
+  );
+}
+
+async function openTopic(afterClose: (draw: (next: Drawing) => void) => Promise<void>) {
+  await mount(<NavStack id="prueba" root={() => <Course afterClose={afterClose} />} />);
+  const opener = page.getByRole('button', { name: 'Abrir tema' });
+  const element = opener.element();
+  await opener.click();
+  await expect.element(page.getByRole('heading', { name: 'Tema' })).toHaveFocus();
+  return element;
+}
+
+describe('NavStack focus after a close', () => {
+  it.each([
+    ['the list stays as it was', async () => undefined],
+    [
+      'the list is drawn again at once, keeping its elements',
+      async (draw: (next: Drawing) => void) => draw('again'),
+    ],
+  ])('gives the focus back to the opener when %s', async (_case, afterClose) => {
+    const opener = await openTopic(afterClose);
+    expect(await nav().back()).toBe(true);
+    await expect.element(page.getByRole('heading', { name: 'Tema' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Abrir tema' })).toHaveFocus();
+    expect(page.getByRole('button', { name: 'Abrir tema' }).element()).toBe(opener);
+  });
+
+  // The reply of the reload may come before the focus has settled on the indicator's heading
+  // or after: either way the opener is gone, and the focus ends on the heading drawn last.
+  it.each([
+    ['before the focus has settled', false],
+    ['once the focus has settled on the heading drawn meanwhile', true],
+  ])(
+    'moves the focus to the heading of the redrawn page when the reply comes %s',
+    async (_case, settleFirst) => {
+      const reply: Held<void> = held();
+      await openTopic(async (draw) => {
+        draw('loading');
+        await reply.promise;
+        draw('again');
+      });
+      expect(await nav().back()).toBe(true);
+      await expect.element(page.getByRole('status')).toBeInTheDocument();
+      if (settleFirst) {
+        await expect.element(page.getByRole('heading', { name: 'Curso' })).toHaveFocus();
+      }
+      await act(async () => reply.release());
+      await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+      await expect.element(page.getByRole('heading', { name: 'Curso' })).toHaveFocus();
+      expect(document.activeElement?.closest('[data-drawing]')?.getAttribute('data-drawing')).toBe(
+        'again',
+      );
+    },
+  );
 });
 
 describe('NavStack over pre-rendered markup', () => {

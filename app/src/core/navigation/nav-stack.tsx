@@ -10,7 +10,7 @@ import {
   type ReactPortal,
 } from 'react';
 import type { Navigator, PageGuard, PushOptions } from './navigator';
-import { focusedElement, focusIsLost, focusPageHeading, restoreFocus } from './page-focus';
+import { focusedElement, settleFocus } from './page-focus';
 import { PageRecord } from './page-record';
 import { createReactDelegate } from './react-delegate';
 import { armSystemBack, registerBackHandler } from './system-back';
@@ -54,11 +54,20 @@ function PageHost({ record, children }: { record: PageRecord; children: ReactNod
 class StackNavigator implements Navigator {
   readonly pages: PageRecord[] = [];
   private element: HTMLIonNavElement | null = null;
+  /** Stops looking after the focus on the page last shown. */
+  private unsettle: () => void = () => undefined;
 
   constructor(readonly id: string) {}
 
   attach(element: HTMLIonNavElement | null): void {
+    if (!element) this.unsettle();
     this.element = element;
+  }
+
+  /** Looks after the focus on `shown` (see `settleFocus`) until the next change of page. */
+  settle(shown: HTMLElement, opener: HTMLElement | null): void {
+    this.unsettle();
+    this.unsettle = settleFocus(shown, opener);
   }
 
   depth(): number {
@@ -83,15 +92,14 @@ class StackNavigator implements Navigator {
     if (!nav) return;
     const record = this.newRecord();
     record.opener = focusedElement();
+    this.unsettle();
     armSystemBack();
     await nav.push(this.host(record, page), undefined, {
       animationBuilder: options.animation,
     });
     const shown = await this.shownPage();
     if (shown && !record.leaving) {
-      // The user may have moved into the page already: then the focus stays where it is.
-      const stop = focusPageHeading(shown, () => !shown.contains(document.activeElement));
-      void record.closed.then(stop);
+      this.settle(shown, null);
     }
     return record.closed;
   }
@@ -104,8 +112,10 @@ class StackNavigator implements Navigator {
     if (top.guard && !(await top.guard())) return false;
     if (top.leaving) return false;
     top.leaving = true;
+    this.unsettle();
     await nav.pop();
-    restoreFocus(top.opener, await this.shownPage());
+    const shown = await this.shownPage();
+    if (shown) this.settle(shown, top.opener);
     return true;
   }
 
@@ -144,12 +154,9 @@ export function NavStack({ id, root }: { id: string; root: () => ReactNode }) {
     nav.swipeGesture = false;
     navigator.attach(nav);
     nav.root = rootPage;
-    // A new stack (signing in or out) takes the focus only where nothing holds it.
-    const stop = focusPageHeading(nav, focusIsLost);
-    return () => {
-      stop();
-      navigator.attach(null);
-    };
+    // A new stack (signing in or out) takes the focus unless it is already inside the stack.
+    navigator.settle(nav, null);
+    return () => navigator.attach(null);
   }, [navigator, rootPage]);
 
   useEffect(

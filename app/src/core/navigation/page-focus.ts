@@ -7,9 +7,6 @@
 const APP_NAME = 'Mi Arvena';
 /** Longest page name put in the document title. */
 const TITLE_LENGTH = 80;
-/** How long a page is watched for its heading to appear (its content may still be loading). */
-const HEADING_WAIT_MS = 10_000;
-
 function hidden(element: Element): boolean {
   return element.closest('[inert], [aria-hidden="true"], .ion-page-hidden') !== null;
 }
@@ -30,11 +27,16 @@ export function documentTitle(page: string): string {
   return `${shown} · ${APP_NAME}`;
 }
 
-/** Names the document after the page in `root`: its `data-page-title`, else its heading. */
-export function titleDocument(root: ParentNode): void {
+/**
+ * Names the document after the page in `root`: its `data-page-title`, else its heading. False
+ * when the page has neither yet.
+ */
+export function titleDocument(root: ParentNode): boolean {
   const named = root.querySelector<HTMLElement>('[data-page-title]');
   const title = named && !hidden(named) ? named.dataset['pageTitle'] : pageHeading(root)?.innerText;
-  if (title !== undefined) document.title = documentTitle(title);
+  if (title === undefined) return false;
+  document.title = documentTitle(title);
+  return true;
 }
 
 /** Focuses `heading` without scrolling, making it focusable by script only; true if it took. */
@@ -42,30 +44,6 @@ function focusOn(heading: HTMLElement): boolean {
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
   return document.activeElement === heading;
-}
-
-/**
- * Moves the focus to the heading of the page in `root` as soon as it is drawn and can take it
- * (a page still entering may refuse it), unless `allowed` says no by then (the user moved on).
- * The document takes the page's name. Returns a function that stops waiting.
- */
-export function focusPageHeading(root: HTMLElement, allowed: () => boolean): () => void {
-  const started = performance.now();
-  let frame = 0;
-  let titled = false;
-  const attempt = () => {
-    frame = 0;
-    if (!root.isConnected || performance.now() - started > HEADING_WAIT_MS) return;
-    const heading = pageHeading(root);
-    if (heading && !titled) {
-      titleDocument(root);
-      titled = true;
-    }
-    if (heading && (!allowed() || focusOn(heading))) return;
-    frame = window.requestAnimationFrame(attempt);
-  };
-  attempt();
-  return () => window.cancelAnimationFrame(frame);
 }
 
 /** True when the focus is nowhere in particular: on the body, or on nothing. */
@@ -80,41 +58,90 @@ export function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
-/**
- * After a page closed: the focus goes back to `opener` while it is still on the page shown,
- * otherwise to that page's heading.
- */
-export function restoreFocus(opener: HTMLElement | null, shownPage: HTMLElement | null): void {
-  if (shownPage) titleDocument(shownPage);
-  if (opener && opener.isConnected && !hidden(opener)) {
-    opener.focus({ preventScroll: true });
-  } else if (shownPage) {
-    const heading = pageHeading(shownPage);
-    if (heading) focusOn(heading);
-  }
-  // The page may be redrawing: its heading not there yet, or the opener about to go.
-  if (shownPage) keepFocusOn(shownPage);
-}
+/** How long a page just shown is looked after: its content may still be loading and redrawing. */
+const SETTLE_MS = 10_000;
 
-/** How long after a close a redrawn page is watched for the focus it drops. */
-const REDRAW_WATCH_MS = 10_000;
+/** What may change whether the focus holds or where it can go. */
+const WATCHED: MutationObserverInit = {
+  childList: true,
+  subtree: true,
+  attributes: true,
+  attributeFilter: ['inert', 'hidden', 'aria-hidden', 'class', 'disabled'],
+};
 
 /**
- * A page may redraw its list when the page above it closes, and the control that got the focus
- * back goes with the old list (or the heading is not drawn yet): the focus then moves to the
- * page's heading once there is one.
+ * Gives the focus to the page just shown in `shownPage` and keeps it there while the page
+ * settles. After a close, `opener` is the control that opened the closed page: the focus goes
+ * back to it while it is still on the page, else to the page's heading; after an open (no
+ * opener) it goes to the heading. A page often draws itself more than once as it loads or
+ * reloads (an indicator under its top bar, then its content, each a new tree): whenever such a
+ * redraw takes away the element that held the focus, the focus goes back to the opener if it is
+ * still there, else to the heading as drawn now. Focus the user put inside the page stays where
+ * it is; a press of the pointer, `SETTLE_MS`, the page going or the returned function end it.
+ * The document takes the page's name.
  */
-function keepFocusOn(shownPage: HTMLElement): void {
-  const started = performance.now();
-  const watch = () => {
-    if (!shownPage.isConnected || performance.now() - started > REDRAW_WATCH_MS) return;
-    // While the page redraws, its heading may be gone for a moment too: keep watching until the
-    // focus has somewhere to go.
-    if (focusIsLost()) {
-      const heading = pageHeading(shownPage);
-      if (heading && focusOn(heading)) return;
-    }
-    window.requestAnimationFrame(watch);
+export function settleFocus(shownPage: HTMLElement, opener: HTMLElement | null): () => void {
+  let stopped = false;
+  let frame = 0;
+  let titled = false;
+
+  const title = () => {
+    if (!titled) titled = titleDocument(shownPage);
   };
-  window.requestAnimationFrame(watch);
+  /** The focus is on nothing, or on something the user can no longer see or reach. */
+  const lost = () => {
+    const active = document.activeElement;
+    return focusIsLost() || (active !== null && hidden(active));
+  };
+
+  /** Focuses the opener, or else the heading; false when neither could take it yet. */
+  const place = (): boolean => {
+    if (opener && opener.isConnected && !hidden(opener)) {
+      opener.focus({ preventScroll: true });
+      if (document.activeElement === opener) return true;
+    }
+    const heading = pageHeading(shownPage);
+    return heading !== null && focusOn(heading);
+  };
+
+  const check = () => {
+    frame = 0;
+    if (stopped) return;
+    if (!shownPage.isConnected) {
+      stop();
+      return;
+    }
+    title();
+    // The heading may not be drawn yet, or not take the focus yet: look again next frame.
+    if (lost() && !place()) frame = window.requestAnimationFrame(check);
+  };
+
+  const observer = new MutationObserver(check);
+  // Focus that leaves an element for nothing (a blur) changes no markup; a removed element
+  // fires no event at all, which the observer sees instead.
+  const onFocusOut = (event: FocusEvent) => {
+    if (event.relatedTarget === null) queueMicrotask(check);
+  };
+  const onPointer = () => stop();
+  const deadline = window.setTimeout(() => stop(), SETTLE_MS);
+
+  function stop() {
+    if (stopped) return;
+    stopped = true;
+    observer.disconnect();
+    document.removeEventListener('focusout', onFocusOut, true);
+    document.removeEventListener('pointerdown', onPointer, true);
+    window.clearTimeout(deadline);
+    window.cancelAnimationFrame(frame);
+  }
+
+  observer.observe(shownPage, WATCHED);
+  document.addEventListener('focusout', onFocusOut, true);
+  document.addEventListener('pointerdown', onPointer, true);
+  title();
+  // The user may have moved into the page already: then the focus stays where it is.
+  if ((lost() || !shownPage.contains(document.activeElement)) && !place()) {
+    frame = window.requestAnimationFrame(check);
+  }
+  return stop;
 }
