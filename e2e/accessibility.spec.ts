@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTS, holdRequests, openSignIn, PASSWORD, signIn, type Role } from './support/app';
 import { newStudentOfDemoClass } from './support/students';
 
@@ -239,6 +239,80 @@ for (const reply of ['held until the focus has settled', 'let through at once'] 
     await expect(topic).toHaveCount(0);
     await expectFocusOnHeading(page, 'Mi clase');
   });
+}
+
+/** The headings that Chromium's accessibility tree, what a screen reader reads, holds now. */
+async function exposedHeadings(cdp: CDPSession): Promise<string[]> {
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'heading')
+    .map((node) => String(node.name?.value ?? ''));
+}
+
+/** Page transitions stand still where they are until the test lets them go on. */
+async function holdTransitions(cdp: CDPSession, held: boolean): Promise<void> {
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: held ? 0 : 1 });
+}
+
+const TRANSITIONS = [
+  {
+    name: 'the sign-in help, with its own transition',
+    open: async (page: Page) => openSignIn(page),
+    opener: (page: Page) => page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }),
+    below: /Tu colegio/,
+    above: 'Recuperar acceso',
+  },
+  {
+    name: 'a section from the home screen, with the standard transition',
+    open: async (page: Page) => signInAs(page, ACCOUNTS.student),
+    opener: (page: Page) => page.locator('.home-tiles').getByRole('button').first(),
+    below: /^Hola, /,
+    above: null,
+  },
+] as const;
+
+for (const transition of TRANSITIONS) {
+  test(`while ${transition.name} opens and closes, only one page reaches a screen reader`, async ({
+    page,
+  }) => {
+    await transition.open(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    const lower = await exposedHeadings(cdp);
+    const belowHeading = page.getByRole('heading', { name: transition.below }).first();
+    await expect(belowHeading).toBeVisible();
+    const opener = await pinned(page, transition.opener(page));
+
+    await holdTransitions(cdp, true);
+    await opener.click();
+    // Half-way: the new page is drawn and the page under it still shows.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect(belowHeading).toBeVisible();
+    await expect.poll(async () => overlap(await exposedHeadings(cdp), lower)).toEqual([]);
+    await expect.poll(async () => (await exposedHeadings(cdp)).length).toBeGreaterThan(0);
+    await holdTransitions(cdp, false);
+    await expect(focused(page)).toHaveRole('heading');
+    await expect(belowHeading).toBeHidden();
+    const upper = await exposedHeadings(cdp);
+    if (transition.above) expect(upper).toContain(transition.above);
+    expect(overlap(upper, lower)).toEqual([]);
+
+    await holdTransitions(cdp, true);
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
+    // Half-way back: both pages show again, the closing one on its way out.
+    await expect(belowHeading).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect.poll(() => exposedHeadings(cdp)).toEqual(lower);
+    await holdTransitions(cdp, false);
+    await expect(opener).toBeFocused();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await exposedHeadings(cdp)).toEqual(lower);
+  });
+}
+
+/** The names found in both lists. */
+function overlap(names: string[], others: string[]): string[] {
+  return names.filter((name) => others.includes(name));
 }
 
 /** Signs `email` in and waits for the home screen. */

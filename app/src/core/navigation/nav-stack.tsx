@@ -10,6 +10,7 @@ import {
   type ReactPortal,
 } from 'react';
 import type { Navigator, PageGuard, PushOptions } from './navigator';
+import { exposeOnly } from './page-exposure';
 import { focusedElement, settleFocus } from './page-focus';
 import { PageRecord } from './page-record';
 import { createReactDelegate } from './react-delegate';
@@ -93,12 +94,15 @@ class StackNavigator implements Navigator {
     const record = this.newRecord();
     record.opener = focusedElement();
     this.unsettle();
+    // The page to come, not yet drawn, is the only one left exposed.
+    exposeOnly(nav, null);
     armSystemBack();
     await nav.push(this.host(record, page), undefined, {
       animationBuilder: options.animation,
     });
     const shown = await this.shownPage();
     if (shown && !record.leaving) {
+      exposeOnly(nav, shown);
       this.settle(shown, null);
     }
     return record.closed;
@@ -113,9 +117,15 @@ class StackNavigator implements Navigator {
     if (top.leaving) return false;
     top.leaving = true;
     this.unsettle();
+    // The page coming back is exposed while the closing one slides away.
+    exposeOnly(nav, (await nav.getPrevious())?.element ?? null);
     await nav.pop();
     const shown = await this.shownPage();
-    if (shown) this.settle(shown, top.opener);
+    if (shown) {
+      // Exposed again before the focus goes back into it: an inert page cannot take it.
+      exposeOnly(nav, shown);
+      this.settle(shown, top.opener);
+    }
     return true;
   }
 
