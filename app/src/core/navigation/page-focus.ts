@@ -105,6 +105,8 @@ export function settleFocus(shownPage: HTMLElement, opener: HTMLElement | null):
   };
 
   const check = () => {
+    // A change seen by the observer may come while a look is already due next frame.
+    window.cancelAnimationFrame(frame);
     frame = 0;
     if (stopped) return;
     if (!shownPage.isConnected) {
