@@ -195,7 +195,7 @@ test('the classroom: course, its tabs and a thread', async ({ page }) => {
     await expect(focused(page)).toHaveRole('heading');
     await audit(page, 'thread');
     // The forum reloads its topics when a thread closes, so its tiles are new ones. Where the
-    // focus lands then is checked in the test below, which is open.
+    // focus lands then is checked in the tests below.
     await page.getByRole('button', { name: 'Volver', exact: true }).click();
     await expect(topic).toHaveCount(0);
   }
