@@ -1,20 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import { ACCOUNTS, openSignIn, PASSWORD, signIn, tileTitled, type Role } from './support/app';
 import { newStudentOfDemoClass } from './support/students';
 
 // Every screen and state each role can reach is audited with axe; serious and critical findings
 // fail. axe cannot read the contrast of text over a gradient (it reports those as incomplete),
 // so the hero and the sign-in's backdrop are checked by hand, not here.
 
-// A record or course tile is named by its title and described by its other lines, so that a
-// list reads as a list of titles; axe's label-in-name heuristic wants every visible line in the
-// name. The title, the tile's visible label, is the name, which is what the rule protects.
-const SKIPPED_RULES = ['label-content-name-mismatch'];
-
 /** The serious and critical findings of axe on the page as it is now, one line each. */
 async function findings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(SKIPPED_RULES).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
@@ -235,14 +230,18 @@ test('an exam: its questions, the hand-in dialog and the result', async ({ page 
   test.setTimeout(60_000);
   await signInAs(page, newStudentOfDemoClass());
   await tab(page, 'Exámenes').click();
-  await page.getByRole('button', { name: 'Evaluación: los ecosistemas', exact: true }).click();
+  await tileTitled(page, 'Evaluación: los ecosistemas').click();
   await settled(page);
   await audit(page, 'exam detail');
   await page.getByRole('button', { name: 'Iniciar o continuar evaluación' }).click();
   await expect(page.getByText('Pregunta 1 de 10')).toBeVisible();
   await expect(focused(page)).toHaveRole('heading');
   await audit(page, 'exam: a question of one answer');
-  await page.getByRole('button', { name: 'El pasto', exact: true }).click();
+  await page
+    .getByRole('group', { name: 'Opciones' })
+    .getByRole('button')
+    .filter({ has: page.getByText('El pasto', { exact: true }) })
+    .click();
   await audit(page, 'exam: an answer chosen');
   for (const question of [3, 5, 10]) {
     await page.getByRole('button', { name: `Pregunta ${question}`, exact: true }).click();
