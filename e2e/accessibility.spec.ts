@@ -1,18 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTS, openSignIn, PASSWORD, signIn, tileTitled, type Role } from './support/app';
+import { gradientFindings } from './support/gradient-contrast';
 import { newStudentOfDemoClass } from './support/students';
 
 // Every screen and state each role can reach is audited with axe; serious and critical findings
-// fail. axe cannot read the contrast of text over a gradient (it reports those as incomplete),
-// so the hero and the sign-in's backdrop are checked by hand, not here.
+// fail. axe leaves the contrast of text over a gradient undecided: those texts are checked
+// against the gradient's colours (support/gradient-contrast.ts).
 
 /** The serious and critical findings of axe on the page as it is now, one line each. */
 async function findings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`))
+    .concat(await gradientFindings(page, results));
 }
 
 async function audit(page: Page, state: string): Promise<void> {
@@ -83,6 +85,40 @@ async function auditFirstRecord(page: Page, state: string): Promise<void> {
   await audit(page, `${state}: detail`);
   await backTo(page, record);
 }
+
+test.describe('contrast over a gradient', () => {
+  // A page of one text on one backdrop: what the check says of it.
+  const CASES: [string, string, string, string | null][] = [
+    ['dark ink on a pale wash', 'linear-gradient(#ffffff, #f9f1cd)', '#1c1e3f', null],
+    [
+      'a grey fine on white, faint on a grey stop',
+      'linear-gradient(#fff, #bbb, #fff)',
+      '#6b7181',
+      '2.54:1',
+    ],
+    // Black reads 5.25:1 on red and 15:1 on green, but the sweep between them is darker.
+    ['black over a red-to-green sweep', 'linear-gradient(90deg, #f00, #0f0)', '#000000', '3.94:1'],
+    [
+      'any text over a picture',
+      'url("data:image/gif;base64,R0lGODlhAQABAAAAACw=")',
+      '#000',
+      'image',
+    ],
+  ];
+  for (const [name, backdrop, ink, expected] of CASES) {
+    test(name, async ({ page }) => {
+      await page.setContent(
+        `<main style="background:${backdrop} #ffffff;padding:40px"><p style="color:${ink};font-size:14px">Texto de prueba</p></main>`,
+      );
+      const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+      const lines = await gradientFindings(page, results);
+      if (expected === null) expect(lines).toEqual([]);
+      else if (expected === 'image')
+        expect(lines).toEqual(['color-contrast over an image, unchecked: p']);
+      else expect(lines).toEqual([`color-contrast over a gradient: p ${expected} < 4.5:1`]);
+    });
+  }
+});
 
 test.describe('sign-in', () => {
   test('the form, its errors, the shown password and the help pages', async ({ page }) => {
