@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ACCOUNTS, openSignIn, PASSWORD, signIn, tileTitled, type Role } from './support/app';
-import { gradientFindings } from './support/gradient-contrast';
+import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
 import { newStudentOfDemoClass } from './support/students';
+import { gradientFindings } from './support/gradient-contrast';
 
 // Every screen and state each role can reach is audited with axe; serious and critical findings
 // fail. axe leaves the contrast of text over a gradient undecided: those texts are checked
@@ -266,7 +266,7 @@ test('an exam: its questions, the hand-in dialog and the result', async ({ page 
   test.setTimeout(60_000);
   await signInAs(page, newStudentOfDemoClass());
   await tab(page, 'Exámenes').click();
-  await tileTitled(page, 'Evaluación: los ecosistemas').click();
+  await page.getByRole('button', { name: /^Evaluación: los ecosistemas / }).click();
   await settled(page);
   await audit(page, 'exam detail');
   await page.getByRole('button', { name: 'Iniciar o continuar evaluación' }).click();

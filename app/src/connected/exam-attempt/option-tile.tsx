@@ -21,9 +21,9 @@ export function OptionTile({
   disabled,
   onChoose,
 }: OptionTileProps) {
+  const letter = optionLetter(option, index);
   const id = option['id'] === undefined ? '' : jsonText(option['id']);
   const text = option['text'] === undefined ? '' : jsonText(option['text']);
-  const letter = optionLetter(option, index);
   return (
     <button
       type="button"
