@@ -2,22 +2,19 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTS, holdRequests, openSignIn, PASSWORD, signIn, type Role } from './support/app';
 import { newStudentOfDemoClass } from './support/students';
+import { gradientFindings } from './support/gradient-contrast';
 
 // Every screen and state each role can reach is audited with axe; serious and critical findings
-// fail. axe cannot read the contrast of text over a gradient (it reports those as incomplete),
-// so the hero and the sign-in's backdrop are checked by hand, not here.
-
-// A record or course tile is named by its title and described by its other lines, so that a
-// list reads as a list of titles; axe's label-in-name heuristic wants every visible line in the
-// name. The title, the tile's visible label, is the name, which is what the rule protects.
-const SKIPPED_RULES = ['label-content-name-mismatch'];
+// fail. axe leaves the contrast of text over a gradient undecided: those texts are checked
+// against the gradient's colours (support/gradient-contrast.ts).
 
 /** The serious and critical findings of axe on the page as it is now, one line each. */
 async function findings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(SKIPPED_RULES).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`))
+    .concat(await gradientFindings(page, results));
 }
 
 async function audit(page: Page, state: string): Promise<void> {
@@ -88,6 +85,40 @@ async function auditFirstRecord(page: Page, state: string): Promise<void> {
   await audit(page, `${state}: detail`);
   await backTo(page, record);
 }
+
+test.describe('contrast over a gradient', () => {
+  // A page of one text on one backdrop: what the check says of it.
+  const CASES: [string, string, string, string | null][] = [
+    ['dark ink on a pale wash', 'linear-gradient(#ffffff, #f9f1cd)', '#1c1e3f', null],
+    [
+      'a grey fine on white, faint on a grey stop',
+      'linear-gradient(#fff, #bbb, #fff)',
+      '#6b7181',
+      '2.54:1',
+    ],
+    // Black reads 5.25:1 on red and 15:1 on green, but the sweep between them is darker.
+    ['black over a red-to-green sweep', 'linear-gradient(90deg, #f00, #0f0)', '#000000', '3.94:1'],
+    [
+      'any text over a picture',
+      'url("data:image/gif;base64,R0lGODlhAQABAAAAACw=")',
+      '#000',
+      'image',
+    ],
+  ];
+  for (const [name, backdrop, ink, expected] of CASES) {
+    test(name, async ({ page }) => {
+      await page.setContent(
+        `<main style="background:${backdrop} #ffffff;padding:40px"><p style="color:${ink};font-size:14px">Texto de prueba</p></main>`,
+      );
+      const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+      const lines = await gradientFindings(page, results);
+      if (expected === null) expect(lines).toEqual([]);
+      else if (expected === 'image')
+        expect(lines).toEqual(['color-contrast over an image, unchecked: p']);
+      else expect(lines).toEqual([`color-contrast over a gradient: p ${expected} < 4.5:1`]);
+    });
+  }
+});
 
 test.describe('sign-in', () => {
   test('the form, its errors, the shown password and the help pages', async ({ page }) => {
@@ -328,14 +359,18 @@ test('an exam: its questions, the hand-in dialog and the result', async ({ page 
   test.setTimeout(60_000);
   await signInAs(page, newStudentOfDemoClass());
   await tab(page, 'Exámenes').click();
-  await page.getByRole('button', { name: 'Evaluación: los ecosistemas', exact: true }).click();
+  await page.getByRole('button', { name: /^Evaluación: los ecosistemas / }).click();
   await settled(page);
   await audit(page, 'exam detail');
   await page.getByRole('button', { name: 'Iniciar o continuar evaluación' }).click();
   await expect(page.getByText('Pregunta 1 de 10')).toBeVisible();
   await expect(focused(page)).toHaveRole('heading');
   await audit(page, 'exam: a question of one answer');
-  await page.getByRole('button', { name: 'El pasto', exact: true }).click();
+  await page
+    .getByRole('group', { name: 'Opciones' })
+    .getByRole('button')
+    .filter({ has: page.getByText('El pasto', { exact: true }) })
+    .click();
   await audit(page, 'exam: an answer chosen');
   for (const question of [3, 5, 10]) {
     await page.getByRole('button', { name: `Pregunta ${question}`, exact: true }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import { ACCOUNTS, openSignIn, PASSWORD, signIn, tileTitled, type Role } from './support/app';
 
 const COURSE = 'Matemáticas · 8.º B';
 
@@ -28,7 +28,7 @@ async function back(page: Page): Promise<void> {
   await arrow.click();
 }
 
-/** The classroom tiles whose subtitle (their accessible description) matches. */
+/** The classroom tiles whose subtitle matches. */
 function described(page: Page, description: RegExp) {
   return page.locator('.learning-tile').filter({
     has: page.locator('.learning-tile__subtitle', { hasText: description }),
@@ -60,8 +60,8 @@ test.describe('student', () => {
     await expect(segment(page, 'Clases')).toHaveAttribute('aria-selected', 'true');
 
     await segment(page, 'Tareas').click();
-    await expect(tile(page, 'Guía de repaso: ecuaciones')).toHaveAccessibleDescription(
-      'Por entregar Hasta Sin fecha límite',
+    await expect(tile(page, 'Guía de repaso: ecuaciones')).toHaveAccessibleName(
+      'Guía de repaso: ecuaciones Por entregar Hasta Sin fecha límite',
     );
     await expect(described(page, /^Calificada\s+Hasta \d+\/\d+\/\d{4} · 23:59$/)).toHaveCount(1);
     await expect(described(page, /^Entregada\s+Hasta \d+\/\d+\/\d{4} · 23:59$/)).toHaveCount(1);
@@ -181,8 +181,8 @@ test.describe('teacher', () => {
     await tile(page, COURSE).click();
 
     await segment(page, 'Tareas').click();
-    await expect(tile(page, 'Guía de repaso: ecuaciones')).toHaveAccessibleDescription(
-      '0 estudiantes entregaron Hasta Sin fecha límite',
+    await expect(tile(page, 'Guía de repaso: ecuaciones')).toHaveAccessibleName(
+      'Guía de repaso: ecuaciones 0 estudiantes entregaron Hasta Sin fecha límite',
     );
     await expect(
       described(page, /^(1 estudiante entregó|\d+ estudiantes entregaron)\s+Hasta \d/),
@@ -198,8 +198,8 @@ test.describe('teacher', () => {
     await form.getByRole('textbox', { name: 'Mensaje' }).fill('Traigan el permiso firmado.');
     await publish.click();
     await expect(form).toHaveCount(0);
-    const topic = page.getByRole('button', { name: title, exact: true });
-    await expect(topic).toHaveAccessibleDescription('Carolina Méndez Ruiz · 0 respuestas');
+    const topic = tileTitled(page, title);
+    await expect(topic).toHaveAccessibleName(`${title} Carolina Méndez Ruiz · 0 respuestas`);
 
     await topic.click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
@@ -216,9 +216,9 @@ test.describe('teacher', () => {
 
     // Back in the course, the forum was loaded again with the new count.
     await back(page);
-    await expect(
-      page.getByRole('button', { name: title, exact: true }),
-    ).toHaveAccessibleDescription('Carolina Méndez Ruiz · 1 respuestas');
+    await expect(tileTitled(page, title)).toHaveAccessibleName(
+      `${title} Carolina Méndez Ruiz · 1 respuestas`,
+    );
   });
 });
 
@@ -226,8 +226,8 @@ test.describe('parent', () => {
   test('reads the forum without starting topics or replying', async ({ page }) => {
     await openCourse(page, 'parent');
     await segment(page, 'Tareas').click();
-    await expect(tile(page, 'Guía de repaso: ecuaciones')).toHaveAccessibleDescription(
-      'Por entregar Hasta Sin fecha límite',
+    await expect(tile(page, 'Guía de repaso: ecuaciones')).toHaveAccessibleName(
+      'Guía de repaso: ecuaciones Por entregar Hasta Sin fecha límite',
     );
     await segment(page, 'Foro').click();
     await expect(tile(page, /^Bienvenida al foro/)).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openSignIn, signIn } from './support/app';
+import { openSignIn, signIn, tileTitled } from './support/app';
 import { newStudentOfDemoClass } from './support/students';
 
 const ECOSYSTEMS = 'Evaluación: los ecosistemas';
@@ -24,7 +24,7 @@ async function openExam(page: Page, name: string): Promise<void> {
     .getByRole('navigation', { name: 'Navegación principal' })
     .getByRole('button', { name: 'Exámenes', exact: true })
     .click();
-  await page.getByRole('button', { name, exact: true }).click();
+  await tileTitled(page, name).click();
   await page.getByRole('button', { name: START }).click();
   await expect(page.getByText(/^Pregunta 1 de \d+$/)).toBeVisible();
 }
@@ -38,7 +38,12 @@ function requestsTo(page: Page, pattern: RegExp): Request[] {
   return seen;
 }
 
-const option = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The answer option that shows `text` (its name also holds its letter). */
+const option = (page: Page, text: string) =>
+  page
+    .getByRole('group', { name: 'Opciones' })
+    .getByRole('button')
+    .filter({ has: page.getByText(text, { exact: true }) });
 const main = (page: Page) => page.locator('.exam-main-button');
 const position = (page: Page) => page.getByText(/^Pregunta \d+ de \d+$/);
 const savedCount = (page: Page) => page.getByText(/^\d+ guardadas?$/);

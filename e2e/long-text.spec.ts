@@ -21,7 +21,7 @@ test('a 100,000-character title: clipped on its card, whole in the detail', asyn
   const row = { id: 1, title: WORD, description: WORD, author: WORD, published_at: '2026-12-01' };
   await page.route(/\/api\/news(\?|$)/, (route) => route.fulfill({ json: { data: [row] } }));
   await page.route(/\/api\/news\/1(\?|$)/, (route) => route.fulfill({ json: { data: row } }));
-  await page.getByRole('button', { name: 'Noticias', exact: true }).click();
+  await page.getByRole('button', { name: 'Noticias La vida del colegio', exact: true }).click();
 
   const card = page.locator('.sd-record:visible').first();
   await expect(card).toBeVisible();
@@ -49,7 +49,7 @@ test('long tokens wrap inside the error panel and the profile card', async ({ pa
   await page.route(/\/api\/news(\?|$)/, (route) =>
     route.fulfill({ status: 500, json: { message: `Fallo ${token}` } }),
   );
-  await page.getByRole('button', { name: 'Noticias', exact: true }).click();
+  await page.getByRole('button', { name: 'Noticias La vida del colegio', exact: true }).click();
   const panel = page.locator('.sd-empty:visible');
   await expect(panel).toContainText(token);
   expect(await fits(panel)).toBe(true);

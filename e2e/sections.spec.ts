@@ -77,7 +77,7 @@ test.describe('home', () => {
     page,
   }) => {
     await signInHome(page, 'student');
-    await page.getByRole('button', { name: 'Noticias', exact: true }).click();
+    await page.getByRole('button', { name: 'Noticias La vida del colegio', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Noticias' })).toBeVisible();
     await expect(tabBar(page)).toBeHidden();
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -180,7 +180,9 @@ test.describe('sections', () => {
       if (path === '/api/user' || path.startsWith('/api/grades/')) seen.push(path);
     });
     await signInHome(page, 'parent');
-    await page.getByRole('button', { name: 'Calificaciones', exact: true }).click();
+    await page
+      .getByRole('button', { name: 'Calificaciones Consulta tus notas', exact: true })
+      .click();
     await expect(page.getByRole('heading', { name: 'Calificaciones' })).toBeVisible();
     await expect.poll(() => seen.length).toBe(2);
     expect(seen[0]).toBe('/api/user');
@@ -238,7 +240,7 @@ test.describe('sections', () => {
     request,
   }) => {
     const token = await signInHome(page, 'student');
-    await page.getByRole('button', { name: 'Noticias', exact: true }).click();
+    await page.getByRole('button', { name: 'Noticias La vida del colegio', exact: true }).click();
     // The session ends only once the detail has its answer: a detail request still in flight
     // would meet the revoked token itself and end on the sign-in screen before the press.
     const detail = page.waitForResponse((response) =>

@@ -14,7 +14,7 @@ const tab = (page: Page, name: string) =>
 
 test("a student's timetable by day and by week, and a lesson's detail", async ({ page }) => {
   await signInHome(page, 'student');
-  await page.getByRole('button', { name: 'Horarios', exact: true }).click();
+  await page.getByRole('button', { name: 'Horarios Organiza tu semana', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Horarios' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Día' })).toHaveAttribute('aria-pressed', 'true');
 

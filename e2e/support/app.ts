@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTS, PASSWORD } from '../../scripts/demo-accounts.mjs';
 
 export { ACCOUNTS, PASSWORD };
@@ -18,6 +18,15 @@ export async function signIn(
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   if (options.remember) await page.getByLabel('Recordarme').check();
   await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+/**
+ * A record or classroom tile found by its title: a tile is named by its lines as shown, the title
+ * first, so its name starts with the whole title.
+ */
+export function tileTitled(scope: Page | Locator, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${escaped}(?:\\s|$)`) });
 }
 
 /** Opens the app and waits for the sign-in form. */

@@ -21,6 +21,7 @@ export function OptionTile({
   disabled,
   onChoose,
 }: OptionTileProps) {
+  const letter = optionLetter(option, index);
   const id = option['id'] === undefined ? '' : jsonText(option['id']);
   const text = option['text'] === undefined ? '' : jsonText(option['text']);
   return (
@@ -28,7 +29,9 @@ export function OptionTile({
       type="button"
       className={`exam-option${chosen ? ' is-chosen' : ''}`}
       aria-pressed={chosen ? 'true' : 'false'}
-      aria-label={text}
+      // Named by its letter and text, as shown; the letter stays in the name once the badge
+      // shows the check, so the name does not change with the choice.
+      aria-label={`${letter} ${text}`}
       disabled={disabled}
       onClick={() => onChoose(id)}
     >
@@ -36,8 +39,8 @@ export function OptionTile({
         className={`exam-option-badge ${several ? 'is-square' : 'is-round'}`}
         aria-hidden="true"
       >
-        {chosen ? <CheckIcon /> : optionLetter(option, index)}
-      </span>
+        {chosen ? <CheckIcon /> : letter}
+      </span>{' '}
       <span className="exam-option-text">{text}</span>
     </button>
   );

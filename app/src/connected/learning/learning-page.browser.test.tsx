@@ -54,11 +54,13 @@ describe('LearningPage', () => {
       '/api/learning/courses/4': { data: { description: 'Curso de matemáticas', chapters: [] } },
     });
     await render(inNavStack('aula', <LearningPage api={api} />), { height: 700 });
-    const maths = page.getByRole('button', { name: 'Matemáticas · 8.º B' });
-    await expect.element(maths).toHaveAccessibleDescription('Carolina Méndez 1 lección');
+    const maths = page.getByRole('button', {
+      name: 'Matemáticas · 8.º B Carolina Méndez 1 lección',
+    });
+    await expect.element(maths).toBeVisible();
     await expect
-      .element(page.getByRole('button', { name: 'Orientación' }))
-      .toHaveAccessibleDescription('0 lecciones');
+      .element(page.getByRole('button', { name: 'Orientación 0 lecciones' }))
+      .toBeVisible();
     await tap(maths);
     await expect.element(page.getByText('Curso de matemáticas')).toBeVisible();
     expect(stackNavigator().depth()).toBe(2);

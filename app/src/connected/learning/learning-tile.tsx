@@ -11,15 +11,14 @@ interface LearningTileProps {
   onOpen?: () => void;
 }
 
-/** A classroom list tile on its card, announced by its title and described by its subtitle. */
+/** A classroom list tile on its card, named by its title and then its subtitle, as shown. */
 export function LearningTile({ title, subtitle, icon: Icon, onOpen }: LearningTileProps) {
   const id = useId();
   return (
     <button
       type="button"
       className="learning-tile"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-subtitle`}
+      aria-labelledby={`${id}-title ${id}-subtitle`}
       disabled={onOpen === undefined}
       onClick={onOpen}
     >
@@ -27,7 +26,7 @@ export function LearningTile({ title, subtitle, icon: Icon, onOpen }: LearningTi
       <span className="learning-tile__text">
         <span className="learning-tile__title" id={`${id}-title`}>
           {clipText(title)}
-        </span>
+        </span>{' '}
         <span className="learning-tile__subtitle" id={`${id}-subtitle`}>
           {clipText(subtitle)}
         </span>

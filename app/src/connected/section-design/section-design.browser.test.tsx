@@ -13,12 +13,17 @@ const bill: RecordCardModel = {
 };
 
 describe('RecordTile', () => {
-  it('is a button named by its title that opens the record', async () => {
+  it('is a button named by every line it shows, title first, that opens the record', async () => {
     const onOpen = vi.fn();
     const el = await render(<RecordTile card={bill} onOpen={onOpen} />);
-    const tile = page.getByRole('button', { name: 'Pensión de marzo' });
-    await expect.element(tile).toBeVisible();
-    await expect.element(tile).toHaveAccessibleDescription(/Pendiente/);
+    const tile = page.getByRole('button', { name: /^Pensión de marzo/ });
+    await expect
+      .element(tile)
+      .toHaveAccessibleName('Pensión de marzo Pendiente 120,00\u00A0$ Vence: 5 mar 2025 · F-0012');
+    // The badge comes after the title in the name but stands above it on the tile.
+    const badge = el.querySelector('.sd-pill')?.getBoundingClientRect();
+    const title = el.querySelector('.sd-record__title')?.getBoundingClientRect();
+    expect(badge?.bottom).toBeLessThanOrEqual(title?.top ?? 0);
     expect(el.querySelector('.sd-record__meta')?.textContent).toBe('Vence: 5 mar 2025  ·  F-0012');
     await tap(tile);
     expect(onOpen).toHaveBeenCalledTimes(1);

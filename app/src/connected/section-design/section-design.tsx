@@ -137,13 +137,18 @@ export interface RecordTileProps {
   onOpen: () => void;
 }
 
-/** The tappable tile of one record in a section list; announced by its title. */
+/**
+ * The tappable tile of one record in a section list. It is named by its lines as they read: the
+ * title first, then the status badge (drawn above the title), the figure, the small line and the
+ * subtitle, so that the name holds every word the tile shows and a list still reads by titles.
+ */
 export function RecordTile({ card, onOpen }: RecordTileProps) {
   const id = useId();
   const meta = clipText(metaLine(card.meta));
   const hasStatus = card.status !== undefined && card.status !== null;
   const hasValue = card.value !== undefined && card.value !== null;
-  const described = [
+  const lines = [
+    `${id}-title`,
     hasStatus && `${id}-status`,
     hasValue && `${id}-value`,
     meta !== '' && `${id}-meta`,
@@ -153,35 +158,47 @@ export function RecordTile({ card, onOpen }: RecordTileProps) {
     <button
       type="button"
       className="sd-record"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={described.length > 0 ? described.join(' ') : undefined}
+      aria-labelledby={lines.join(' ')}
       onClick={() => onOpen()}
     >
-      {hasStatus && (
-        <span className="sd-record__status" id={`${id}-status`}>
-          <Pill text={card.status ?? ''} />
-        </span>
-      )}
+      {/* Spaces between the lines keep their words apart in the tile's text. */}
       <span className="sd-record__head">
         <span className="sd-record__title" id={`${id}-title`}>
           {clipText(card.title)}
         </span>
         <ChevronRightIcon className="sd-record__chevron" />
       </span>
+      {hasStatus && (
+        <>
+          {' '}
+          <span className="sd-record__status" id={`${id}-status`}>
+            <Pill text={card.status ?? ''} />
+          </span>
+        </>
+      )}
       {hasValue && (
-        <span className="sd-record__value" id={`${id}-value`}>
-          {clipText(card.value ?? '', 60)}
-        </span>
+        <>
+          {' '}
+          <span className="sd-record__value" id={`${id}-value`}>
+            {clipText(card.value ?? '', 60)}
+          </span>
+        </>
       )}
       {meta !== '' && (
-        <span className="sd-record__meta" id={`${id}-meta`}>
-          {meta}
-        </span>
+        <>
+          {' '}
+          <span className="sd-record__meta" id={`${id}-meta`}>
+            {meta}
+          </span>
+        </>
       )}
       {card.subtitle !== '' && (
-        <span className="sd-record__subtitle" id={`${id}-subtitle`}>
-          {clipText(card.subtitle)}
-        </span>
+        <>
+          {' '}
+          <span className="sd-record__subtitle" id={`${id}-subtitle`}>
+            {clipText(card.subtitle)}
+          </span>
+        </>
       )}
     </button>
   );

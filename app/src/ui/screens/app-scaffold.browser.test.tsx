@@ -204,7 +204,7 @@ describe('AppScaffold tab lifetime', () => {
   it('is covered, bottom bar included, by a page opened on top, and shows again as it was', async () => {
     const shell = await mountShell({ id: 7, role: 'student' });
     const navigation = page.elementLocator(shell.querySelector('.bottom-nav') ?? shell);
-    await tap(page.getByRole('button', { name: 'Noticias', exact: true }));
+    await tap(page.getByRole('button', { name: 'Noticias La vida del colegio', exact: true }));
     await expect.element(page.getByRole('region', { name: 'Sección news' })).toBeVisible();
     expect(stackNavigator().depth()).toBe(2);
     await expect.element(navigation).not.toBeVisible();

@@ -104,22 +104,29 @@ describe('HomeScreenModern header', () => {
 });
 
 describe('HomeScreenModern tiles', () => {
-  const everyoneElse = ['Horarios', 'Calificaciones', 'Aula virtual', 'Noticias'];
-  const staff = ['Horarios', 'Docentes', 'Estudiantes', 'Aula virtual', 'Noticias'];
+  const schedule = 'Horarios Organiza tu semana';
+  const classroom = 'Aula virtual Cursos y recursos';
+  const news = 'Noticias La vida del colegio';
+  const everyoneElse = [schedule, 'Calificaciones Consulta tus notas', classroom, news];
+  const staff = [
+    schedule,
+    'Docentes Equipo académico',
+    'Estudiantes Comunidad escolar',
+    classroom,
+    news,
+  ];
   it.each([
     ['student', everyoneElse],
     ['parent', everyoneElse],
     ['', everyoneElse],
-    ['teacher', ['Horarios', 'Aula virtual', 'Noticias']],
+    ['teacher', [schedule, classroom, news]],
     ['admin', staff],
     ['principal', staff],
-  ])('for the role "%s" are %j, each a button named by its title', async (role, titles) => {
+  ])('for the role "%s" are %j, each a button named by what it shows', async (role, names) => {
     const home = await mountHome({ id: 1, role });
-    expect(tiles(home).map((tile) => tile.querySelector('.home-tile__title')?.textContent)).toEqual(
-      titles,
-    );
-    for (const title of titles) {
-      await expect.element(page.getByRole('button', { name: title, exact: true })).toBeVisible();
+    expect(tiles(home).map((tile) => tile.textContent)).toEqual(names);
+    for (const name of names) {
+      await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
   });
 
@@ -173,7 +180,7 @@ describe('HomeScreenModern open', () => {
     [
       'the "Noticias" tile',
       'news',
-      () => page.getByRole('button', { name: 'Noticias', exact: true }),
+      () => page.getByRole('button', { name: 'Noticias La vida del colegio', exact: true }),
     ],
     ['the hero picture', 'news', hero],
     ['the bell', 'notifications', () => page.getByRole('button', { name: 'Comunicados' }).first()],

@@ -32,8 +32,7 @@ function ShortcutTile({
     <button
       type="button"
       className="home-tile"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-subtitle`}
+      aria-labelledby={`${id}-title ${id}-subtitle`}
       onClick={onOpen}
     >
       <span className={badge}>
@@ -41,7 +40,7 @@ function ShortcutTile({
       </span>
       <span className="home-tile__title" id={`${id}-title`}>
         {tile.title}
-      </span>
+      </span>{' '}
       <span className="home-tile__subtitle" id={`${id}-subtitle`}>
         {tile.subtitle}
       </span>
@@ -56,15 +55,14 @@ function AnnouncementsRow({ onOpen }: { onOpen: () => void }) {
       <button
         type="button"
         className="home-announcements__row"
-        aria-labelledby={`${id}-title`}
-        aria-describedby={`${id}-subtitle`}
+        aria-labelledby={`${id}-title ${id}-subtitle`}
         onClick={onOpen}
       >
         <ForumIcon className="home-announcements__icon" />
         <span className="home-announcements__text">
           <span className="home-announcements__title" id={`${id}-title`}>
             Comunicados
-          </span>
+          </span>{' '}
           <span className="home-announcements__subtitle" id={`${id}-subtitle`}>
             Novedades para tu comunidad
           </span>
