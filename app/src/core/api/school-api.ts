@@ -57,6 +57,14 @@ const MESSAGE_LOGIN_FAILED = 'No se pudo iniciar sesión.';
 const MESSAGE_BAD_PROFILE = 'El servidor no devolvió un perfil válido.';
 const MESSAGE_RESTORE_FAILED = 'No se pudo recuperar tu sesión. Vuelve a intentarlo.';
 
+/**
+ * A token that an Authorization header can carry as it is: visible ASCII, no spaces. A blank or
+ * broken token would sign the user in only for the first request to fail (or not to be sent).
+ */
+function isBearerToken(token: unknown): token is string {
+  return typeof token === 'string' && /^[\x21-\x7E]+$/.test(token);
+}
+
 /** A non-empty text, or undefined. */
 function nonEmpty(text: string): string | undefined {
   return text === '' ? undefined : text;
@@ -262,7 +270,7 @@ export class SchoolApi {
     );
     const token = reply['token'];
     const user = reply['user'];
-    if (reply['status'] !== true || typeof token !== 'string' || !isJsonObject(user)) {
+    if (reply['status'] !== true || !isBearerToken(token) || !isJsonObject(user)) {
       throw new SchoolApiException(MESSAGE_LOGIN_FAILED);
     }
 
