@@ -2,7 +2,7 @@ import type { AxiosError, AxiosProgressEvent } from 'axios';
 import { isStaff, roleEntry } from '#/core/roles';
 import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
-import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
+import { asMap, isJsonObject, jsonText, readableText, type JsonObject } from './json';
 import { SchoolApiException } from './school-api-exception';
 import type { TokenStore } from './token-store';
 import { tokenStoreFor } from './token-store-for';
@@ -117,8 +117,8 @@ function isErrorEnvelope(body: JsonObject): boolean {
 
 function envelopeMessage(body: JsonObject): string {
   const message = body['message'];
-  if (message === undefined || message === null) return MESSAGE_ENVELOPE;
-  return nonEmpty(jsonText(message)) ?? MESSAGE_ENVELOPE;
+  // A message with no readable text (an object, a list of objects) gives the generic one.
+  return nonEmpty(readableText(message)) ?? MESSAGE_ENVELOPE;
 }
 
 /**
@@ -374,7 +374,7 @@ export class SchoolApi {
 
   get name(): string {
     const name = this.profile?.['name'];
-    return name === undefined || name === null ? 'Mi Arvena' : jsonText(name);
+    return readableText(name, 'Mi Arvena');
   }
 
   get initials(): string {
