@@ -31,6 +31,8 @@ const SEED =
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
 const SHOWN = '.app-screen';
 const BAD_TEXT = /\bundefined\b|\bNaN\b|\[object Object\]/;
+/** A reply's JSON printed as it came: an object's first key, or a list of texts. */
+const RAW_JSON = /\{"[^"\n]{0,40}":|\["[^"\n]{0,40}",/;
 
 /** What no screen may ever do, checked on the page as it is now. */
 async function expectSound(page: Page, errors: string[], state: string): Promise<void> {
@@ -40,6 +42,7 @@ async function expectSound(page: Page, errors: string[], state: string): Promise
   const text = await page.locator(SHOWN).innerText();
   expect(text.trim(), `${state}: blank screen`).not.toBe('');
   expect(text.match(BAD_TEXT)?.[0], `${state}: text shown`).toBeUndefined();
+  expect(text.match(RAW_JSON)?.[0], `${state}: raw JSON shown`).toBeUndefined();
   // A way on: the tabs, a retry or refresh, or the back arrow.
   const ways = page.getByRole('button', {
     name: /^(Reintentar|Volver a intentar|Actualizar|Volver|Volver al acceso|Inicio|Ingresar)$/,
@@ -88,6 +91,12 @@ interface Totals {
   taps: number;
   /** Taps whose detail or student file asked for its record and got a generated reply. */
   details: number;
+  /** The paths answered, ids in them (segments with a digit or "_") written as ":id". */
+  paths: Set<string>;
+}
+
+function pathOf(url: string): string {
+  return new URL(url).pathname.replace(/\/(?!v\d+\/)(?=[^/]*[\d_])[^/]+/g, '/:id');
 }
 
 async function settle(page: Page): Promise<void> {
@@ -133,7 +142,7 @@ for (const role of Object.keys(ACCOUNTS) as Role[]) {
       ...tiles.map((name) => ({ tile: name })),
       ...tabs.map((name) => ({ tab: name })),
     ];
-    const totals: Totals = { bodies: 0, faults: 0, taps: 0, details: 0 };
+    const totals: Totals = { bodies: 0, faults: 0, taps: 0, details: 0, paths: new Set() };
 
     const property = fc.asyncProperty(
       fc.nat({ max: targets.length - 1 }),
@@ -152,6 +161,7 @@ for (const role of Object.keys(ACCOUNTS) as Role[]) {
         await page.route(/\/api\/(?!auth\/)/, async (route) => {
           const next: Reply = replies[served % replies.length] ?? { kind: 'empty' };
           served += 1;
+          totals.paths.add(pathOf(route.request().url()));
           if (process.env.FUZZ_TRACE) console.log(`  ${next.kind} for ${route.request().url()}`);
           if (next.kind === 'body') totals.bodies += 1;
           else totals.faults += 1;
@@ -210,8 +220,9 @@ for (const role of Object.keys(ACCOUNTS) as Role[]) {
     await fc.assert(property, { ...runOptions(), examples });
     console.log(
       `fuzz ${role}: seed ${SEED}, ${RUNS} runs, ${totals.bodies} generated bodies, ` +
-        `${totals.faults} fault replies, ${totals.taps} taps on fuzzed cards ` +
-        `(${totals.details} of them loading their record)`,
+        `${totals.faults} fault replies over ${totals.paths.size} paths, ` +
+        `${totals.taps} taps on fuzzed cards (${totals.details} of them loading their record); ` +
+        `paths: ${[...totals.paths].sort().join(' ')}`,
     );
   });
 }

@@ -117,10 +117,24 @@ const title = fc.oneof(
   { weight: 1, arbitrary: junkDate },
   { weight: 1, arbitrary: longText },
 );
-/** A row with what a card and its detail need (an id and a title-like text) among generated rest. */
+/** Today as the timetable and the attendance calendar open on it: its date and weekday. */
+const now = new Date();
+const today = {
+  date: `${String(now.getFullYear())}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`,
+  day: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'][now.getDay()],
+};
+/**
+ * A row with what a card and its detail need (an id and a title-like text) among generated rest;
+ * often dated today, so that the timetable and the calendar show it on the day they open on.
+ */
 const cardRow = fc
-  .tuple(usableId, fc.constantFrom('title', 'name', 'subject'), title, record)
-  .map(([id, key, text, rest]) => ({ ...rest, id, [key]: text }));
+  .tuple(usableId, fc.constantFrom('title', 'name', 'subject'), title, record, fc.boolean())
+  .map(([id, key, text, rest, dated]) => ({
+    ...rest,
+    ...(dated ? { ...today, attendance_date: today.date } : {}),
+    id,
+    [key]: text,
+  }));
 const cardRows = fc.array(cardRow, { minLength: 1, maxLength: 6 });
 /** A list reply whose rows make cards, where the section lists look for them. */
 const cardList = fc.oneof(
