@@ -1,11 +1,26 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import * as fc from 'fast-check';
 import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import {
+  answer,
+  body,
+  bodyReply,
+  fault,
+  json,
+  listReply,
+  reply,
+  row,
+  serialise,
+  type Reply,
+} from './support/generated-replies';
+import { settledDepth } from './support/navigation';
 
 // Every screen's requests answered with generated JSON and with faults. Whatever comes back, the
 // app throws nothing uncaught, never shows a blank screen or "undefined"/"NaN"/"[object Object]",
 // never runs a script from a reply, and keeps a way on (retry, refresh, back, the tabs).
 // `npm test` runs a fixed seed and a few runs; `npm run fuzz` sets FUZZ_SEED=random and more runs.
+// To replay a failure: FUZZ_SEED and FUZZ_PATH from its report. FUZZ_CPU=6 slows the page's CPU
+// sixfold (races show sooner); FUZZ_TRACE=1 prints every run and every reply served.
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 8);
 const SEED =
@@ -13,184 +28,11 @@ const SEED =
     ? Math.floor(Math.random() * 2 ** 31)
     : Number(process.env.FUZZ_SEED ?? 20261220);
 
-/** A key the serialiser turns into "__proto__", which object literals cannot hold as their own. */
-const PROTO_KEY = '__proto_key__';
-const PAYLOAD = 'window.__fuzzRan = true';
-
-const hostileText = fc.constantFrom(
-  `<img src=x onerror="${PAYLOAD}">`,
-  `<script>${PAYLOAD}</script>`,
-  `javascript:${PAYLOAD}`,
-  '<b>negrita</b> &amp; &nbsp; <a href="#">enlace</a>',
-  '',
-  '   ',
-);
-const junkDate = fc.constantFrom(
-  '2026-13-45',
-  '0000-00-00',
-  'ayer',
-  '2026-02-30T25:61:00Z',
-  '9999-12-31T23:59:59Z',
-  '-000001-01-01',
-);
-/** 100 kB texts, written in the generated values as markers so that a failure prints short. */
-const LONG_TEXTS: Readonly<Record<string, string>> = {
-  '«largo:palabra»': 'A'.repeat(100_000),
-  '«largo:frase»': 'palabra '.repeat(12_500),
-  '«largo:eñe»': 'ñ'.repeat(50_000),
-};
-const longText = fc.constantFrom(...Object.keys(LONG_TEXTS));
-const shortScalar = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer(),
-  fc.double({ noNaN: true, noDefaultInfinity: true }),
-  fc.string({ maxLength: 40 }),
-  hostileText,
-  junkDate,
-);
-const scalar = fc.oneof({ weight: 6, arbitrary: shortScalar }, { weight: 1, arbitrary: longText });
-
-/** Keys the app reads somewhere, so that generated rows reach its formatters. */
-const KEYS = [
-  'id',
-  'title',
-  'name',
-  'description',
-  'content',
-  'status',
-  'date',
-  'due_date',
-  'published_at',
-  'amount',
-  'total',
-  'score',
-  'subject',
-  'teacher',
-  'user',
-  'student',
-  'period',
-  'day',
-  'start_time',
-  'end_time',
-  'check_in_time',
-  'email',
-  'role',
-  'lessons',
-  'data',
-  'items',
-  PROTO_KEY,
-];
-
-/** JSON values of any shape whose leaves come from `leaf`. */
-function jsonOf(leaf: fc.Arbitrary<unknown>) {
-  return fc.letrec<{ value: unknown; row: Record<string, unknown> }>((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small', withCrossShrink: true },
-      leaf,
-      tie('row'),
-      fc.array(tie('value'), { maxLength: 4 }),
-    ),
-    row: fc.dictionary(
-      fc.oneof(fc.constantFrom(...KEYS), fc.string({ maxLength: 8 })),
-      tie('value'),
-      { maxKeys: 8 },
-    ),
-  }));
-}
-
-const { value: json, row } = jsonOf(scalar);
-/** A record as lists read it: mostly the keys the app knows, each with a generated value. */
-const record = fc
-  .tuple(fc.subarray(KEYS, { minLength: 3 }), fc.array(json, { minLength: KEYS.length }), row)
-  .map(([keys, values, extra]) => ({
-    ...extra,
-    ...Object.fromEntries(keys.map((key, index) => [key, values[index]])),
-  }));
-/** A row for the long lists: no 100 kB texts, which a thousand times over would be 100 MB. */
-const shortJson = jsonOf(shortScalar).row;
-
-/** A nesting deeper than any screen reads, to find recursion that never stops. */
-const deep = fc.integer({ min: 200, max: 2_000 }).map((depth) => {
-  let value: unknown = 'fondo';
-  for (let level = 0; level < depth; level += 1) value = { data: [value] };
-  return value;
-});
-
-const body = fc.oneof(
-  fc.array(record, { minLength: 1, maxLength: 5 }).map((data) => ({ data })),
-  fc.array(record, { minLength: 1, maxLength: 5 }).map((data) => ({ data: { data } })),
-  record.map((data) => ({ data })),
-  json,
-  json.map((data) => ({ data })),
-  fc.array(json, { maxLength: 6 }).map((data) => ({ data })),
-  fc
-    .tuple(shortJson, fc.integer({ min: 900, max: 1_000 }))
-    .map(([row, count]) => ({ data: Array.from({ length: count }, () => row) })),
-  deep,
-);
-
-type Fault =
-  | { kind: 'json'; status: number; text: string }
-  | { kind: 'html'; status: number }
-  | { kind: 'abort' }
-  | { kind: 'empty' }
-  | { kind: 'invalid' }
-  | { kind: 'held' };
-
-const fault: fc.Arbitrary<Fault> = fc.oneof(
-  fc
-    .constantFrom(500, 401, 403, 404, 429)
-    .map((status) => ({ kind: 'json' as const, status, text: `{"message":"Fallo ${status}"}` })),
-  fc.constant({ kind: 'html' as const, status: 500 }),
-  fc.constant({ kind: 'html' as const, status: 200 }),
-  fc.constant({ kind: 'abort' as const }),
-  fc.constant({ kind: 'empty' as const }),
-  fc.constant({ kind: 'invalid' as const }),
-  fc.constant({ kind: 'held' as const }),
-);
-
-type Reply = { kind: 'body'; value: unknown } | Fault;
-const reply: fc.Arbitrary<Reply> = fc.oneof(
-  { weight: 3, arbitrary: body.map((value) => ({ kind: 'body' as const, value })) },
-  { weight: 1, arbitrary: fault },
-);
-
-function serialise(value: unknown): string {
-  let text = JSON.stringify(value).replaceAll(`"${PROTO_KEY}"`, '"__proto__"');
-  for (const [marker, long] of Object.entries(LONG_TEXTS)) text = text.replaceAll(marker, long);
-  return text;
-}
-
-/** Answers `route` with `answer`; a held reply waits for `held` and then reaches the server. */
-async function answer(route: Route, answer: Reply, held: Promise<void>): Promise<void> {
-  const json = 'application/json; charset=utf-8';
-  switch (answer.kind) {
-    case 'body':
-      return route.fulfill({ status: 200, contentType: json, body: serialise(answer.value) });
-    case 'json':
-      return route.fulfill({ status: answer.status, contentType: json, body: answer.text });
-    case 'html':
-      return route.fulfill({
-        status: answer.status,
-        contentType: 'text/html',
-        body: '<!doctype html><html><body><h1>Portal de acceso</h1></body></html>',
-      });
-    case 'abort':
-      return route.abort('connectionreset');
-    case 'empty':
-      return route.fulfill({ status: 200, contentType: json, body: '' });
-    case 'invalid':
-      return route.fulfill({ status: 200, contentType: json, body: '{"data": [' });
-    case 'held':
-      await held;
-      return route.continue().catch(() => undefined);
-  }
-}
-
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
 const SHOWN = '.app-screen';
 const BAD_TEXT = /\bundefined\b|\bNaN\b|\[object Object\]/;
+/** A reply's JSON printed as it came: an object's first key, or a list of texts. */
+const RAW_JSON = /\{"[^"\n]{0,40}":|\["[^"\n]{0,40}",/;
 
 /** What no screen may ever do, checked on the page as it is now. */
 async function expectSound(page: Page, errors: string[], state: string): Promise<void> {
@@ -200,6 +42,7 @@ async function expectSound(page: Page, errors: string[], state: string): Promise
   const text = await page.locator(SHOWN).innerText();
   expect(text.trim(), `${state}: blank screen`).not.toBe('');
   expect(text.match(BAD_TEXT)?.[0], `${state}: text shown`).toBeUndefined();
+  expect(text.match(RAW_JSON)?.[0], `${state}: raw JSON shown`).toBeUndefined();
   // A way on: the tabs, a retry or refresh, or the back arrow.
   const ways = page.getByRole('button', {
     name: /^(Reintentar|Volver a intentar|Actualizar|Volver|Volver al acceso|Inicio|Ingresar)$/,
@@ -209,7 +52,9 @@ async function expectSound(page: Page, errors: string[], state: string): Promise
 
 /** Back to the home tab, signing in again if a reply ended the session. */
 async function home(page: Page, role: Role, state = ''): Promise<void> {
-  for (let step = 0; step < 8; step += 1) {
+  for (let step = 0; step < 10; step += 1) {
+    // Counted only at rest: a page that is about to slide in is not on screen yet.
+    const depth = await settledDepth(page);
     if (await page.getByRole('button', { name: 'Ingresar' }).isVisible()) {
       await signIn(page, ACCOUNTS[role], PASSWORD);
       await expect(page.getByText(/^Hola, /)).toBeVisible();
@@ -219,12 +64,10 @@ async function home(page: Page, role: Role, state = ''): Promise<void> {
       await page.getByRole('button', { name: 'Volver al acceso' }).click();
       continue;
     }
-    const arrow = page.getByRole('button', { name: 'Volver', exact: true });
-    const open = await arrow.count();
-    if (open > 0) {
-      // Pages of the staff's student file stack up, each with its arrow: close the top one.
-      await arrow.last().click();
-      await expect(arrow).toHaveCount(open - 1);
+    if (depth > 1) {
+      // The top page's arrow (the pages of the staff's student file stack up, each with one).
+      await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
+      await settledDepth(page, depth - 1);
       continue;
     }
     if (await tabBar(page).isVisible()) {
@@ -246,17 +89,48 @@ interface Totals {
   bodies: number;
   faults: number;
   taps: number;
+  /** Taps whose detail or student file asked for its record and got a generated reply. */
+  details: number;
+  /** The paths answered, ids in them (segments with a digit or "_") written as ":id". */
+  paths: Set<string>;
+}
+
+function pathOf(url: string): string {
+  return new URL(url).pathname.replace(/\/(?!v\d+\/)(?=[^/]*[\d_])[^/]+/g, '/:id');
 }
 
 async function settle(page: Page): Promise<void> {
   await expect(page.locator(`${SHOWN} .spinner:visible`)).toHaveCount(0, { timeout: 15_000 });
 }
 
+/** Slows the page's CPU by `FUZZ_CPU` (e.g. 6), to bring out races that only load shows. */
+async function throttle(page: Page): Promise<void> {
+  const rate = Number(process.env.FUZZ_CPU ?? 1);
+  if (rate <= 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The options of every property: the seed, and a failing case's path to replay just it. */
+function runOptions<T>(): fc.Parameters<T> {
+  const path = process.env.FUZZ_PATH;
+  return { seed: SEED, numRuns: RUNS, endOnFailure: true, ...(path ? { path } : {}) };
+}
+
+const isStaff = (role: Role) => role === 'admin' || role === 'principal';
+
+/** Mostly true: a run that taps a card opens a detail with generated data. */
+const tapCard = fc.oneof(
+  { weight: 3, arbitrary: fc.constant(true) },
+  { weight: 1, arbitrary: fc.constant(false) },
+);
+
 for (const role of Object.keys(ACCOUNTS) as Role[]) {
   test(`${role}: screens answered with generated replies and faults`, async ({ page }) => {
     test.setTimeout(60_000 + RUNS * 12_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await throttle(page);
     await openSignIn(page);
     await signIn(page, ACCOUNTS[role], PASSWORD);
     await expect(page.getByText(/^Hola, /)).toBeVisible();
@@ -268,22 +142,27 @@ for (const role of Object.keys(ACCOUNTS) as Role[]) {
       ...tiles.map((name) => ({ tile: name })),
       ...tabs.map((name) => ({ tab: name })),
     ];
-    const totals: Totals = { bodies: 0, faults: 0, taps: 0 };
+    const totals: Totals = { bodies: 0, faults: 0, taps: 0, details: 0, paths: new Set() };
 
     const property = fc.asyncProperty(
       fc.nat({ max: targets.length - 1 }),
-      fc.array(reply, { minLength: 1, maxLength: 4 }),
-      fc.boolean(),
-      async (targetIndex, replies, tapCard) => {
+      fc
+        .tuple(listReply, fc.array(reply, { maxLength: 3 }))
+        .map(([first, rest]) => [first, ...rest]),
+      tapCard,
+      async (targetIndex, replies, tap) => {
         const target = targets[targetIndex] ?? { tab: 'Inicio' };
         const state = `${role}: ${JSON.stringify(target)} ${replies.map((r) => r.kind).join(',')}`;
+        if (process.env.FUZZ_TRACE) console.log(`run: ${state}, tap ${String(tap)}`);
         let release: () => void = () => undefined;
         const held = new Promise<void>((resolve) => (release = resolve));
         let served = 0;
         let holding = false;
         await page.route(/\/api\/(?!auth\/)/, async (route) => {
-          const next = replies[served % replies.length] ?? { kind: 'empty' as const };
+          const next: Reply = replies[served % replies.length] ?? { kind: 'empty' };
           served += 1;
+          totals.paths.add(pathOf(route.request().url()));
+          if (process.env.FUZZ_TRACE) console.log(`  ${next.kind} for ${route.request().url()}`);
           if (next.kind === 'body') totals.bodies += 1;
           else totals.faults += 1;
           if (next.kind === 'held') holding = true;
@@ -295,20 +174,24 @@ for (const role of Object.keys(ACCOUNTS) as Role[]) {
           } else {
             await tabBar(page).getByRole('button', { name: target.tab, exact: true }).click();
           }
+          await settledDepth(page);
           if (!holding) await settle(page).catch(() => undefined);
           await expectSound(page, errors, state);
           // A tab loaded before does not ask again by itself: "Actualizar" makes it.
           const refresh = page.getByRole('button', { name: 'Actualizar' }).locator('visible=true');
-          if (!holding && (await refresh.count()) === 1) {
+          if (served === 0 && (await refresh.count()) === 1) {
             await refresh.click();
             await settle(page).catch(() => undefined);
             await expectSound(page, errors, `${state}: refreshed`);
           }
-          const card = page.locator(`${SHOWN} .sd-record:visible, ${SHOWN} .learning-tile:visible`);
-          if (tapCard && (await card.count()) > 0) {
+          const card = page.locator(`${SHOWN} :is(.sd-record, .learning-tile, .sv-lesson):visible`);
+          if (tap && !holding && (await card.count()) > 0) {
             totals.taps += 1;
+            const before = served;
             await card.first().click();
+            await settledDepth(page);
             await settle(page).catch(() => undefined);
+            if (served > before) totals.details += 1;
             await expectSound(page, errors, `${state}: tapped`);
           }
         } finally {
@@ -320,10 +203,181 @@ for (const role of Object.keys(ACCOUNTS) as Role[]) {
         await expectSound(page, errors, `${state}: home again`);
       },
     );
-    await fc.assert(property, { seed: SEED, numRuns: RUNS, endOnFailure: true });
+    // Staff: a student file opened from the students list of a home tile, three pages deep, with
+    // generated data, then closed page by page (it once hung there under load).
+    const students = targets.findIndex(
+      (target) => 'tile' in target && target.tile === 'Estudiantes',
+    );
+    const studentFile: [number, Reply[], boolean] = [
+      students,
+      [
+        bodyReply({ data: [{ id: 5, name: '<b>Sofía</b> «largo:palabra»', email: ['ayer', 3] }] }),
+        bodyReply({ data: { id: 5, name: 'Sofía Vargas', email: { a: 1 }, phone: ['x'] } }),
+      ],
+      true,
+    ];
+    const examples = isStaff(role) && students >= 0 ? [studentFile] : [];
+    await fc.assert(property, { ...runOptions(), examples });
     console.log(
       `fuzz ${role}: seed ${SEED}, ${RUNS} runs, ${totals.bodies} generated bodies, ` +
-        `${totals.faults} fault replies, ${totals.taps} taps on fuzzed cards`,
+        `${totals.faults} fault replies over ${totals.paths.size} paths, ` +
+        `${totals.taps} taps on fuzzed cards (${totals.details} of them loading their record); ` +
+        `paths: ${[...totals.paths].sort().join(' ')}`,
     );
   });
 }
+
+// Sign-in answered with generated replies: whatever comes back, the form stays usable and shows
+// a Spanish message, and only a reply with status true, a token that can be sent as a bearer
+// header and a user object signs in; after such a sign-in, the profile's reply is generated too.
+
+/** Tokens of every kind: many that can be sent, and those that cannot (blank, spaces, no text). */
+const token = fc.oneof(
+  { weight: 3, arbitrary: fc.stringMatching(/^[A-Za-z0-9|._~+/-]{8,40}$/) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom('', '   ', 'con espacio', 'línea\nnueva', 'contraseña', '\t'),
+  },
+  { weight: 1, arbitrary: json },
+);
+const signInBody = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      status: fc.oneof(
+        { weight: 3, arbitrary: fc.constant(true) },
+        { weight: 1, arbitrary: fc.constantFrom('true', 1, false, null, 'error') },
+      ),
+      token,
+      user: fc.oneof({ weight: 3, arbitrary: row }, { weight: 1, arbitrary: json }),
+    }),
+  },
+  { weight: 1, arbitrary: body },
+);
+const signInReply: fc.Arbitrary<Reply> = fc.oneof(
+  { weight: 4, arbitrary: signInBody.map(bodyReply) },
+  { weight: 1, arbitrary: fault },
+);
+
+/** What a sign-in reply that is accepted looks like, read from the bytes sent. */
+function signsIn(sent: Reply): boolean {
+  if (sent.kind !== 'body') return false;
+  const reply: unknown = JSON.parse(serialise(sent.value));
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return false;
+  const { status, token, user } = reply as Record<string, unknown>;
+  return (
+    status === true &&
+    typeof token === 'string' &&
+    /^[\x21-\x7E]+$/.test(token) &&
+    typeof user === 'object' &&
+    user !== null &&
+    !Array.isArray(user)
+  );
+}
+
+/** A 2xx body that is no error envelope, which the sign-in can only refuse as not usable. */
+function plainRefusal(sent: Reply): boolean {
+  if (sent.kind !== 'body') return false;
+  const reply: unknown = JSON.parse(serialise(sent.value));
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return true;
+  const { status, success } = reply as Record<string, unknown>;
+  return status !== false && status !== 'error' && success !== false;
+}
+
+test('sign-in answered with generated replies and faults', async ({ page }) => {
+  test.setTimeout(60_000 + RUNS * 8_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await throttle(page);
+  const totals = { bodies: 0, faults: 0, signedIn: 0, profiles: 0 };
+  const submit = page.getByRole('button', { name: 'Ingresar' });
+
+  const property = fc.asyncProperty(
+    signInReply,
+    fc.array(reply, { minLength: 1, maxLength: 3 }),
+    async (sent, profiles) => {
+      const state = `sign-in: ${sent.kind} then ${profiles.map((p) => p.kind).join(',')}`;
+      if (process.env.FUZZ_TRACE) console.log(`run: ${state}`);
+      if (sent.kind === 'body') totals.bodies += 1;
+      else totals.faults += 1;
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let answered: () => void = () => undefined;
+      const loginAnswered = new Promise<void>((resolve) => (answered = resolve));
+      const bearers: string[] = [];
+      const watch = (request: { headers(): Record<string, string> }) => {
+        const header = request.headers()['authorization'];
+        if (header !== undefined) bearers.push(header);
+      };
+      let served = 0;
+      await page.route('**/api/auth/login', async (route) => {
+        await answer(route, sent, held);
+        answered();
+      });
+      await page.route(/\/api\/(?!auth\/)/, async (route) => {
+        if (!/\/api\/user$/.test(new URL(route.request().url()).pathname)) {
+          // The fake token reaches no server: the screens around the profile get an empty list.
+          return route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: '{"data":[]}',
+          });
+        }
+        const next: Reply = profiles[served % profiles.length] ?? { kind: 'empty' };
+        served += 1;
+        totals.profiles += 1;
+        await answer(route, next, held);
+      });
+      try {
+        await openSignIn(page);
+        page.on('request', watch);
+        await signIn(page, ACCOUNTS.student, PASSWORD);
+        if (sent.kind === 'held') {
+          // Waiting: busy, sound, and the held request goes on to the server at release.
+          await expect(submit).toHaveAttribute('aria-busy', 'true');
+          await expectSound(page, errors, `${state}: waiting`);
+          release();
+        }
+        await loginAnswered;
+        const accepted = sent.kind === 'held' || signsIn(sent);
+        if (accepted) {
+          totals.signedIn += 1;
+          await expect(tabBar(page)).toBeVisible();
+          await expectSound(page, errors, `${state}: signed in`);
+          // The profile tab asks for the profile: its generated reply may end the session too.
+          await tabBar(page).getByRole('button', { name: 'Perfil', exact: true }).click();
+          await settledDepth(page);
+          await settle(page).catch(() => undefined);
+          await expectSound(page, errors, `${state}: profile`);
+          return;
+        }
+        await expect(submit).toHaveAttribute('aria-busy', 'false');
+        const message = page.getByRole('alert');
+        await expect(message, `${state}: no message`).toBeVisible();
+        const text = (await message.innerText()).trim();
+        expect(text, `${state}: message`).not.toBe('');
+        expect(text.match(BAD_TEXT)?.[0], `${state}: message`).toBeUndefined();
+        if (plainRefusal(sent)) expect(text).toBe('No se pudo iniciar sesión.');
+        await expectSound(page, errors, `${state}: refused`);
+        expect(bearers, `${state}: signed in on a reply without a usable token`).toEqual([]);
+        // The form is usable again: the same press signs in once the server answers.
+        await page.unroute('**/api/auth/login');
+        await page.unroute(/\/api\/(?!auth\/)/);
+        await expect(page.getByLabel('Correo electrónico')).toHaveValue(ACCOUNTS.student);
+        await submit.click();
+        await expect(tabBar(page)).toBeVisible();
+      } finally {
+        release();
+        page.off('request', watch);
+        await page.unroute('**/api/auth/login');
+        await page.unroute(/\/api\/(?!auth\/)/);
+      }
+    },
+  );
+  await fc.assert(property, runOptions());
+  console.log(
+    `fuzz sign-in: seed ${SEED}, ${RUNS} runs, ${totals.bodies} generated bodies, ` +
+      `${totals.faults} fault replies, ${totals.signedIn} sign-ins, ` +
+      `${totals.profiles} generated profile replies`,
+  );
+});

@@ -1,5 +1,5 @@
 import CheckIcon from '#/assets/icons/outlined/check.svg?react';
-import { jsonText, type JsonObject } from '#/core/api';
+import { jsonText, readableText, type JsonObject } from '#/core/api';
 import { optionLetter } from './model';
 
 interface OptionTileProps {
@@ -23,7 +23,7 @@ export function OptionTile({
 }: OptionTileProps) {
   const letter = optionLetter(option, index);
   const id = option['id'] === undefined ? '' : jsonText(option['id']);
-  const text = option['text'] === undefined ? '' : jsonText(option['text']);
+  const text = readableText(option['text']);
   return (
     <button
       type="button"

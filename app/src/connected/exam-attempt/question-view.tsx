@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { jsonText, type JsonObject } from '#/core/api';
+import { jsonText, readableText, type JsonObject } from '#/core/api';
 import { Surface } from '#/connected/section-design';
 import { TextField } from '#/core/widgets/text-field';
 import type { ExamAttemptState } from './exam-attempt-state';
@@ -84,9 +84,7 @@ export function QuestionView({ state }: { state: ExamAttemptState }) {
       </div>
       <QuestionNavigator state={state} />
       <Surface className="exam-question-card">
-        <p className="t-title-large exam-question-text">
-          {question['text'] === undefined ? '' : jsonText(question['text'])}
-        </p>
+        <p className="t-title-large exam-question-text">{readableText(question['text'])}</p>
         {picture !== undefined && picture !== null && (
           <QuestionPicture key={jsonText(picture)} url={jsonText(picture)} />
         )}

@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject } from '#/core/api';
+import { jsonText, readableText, type JsonObject } from '#/core/api';
 import { clipText } from '#/core/support';
 import { textValue } from '#/connected/record-values';
 import { learningDate, learningStatus } from './learning-format';
@@ -16,7 +16,7 @@ export function lessonCount(lessons: unknown): string {
 /** A course tile's subtitle: the teacher (an empty line when there is none), then the lessons. */
 export function courseSubtitle(course: JsonObject): string {
   const teacher = course.teacher;
-  const name = teacher === null || teacher === undefined ? '' : jsonText(teacher);
+  const name = readableText(teacher);
   return `${name}\n${lessonCount(course.lessons)}`;
 }
 

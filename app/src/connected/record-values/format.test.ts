@@ -14,6 +14,9 @@ describe('textValue', () => {
     [0, '0'],
     [false, 'false'],
     ['  Ana  ', '  Ana  '],
+    [{ name: 'Ana' }, '—'],
+    [[{ id: 1 }], '—'],
+    [['ana@colegio.edu', 'ana@casa.net'], 'ana@colegio.edu, ana@casa.net'],
   ])('%j gives %j', (value, expected) => {
     expect(textValue(value)).toBe(expected);
   });

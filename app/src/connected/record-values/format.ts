@@ -1,6 +1,6 @@
-import { isJsonObject } from '#/core/api';
+import { isJsonObject, readableText } from '#/core/api';
 import { lookup } from './lookup';
-import { isPresent, readNumber, textOf } from './read';
+import { readNumber, textOf } from './read';
 
 /** The text shown for a missing value. */
 export const NO_VALUE = '\u2014';
@@ -51,11 +51,12 @@ export const DAY_LABELS: Readonly<Record<string, string>> = {
 };
 
 /**
- * The value's text when it is present and not blank (returned untrimmed); otherwise `fallback`.
+ * The value's text when it is present, readable and not blank (returned untrimmed); otherwise
+ * `fallback`. An object or a list of objects is not readable text (see `readableText`).
  */
 export function textValue(value: unknown, fallback: string = NO_VALUE): string {
-  const text = textOf(value);
-  return isPresent(value) && text.trim() !== '' ? text : fallback;
+  const text = readableText(value);
+  return text.trim() !== '' ? text : fallback;
 }
 
 /** The value's text without HTML tags or entities, its white space collapsed to single spaces. */

@@ -27,6 +27,9 @@ describe('value', () => {
     ['07:30', '07:30'],
     [0, '0'],
     [false, 'false'],
+    // No raw JSON on a lesson: a list of texts joined, an object as nothing.
+    [['A-12', 'B-3'], 'A-12, B-3'],
+    [{ name: 'A-12' }, ''],
   ])('%j reads as %j', (input, text) => {
     expect(value(input)).toBe(text);
   });

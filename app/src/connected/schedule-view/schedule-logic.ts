@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject } from '#/core/api';
+import { readableText, type JsonObject } from '#/core/api';
 
 /** Turns a row's day (as the backend sent it) into a Spanish day name. */
 export type DayLabel = (value: unknown) => string;
@@ -28,9 +28,9 @@ function isAbsent(x: unknown): x is null | undefined {
   return x === null || x === undefined;
 }
 
-/** The empty text for a missing or null value, otherwise the value's text form. */
+/** The value's text form; the empty text for a missing or null value or one with no readable text. */
 export function value(x: unknown): string {
-  return isAbsent(x) ? '' : jsonText(x);
+  return readableText(x);
 }
 
 /** The value of `key`, or of `fallback` where `key` is missing or null. */

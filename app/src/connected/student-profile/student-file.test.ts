@@ -47,6 +47,24 @@ describe('readStudentFile', () => {
     ]);
   });
 
+  it('shows no raw JSON: lists of texts joined, objects and lists of objects as "—"', () => {
+    expect(
+      readStudentFile({
+        id: 3,
+        name: { first: 'Ana' },
+        classroom: { name: ['7.º', 'A'] },
+        nis: [{ code: 1 }],
+        email: ['ayer', 'ana@colegio.edu'],
+        phone: { mobile: '300' },
+      }),
+    ).toEqual({
+      id: '3',
+      name: '—',
+      classroom: '7.º, A',
+      lines: ['Código: —', 'Correo: ayer, ana@colegio.edu', 'Teléfono: —'],
+    });
+  });
+
   it('shows "—" for everything of a reply that is no object', () => {
     expect(readStudentFile(null)).toMatchObject({ name: '—', classroom: '—' });
   });

@@ -3,6 +3,7 @@ export {
   asRows,
   isJsonObject,
   jsonText,
+  readableText,
   unwrap,
   type JsonObject,
   type JsonValue,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asMap, asRows, jsonText, unwrap } from './json';
+import { asMap, asRows, jsonText, readableText, unwrap } from './json';
 
 describe('unwrap', () => {
   const inner = { data: { id: 1 } };
@@ -58,6 +58,27 @@ describe('asMap', () => {
     const copy = asMap(value);
     expect(copy).not.toBe(value);
     expect(Object.keys(copy)).toEqual(['z', 'a', 'm']);
+  });
+});
+
+describe('readableText', () => {
+  it.each<[unknown, string]>([
+    ['  texto  ', '  texto  '],
+    ['', ''],
+    [0, '0'],
+    [false, 'false'],
+    [['ayer', 3, true], 'ayer, 3, true'],
+    [['a', null, '  ', 'b'], 'a, b'],
+    // Nothing a person could read: the screen's sign for an absent value stands in.
+    [null, '—'],
+    [undefined, '—'],
+    [{ name: 'Ana' }, '—'],
+    [[], '—'],
+    [[null, ' '], '—'],
+    [['a', { b: 1 }], '—'],
+    [['a', ['b']], '—'],
+  ])('%j shows as %j', (value, expected) => {
+    expect(readableText(value, '—')).toBe(expected);
   });
 });
 

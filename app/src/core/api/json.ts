@@ -34,9 +34,35 @@ export function asMap(value: unknown): JsonObject {
   return isJsonObject(value) ? { ...value } : {};
 }
 
+/** A text, number or boolean as written; undefined for anything else. */
+function scalarText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
 /**
- * The text form of a JSON value, as shown to the user: texts as they are, numbers and
- * booleans as written in JSON, null as "null", arrays and objects as their JSON text.
+ * What a screen shows of a reply's value: a text as it is, a number or boolean as written, a
+ * list of those joined with ", " (nulls and blank texts in it left out). Anything else (null, a
+ * missing value, an object, a list holding objects or lists, an empty list) is nothing a person
+ * could read: `absent` stands in for it, so that no screen prints a reply's raw JSON.
+ */
+export function readableText(value: unknown, absent = ''): string {
+  if (!Array.isArray(value)) return scalarText(value) ?? absent;
+  const parts: string[] = [];
+  for (const element of value as unknown[]) {
+    if (element === null) continue;
+    const part = scalarText(element);
+    if (part === undefined) return absent;
+    if (part.trim() !== '') parts.push(part);
+  }
+  return parts.length > 0 ? parts.join(', ') : absent;
+}
+
+/**
+ * The text form of a JSON value, for keys, ids and paths: texts as they are, numbers and
+ * booleans as written in JSON, null as "null", arrays and objects as their JSON text. What a
+ * screen shows goes through `readableText` instead.
  */
 export function jsonText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -207,6 +207,12 @@ describe('successful replies', () => {
     ],
     ['success false with a number message', 200, { success: false, message: 42 }, '42'],
     [
+      'status false with an object message, shown as no JSON',
+      200,
+      { status: false, message: { es: 'Cupo lleno.' } },
+      'No se pudo completar la solicitud.',
+    ],
+    [
       'an envelope on 201 keeps its status',
       201,
       { status: false, message: 'No guardado.' },

@@ -127,6 +127,12 @@ describe('login', () => {
     ['status is 1', { status: 1, token: 't', user }],
     ['token is a number', { status: true, token: 12345, user }],
     ['token is missing', { status: true, user }],
+    // A bearer header can carry none of these: signing in with one would only fail later.
+    ['token is empty', { status: true, token: '', user }],
+    ['token is blank', { status: true, token: '   ', user }],
+    ['token has a space', { status: true, token: 'dos partes', user }],
+    ['token has a line break', { status: true, token: 'abc\r\nX-Otro: 1', user }],
+    ['token is not ASCII', { status: true, token: 'contraseña', user }],
     ['user is missing', { status: true, token: 't' }],
     ['user is null', { status: true, token: 't', user: null }],
     ['the reply is wrapped in data', { data: { status: true, token: 't', user } }],

@@ -2,7 +2,7 @@ import type { AxiosError, AxiosProgressEvent } from 'axios';
 import { isStaff, roleEntry } from '#/core/roles';
 import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
-import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
+import { asMap, isJsonObject, jsonText, readableText, type JsonObject } from './json';
 import { SchoolApiException } from './school-api-exception';
 import type { TokenStore } from './token-store';
 import { tokenStoreFor } from './token-store-for';
@@ -57,6 +57,14 @@ const MESSAGE_LOGIN_FAILED = 'No se pudo iniciar sesión.';
 const MESSAGE_BAD_PROFILE = 'El servidor no devolvió un perfil válido.';
 const MESSAGE_RESTORE_FAILED = 'No se pudo recuperar tu sesión. Vuelve a intentarlo.';
 
+/**
+ * A token that an Authorization header can carry as it is: visible ASCII, no spaces. A blank or
+ * broken token would sign the user in only for the first request to fail (or not to be sent).
+ */
+function isBearerToken(token: unknown): token is string {
+  return typeof token === 'string' && /^[\x21-\x7E]+$/.test(token);
+}
+
 /** A non-empty text, or undefined. */
 function nonEmpty(text: string): string | undefined {
   return text === '' ? undefined : text;
@@ -109,8 +117,8 @@ function isErrorEnvelope(body: JsonObject): boolean {
 
 function envelopeMessage(body: JsonObject): string {
   const message = body['message'];
-  if (message === undefined || message === null) return MESSAGE_ENVELOPE;
-  return nonEmpty(jsonText(message)) ?? MESSAGE_ENVELOPE;
+  // A message with no readable text (an object, a list of objects) gives the generic one.
+  return nonEmpty(readableText(message)) ?? MESSAGE_ENVELOPE;
 }
 
 /**
@@ -262,7 +270,7 @@ export class SchoolApi {
     );
     const token = reply['token'];
     const user = reply['user'];
-    if (reply['status'] !== true || typeof token !== 'string' || !isJsonObject(user)) {
+    if (reply['status'] !== true || !isBearerToken(token) || !isJsonObject(user)) {
       throw new SchoolApiException(MESSAGE_LOGIN_FAILED);
     }
 
@@ -366,7 +374,7 @@ export class SchoolApi {
 
   get name(): string {
     const name = this.profile?.['name'];
-    return name === undefined || name === null ? 'Mi Arvena' : jsonText(name);
+    return readableText(name, 'Mi Arvena');
   }
 
   get initials(): string {

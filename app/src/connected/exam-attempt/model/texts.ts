@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject } from '#/core/api';
+import { readableText, type JsonObject } from '#/core/api';
 import { ESSAY, SEVERAL } from './answers';
 
 export const HAND_IN_TITLE = 'Entregar evaluación';
@@ -27,9 +27,7 @@ export function instructionText(type: string): string {
 /** The option's own letter, or A, B, C… by its place. */
 export function optionLetter(option: JsonObject, index: number): string {
   const letter = option['letter'];
-  return letter === undefined || letter === null
-    ? String.fromCharCode(65 + index)
-    : jsonText(letter);
+  return readableText(letter, String.fromCharCode(65 + index));
 }
 
 export function mainButtonText(busy: boolean, last: boolean): string {
@@ -44,18 +42,18 @@ export function saveOnlyText(dirty: boolean): string {
 /** The exam's title; "Evaluación" without a name. */
 export function examTitle(exam: JsonObject): string {
   const name = exam['name'];
-  return name === undefined || name === null ? 'Evaluación' : jsonText(name);
+  return readableText(name, 'Evaluación');
 }
 
 /** The result's score, or the pending text while there is none. */
 export function scoreText(result: JsonObject): string {
   const score = result['score'];
-  return score === undefined || score === null ? 'Pendiente de revisión' : jsonText(score);
+  return readableText(score, 'Pendiente de revisión');
 }
 
 /** "n respuestas entregadas": the result's count, or the answers saved here without one. */
 export function deliveredText(result: JsonObject, saved: number): string {
   const answered = result['answered_questions'];
-  const count = answered === undefined || answered === null ? String(saved) : jsonText(answered);
+  const count = readableText(answered, String(saved));
   return `${count} respuestas entregadas`;
 }

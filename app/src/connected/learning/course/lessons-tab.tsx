@@ -1,12 +1,12 @@
 import { useId, useState } from 'react';
 import ExpandIcon from '#/assets/icons/outlined/keyboard_arrow_down.svg?react';
 import PlayIcon from '#/assets/icons/outlined/play_arrow.svg?react';
-import { asMap, asRows, jsonText, type JsonObject } from '#/core/api';
+import { asMap, asRows, readableText, type JsonObject } from '#/core/api';
 import { openExternal } from '#/core/platform';
 import { playableVideo, shownText } from '../learning-model';
 
 function textOrEmpty(value: unknown): string {
-  return value === null || value === undefined ? '' : jsonText(value);
+  return readableText(value);
 }
 
 /** One lesson: a card whose title opens it to show its text and, for https links, "Ver video". */

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import SendIcon from '#/assets/icons/outlined/send.svg?react';
-import { asMap, asRows, jsonText, useSchoolApi, type SchoolApi } from '#/core/api';
+import { asMap, asRows, readableText, useSchoolApi, type SchoolApi } from '#/core/api';
 import { BreakableText } from '#/core/widgets/breakable-text';
 import { useStillShown } from '#/core/support';
 import { TextField } from '#/core/widgets/text-field';
@@ -17,7 +17,7 @@ export interface LearningDiscussionProps {
 }
 
 function textOrEmpty(value: unknown): string {
-  return value === null || value === undefined ? '' : jsonText(value);
+  return readableText(value);
 }
 
 /**

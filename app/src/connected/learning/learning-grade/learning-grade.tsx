@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { jsonText, type JsonObject } from '#/core/api';
+import { readableText, type JsonObject } from '#/core/api';
 import { FormDialog, type CloseDialog } from '#/core/widgets/dialog';
 import { TextField } from '#/core/widgets/text-field';
 import { gradeResult, type GradeResult } from './grade-rules';
@@ -14,8 +14,7 @@ export interface LearningGradeProps {
   close: CloseDialog<GradeResult>;
 }
 
-const startText = (value: unknown) =>
-  value === null || value === undefined ? '' : jsonText(value);
+const startText = (value: unknown) => readableText(value);
 
 /**
  * "Revisar entrega": the grade from 0 to the highest one and a comment for the student,
@@ -30,9 +29,9 @@ export function LearningGrade({ submission, maxScore, close }: LearningGradeProp
   return (
     <FormDialog title="Revisar entrega" submitLabel="Guardar" result={result} close={close}>
       <div className="learning-grade">
-        <p className="learning-grade__student">{jsonText(submission['student'])}</p>
+        <p className="learning-grade__student">{readableText(submission['student'])}</p>
         <TextField
-          label={`Nota de 0 a ${maxScore === undefined ? '—' : jsonText(maxScore)}`}
+          label={`Nota de 0 a ${readableText(maxScore, '—')}`}
           value={score}
           onChange={setScore}
           inputMode="numeric"

@@ -3,6 +3,7 @@ import {
   asMap,
   asRows,
   jsonText,
+  readableText,
   unwrap,
   useSchoolApi,
   type JsonObject,
@@ -156,13 +157,13 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
     const maxScore = assignment['max_score'];
     return (
       <>
-        <h1 className="learning-heading">{jsonText(assignment['title'])}</h1>
+        <h1 className="learning-heading">{readableText(assignment['title'])}</h1>
         <p className="learning-line">{`Hasta ${learningDate(assignment['due_date'])}`}</p>
         {role === 'student' && (
           <p className="task-status">{learningStatus(assignment['status'])}</p>
         )}
         {body !== null && body !== undefined && (
-          <p className="task-instructions">{jsonText(body)}</p>
+          <p className="task-instructions">{readableText(body)}</p>
         )}
         {role === 'student' && (
           <HandInBlock

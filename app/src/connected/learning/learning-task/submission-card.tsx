@@ -1,5 +1,5 @@
 import DraftIcon from '#/assets/icons/outlined/draft.svg?react';
-import { asRows, isJsonObject, jsonText, type JsonObject } from '#/core/api';
+import { asRows, isJsonObject, jsonText, readableText, type JsonObject } from '#/core/api';
 import { learningDate } from '../learning-format';
 
 export interface SubmissionCardProps {
@@ -19,12 +19,12 @@ export function SubmissionCard({
   openFile,
   grade,
 }: SubmissionCardProps) {
-  const number = jsonText(submission['number']);
+  const number = readableText(submission['number']);
   const notes = submission['notes'];
   const legacy = submission['legacy_file'];
   const score = submission['score'];
   const feedback = submission['feedback'];
-  const heading = role === 'student' ? `Versión ${number}` : jsonText(submission['student']);
+  const heading = role === 'student' ? `Versión ${number}` : readableText(submission['student']);
   const late = submission['is_late'] === true ? ' · Fuera de plazo' : '';
 
   return (
@@ -42,7 +42,7 @@ export function SubmissionCard({
           onClick={() => openFile(`/api/learning/attachments/${jsonText(attachment['id'])}/access`)}
         >
           <DraftIcon aria-hidden="true" />
-          {jsonText(attachment['name'])}
+          {readableText(attachment['name'])}
         </button>
       ))}
       {legacy !== null && legacy !== undefined && (
@@ -54,16 +54,16 @@ export function SubmissionCard({
           }
         >
           <DraftIcon aria-hidden="true" />
-          {jsonText(isJsonObject(legacy) ? legacy['name'] : undefined)}
+          {readableText(isJsonObject(legacy) ? legacy['name'] : undefined)}
         </button>
       )}
       <p className="task-version__grade">
         {score === null || score === undefined
           ? 'Pendiente de revisión'
-          : `Calificación: ${jsonText(score)} / ${jsonText(maxScore)}`}
+          : `Calificación: ${readableText(score)} / ${readableText(maxScore)}`}
       </p>
       {feedback !== null && feedback !== undefined && (
-        <p className="task-version__feedback">{jsonText(feedback)}</p>
+        <p className="task-version__feedback">{readableText(feedback)}</p>
       )}
       {grade !== undefined && (
         <button type="button" className="learning-button is-outlined" onClick={grade}>

@@ -46,6 +46,11 @@ describe('detail fields', () => {
     ['a null score and empty texts', { score: null, email: '', phone: '   ' }, [['Teléfono', '']]],
     ['a status object', { status: { value: 'late' } }, [['Estado', 'Atraso']]],
     [
+      'values with no readable text, left out; a list of texts joined',
+      { title: { es: 'Feria' }, email: [{ a: 1 }], phone: ['601 555', null, '602 555'], room: [] },
+      [['Teléfono', '601 555, 602 555']],
+    ],
+    [
       'a timetable lesson',
       { subject: 'Arte', time_start: '08:00', time_end: '08:45', room: 'B2', class_name: '5A' },
       [

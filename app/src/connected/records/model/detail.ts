@@ -1,4 +1,4 @@
-import { asMap, asRows, type JsonObject } from '#/core/api';
+import { asMap, asRows, readableText, type JsonObject } from '#/core/api';
 import {
   cleanText,
   dateLabel,
@@ -9,7 +9,6 @@ import {
   moneyCents,
   readNumber,
   statusLabel,
-  textOf,
 } from '#/connected/record-values';
 import { isStaff, roleEntry, type SectionKey } from '#/core/roles';
 import { BILL_TOTAL_KEYS, financialBalance } from './bill';
@@ -149,7 +148,8 @@ export function detailView(section: SectionKey, role: string, loaded: unknown): 
   const record = detailRecord(section, role, loaded);
   const fields: DetailField[] = [];
   const field = (label: string, value: unknown, format: DetailFormat = 'text'): void => {
-    if (!isPresent(value) || textOf(value) === '') return;
+    // A value with no readable text (an object, a list of objects) is left out like a null.
+    if (!isPresent(value) || readableText(value) === '') return;
     fields.push({ label, value: formatted(value, format) });
   };
 
