@@ -29,7 +29,7 @@ afterEach(() => {
 
 const spinner = () => page.getByRole('status', { name: 'Cargando información' });
 
-function Screen({ path, label }: { path: string; label: string }) {
+function Screen({ path, label }: { path: string | null; label: string }) {
   return (
     <LearningLoad
       title="Aula virtual"
@@ -48,6 +48,15 @@ function Screen({ path, label }: { path: string; label: string }) {
 }
 
 describe('LearningLoad', () => {
+  it('fails at once, with no request, when there is nothing to load', async () => {
+    const paths = queueReplies();
+    await render(inNavStack('aula', <Screen path={null} label="curso" />), { height: 700 });
+    await expect.element(page.getByText('No se pudo completar la solicitud.')).toBeInTheDocument();
+    await tap(page.getByRole('button', { name: 'Volver a intentar' }));
+    await expect.element(page.getByText('No se pudo completar la solicitud.')).toBeInTheDocument();
+    expect(paths).toEqual([]);
+  });
+
   it('unwraps the reply, shows a failure with its message, and recovers on retry', async () => {
     const first = held();
     const second = held();

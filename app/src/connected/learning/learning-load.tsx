@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import type { SchoolApi } from '#/core/api';
-import { unwrap } from '#/core/api';
+import { SchoolApiException, unwrap, UNREADABLE_RECORD_MESSAGE } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { TopBar } from '#/core/widgets/top-bar';
@@ -14,8 +14,12 @@ export type LearningRefresh = () => Promise<void>;
 export interface LearningLoadProps {
   /** Shown in the top bar. */
   title: string;
-  /** Backend path loaded with GET; the reply's `data` (when it has one) is the loaded value. */
-  path: string;
+  /**
+   * Backend path loaded with GET; the reply's `data` (when it has one) is the loaded value. Null
+   * when the screen names nothing the backend can load (a row without a usable id): the load then
+   * fails at once, with no request.
+   */
+  path: string | null;
   api: SchoolApi;
   /** Lays out the loaded value; `refresh` reloads and settles when the new content is shown. */
   builder: (value: unknown, refresh: LearningRefresh) => ReactNode;
@@ -35,7 +39,10 @@ export interface LearningLoadProps {
 export function LearningLoad({ title, path, api, builder, back }: LearningLoadProps) {
   const navigator = useNavigator();
   const [pushed] = useState(() => navigator.depth() > 1);
-  const { state, reload, refresh } = useLatestLoad(async () => unwrap(await api.get(path)));
+  const { state, reload, refresh } = useLatestLoad(async () => {
+    if (path === null) throw new SchoolApiException(UNREADABLE_RECORD_MESSAGE);
+    return unwrap(await api.get(path));
+  });
 
   const topBar = (
     <TopBar

@@ -100,4 +100,11 @@ describe('the lists of the file', () => {
     expect(studentPath('../user?x=1')).toBe('/api/students/..%2Fuser%3Fx%3D1');
     expect(gradesList(odd).endpoint).toBe('/api/grades/student/..%2Fuser%3Fx%3D1');
   });
+
+  it.each([[null], [{ id: 1 }], [[1]], [''], ['x'.repeat(100)]])(
+    'names no student for an id that cannot be a path segment (%j)',
+    (id) => {
+      expect(studentPath(id)).toBeNull();
+    },
+  );
 });

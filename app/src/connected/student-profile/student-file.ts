@@ -26,9 +26,13 @@ export function readStudentFile(value: unknown): StudentFile {
   };
 }
 
-/** The backend path of one student; the id goes in as a single path segment. */
-export function studentPath(id: unknown): string {
-  return `/api/students/${idSegment(id)}`;
+/**
+ * The backend path of one student, the id as a single path segment; null when the id cannot be
+ * one (then the list's path would be asked for instead of a student).
+ */
+export function studentPath(id: unknown): string | null {
+  const segment = idSegment(id);
+  return segment === '' ? null : `/api/students/${segment}`;
 }
 
 /** The grades list of a student, as opened from the file. */

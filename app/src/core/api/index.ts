@@ -18,6 +18,7 @@ export {
   type SchoolApiListener,
   type SchoolApiOptions,
   type SchoolApiTimeouts,
+  UNREADABLE_RECORD_MESSAGE,
 } from './school-api';
 export { SchoolApiException } from './school-api-exception';
 export { useSchoolApi } from './use-school-api';

@@ -53,6 +53,8 @@ const MESSAGE_TOO_MANY = 'Hay demasiadas solicitudes. Inténtalo de nuevo en un 
 const MESSAGE_UNREACHABLE =
   'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
 const MESSAGE_ENVELOPE = 'No se pudo completar la solicitud.';
+/** Why a screen whose record names no usable id loads nothing. */
+export const UNREADABLE_RECORD_MESSAGE = MESSAGE_ENVELOPE;
 const MESSAGE_LOGIN_FAILED = 'No se pudo iniciar sesión.';
 const MESSAGE_BAD_PROFILE = 'El servidor no devolvió un perfil válido.';
 const MESSAGE_RESTORE_FAILED = 'No se pudo recuperar tu sesión. Vuelve a intentarlo.';

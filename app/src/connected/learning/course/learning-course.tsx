@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { jsonText, useSchoolApi, type JsonObject, type SchoolApi } from '#/core/api';
+import { useSchoolApi, type JsonObject, type SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { useStillShown } from '#/core/support';
 import { useDialog } from '#/core/widgets/dialog';
+import { idSegment } from '#/connected/record-values';
 import { LearningDiscussion } from '../discussion/learning-discussion';
 import { composeTopic } from '../discussion/learning-compose';
 import { LearningLoad, type LearningRefresh } from '../learning-load';
@@ -35,7 +36,9 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
   const dialogs = useDialog();
   const stillShown = useStillShown();
 
-  const base = `/api/learning/courses/${encodeURIComponent(jsonText(course.id))}`;
+  // A course row without a usable id loads nothing (rather than the course list itself).
+  const segment = idSegment(course['id']);
+  const base = segment === '' ? null : `/api/learning/courses/${segment}`;
   const role = api.role;
 
   const openThen = async (screen: () => ReactNode, refresh: LearningRefresh) => {
@@ -45,7 +48,7 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
 
   const startTopic = async (refresh: LearningRefresh) => {
     const draft = await composeTopic(dialogs);
-    if (draft === undefined) return;
+    if (draft === undefined || base === null) return;
     try {
       await api.request('POST', `${base}/discussions`, { data: { ...draft } });
     } catch (error) {
@@ -60,7 +63,7 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
       <LearningLoad
         key={`tab-${String(tab)}`}
         title="Mi clase"
-        path={`${base}${TAB_PATHS[tab] ?? ''}`}
+        path={base === null ? null : `${base}${TAB_PATHS[tab] ?? ''}`}
         api={api}
         builder={(value, refresh) => (
           <>
