@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import '#/core/theme/theme.css';
 import '#/connected/section-design/section-design.css';
@@ -86,10 +87,16 @@ async function visitEveryGroup(groups: HTMLElement[]): Promise<void> {
   }
 }
 
-/** A long news list drawn straight in the page (which scrolls), once all of it is drawn. */
+const inScrollBox = (list: ReactNode) => (
+  <div style={{ height: '100%', overflowY: 'auto' }}>{list}</div>
+);
+
+/** A long news list in a scroll box of its own, 400 pixels high, once all of it is drawn. */
 async function showPlainList(count: number): Promise<HTMLElement> {
   api.profile = { id: 7, name: 'Ana Ruiz', role: 'student' };
-  const host = await render(newsList(newsPage(count)));
+  // Every font face in first: one arriving later would change the cards' heights mid-test.
+  await Promise.all([...document.fonts].map((face) => face.load()));
+  const host = await render(inScrollBox(newsList(newsPage(count))), { height: 400 });
   await drawnUntil(() => host.querySelectorAll('.sd-record').length >= count);
   return host;
 }
@@ -124,7 +131,7 @@ describe('RecordList card groups out of view', () => {
     );
     const short = heightsOf(groupsOf(host));
     // Two lines of subtitle on every card: every group grows.
-    await rerender(newsList(newsPage(100, 'Reunión de apoderados. '.repeat(12))));
+    await rerender(inScrollBox(newsList(newsPage(100, 'Reunión de apoderados. '.repeat(12)))));
     const grown = () =>
       heightsOf(groupsOf(host)).every(
         (height, index) => height > (short[index] ?? 0) && height !== PLACEHOLDER_HEIGHT,

@@ -27,7 +27,8 @@ function whenIdle(run: (turn: IdleTurn) => void): () => void {
  * scroll. A group laid out once keeps its layout while it is skipped again, so coming into
  * view then costs only its paint; and it keeps its true height, so the scroll bar covers the
  * list as it is. Groups are laid out one after the other while the idle time left can hold
- * what the last one took, each once for a `list`, as they are drawn (`drawn` rows of it).
+ * what the last one took, each once for a `list`, as they are drawn (`drawn` rows of it), and
+ * all again when a font has loaded.
  */
 export function useWarmGroups(
   container: RefObject<HTMLElement | null>,
@@ -49,8 +50,9 @@ export function useWarmGroups(
       (group) => !groups.has(group),
     );
     let cost = 0;
-    let cancel: () => void = () => undefined;
+    let cancel: (() => void) | null = null;
     const turn = (idle: IdleTurn) => {
+      cancel = null;
       while (pending.length > 0 && idle.timeRemaining() > cost) {
         const group = pending.shift();
         if (!group?.isConnected) continue;
@@ -61,12 +63,26 @@ export function useWarmGroups(
         group.style.containIntrinsicSize = `auto ${group.offsetHeight}px`;
         void group.offsetHeight;
         group.classList.remove('is-laying-out');
-        groups.add(group);
+        // The last group has no space below its last card: measured again once it is not.
+        if (group.nextElementSibling !== null) groups.add(group);
         cost = performance.now() - start;
       }
       if (pending.length > 0) cancel = whenIdle(turn);
     };
     cancel = whenIdle(turn);
-    return () => cancel();
+    // A font that arrives later changes the cards' heights: every group is laid out again.
+    const fontsLoaded = () => {
+      pending.splice(
+        0,
+        pending.length,
+        ...root.querySelectorAll<HTMLElement>(':scope > .records-group'),
+      );
+      cancel ??= whenIdle(turn);
+    };
+    document.fonts.addEventListener('loadingdone', fontsLoaded);
+    return () => {
+      document.fonts.removeEventListener('loadingdone', fontsLoaded);
+      cancel?.();
+    };
   }, [container, list, drawn]);
 }
