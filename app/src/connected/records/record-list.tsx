@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useMemo, type ReactNode } from 'react';
+import { Fragment, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import ChevronLeft from '#/assets/icons/outlined/chevron_left.svg?react';
 import ChevronRight from '#/assets/icons/outlined/chevron_right.svg?react';
 import type { JsonObject, SchoolApi } from '#/core/api';
@@ -26,6 +26,7 @@ import {
   type FilterChoice,
   type LoadFilters,
 } from './model';
+import { useWarmGroups } from './use-warm-groups';
 
 /**
  * Cards are laid out in groups of this many: a group out of view skips its layout and paint
@@ -100,6 +101,9 @@ export function RecordList({
     [section, filters.billFilter, loaded],
   );
   const rendered = useProgressiveCount(shown);
+  const cards = useRef<HTMLDivElement>(null);
+  // The groups are laid out while the page is idle, as they are drawn.
+  useWarmGroups(cards, shown, rendered);
   const controls = pageControls(page, pageCount(loaded));
 
   const card = useCallback(
@@ -123,7 +127,7 @@ export function RecordList({
       break;
     case 'cards':
       records = (
-        <div className="records-cards">
+        <div ref={cards} className="records-cards">
           {groupsOf(shown.slice(0, rendered), GROUP).map((group, groupIndex) => (
             <div key={groupIndex} className="records-group">
               {group.map((row, index) => (
