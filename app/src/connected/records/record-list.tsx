@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { Fragment, useCallback, useMemo, type ReactNode } from 'react';
 import ChevronLeft from '#/assets/icons/outlined/chevron_left.svg?react';
 import ChevronRight from '#/assets/icons/outlined/chevron_right.svg?react';
 import type { JsonObject, SchoolApi } from '#/core/api';
@@ -26,11 +26,10 @@ import {
   type FilterChoice,
   type LoadFilters,
 } from './model';
-import { useWarmGroups } from './use-warm-groups';
 
 /**
- * Cards are laid out in groups of this many: a group out of view skips its layout and paint
- * (see school-records.css), and a long list scrolled fast changes few groups per frame.
+ * Cards are painted in groups of this many (see school-records.css): while a long list scrolls,
+ * only the groups coming near the view are painted, each once.
  */
 const GROUP = 20;
 
@@ -101,9 +100,6 @@ export function RecordList({
     [section, filters.billFilter, loaded],
   );
   const rendered = useProgressiveCount(shown);
-  const cards = useRef<HTMLDivElement>(null);
-  // The groups are laid out while the page is idle, as they are drawn.
-  useWarmGroups(cards, shown, rendered);
   const controls = pageControls(page, pageCount(loaded));
 
   const card = useCallback(
@@ -127,7 +123,7 @@ export function RecordList({
       break;
     case 'cards':
       records = (
-        <div ref={cards} className="records-cards">
+        <div className="records-cards">
           {groupsOf(shown.slice(0, rendered), GROUP).map((group, groupIndex) => (
             <div key={groupIndex} className="records-group">
               {group.map((row, index) => (

@@ -61,6 +61,30 @@ describe('RecordTile', () => {
     const lineHeight = parseFloat(getComputedStyle(subtitle as HTMLElement).lineHeight);
     expect((subtitle as HTMLElement).clientHeight).toBeLessThanOrEqual(Math.ceil(lineHeight * 2));
     expect((subtitle as HTMLElement).scrollHeight).toBeGreaterThan(lineHeight * 3);
+    // The lines beyond the second are not drawn over what follows.
+    expect(getComputedStyle(subtitle as HTMLElement).overflowY).toBe('hidden');
+  });
+
+  it('clips a subtitle only while it is longer than two lines, also after the window narrows', async () => {
+    const el = await render(
+      <RecordTile
+        card={{ title: 'Pago', subtitle: 'Ana María Ruiz Fernández de la Torre', meta: [] }}
+        onOpen={() => {}}
+      />,
+    );
+    el.style.width = '100%';
+    const subtitle = el.querySelector<HTMLElement>('.sd-record__subtitle') as HTMLElement;
+    const overflow = () => getComputedStyle(subtitle).overflowY;
+    expect(overflow()).toBe('visible');
+    try {
+      // About ten letters a line: the name needs more than two.
+      await page.viewport(120, 600);
+      await expect.poll(overflow).toBe('hidden');
+      expect(subtitle.scrollHeight).toBeGreaterThan(subtitle.clientHeight);
+    } finally {
+      await page.viewport(390, 844);
+    }
+    await expect.poll(overflow).toBe('visible');
   });
 });
 

@@ -1,5 +1,4 @@
-import { useId, type ReactNode } from 'react';
-import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
+import { useId, useRef, type ReactNode } from 'react';
 import CloudOffIcon from '#/assets/icons/outlined/cloud_off.svg?react';
 import EditNoteIcon from '#/assets/icons/outlined/edit_note.svg?react';
 import EventAvailableIcon from '#/assets/icons/outlined/event_available.svg?react';
@@ -8,6 +7,7 @@ import ReceiptLongIcon from '#/assets/icons/outlined/receipt_long.svg?react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
 import { clipText } from '#/core/support';
+import { useClipOverflow } from '#/core/widgets/use-clip-overflow';
 import type { SectionKey } from '#/core/roles';
 import { emptyVariant, metaLine, pillTone, type EmptyKind } from './blocks';
 import './section-design.css';
@@ -144,6 +144,8 @@ export interface RecordTileProps {
  */
 export function RecordTile({ card, onOpen }: RecordTileProps) {
   const id = useId();
+  const subtitle = useRef<HTMLSpanElement>(null);
+  useClipOverflow(subtitle, card.subtitle);
   const meta = clipText(metaLine(card.meta));
   const hasStatus = card.status !== undefined && card.status !== null;
   const hasValue = card.value !== undefined && card.value !== null;
@@ -166,7 +168,7 @@ export function RecordTile({ card, onOpen }: RecordTileProps) {
         <span className="sd-record__title" id={`${id}-title`}>
           {clipText(card.title)}
         </span>
-        <ChevronRightIcon className="sd-record__chevron" />
+        <span className="sd-record__chevron" aria-hidden="true" />
       </span>
       {hasStatus && (
         <>
@@ -195,7 +197,7 @@ export function RecordTile({ card, onOpen }: RecordTileProps) {
       {card.subtitle !== '' && (
         <>
           {' '}
-          <span className="sd-record__subtitle" id={`${id}-subtitle`}>
+          <span className="sd-record__subtitle" id={`${id}-subtitle`} ref={subtitle}>
             {clipText(card.subtitle)}
           </span>
         </>
