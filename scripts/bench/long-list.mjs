@@ -4,6 +4,7 @@
 // rewritten to ask the server for 1,000 rows (the server honours per_page when started with
 // ARVENA_BENCH_PAGE_SIZE). Measured: from the end of the reply to the first frame after the rows
 // are on screen, then the frame times while the list's scroll container is scrolled to its end.
+import { writeFileSync } from 'node:fs';
 import { throttle } from './cdp.mjs';
 import { withFreshPage } from './browser.mjs';
 import { ACCOUNTS } from './demo-server.mjs';
@@ -75,7 +76,16 @@ async function waitForSteadyRows(page) {
   }
 }
 
-async function listOnce(browser, url) {
+/** What a trace of the scroll records: the main thread's tasks, lifecycle phases and compositor. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'cc',
+  'benchmark',
+];
+
+async function listOnce(browser, url, run) {
   return withFreshPage(browser, { throttled: false }, async (page) => {
     await page.route(
       (address) => address.pathname === LIST_PATH,
@@ -126,7 +136,11 @@ async function listOnce(browser, url) {
     if (!reply) throw new Error(`no ${LIST_PATH} request was seen`);
     await waitForStillness(page);
     await waitForSteadyRows(page);
+    // BENCH_TRACE=<prefix>: a Chromium trace of each scroll, written to <prefix>-<run>.json.
+    const trace = process.env.BENCH_TRACE;
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const scroll = await page.evaluate(scrollToEnd, { ...SCROLL, tallness: TALLNESS });
+    if (trace) writeFileSync(`${trace}-${run}.json`, await browser.stopTracing());
     return {
       painted: rowsAt - reply.responseEnd,
       replyRows,
@@ -145,7 +159,7 @@ export async function measureLongList(browser, url, runs) {
   const list = [];
   for (let run = 0; run < runs; run += 1) {
     try {
-      list.push(await listOnce(browser, url));
+      list.push(await listOnce(browser, url, run));
     } catch (error) {
       if (error instanceof ScreenMissing && list.length === 0) {
         return { measured: false, reason: `not measured (screen missing: ${error.message})` };
