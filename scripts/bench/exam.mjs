@@ -74,7 +74,9 @@ async function signInAndOpen(page, url) {
       .getByRole('navigation', { name: 'Navegación principal' })
       .getByRole('button', { name: 'Exámenes', exact: true })
       .click({ timeout: 5_000 });
-    await page.getByRole('button', { name: EXAM, exact: true }).click({ timeout: 10_000 });
+    // A record tile is named by all of its lines, its title first.
+    const title = new RegExp(`^${EXAM.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`);
+    await page.getByRole('button', { name: title }).first().click({ timeout: 10_000 });
     await page
       .getByRole('button', { name: 'Iniciar o continuar evaluación' })
       .click({ timeout: 10_000 });
@@ -117,7 +119,8 @@ async function saveOnce(browser, url) {
     const results = [];
     for (let n = 0; n < SAVES; n += 1) {
       const option = n % 2 === 0 ? 'El conejo' : 'El pasto';
-      await page.getByRole('button', { name: option, exact: true }).click();
+      // An option is named by its letter and its text ("a El pasto").
+      await page.getByRole('button', { name: new RegExp(`^[a-z] ${option}$`) }).click();
       await page.getByText('Guardar sin avanzar').waitFor();
       await page.evaluate(() => {
         window.__save = { pressed: null, shown: null };
