@@ -1,4 +1,4 @@
-/* global document, window */
+/* global document, getComputedStyle, ShadowRoot, window */
 // A long list: the bills tab of a staff user with 1,000 rows. The admin signs in (unthrottled:
 // not measured), the mobile profile is applied, "Cartera" is tapped, and the list request is
 // rewritten to ask the server for 1,000 rows (the server honours per_page when started with
@@ -146,7 +146,61 @@ async function listOnce(browser, url, run) {
       replyRows,
       scroll: { ...frameStats(scroll.deltas), ...scroll, deltas: undefined },
       idleThrottled,
+      staticCopy: await page.evaluate(staticCopyOfList, TALLNESS),
     };
+  });
+}
+
+/**
+ * The list as drawn, as a page without scripts: every stylesheet of the document and the
+ * children of the host of the rows' scroll container, in a box that scrolls. Scrolled the same
+ * way, it is the floor of the figure on this machine: what scrolling the same cards costs with
+ * no framework, no app around them and no pointer over them.
+ */
+function staticCopyOfList(tallness) {
+  // The rows' container, found as the scroll finds it: the tall one holding a button in view.
+  const container = [...document.querySelectorAll('button, [role="button"]')]
+    .filter((element) => {
+      const box = element.getBoundingClientRect();
+      return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    })
+    .map((element) => window.__benchScrollParentOf(element))
+    .find((box) => box !== null && box.scrollHeight >= tallness * box.clientHeight);
+  if (!container) throw new Error('no list in view to copy');
+  const root = container.getRootNode();
+  const content = root instanceof ShadowRoot ? root.host : container;
+  const css = [...document.styleSheets]
+    .map((sheet) => {
+      try {
+        return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+      } catch {
+        return '';
+      }
+    })
+    .join('\n');
+  const background = getComputedStyle(document.body).backgroundColor;
+  return (
+    `<!doctype html><html lang="es"><head><meta name="viewport" content="width=device-width">` +
+    `<style>${css}</style></head><body style="margin:0">` +
+    `<div style="height:100vh;overflow:auto;background:${background}">${content.innerHTML}</div>` +
+    `</body></html>`
+  );
+}
+
+/** Frame statistics of scrolling the static copy of a list, served from `url` (its fonts too). */
+async function scrollStaticCopy(browser, url, html) {
+  return withFreshPage(browser, { throttled: false }, async (page) => {
+    const address = new URL('/__bench/static-list', url).href;
+    await page.route(address, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: html }),
+    );
+    await page.goto(address);
+    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate(defineScrollParentOf);
+    await throttle(page);
+    await waitForStillness(page);
+    const scroll = await page.evaluate(scrollToEnd, { ...SCROLL, tallness: TALLNESS });
+    return frameStats(scroll.deltas);
   });
 }
 
@@ -159,7 +213,9 @@ export async function measureLongList(browser, url, runs) {
   const list = [];
   for (let run = 0; run < runs; run += 1) {
     try {
-      list.push(await listOnce(browser, url, run));
+      const measured = await listOnce(browser, url, run);
+      const floor = await scrollStaticCopy(browser, url, measured.staticCopy);
+      list.push({ ...measured, staticCopy: undefined, floor });
     } catch (error) {
       if (error instanceof ScreenMissing && list.length === 0) {
         return { measured: false, reason: `not measured (screen missing: ${error.message})` };
@@ -186,6 +242,10 @@ export async function measureLongList(browser, url, runs) {
         1,
       ),
     },
+    staticOverBudgetPct: summary(
+      list.map((item) => item.floor.overBudget * 100),
+      1,
+    ),
     idleThrottledOverBudgetPct: summary(
       list.map((item) => item.idleThrottled.overBudget * 100),
       1,

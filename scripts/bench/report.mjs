@@ -165,6 +165,13 @@ export function tableOf(results) {
           verdict(s.overBudgetPct.median < BARS.framesOverBudgetPct),
         ],
         [
+          '  the same cards as a static page (floor)',
+          `${fixed(longList.staticOverBudgetPct.median)} %`,
+          range(longList.staticOverBudgetPct, ' %', 1),
+          '',
+          '',
+        ],
+        [
           '  idle page at 4× CPU (noise)',
           `${fixed(longList.idleThrottledOverBudgetPct.median)} %`,
           range(longList.idleThrottledOverBudgetPct, ' %', 1),
