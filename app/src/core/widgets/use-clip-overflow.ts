@@ -6,12 +6,12 @@ export const OVERFLOWING = 'is-overflowing';
 const watched = new Set<HTMLElement>();
 let listening = false;
 
+const overflows = (element: HTMLElement) => element.scrollHeight > element.clientHeight;
+
 /** Every watched element measured first, then marked: one layout for all of them. */
 function checkAll(): void {
-  const overflowing = [...watched].map(
-    (element) => [element, element.scrollHeight > element.clientHeight] as const,
-  );
-  for (const [element, overflows] of overflowing) element.classList.toggle(OVERFLOWING, overflows);
+  const marks = [...watched].map((element) => [element, overflows(element)] as const);
+  for (const [element, clipped] of marks) element.classList.toggle(OVERFLOWING, clipped);
 }
 
 function listen(): void {
@@ -32,7 +32,7 @@ export function useClipOverflow(element: RefObject<HTMLElement | null>, content:
   useLayoutEffect(() => {
     const box = element.current;
     if (!box) return;
-    box.classList.toggle(OVERFLOWING, box.scrollHeight > box.clientHeight);
+    box.classList.toggle(OVERFLOWING, overflows(box));
     watched.add(box);
     listen();
     return () => {
