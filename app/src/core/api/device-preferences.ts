@@ -1,7 +1,5 @@
 import { lazyImport } from '#/core/support';
-import type { PreferenceStore } from './sealed-token-store';
-
-export type { PreferenceStore };
+import type { PreferenceStore } from './preference-store';
 
 /** Capacitor Preferences, fetched on the first call; a failed fetch is tried again on the next. */
 export const loadDevicePreferences = lazyImport(async (): Promise<PreferenceStore> => {

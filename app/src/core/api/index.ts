@@ -8,7 +8,8 @@ export {
   type JsonObject,
   type JsonValue,
 } from './json';
-export { devicePreferences, type PreferenceStore } from './device-preferences';
+export { devicePreferences } from './device-preferences';
+export type { PreferenceStore } from './preference-store';
 export { MemoryTokenStore } from './memory-token-store';
 export {
   SchoolApi,

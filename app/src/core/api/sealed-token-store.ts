@@ -1,12 +1,6 @@
 import { loadDevicePreferences } from './device-preferences';
+import type { PreferenceStore } from './preference-store';
 import { SESSION_MARKER_KEY, TOKEN_KEY, type TokenStore } from './token-store';
-
-/** The few calls of the preference store that the sealed store needs. */
-export interface PreferenceStore {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
 
 export interface SealedTokenStoreOptions {
   /** IndexedDB database that keeps the sealing key. */
