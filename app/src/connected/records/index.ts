@@ -1,2 +1,3 @@
 export { RecordDetailScreen, type RecordDetailScreenProps } from './detail';
-export { SchoolRecords, type SchoolRecordsProps } from './school-records';
+export { SchoolRecords } from './school-records';
+export type { SchoolRecordsProps } from '#/connected/section-screen';

@@ -1,11 +1,11 @@
-import { createElement, useCallback, type ComponentType } from 'react';
+import { createElement, useCallback } from 'react';
 import type { JsonObject, SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import type { SectionKey } from '#/core/roles';
+import type { SectionScreen } from '#/connected/section-screen';
 import { SchoolStudentProfile } from '#/connected/student-profile';
 import { RecordDetailScreen } from './detail';
 import { detailPath, detailTitle, opensStudentFile, recordCard } from './model';
-import type { SchoolRecordsProps } from './school-records';
 
 /**
  * `openRecord`: pushes a detail screen for a tapped record, fetched from the section's detail
@@ -17,7 +17,7 @@ import type { SchoolRecordsProps } from './school-records';
 export function useOpenRecord(
   api: SchoolApi,
   section: SectionKey,
-  listScreen: ComponentType<SchoolRecordsProps>,
+  listScreen: SectionScreen,
 ): (row: JsonObject) => void {
   const navigator = useNavigator();
   return useCallback(

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { SchoolApi, SchoolApiException, useSchoolApi, type JsonObject } from '#/core/api';
-import type { SectionKey } from '#/core/roles';
+import { SchoolApi, SchoolApiException, useSchoolApi } from '#/core/api';
 import { useLatestLoad } from '#/connected/loading';
+import type { SchoolRecordsProps } from '#/connected/section-screen';
 import { RecordDetailScreen } from './detail';
 import {
   INITIAL_FILTERS,
@@ -16,25 +16,6 @@ import { useOpenRecord } from './open-record';
 import { ProfileView } from './profile-view';
 import { RecordList } from './record-list';
 import { SectionFrame } from './section-frame';
-
-export interface SchoolRecordsProps {
-  /** The section key ("bills", "attendance", …). */
-  section: SectionKey;
-  /** The backend client; the shared instance when absent. */
-  api?: SchoolApi;
-  /** Extra query parameters sent with every request. */
-  query?: Record<string, unknown>;
-  /** The screen is a tab of the signed-in shell (no back arrow). */
-  isTab?: boolean;
-  /** A backend path that replaces the catalogue's path. */
-  endpoint?: string;
-  /** A title that replaces the catalogue's title. */
-  customTitle?: string;
-  /** The record whose detail this screen shows. */
-  detailRecord?: JsonObject;
-  /** Show a list even though `endpoint` is given. */
-  forceList?: boolean;
-}
 
 interface LoadParams {
   page: number;

@@ -5,8 +5,8 @@ import BarChartIcon from '#/assets/icons/rounded/bar_chart.svg?react';
 import type { JsonObject, SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { LearningLoad, learningPush } from '#/connected/learning';
-import type { SchoolRecordsProps } from '#/connected/records';
 import { Surface } from '#/connected/section-design';
+import type { SectionScreen } from '#/connected/section-screen';
 import { billsList, gradesList, readStudentFile, studentPath } from './student-file';
 import './school-student-profile.css';
 
@@ -33,7 +33,7 @@ export interface SchoolStudentProfileProps {
   record: JsonObject;
   api: SchoolApi;
   /** The section screen that shows the student's grades and bills lists. */
-  listScreen: ComponentType<SchoolRecordsProps>;
+  listScreen: SectionScreen;
 }
 
 /**
