@@ -39,7 +39,8 @@ export default tseslint.config(
     },
   },
   {
-    // No import cycles in the app or the server. The resolver reads each workspace's tsconfig,
+    // No import cycles in the app or the server, type-only imports included (a cycle of types is
+    // still two files that cannot be read apart). The resolver reads each workspace's tsconfig,
     // so the app's `#/` alias and the server's `.js` specifiers resolve to their sources.
     files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
     plugins: { 'import-x': importX },
@@ -54,7 +55,7 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   {
