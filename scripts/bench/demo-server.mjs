@@ -17,6 +17,9 @@ export function hasTaskset() {
 }
 
 /**
+ * With `benchPageSize`, the database is seeded first with that many generated students (one bill
+ * each) and the server lets lists answer pages of up to that size.
+ *
  * @param {{ benchPageSize?: number, pinCore?: number | null, staticDir?: string }} [options]
  * @returns {Promise<{ url: string, pid: number, pinned: number | null, stop: () => Promise<void> }>}
  */
@@ -24,7 +27,10 @@ export async function startDemoServer({ benchPageSize, pinCore = 2, staticDir } 
   const dataDir = mkdtempSync(join(tmpdir(), 'arvena-bench-'));
   const pinned =
     pinCore !== null && hasTaskset() ? Math.min(pinCore, availableParallelism() - 1) : null;
-  const node = [process.execPath, '--import', 'tsx', 'server/src/main.ts', '--reset'];
+  if (benchPageSize) seedBenchDatabase(dataDir, benchPageSize);
+  const node = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+  // Seeded above: the server opens that database as it is.
+  if (!benchPageSize) node.push('--reset');
   const [command, ...args] = pinned === null ? node : ['taskset', '-c', String(pinned), ...node];
   const child = spawn(command, args, {
     cwd: ROOT,
@@ -33,7 +39,7 @@ export async function startDemoServer({ benchPageSize, pinCore = 2, staticDir } 
       PORT: '0',
       HOST: '127.0.0.1',
       ARVENA_DATA_DIR: dataDir,
-      ...(benchPageSize ? { ARVENA_BENCH_PAGE_SIZE: String(benchPageSize) } : {}),
+      ...(benchPageSize ? { ARVENA_MAX_PAGE_SIZE: String(benchPageSize) } : {}),
       ...(staticDir ? { ARVENA_STATIC_DIR: staticDir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -78,6 +84,19 @@ export async function startDemoServer({ benchPageSize, pinCore = 2, staticDir } 
   } catch (error) {
     await stop();
     throw error;
+  }
+}
+
+/** The demo school and `rows` generated students in a fresh database in `dataDir`. */
+function seedBenchDatabase(dataDir, rows) {
+  const seeded = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/scripts/seed-bench.ts', String(rows)],
+    { cwd: ROOT, env: { ...process.env, ARVENA_DATA_DIR: dataDir }, encoding: 'utf8' },
+  );
+  if (seeded.status !== 0) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw new Error(`the bench database could not be seeded:\n${seeded.stderr}`);
   }
 }
 

@@ -2,7 +2,7 @@
 // A long list: the bills tab of a staff user with 1,000 rows. The admin signs in (unthrottled:
 // not measured), the mobile profile is applied, "Cartera" is tapped, and the list request is
 // rewritten to ask the server for 1,000 rows (the server honours per_page when started with
-// ARVENA_BENCH_PAGE_SIZE). Measured: from the end of the reply to the first frame after the rows
+// ARVENA_MAX_PAGE_SIZE). Measured: from the end of the reply to the first frame after the rows
 // are on screen, then the frame times while the list's scroll container is scrolled to its end.
 import { writeFileSync } from 'node:fs';
 import { throttle } from './cdp.mjs';
@@ -206,7 +206,7 @@ async function scrollStaticCopy(browser, url, html) {
 
 /**
  * @param {import('playwright-core').Browser} browser
- * @param {string} url the demo server, started with ARVENA_BENCH_PAGE_SIZE ≥ ROWS
+ * @param {string} url the demo server, started with ARVENA_MAX_PAGE_SIZE ≥ ROWS
  * @param {number} runs
  */
 export async function measureLongList(browser, url, runs) {

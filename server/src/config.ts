@@ -18,7 +18,7 @@ export interface ServerConfig {
   /** Origins allowed by CORS; empty keeps CORS off. */
   corsOrigins: string[];
   /** Largest `per_page` a list endpoint accepts; null when paging is fixed (the normal case). */
-  benchPageSize: number | null;
+  maxPageSize: number | null;
   /** Delete the database and seed it again before starting. */
   reset: boolean;
   /** Let Fastify print server errors to the terminal. */
@@ -109,7 +109,7 @@ export function loadConfig(
   env: Env = process.env,
   argv: readonly string[] = process.argv.slice(2),
 ): ServerConfig {
-  const bench = setting(env, 'ARVENA_BENCH_PAGE_SIZE');
+  const maxPageSize = setting(env, 'ARVENA_MAX_PAGE_SIZE');
   return {
     host: setting(env, 'HOST') ?? '127.0.0.1',
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
@@ -124,8 +124,8 @@ export function loadConfig(
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
-    benchPageSize:
-      bench === undefined ? null : wholeNumber(env, 'ARVENA_BENCH_PAGE_SIZE', 0, 1, 100_000),
+    maxPageSize:
+      maxPageSize === undefined ? null : wholeNumber(env, 'ARVENA_MAX_PAGE_SIZE', 0, 1, 100_000),
     reset: argv.includes('--reset'),
     logErrors: true,
     now: () => new Date(),

@@ -13,7 +13,7 @@ describe('loadConfig', () => {
       demoPassword: 'arvena-demo',
       tokenTtlDays: 30,
       corsOrigins: [],
-      benchPageSize: null,
+      maxPageSize: null,
       reset: false,
     });
     expect(resolve(serverRoot, 'package.json')).toBe(
@@ -31,7 +31,7 @@ describe('loadConfig', () => {
         ARVENA_DEMO_PASSWORD: 'otra clave',
         ARVENA_TOKEN_TTL_DAYS: '7',
         ARVENA_CORS_ORIGINS: ' http://localhost:5173 , https://demo.arvena.test ,',
-        ARVENA_BENCH_PAGE_SIZE: '1000',
+        ARVENA_MAX_PAGE_SIZE: '1000',
       },
       ['--reset'],
     );
@@ -43,7 +43,7 @@ describe('loadConfig', () => {
       demoPassword: 'otra clave',
       tokenTtlDays: 7,
       corsOrigins: ['http://localhost:5173', 'https://demo.arvena.test'],
-      benchPageSize: 1000,
+      maxPageSize: 1000,
       reset: true,
     });
   });
@@ -53,7 +53,7 @@ describe('loadConfig', () => {
     ['PORT', '70000'],
     ['ARVENA_TOKEN_TTL_DAYS', '0'],
     ['ARVENA_TOKEN_TTL_DAYS', '1.5'],
-    ['ARVENA_BENCH_PAGE_SIZE', '-5'],
+    ['ARVENA_MAX_PAGE_SIZE', '-5'],
   ])('stops on an unreadable %s (%s)', (name, value) => {
     expect(() => loadConfig({ [name]: value }, [])).toThrow(name);
   });

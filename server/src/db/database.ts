@@ -14,9 +14,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config.js';
 import { FILES_FOLDER } from '../plugins/app/file-store.js';
 import { migrate } from './migrate.js';
-import { isoDate } from '../lib/dates.js';
 import { SettingError } from '../lib/setting-error.js';
-import { ensureBenchRows } from './seed/bench.js';
 import { seedDatabase, syncDemoPasswords } from './seed/index.js';
 
 export const DATABASE_FILE = 'arvena.sqlite';
@@ -95,13 +93,11 @@ export function pruneTokens(db: Database, now: Date): number {
 /**
  * Opens the demo database (created on first use, readable by its owner only), applies the
  * pending migrations and seed steps, and with `reset` starts from an empty file. Tokens that
- * expired or were revoked (a changed password revokes its user's) are deleted. With a bench page
- * size it also makes sure there are enough generated rows for one page of that size. A data
- * folder that cannot be used fails with a `SettingError` naming ARVENA_DATA_DIR.
+ * expired or were revoked (a changed password revokes its user's) are deleted. A data folder
+ * that cannot be used fails with a `SettingError` naming ARVENA_DATA_DIR.
  */
 export async function openDatabase(
-  config: Pick<ServerConfig, 'dataDir' | 'reset' | 'demoPassword' | 'now'> &
-    Partial<Pick<ServerConfig, 'benchPageSize'>>,
+  config: Pick<ServerConfig, 'dataDir' | 'reset' | 'demoPassword' | 'now'>,
 ): Promise<Database> {
   prepareDataDir(config.dataDir);
   const file = databasePath(config);
@@ -122,9 +118,6 @@ export async function openDatabase(
     });
     if (!ran.includes('people')) await syncDemoPasswords(db, config.demoPassword);
     pruneTokens(db, config.now());
-    if (config.benchPageSize !== undefined && config.benchPageSize !== null) {
-      ensureBenchRows(db, config.benchPageSize, isoDate(config.now()));
-    }
   } catch (error) {
     db.close();
     throw error;

@@ -15,20 +15,18 @@ export interface PageRequest {
 }
 
 /**
- * The page asked for. The size is the route's own; `per_page` is honoured only when the bench
+ * The page asked for. The size is the route's own; `per_page` is honoured only when a largest
  * page size is configured, and never above it.
  */
 export function pageRequest(
   query: PageQuery,
   size: number,
-  benchPageSize: number | null,
+  maxPageSize: number | null,
 ): PageRequest {
   const page = query.page === undefined ? 1 : Number(query.page);
   const asked = query.per_page === undefined ? undefined : Number(query.per_page);
   const perPage =
-    benchPageSize !== null && asked !== undefined && asked > 0
-      ? Math.min(asked, benchPageSize)
-      : size;
+    maxPageSize !== null && asked !== undefined && asked > 0 ? Math.min(asked, maxPageSize) : size;
   return { page, perPage };
 }
 

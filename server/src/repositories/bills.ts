@@ -109,22 +109,17 @@ const ORDER = `COALESCE(b.due_date, printf('%04d-%02d-01', b.period_year, b.peri
 export interface BillFilter {
   studentId?: number;
   status?: BillStatus;
-  includeBench: boolean;
 }
 
 export function listBills(db: Database, filter: BillFilter, request: PageRequest): Page<BillRow> {
   const where = new Filter()
     .whenGiven('b.student_id = ?', filter.studentId)
     .whenGiven('b.status = ?', filter.status);
-  if (!filter.includeBench) where.where('s.bench = 0');
   return pageOf(db, { select: SELECT, from: FROM, order: ORDER, read: billRowOf }, where, request);
 }
 
-export function findBill(db: Database, id: number, includeBench: boolean): BillRow | undefined {
-  return statement<[number], BillRow>(
-    db,
-    `${SELECT} FROM ${FROM} WHERE b.id = ? ${includeBench ? '' : 'AND s.bench = 0'}`,
-  ).get(id);
+export function findBill(db: Database, id: number): BillRow | undefined {
+  return statement<[number], BillRow>(db, `${SELECT} FROM ${FROM} WHERE b.id = ?`).get(id);
 }
 
 /**

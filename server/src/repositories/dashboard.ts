@@ -26,14 +26,10 @@ export function monthRange(year: number, month: number): { from: string; to: str
  */
 export function schoolSummary(
   db: Database,
-  options: { includeBench: boolean; month: { from: string; to: string } },
+  options: { month: { from: string; to: string } },
 ): SchoolSummary {
-  const bench = options.includeBench ? '' : 'AND s.bench = 0';
   const students =
-    statement<[], { n: number }>(
-      db,
-      `SELECT COUNT(*) AS n FROM students s WHERE 1 = 1 ${bench}`,
-    ).get()?.n ?? 0;
+    statement<[], { n: number }>(db, 'SELECT COUNT(*) AS n FROM students').get()?.n ?? 0;
   const teachers =
     statement<[], { n: number }>(db, 'SELECT COUNT(*) AS n FROM teachers').get()?.n ?? 0;
   const bills = statement<
@@ -48,8 +44,7 @@ export function schoolSummary(
        COALESCE(SUM(CASE WHEN b.status = 'paid' AND b.paid_date >= ? AND b.paid_date < ?
                          THEN b.total_amount END), 0) AS income
      FROM bills b
-     JOIN students s ON s.id = b.student_id
-     WHERE 1 = 1 ${bench}`,
+     JOIN students s ON s.id = b.student_id`,
   ).get(options.month.from, options.month.to);
   return {
     studentsCount: students,

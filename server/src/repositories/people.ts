@@ -67,32 +67,21 @@ const STUDENT_FROM = `students s
   LEFT JOIN classrooms c ON c.id = s.classroom_id`;
 
 /** By class, students without one last, then by name. */
-export function listStudents(
-  db: Database,
-  filter: { includeBench: boolean },
-  request: PageRequest,
-): Page<StudentRow> {
-  const where = new Filter();
-  if (!filter.includeBench) where.where('s.bench = 0');
+export function listStudents(db: Database, request: PageRequest): Page<StudentRow> {
   return pageOf<StudentRow>(
     db,
     {
       select: STUDENT_SELECT,
       from: STUDENT_FROM,
-      order: 's.bench, c.name IS NULL, c.name, u.name, s.id',
+      order: 'c.name IS NULL, c.name, u.name, s.id',
     },
-    where,
+    new Filter(),
     request,
   );
 }
 
-export function findStudent(
-  db: Database,
-  id: number,
-  includeBench: boolean,
-): StudentRow | undefined {
+export function findStudent(db: Database, id: number): StudentRow | undefined {
   const where = new Filter().where('s.id = ?', id);
-  if (!includeBench) where.where('s.bench = 0');
   return statement<SqlValue[], StudentRow>(
     db,
     `${STUDENT_SELECT} FROM ${STUDENT_FROM} ${where.toSql()}`,

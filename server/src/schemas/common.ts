@@ -32,7 +32,7 @@ export function OpenObject<T extends Record<string, TSchema>>(properties: T) {
   return Type.Object(properties, { additionalProperties: true });
 }
 
-/** `page` (from 1) on every list; `per_page` is read only in bench mode. */
+/** `page` (from 1) on every list; `per_page` is read only when a largest page size is set. */
 export const PageFields = {
   page: Type.Optional(PositiveIntegerText),
   per_page: Type.Optional(PositiveIntegerText),

@@ -75,6 +75,25 @@ describe('migrate', () => {
     expect(count(db, 'submissions')).toBe(0);
   });
 
+  it('drops the rows once generated for load measurements, with their bills, and their flag', () => {
+    const db = database();
+    migrate(db, folderWith(migrationFiles().filter((file) => file < '009')));
+    db.exec(`
+      INSERT INTO users (id, name, email, role, created_at) VALUES
+        (1, 'Alumna', 'a@x', 'student', 'now'), (2, 'Estudiante de prueba', 'c@x', 'student', 'now');
+      INSERT INTO students (id, user_id, nis, bench) VALUES (1, 1, 'S1', 0), (2, 2, 'CARGA-1', 1);
+      INSERT INTO bills (student_id, bill_number, title, category, total_amount, status, created_at)
+        VALUES (1, 'F1', 'Pensión', 'tuition', 10, 'unpaid', 'now'),
+               (2, 'F2', 'Pensión de prueba', 'tuition', 10, 'unpaid', 'now');
+    `);
+    expect(migrate(db)).toContain('009_students_without_bench_flag.sql');
+    expect(db.prepare('SELECT nis FROM students').pluck().all()).toEqual(['S1']);
+    expect(db.prepare('SELECT bill_number FROM bills').pluck().all()).toEqual(['F1']);
+    expect(db.prepare('SELECT email FROM users').pluck().all()).toEqual(['a@x']);
+    const columns = db.prepare("SELECT name FROM pragma_table_info('students')").pluck().all();
+    expect(columns).not.toContain('bench');
+  });
+
   it('refuses a rebuild that leaves dangling references, and keeps foreign keys on', () => {
     const db = database();
     const dir = folderWith([], {

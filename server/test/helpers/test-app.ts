@@ -40,7 +40,7 @@ export async function buildTestApp(overrides: Partial<ServerConfig> = {}): Promi
     demoPassword: DEFAULT_DEMO_PASSWORD,
     tokenTtlDays: 30,
     corsOrigins: [],
-    benchPageSize: null,
+    maxPageSize: null,
     reset: false,
     logErrors: false,
     now: clock.now,

@@ -2,15 +2,19 @@ import type { Database } from 'better-sqlite3';
 import { addDays } from '../../lib/dates.js';
 import { billInserter } from './bills.js';
 
+/** The student numbers of generated rows begin with this. */
+const GENERATED_NIS = 'CARGA-';
+
 /**
- * Load measurements ask for one page of 1,000 rows. When the bench page size is set, this makes
- * sure there are at least that many generated students, each with one bill; they are marked as
- * bench rows and the lists show them only while the setting is on.
+ * Load measurements ask for one page of 1,000 rows. For the benchmark's own throw-away database
+ * (never the demo's), this makes sure there are at least `count` generated students, each with
+ * one bill, beside the seeded school.
  */
-export function ensureBenchRows(db: Database, count: number, today: string): void {
+export function seedBenchRows(db: Database, count: number, today: string): void {
   const have =
-    db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM students WHERE bench = 1').get()?.n ??
-    0;
+    db
+      .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM students WHERE nis LIKE ?')
+      .get(`${GENERATED_NIS}%`)?.n ?? 0;
   if (have >= count) return;
   const classrooms = db
     .prepare<[], { id: number }>('SELECT id FROM classrooms ORDER BY id')
@@ -22,7 +26,7 @@ export function ensureBenchRows(db: Database, count: number, today: string): voi
      VALUES (?, ?, NULL, 'student', NULL, ?)`,
   );
   const insertStudent = db.prepare<[number, string, number, string]>(
-    'INSERT INTO students (user_id, nis, classroom_id, email, bench) VALUES (?, ?, ?, ?, 1)',
+    'INSERT INTO students (user_id, nis, classroom_id, email) VALUES (?, ?, ?, ?)',
   );
   const insertBill = billInserter(db);
   const statuses = ['paid', 'unpaid', 'pending', 'overdue', 'partial'] as const;
@@ -34,8 +38,12 @@ export function ensureBenchRows(db: Database, count: number, today: string): voi
         insertUser.run(`Estudiante de prueba ${label}`, email, today).lastInsertRowid,
       );
       const studentId = Number(
-        insertStudent.run(userId, `CARGA-${label}`, classrooms[n % classrooms.length] ?? 1, email)
-          .lastInsertRowid,
+        insertStudent.run(
+          userId,
+          `${GENERATED_NIS}${label}`,
+          classrooms[n % classrooms.length] ?? 1,
+          email,
+        ).lastInsertRowid,
       );
       insertBill(
         {

@@ -50,7 +50,7 @@ export function readSchool(db: Database, today: string): School {
     .prepare<[], Omit<SeedStudent, 'index'>>(
       `SELECT s.id, s.user_id AS userId, u.name, u.email, s.classroom_id AS classroomId
        FROM students s JOIN users u ON u.id = s.user_id
-       WHERE s.bench = 0 AND s.classroom_id IS NOT NULL ORDER BY s.id`,
+       WHERE s.classroom_id IS NOT NULL ORDER BY s.id`,
     )
     .all()
     .map((row, index) => ({ ...row, index }));

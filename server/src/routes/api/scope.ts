@@ -31,12 +31,7 @@ export function pageFor(
   query: PageQuery,
   size = DEFAULT_PAGE_SIZE,
 ): PageRequest {
-  return pageRequest(query, size, app.config.benchPageSize);
-}
-
-/** Generated load-test rows are listed only while the bench setting is on. */
-export function withBench(app: FastifyInstance): boolean {
-  return app.config.benchPageSize !== null;
+  return pageRequest(query, size, app.config.maxPageSize);
 }
 
 export function ownStudent(app: FastifyInstance, user: UserRow): StudentSummaryRow {

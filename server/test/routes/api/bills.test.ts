@@ -162,7 +162,7 @@ describe('bill lists as written', () => {
         headers: bearer(tokens[list.role]),
       });
       const studentId = Number(at(response.json(), list.student));
-      const rows = listBills(t.app.db, { studentId, includeBench: false }, { page, perPage: 10 });
+      const rows = listBills(t.app.db, { studentId }, { page, perPage: 10 });
       expect(rows.rows.length).toBeGreaterThan(0);
       const bills = JSON.stringify(rows.rows.map((row) => billJson(row)));
       expect(response.body).toContain(`"bills":${bills}`);
@@ -172,12 +172,12 @@ describe('bill lists as written', () => {
 
 describe('listBills', () => {
   it('reads every bill as findBill reads it by its column names', () => {
-    const all = listBills(t.app.db, { includeBench: true }, { page: 1, perPage: 100_000 });
+    const all = listBills(t.app.db, {}, { page: 1, perPage: 100_000 });
     expect(all.rows.length).toBe(all.total);
     expect(new Set(all.rows.map((row) => row.original_cents === null))).toEqual(
       new Set([true, false]),
     );
-    for (const row of all.rows) expect(row).toStrictEqual(findBill(t.app.db, row.id, true));
+    for (const row of all.rows) expect(row).toStrictEqual(findBill(t.app.db, row.id));
   });
 });
 
@@ -231,4 +231,5 @@ describe('GET /api/payrolls/my-payrolls', () => {
     expect(rows.some((row) => 'month' in row)).toBe(true);
     expect(rows[0]?.status).toBe('pending');
   });
+
 });

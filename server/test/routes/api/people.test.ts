@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedBenchRows } from '../../../src/db/seed/bench.js';
 import {
   at,
   buildTestApp,
@@ -61,7 +62,7 @@ describe('GET /api/students', () => {
     });
   });
 
-  it('ignores per_page outside bench mode', async () => {
+  it('ignores per_page without a largest page size', async () => {
     const { body } = await getJson(t.app, '/api/students?per_page=1000', tokens.admin);
     expect(rowsAt(body, 'data.data')).toHaveLength(10);
   });
@@ -115,25 +116,13 @@ describe('GET /api/students/:id', () => {
     expect(status).toBe(expected);
     if (expected === 404) expect(body).toEqual({ message: 'No encontramos a ese estudiante.' });
   });
-
-  it('hides generated bench students while the bench setting is off', async () => {
-    const bench = t.app.db
-      .prepare(
-        `INSERT INTO users (name, email, role, created_at)
-         VALUES ('Estudiante de prueba', 'carga-oculta@arvena.demo', 'student', '2026-12-19')`,
-      )
-      .run().lastInsertRowid;
-    const id = t.app.db
-      .prepare("INSERT INTO students (user_id, nis, bench) VALUES (?, 'CARGA-OCULTA', 1)")
-      .run(bench).lastInsertRowid;
-    expect((await getJson(t.app, `/api/students/${String(id)}`, tokens.admin)).status).toBe(404);
-  });
 });
 
-describe('bench mode', () => {
+describe('large pages, on a database seeded for the benchmark', () => {
   let bench: TestApp;
   beforeAll(async () => {
-    bench = await buildTestApp({ benchPageSize: 1000 });
+    bench = await buildTestApp({ maxPageSize: 1000 });
+    seedBenchRows(bench.app.db, 1000, '2026-12-19');
   });
   afterAll(async () => {
     await bench.close();
@@ -148,15 +137,21 @@ describe('bench mode', () => {
     expect(rowsAt(body, path)).toHaveLength(1000);
   });
 
-  it('caps per_page at the bench size and keeps the default size without it', async () => {
+  it('caps per_page at the largest page size and keeps the default size without it', async () => {
     const token = await signIn(bench.app, 'rectoria@arvena.demo');
     const capped = await getJson(bench.app, '/api/students?per_page=5000', token);
     expect(at(capped.body, 'data.per_page')).toBe(1000);
     const plain = await getJson(bench.app, '/api/students', token);
     expect(rowsAt(plain.body, 'data.data')).toHaveLength(10);
-    // The seeded school comes first; generated rows follow.
-    expect(rowsAt(plain.body, 'data.data').every((row) => String(row.nis).startsWith('ARV-'))).toBe(
-      true,
-    );
+  });
+
+  it('seeds the generated rows once, however often it is asked', () => {
+    const count = () =>
+      bench.app.db
+        .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM students WHERE nis LIKE 'CARGA-%'")
+        .get()?.n;
+    expect(count()).toBe(1000);
+    seedBenchRows(bench.app.db, 1000, '2026-12-19');
+    expect(count()).toBe(1000);
   });
 });

@@ -32,7 +32,6 @@ import {
   pageFor,
   STAFF,
   userOf,
-  withBench,
 } from '../scope.js';
 
 const BILL_NOT_FOUND = 'No encontramos esa factura.';
@@ -49,7 +48,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const student = ownStudent(app, userOf(request));
       const page = listBills(
         app.db,
-        { studentId: student.id, status: request.query.status, includeBench: false },
+        { studentId: student.id, status: request.query.status },
         pageFor(app, request.query),
       );
       return {
@@ -71,7 +70,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const student = ownStudent(app, userOf(request));
-      const bill = findBill(app.db, idOf(request.params.id), false);
+      const bill = findBill(app.db, idOf(request.params.id));
       if (bill === undefined || bill.student_id !== student.id) throw notFound(BILL_NOT_FOUND);
       return { data: { bill: billJson(bill) } };
     },
@@ -90,7 +89,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const [child] = ownChildren(app, userOf(request));
       const page = listBills(
         app.db,
-        { studentId: child.id, status: request.query.status, includeBench: false },
+        { studentId: child.id, status: request.query.status },
         pageFor(app, request.query),
       );
       return {
@@ -109,7 +108,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const children = ownChildren(app, userOf(request));
-      const bill = findBill(app.db, idOf(request.params.id), false);
+      const bill = findBill(app.db, idOf(request.params.id));
       if (bill === undefined || !children.some((child) => child.id === bill.student_id)) {
         throw notFound(BILL_NOT_FOUND);
       }
@@ -146,7 +145,6 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
         {
           studentId: optionalId(request.query.student_id),
           status: request.query.status,
-          includeBench: withBench(app),
         },
         pageFor(app, request.query),
       );
@@ -164,7 +162,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: authenticate(app, STAFF),
     },
     async (request) => {
-      const bill = findBill(app.db, idOf(request.params.id), withBench(app));
+      const bill = findBill(app.db, idOf(request.params.id));
       if (bill === undefined) throw notFound(BILL_NOT_FOUND);
       return { data: billJson(bill, { decimalText: true }) };
     },

@@ -3,7 +3,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import { authenticate } from '../../../plugins/app/auth.js';
 import { monthRange, schoolSummary } from '../../../repositories/dashboard.js';
 import { replies } from '../../../schemas/replies.js';
-import { STAFF, withBench } from '../scope.js';
+import { STAFF } from '../scope.js';
 
 const Count = Type.Integer({ minimum: 0 });
 
@@ -27,7 +27,6 @@ const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The income month is the calendar month on the server's own clock and time zone.
       const now = app.config.now();
       const summary = schoolSummary(app.db, {
-        includeBench: withBench(app),
         month: monthRange(now.getFullYear(), now.getMonth() + 1),
       });
       return {

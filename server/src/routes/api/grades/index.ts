@@ -6,7 +6,7 @@ import { gradeJson, gradesOfStudent } from '../../../repositories/grades.js';
 import { findStudent, studentRecordJson } from '../../../repositories/people.js';
 import { IdParams, PageQuery } from '../../../schemas/common.js';
 import { NamedRowsWithPagination, replies } from '../../../schemas/replies.js';
-import { EVERYONE, idOf, ownChildren, ownStudent, pageFor, userOf, withBench } from '../scope.js';
+import { EVERYONE, idOf, ownChildren, ownStudent, pageFor, userOf } from '../scope.js';
 
 const STUDENT_NOT_FOUND = 'No encontramos a ese estudiante.';
 
@@ -34,7 +34,7 @@ const gradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (user.role === 'parent' && !ownChildren(app, user).some((child) => child.id === id)) {
         throw notFound(STUDENT_NOT_FOUND);
       }
-      const student = findStudent(app.db, id, withBench(app));
+      const student = findStudent(app.db, id);
       if (student === undefined) throw notFound(STUDENT_NOT_FOUND);
       const page = gradesOfStudent(app.db, id, pageFor(app, request.query));
       return {

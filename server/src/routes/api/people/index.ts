@@ -11,7 +11,7 @@ import {
 } from '../../../repositories/people.js';
 import { IdParams, PageQuery } from '../../../schemas/common.js';
 import { PagedObjectReply, RecordReply, replies, RowsReply } from '../../../schemas/replies.js';
-import { EVERYONE, idOf, pageFor, STAFF, withBench } from '../scope.js';
+import { EVERYONE, idOf, pageFor, STAFF } from '../scope.js';
 
 /**
  * The teaching staff (for everyone), the students (for teachers and staff) and one student's
@@ -34,11 +34,7 @@ const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: authenticate(app, ['teacher', ...STAFF]),
     },
     async (request) => {
-      const page = listStudents(
-        app.db,
-        { includeBench: withBench(app) },
-        pageFor(app, request.query),
-      );
+      const page = listStudents(app.db, pageFor(app, request.query));
       return { data: paginator(page, page.rows.map(studentRecordJson)) };
     },
   );
@@ -50,7 +46,7 @@ const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: authenticate(app, STAFF),
     },
     async (request) => {
-      const student = findStudent(app.db, idOf(request.params.id), withBench(app));
+      const student = findStudent(app.db, idOf(request.params.id));
       if (student === undefined) throw notFound('No encontramos a ese estudiante.');
       return { data: studentRecordJson(student) };
     },
