@@ -201,6 +201,8 @@ interface PayrollRow {
   status: 'paid' | 'pending';
   paid_date: string | null;
   notes: string | null;
+  /** 1: recorded by the older payroll system, which sent the period as top-level fields. */
+  flat_period: 0 | 1;
 }
 
 export function listPayrolls(
@@ -221,13 +223,13 @@ export function listPayrolls(
 }
 
 /**
- * A payroll. Older rows carry the period as top-level `month` and `year` rather than a `period`
- * object (one in four here), as the payroll system did before.
+ * A payroll. Rows of the older payroll system carry the period as top-level `month` and `year`
+ * rather than a `period` object, as that system sent them.
  */
 export function payrollJson(row: PayrollRow): JsonObject {
   const month = monthName(row.period_month);
   const period: JsonObject =
-    row.id % 4 === 0
+    row.flat_period === 1
       ? { month, year: row.period_year }
       : { period: { month, year: row.period_year } };
   return {

@@ -289,7 +289,10 @@ export function seedBills(db: Database, school: School): void {
 
 const BASE_SALARIES = [3_600_000, 3_350_000, 3_480_000, 3_290_000];
 
-/** Monthly payroll of every teacher from January to this month; this month not yet paid. */
+/**
+ * Monthly payroll of every teacher from January to this month; this month not yet paid. Every
+ * fourth payroll was recorded by the older payroll system (its period sent as top-level fields).
+ */
 export function seedPayrolls(db: Database, school: School): void {
   const insert = db.prepare<
     [
@@ -303,12 +306,14 @@ export function seedPayrolls(db: Database, school: School): void {
       'paid' | 'pending',
       string | null,
       string | null,
+      0 | 1,
     ]
   >(
     `INSERT INTO payrolls (teacher_id, period_month, period_year, base_salary, bonuses, deductions,
-       net_salary, status, paid_date, notes)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       net_salary, status, paid_date, notes, flat_period)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  let seeded = 0;
   const year = Number(school.today.slice(0, 4));
   const currentMonth = Number(school.today.slice(5, 7));
   for (const teacher of school.teachers) {
@@ -317,6 +322,7 @@ export function seedPayrolls(db: Database, school: School): void {
       const bonuses = month === 6 || month === 12 ? Math.round(base / 2) : 0;
       const deductions = Math.round(base * 0.08);
       const current = month === currentMonth;
+      seeded += 1;
       insert.run(
         teacher.id,
         month,
@@ -328,6 +334,7 @@ export function seedPayrolls(db: Database, school: School): void {
         current ? 'pending' : 'paid',
         current ? null : day(year, month, 28),
         bonuses > 0 ? 'Incluye la prima de servicios del semestre.' : null,
+        seeded % 4 === 0 ? 1 : 0,
       );
     }
   }

@@ -232,4 +232,23 @@ describe('GET /api/payrolls/my-payrolls', () => {
     expect(rows[0]?.status).toBe('pending');
   });
 
+  it('sends the period the way the payroll system that recorded each row did', async () => {
+    const { body } = await getJson(t.app, '/api/payrolls/my-payrolls', tokens.teacher);
+    const rows = rowsAt(body, 'data.payrolls');
+    const [first, second] = rows.map((row) => Number(row.id));
+    const layout = t.app.db.prepare<[number, number]>(
+      'UPDATE payrolls SET flat_period = ? WHERE id = ?',
+    );
+    layout.run(1, first ?? 0);
+    layout.run(0, second ?? 0);
+    const again = rowsAt(
+      (await getJson(t.app, '/api/payrolls/my-payrolls', tokens.teacher)).body,
+      'data.payrolls',
+    );
+    const byId = (id: number | undefined) => again.find((row) => row.id === id);
+    expect(byId(first)).toMatchObject({ month: expect.any(String), year: expect.any(Number) });
+    expect(byId(first)).not.toHaveProperty('period');
+    expect(byId(second)).toMatchObject({ period: { month: expect.any(String) } });
+    expect(byId(second)).not.toHaveProperty('month');
+  });
 });
