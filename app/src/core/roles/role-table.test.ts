@@ -1,67 +1,86 @@
-// Every part of the app that depends on the role follows the role table: these tests read what
-// each role gets from the table and check what the client, the catalogue, the record paths, the
-// home shortcuts and the bottom bar make of it. What the table holds is pinned by the tests of
-// those parts (paths, titles, labels, tiles per role).
+// What the role table makes the app do, seen through the parts that read it: every tab and home
+// shortcut of a role leads to a section that loads, and a role text outside the five is the
+// generic user's everywhere. What each role gets (paths, titles, labels, shortcuts) is pinned,
+// value by value, by the tests of the client, the catalogue, the bottom bar and the home screen.
 import { describe, expect, it } from 'vitest';
-import { MemoryTokenStore, SchoolApi } from '#/core/api';
+import { MemoryTokenStore, SchoolApi, type JsonObject } from '#/core/api';
 import { navigationLabels } from '#/core/widgets/bottom-navigation-bar';
-import { detailPath, listEndpoint, sectionTitle } from '#/connected/records/model';
+import { listEndpoint, sectionTitle } from '#/connected/records/model';
 import { homeTiles } from '#/ui/screens/home/home-tiles';
-import { OTHER_ROLE, ROLE_TABLE, roleEntry, type RoleEntry } from './role-table';
-
-const ROLES: [string, RoleEntry][] = [
-  ...Object.entries(ROLE_TABLE),
-  ['', OTHER_ROLE],
-  ['invitado', OTHER_ROLE],
-  ['toString', OTHER_ROLE],
-];
+import { roleEntry, type SectionKey } from './role-table';
 
 function signedIn(role: string): SchoolApi {
   const api = new SchoolApi({ baseUrl: 'http://127.0.0.1:9', tokenStore: new MemoryTokenStore() });
-  api.profile = { id: 7, role };
+  // As the backend sends them: a parent's profile names the child chosen, a student's (and a
+  // user the app treats as one) their own record; teachers and staff name no student.
+  const student: JsonObject =
+    role === 'parent'
+      ? { selected_student: { id: 22 } }
+      : ['teacher', 'admin', 'principal'].includes(role)
+        ? {}
+        : { student: { id: 11 } };
+  api.profile = { id: 7, role, ...student };
   return api;
 }
 
-describe.each(ROLES)('the role "%s"', (role, entry) => {
-  it('is the entry the table gives for it', () => {
-    expect(roleEntry(role)).toBe(entry);
-  });
+const ROLES = ['student', 'parent', 'teacher', 'admin', 'principal', '', 'Teacher', 'invitado'];
 
-  it('names the role and gives the client its section paths', () => {
-    const api = signedIn(role);
-    expect(api.roleLabel).toBe(entry.label);
-    expect([api.billsPath, api.attendancePath, api.schedulesPath]).toEqual([
-      entry.paths.bills,
-      entry.paths.attendance,
-      entry.paths.schedules,
-    ]);
-  });
+describe.each(ROLES)('signed in as "%s"', (role) => {
+  const api = signedIn(role);
 
-  it('lists and opens the role-dependent sections at the paths of the table', () => {
-    const api = signedIn(role);
-    expect(listEndpoint('bills', api)).toBe(entry.paths.bills);
-    expect(listEndpoint('attendance', api)).toBe(entry.paths.attendance);
-    expect(listEndpoint('schedule', api)).toBe(entry.paths.schedules);
-    for (const section of ['courses', 'assignments', 'exams'] as const) {
-      expect(listEndpoint(section, api)).toBe(entry.paths[section]);
-    }
-    for (const section of ['bills', 'exams'] as const) {
-      const base = entry.detailPaths[section];
-      expect(detailPath(section, { id: 5 }, api)).toBe(base === null ? null : `${base}/5`);
-      expect(sectionTitle(section, role)).toBe(entry.titles[section]);
+  it('every section tab of the shell opens a list that loads', () => {
+    const sections = roleEntry(role)
+      .tabs.map((tab) => tab.screen)
+      .filter((screen): screen is SectionKey => screen !== 'home' && screen !== 'classroom');
+    expect(sections.length).toBeGreaterThanOrEqual(3);
+    for (const section of sections) {
+      expect({ section, path: listEndpoint(section, api) }).toEqual({
+        section,
+        path: expect.stringMatching(/^\/api\//),
+      });
     }
   });
 
-  it('labels the bottom bar with its tabs and gives every section tab a list to load', () => {
-    const api = signedIn(role);
-    expect(navigationLabels(api)).toEqual(entry.tabs.map((tab) => tab.label));
-    for (const { screen } of entry.tabs) {
-      if (screen !== 'home' && screen !== 'classroom')
-        expect(listEndpoint(screen, api)).not.toBeNull();
+  it('every home shortcut opens a list that loads, or the classroom', () => {
+    const keys = homeTiles(api).map((tile) => tile.key);
+    expect(keys.length).toBeGreaterThanOrEqual(3);
+    for (const key of keys.filter((each) => each !== 'courses')) {
+      expect({ key, path: listEndpoint(key, api) }).toEqual({
+        key,
+        path: expect.stringMatching(/^\/api\//),
+      });
     }
   });
+});
 
-  it('offers the home shortcuts of the table, in its order', () => {
-    expect(homeTiles({ role }).map((tile) => tile.key)).toEqual(entry.homeTiles);
-  });
+describe('a role outside the five', () => {
+  // Texts that name members every object has must not reach them.
+  it.each(['', 'invitado', 'Admin', 'toString', 'constructor', '__proto__', 'hasOwnProperty'])(
+    '"%s" is the generic user: its label, the family tabs and shortcuts, the student paths',
+    (role) => {
+      const api = signedIn(role);
+      expect(api.roleLabel).toBe('Usuario');
+      expect(api.staff).toBe(false);
+      expect(navigationLabels(api)).toEqual([
+        'Inicio',
+        'Asistencia',
+        'Pagos',
+        'Exámenes',
+        'Perfil',
+      ]);
+      expect(homeTiles(api).map((tile) => tile.key)).toEqual([
+        'schedule',
+        'grades',
+        'courses',
+        'news',
+      ]);
+      expect([api.billsPath, api.attendancePath, api.schedulesPath]).toEqual([
+        '/api/student/bills',
+        '/api/attendance/history',
+        '/api/schedules',
+      ]);
+      expect(listEndpoint('exams', api)).toBe('/api/cbt/exams');
+      expect(sectionTitle('bills', role)).toBe('Mis pagos');
+    },
+  );
 });
