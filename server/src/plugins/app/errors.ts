@@ -92,10 +92,15 @@ const CODE_MESSAGES: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'El tipo de contenido de la solicitud no es compatible.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longitud declarada de la solicitud no es correcta.',
   FST_REQ_FILE_TOO_LARGE: 'El archivo supera el tamaño permitido.',
-  FST_FILES_LIMIT_REACHED: 'La solicitud trae demasiados archivos.',
-  FST_PARTS_LIMIT_REACHED: 'La solicitud trae demasiadas partes.',
-  FST_FIELDS_LIMIT_REACHED: 'La solicitud trae demasiados campos.',
+  FST_FILES_LIMIT: 'La solicitud trae demasiados archivos.',
+  FST_PARTS_LIMIT: 'La solicitud trae demasiadas partes.',
+  FST_FIELDS_LIMIT: 'La solicitud trae demasiados campos.',
 };
+
+/** The Spanish text of a failure code that Fastify or one of its plugins raises. */
+export function codeMessage(code: string): string | undefined {
+  return CODE_MESSAGES[code];
+}
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: 'La solicitud no es válida.',

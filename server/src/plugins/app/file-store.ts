@@ -58,6 +58,8 @@ export class FileStore {
    * failure (the source errors, the client goes away) the partial file is removed first.
    */
   async write(source: Readable): Promise<{ storedName: string; size: number }> {
+    // A stream destroyed before it is read never ends: no file is opened for it.
+    if (source.destroyed) throw new Error('La parte del formulario ya no se puede leer.');
     const storedName = FileStore.newName();
     const path = this.pathOf(storedName);
     try {

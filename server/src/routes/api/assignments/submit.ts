@@ -1,8 +1,9 @@
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Readable } from 'node:stream';
-import { InvalidInput, refusedField } from '../../../lib/api-error.js';
+import { ApiError, InvalidInput, refusedField } from '../../../lib/api-error.js';
 import { authenticate } from '../../../plugins/app/auth.js';
+import { codeMessage } from '../../../plugins/app/errors.js';
 import {
   filesOfSubmission,
   findSubmission,
@@ -31,18 +32,30 @@ export const SUBMIT_MESSAGES = {
   requestId: 'Falta el identificador de la entrega. Vuelve a intentarlo.',
   notes: `El comentario admite como máximo ${String(MAX_NOTES)} caracteres.`,
   accepted: 'Tarea entregada. Tu docente ya puede revisarla.',
+  badForm: 'El formulario de la solicitud no es válido.',
 } as const;
 
-/** Multipart failures raised while reading the body, as the refusal each one means. */
-function refusalOf(error: unknown): InvalidInput | undefined {
-  if (error instanceof InvalidInput) return error;
+/** Multipart failures raised while reading the body, as the reply each one means. */
+function refusalOf(error: unknown): ApiError | undefined {
+  if (error instanceof ApiError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'FST_FILES_LIMIT') return refusedField('files', SUBMIT_MESSAGES.tooManyFiles);
   if (code === 'FST_REQ_FILE_TOO_LARGE') return refusedField('files', SUBMIT_MESSAGES.tooLarge);
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
     return refusedField('files', SUBMIT_MESSAGES.noFiles);
   }
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+    return new ApiError(413, codeMessage(code) ?? SUBMIT_MESSAGES.badForm);
+  }
+  if (code === 'FST_PROTO_VIOLATION' || code === 'FST_INVALID_JSON_FIELD_ERROR') {
+    return new ApiError(400, SUBMIT_MESSAGES.badForm);
+  }
   return undefined;
+}
+
+/** Whether a multipart content type names the boundary its parts are separated by. */
+function hasBoundary(contentType: string | undefined): boolean {
+  return /;\s*boundary=(?:"[^"]+"|[^;\s]+)/i.test(contentType ?? '');
 }
 
 /** Reads a part that is not kept to its end, so the rest of the body can be read. */
@@ -82,8 +95,12 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       /** Reads the whole body, storing the files; the version's id, or a refusal. */
       const receive = async (): Promise<number | InvalidInput> => {
+        if (request.isMultipart() && !hasBoundary(request.headers['content-type'])) {
+          throw new ApiError(400, SUBMIT_MESSAGES.badForm);
+        }
         let requestId = '';
         let notes = '';
+        let notesTruncated = false;
         let earlier: number | undefined;
         let refusal: InvalidInput | undefined;
         const parts = request.parts({
@@ -94,16 +111,20 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
         for await (const part of parts) {
           if (part.type === 'field') {
             if (part.fieldname === 'request_id') {
-              requestId = fieldText(part).trim();
+              requestId = part.valueTruncated ? '' : fieldText(part).trim();
               if (requestId !== '' && requestId.length <= MAX_REQUEST_ID) {
                 earlier = versionOfRequest(app.db, assignment.id, studentId, requestId);
               }
             } else if (part.fieldname === 'notes') {
               notes = fieldText(part);
+              notesTruncated = part.valueTruncated;
             }
             continue;
           }
           const file: MultipartFile = part;
+          // The parser destroys a part it gives up on (a limit reached): it has no data to come,
+          // and the next step of the loop raises the parser's failure.
+          if (file.file.destroyed) continue;
           // Parts after a refusal, or of a repeat of an accepted request (its files are the
           // ones kept already), are read to their end and dropped, so the reply can be read.
           if (
@@ -139,7 +160,8 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         if (earlier !== undefined) return earlier;
         if (stored.length === 0) return refusedField('files', SUBMIT_MESSAGES.noFiles);
-        if (notes.length > MAX_NOTES) return refusedField('notes', SUBMIT_MESSAGES.notes);
+        if (notesTruncated || notes.length > MAX_NOTES)
+          return refusedField('notes', SUBMIT_MESSAGES.notes);
         const now = app.config.now();
         const result = recordVersion(app.db, {
           assignmentId: assignment.id,
@@ -154,7 +176,7 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return result.id;
       };
 
-      let outcome: number | InvalidInput;
+      let outcome: number | ApiError;
       try {
         outcome = await receive();
       } catch (error) {
@@ -168,7 +190,7 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // Whatever was stored for a refused, broken or repeated request goes before the reply.
         if (!kept) await app.fileStore.remove(stored.map((file) => file.storedName));
       }
-      if (outcome instanceof InvalidInput) throw outcome;
+      if (outcome instanceof ApiError) throw outcome;
       const submission = findSubmission(app.db, outcome);
       if (submission === undefined) throw new Error('La entrega recién guardada no aparece.');
       return reply.code(kept ? 201 : 200).send({
