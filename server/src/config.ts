@@ -32,7 +32,29 @@ export interface ServerConfig {
    */
   trustProxy: boolean | number | string[];
   limits: NetworkLimits;
+  quotas: Quotas;
 }
+
+/** How much one person may store or post, so that nobody can fill the disk or a forum. */
+export interface Quotas {
+  /** Versions one student may hand in for one assignment. */
+  versionsPerAssignment: number;
+  /** Bytes of handed-in files one student may have stored, all assignments together. */
+  bytesPerStudent: number;
+  /** Hand-ins one student may send within a minute. */
+  handInsPerMinute: number;
+  /** Forum topics and replies one user may post within a minute. */
+  postsPerMinute: number;
+}
+
+const MIB = 1024 * 1024;
+
+export const DEFAULT_QUOTAS: Readonly<Quotas> = {
+  versionsPerAssignment: 20,
+  bytesPerStudent: 500 * MIB,
+  handInsPerMinute: 10,
+  postsPerMinute: 10,
+};
 
 /** How long a client may take and how many may connect at once. */
 export interface NetworkLimits {
@@ -131,5 +153,31 @@ export function loadConfig(
     now: () => new Date(),
     trustProxy: trustProxy(env),
     limits: { ...DEFAULT_LIMITS },
+    quotas: {
+      versionsPerAssignment: wholeNumber(
+        env,
+        'ARVENA_MAX_VERSIONS',
+        DEFAULT_QUOTAS.versionsPerAssignment,
+        1,
+        1000,
+      ),
+      bytesPerStudent:
+        wholeNumber(env, 'ARVENA_MAX_STUDENT_MB', DEFAULT_QUOTAS.bytesPerStudent / MIB, 1, 1e6) *
+        MIB,
+      handInsPerMinute: wholeNumber(
+        env,
+        'ARVENA_HANDINS_PER_MINUTE',
+        DEFAULT_QUOTAS.handInsPerMinute,
+        1,
+        10_000,
+      ),
+      postsPerMinute: wholeNumber(
+        env,
+        'ARVENA_POSTS_PER_MINUTE',
+        DEFAULT_QUOTAS.postsPerMinute,
+        1,
+        10_000,
+      ),
+    },
   };
 }

@@ -134,6 +134,34 @@ export function versionOfRequest(
   ).get(assignmentId, studentId, requestId)?.id;
 }
 
+/** How many versions a student has handed in for an assignment. */
+export function versionCount(db: Database, assignmentId: number, studentId: number): number {
+  return (
+    statement<[number, number], { n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM submissions WHERE assignment_id = ? AND student_id = ?',
+    ).get(assignmentId, studentId)?.n ?? 0
+  );
+}
+
+/** Bytes of the files a student has handed in, all assignments together. */
+export function storedBytes(db: Database, studentId: number): number {
+  return (
+    statement<[number], { n: number }>(
+      db,
+      `SELECT COALESCE(SUM(f.size), 0) AS n FROM submission_files f
+         JOIN submissions s ON s.id = f.submission_id
+        WHERE s.student_id = ?`,
+    ).get(studentId)?.n ?? 0
+  );
+}
+
+/** What one student may keep: versions of one assignment, and bytes of all their files. */
+export interface StudentQuota {
+  versions: number;
+  bytes: number;
+}
+
 export interface NewFile {
   name: string;
   storedName: string;
@@ -154,13 +182,15 @@ export interface NewVersion {
 /**
  * Records a hand-in as the student's next version, unless a version with the same request
  * key exists already: then nothing is written and that version is given back with
- * `repeated` true (the caller removes the files it stored for the repeat). One transaction,
- * so two requests with one key never both make a version.
+ * `repeated` true (the caller removes the files it stored for the repeat). A version past the
+ * student's quota is not written either (`over` names the limit). One transaction, so two
+ * requests with one key never both make a version.
  */
 export function recordVersion(
   db: Database,
   version: NewVersion,
-): { id: number; repeated: boolean } {
+  quota: StudentQuota,
+): { id: number; repeated: boolean } | { over: keyof StudentQuota } {
   return db.transaction(() => {
     const earlier = versionOfRequest(
       db,
@@ -169,6 +199,13 @@ export function recordVersion(
       version.requestId,
     );
     if (earlier !== undefined) return { id: earlier, repeated: true };
+    // Checked again here, so that hand-ins sent together cannot pass a limit between them.
+    if (versionCount(db, version.assignmentId, version.studentId) >= quota.versions) {
+      return { over: 'versions' as const };
+    }
+    const adding = version.files.reduce((sum, file) => sum + file.size, 0);
+    if (storedBytes(db, version.studentId) + adding > quota.bytes)
+      return { over: 'bytes' as const };
     const next = statement<[number, number], { next: number }>(
       db,
       `SELECT COALESCE(MAX(number), 0) + 1 AS next FROM submissions

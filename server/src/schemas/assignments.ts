@@ -1,5 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
-import { GuardedErrors, IdParams } from './common.js';
+import { ErrorReply, GuardedErrors, IdParams } from './common.js';
 import { OpenRecord } from './replies.js';
 
 export { IdParams };
@@ -35,4 +35,11 @@ export const DownloadQuery = Type.Object({
   signature: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
-export const SubmitReplies = { 200: SubmissionReply, 201: SubmissionReply, ...GuardedErrors };
+export const SubmitReplies = {
+  200: SubmissionReply,
+  201: SubmissionReply,
+  ...GuardedErrors,
+  400: ErrorReply,
+  413: ErrorReply,
+  429: ErrorReply,
+};

@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../src/app.js';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, type ServerConfig } from '../../src/config.js';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_LIMITS,
+  DEFAULT_QUOTAS,
+  type ServerConfig,
+} from '../../src/config.js';
 
 /** A clock the tests move by hand: 2026-12-19, 10:00 in the morning (UTC), unless told. */
 export class TestClock {
@@ -46,6 +51,7 @@ export async function buildTestApp(overrides: Partial<ServerConfig> = {}): Promi
     now: clock.now,
     trustProxy: false,
     limits: DEFAULT_LIMITS,
+    quotas: DEFAULT_QUOTAS,
     ...overrides,
   };
   const app = await buildApp(config);

@@ -14,6 +14,7 @@ import {
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from '../../../src/app.js';
+import { DEFAULT_QUOTAS } from '../../../src/config.js';
 import { LINK_KEY_FILE } from '../../../src/plugins/app/file-store.js';
 import { issueToken } from '../../../src/plugins/app/tokens.js';
 import { handIn, storedFiles, submit } from './assignments-helpers.js';
@@ -59,7 +60,9 @@ function tokenOf(email: string): string {
 }
 
 beforeAll(async () => {
-  t = await buildTestApp();
+  // The tests here hand in many times within one minute of the test clock; the rate of
+  // hand-ins has tests of its own.
+  t = await buildTestApp({ quotas: { ...DEFAULT_QUOTAS, handInsPerMinute: 1000 } });
   tokens = {
     ...(await signInAll(t.app)),
     classmate: tokenOf('santiago.cruz@arvena.demo'),
@@ -388,7 +391,15 @@ describe('file links', () => {
 
   it.each([
     ['expired', (url: string) => url, 5 * 60 * 1000 + 1000],
-    ['with another signature', (url: string) => url.replace(/signature=./, 'signature=A'), 0],
+    [
+      'with another signature',
+      (url: string) =>
+        url.replace(
+          /signature=(.)/,
+          (_m, first: string) => `signature=${first === 'A' ? 'B' : 'A'}`,
+        ),
+      0,
+    ],
     [
       'for another file',
       (url: string) =>

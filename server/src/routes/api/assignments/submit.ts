@@ -9,7 +9,9 @@ import {
   findSubmission,
   formatsOf,
   recordVersion,
+  storedBytes,
   submissionJson,
+  versionCount,
   versionOfRequest,
   type NewFile,
 } from '../../../repositories/assignments.js';
@@ -33,6 +35,12 @@ export const SUBMIT_MESSAGES = {
   notes: `El comentario admite como máximo ${String(MAX_NOTES)} caracteres.`,
   accepted: 'Tarea entregada. Tu docente ya puede revisarla.',
   badForm: 'El formulario de la solicitud no es válido.',
+  versions: (max: number) =>
+    `Ya entregaste ${String(max)} versiones de esta tarea, el máximo permitido.`,
+  bytes: (max: number) =>
+    `Tus archivos entregados no pueden ocupar más de ${String(Math.floor(max / 1048576))} MB en total.`,
+  rate: (seconds: number) =>
+    `Has enviado demasiadas entregas seguidas. Inténtalo de nuevo en ${String(seconds)} segundos.`,
 } as const;
 
 /** Multipart failures raised while reading the body, as the reply each one means. */
@@ -89,6 +97,23 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = userOf(request);
       const { assignment, ownStudentId } = assignmentInReach(app, user, idOf(request.params.id));
       const studentId = ownStudentId ?? 0;
+      const quotas = app.config.quotas;
+      const rateKey = String(studentId);
+      const wait = app.handInRate.retryAfter(rateKey);
+      if (wait !== null) {
+        throw new ApiError(429, SUBMIT_MESSAGES.rate(wait), { 'retry-after': String(wait) });
+      }
+      app.handInRate.recordFailure(rateKey);
+      const quota = { versions: quotas.versionsPerAssignment, bytes: quotas.bytesPerStudent };
+      const quotaRefusal = (key: keyof typeof quota) =>
+        refusedField(
+          'files',
+          key === 'versions'
+            ? SUBMIT_MESSAGES.versions(quota.versions)
+            : SUBMIT_MESSAGES.bytes(quota.bytes),
+        );
+      /** Bytes the student had stored before this request, read when its first file comes. */
+      let bytesBefore: number | undefined;
       const formats = formatsOf(assignment);
       const stored: NewFile[] = [];
       let kept = false;
@@ -145,6 +170,20 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
             await discard(file.file);
             continue;
           }
+          // A student at a limit stores nothing more; the limits are checked again, with the
+          // sizes written, when the version is recorded.
+          if (bytesBefore === undefined) {
+            bytesBefore = storedBytes(app.db, studentId);
+            if (versionCount(app.db, assignment.id, studentId) >= quota.versions) {
+              refusal = quotaRefusal('versions');
+            }
+          }
+          const written = stored.reduce((sum, kept) => sum + kept.size, bytesBefore);
+          if (refusal === undefined && written >= quota.bytes) refusal = quotaRefusal('bytes');
+          if (refusal !== undefined) {
+            await discard(file.file);
+            continue;
+          }
           const saved = await app.fileStore.write(file.file);
           stored.push({
             name: file.filename,
@@ -163,15 +202,20 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (notesTruncated || notes.length > MAX_NOTES)
           return refusedField('notes', SUBMIT_MESSAGES.notes);
         const now = app.config.now();
-        const result = recordVersion(app.db, {
-          assignmentId: assignment.id,
-          studentId,
-          requestId,
-          notes: notes === '' ? null : notes,
-          submittedAt: now.toISOString(),
-          isLate: isLate(now, assignment.due_date),
-          files: stored,
-        });
+        const result = recordVersion(
+          app.db,
+          {
+            assignmentId: assignment.id,
+            studentId,
+            requestId,
+            notes: notes === '' ? null : notes,
+            submittedAt: now.toISOString(),
+            isLate: isLate(now, assignment.due_date),
+            files: stored,
+          },
+          quota,
+        );
+        if ('over' in result) return quotaRefusal(result.over);
         kept = !result.repeated;
         return result.id;
       };
@@ -184,7 +228,7 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const refused = request.raw.destroyed ? undefined : refusalOf(error);
         if (refused === undefined) throw error;
         // The parser stops at some limits; what the client still sends is read and dropped.
-        if (!request.raw.complete) request.raw.resume();
+        if (!request.raw.complete) request.raw.unpipe().resume();
         outcome = refused;
       } finally {
         // Whatever was stored for a refused, broken or repeated request goes before the reply.

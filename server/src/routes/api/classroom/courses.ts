@@ -22,8 +22,9 @@ import {
   TopicBody,
   TopicRow,
 } from '../../../schemas/classroom.js';
-import { IdParams } from '../../../schemas/common.js';
+import { ErrorReply, IdParams } from '../../../schemas/common.js';
 import { EVERYONE, idOf, userOf } from '../scope.js';
+import { countPost } from './post-rate.js';
 import { checkedTexts } from './texts.js';
 import type { FastifyInstance } from 'fastify';
 
@@ -101,7 +102,7 @@ const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         body: TopicBody,
-        response: { 201: CreatedReply, ...ClassroomErrors },
+        response: { 201: CreatedReply, ...ClassroomErrors, 429: ErrorReply },
       },
       onRequest: authenticate(app, WRITERS),
     },
@@ -112,6 +113,7 @@ const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
         { field: 'title', label: 'título', max: TITLE_MAX },
         { field: 'content', label: 'mensaje', max: CONTENT_MAX },
       ]);
+      countPost(app, user);
       const id = createDiscussion(app.db, {
         courseId,
         authorUserId: user.id,

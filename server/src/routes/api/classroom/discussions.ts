@@ -18,9 +18,10 @@ import {
   ReplyBody,
   Topic as TopicSchema,
 } from '../../../schemas/classroom.js';
-import { IdParams } from '../../../schemas/common.js';
+import { ErrorReply, IdParams } from '../../../schemas/common.js';
 import { EVERYONE, idOf, userOf } from '../scope.js';
 import { WRITERS } from './courses.js';
+import { countPost } from './post-rate.js';
 import { checkedTexts } from './texts.js';
 
 /** A topic of one of the user's courses; any other is unknown to them (404). */
@@ -54,7 +55,7 @@ const discussionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         body: ReplyBody,
-        response: { 201: CreatedReply, ...ClassroomErrors },
+        response: { 201: CreatedReply, ...ClassroomErrors, 429: ErrorReply },
       },
       onRequest: authenticate(app, WRITERS),
     },
@@ -67,6 +68,7 @@ const discussionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { content } = checkedTexts(request.body, [
         { field: 'content', label: 'mensaje', max: CONTENT_MAX },
       ]);
+      countPost(app, user);
       const id = addReply(app.db, {
         discussionId: topic.id,
         authorUserId: user.id,
