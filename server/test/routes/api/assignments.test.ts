@@ -368,6 +368,28 @@ describe('file links', () => {
     );
   });
 
+  it('stores a name without controls or bidirectional overrides, cut to 255 keeping its extension', async () => {
+    const long = `${'a'.repeat(70_000)}.pdf`;
+    const response = await submit(
+      t.app,
+      tokens.classmate,
+      project,
+      handIn('nombres-raros', [
+        ['evil\u202Egpj.pdf', 5],
+        ['nu\u0000l\u0007o\u2066.pdf', 5],
+        [long, 5],
+      ]),
+    );
+    expect(response.statusCode).toBe(201);
+    const names = rowsAt(json(response), 'data.submission.attachments').map((file) => file.name);
+    expect(names).toEqual(['evilgpj.pdf', 'nulo.pdf', `${'a'.repeat(251)}.pdf`]);
+    const id = at(json(response), 'data.submission.attachments.2.id');
+    const link = await linkOf(`/api/learning/attachments/${String(id)}/access`, tokens.classmate);
+    const download = await t.app.inject({ url: local(link.url) });
+    expect(download.statusCode).toBe(200);
+    expect(String(download.headers['content-disposition']).length).toBeLessThan(600);
+  });
+
   it('signs with a key made on first start, readable by its owner only, kept across starts', async () => {
     expect(statSync(join(t.config.dataDir, LINK_KEY_FILE)).mode & 0o777).toBe(0o600);
     const { attachment } = await workshopFiles();

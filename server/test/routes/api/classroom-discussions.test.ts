@@ -157,6 +157,39 @@ describe('GET /api/learning/discussions/:id', () => {
   });
 });
 
+describe('texts that would show otherwise than written', () => {
+  it('drops control and bidirectional-override characters from titles and replies', async () => {
+    const created = await newTopic(MATHS_8B, 'student', {
+      title: 'Tarea\u0007 \u202Egnp.exe',
+      content: 'Línea 1\nLínea\u0000 2\u2067',
+    });
+    expect(created.status).toBe(201);
+    const id = (created.body.data as Row).id;
+    expect((await newReply(id, 'student', { content: '\u202Egnp.exe' })).status).toBe(201);
+    const { body } = await getJson(
+      t.app,
+      `/api/learning/discussions/${String(id)}`,
+      tokens.student,
+    );
+    expect(body.data).toMatchObject({ title: 'Tarea gnp.exe', content: 'Línea 1\nLínea 2' });
+    expect(rowsAt(body, 'data.replies').at(-1)?.content).toBe('gnp.exe');
+  });
+
+  it.each([
+    ['zero-width characters', '\u200B\u200C\u200D\uFEFF\u2060'],
+    ['an override alone', ' \u202E '],
+  ])('refuses a title of only %s as blank', async (_case, title) => {
+    const created = await newTopic(MATHS_8B, 'student', { title, content: 'Hola' });
+    expect(created).toEqual({
+      status: 422,
+      body: {
+        message: 'El campo título no puede estar vacío.',
+        errors: { title: ['El campo título no puede estar vacío.'] },
+      },
+    });
+  });
+});
+
 describe('POST /api/learning/discussions/:id/replies', () => {
   const open = async () =>
     (await topics(MATHS_8B)).find((row) => String(row.title).startsWith('Bienvenida'));

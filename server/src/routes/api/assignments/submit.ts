@@ -1,7 +1,9 @@
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Readable } from 'node:stream';
-import { ApiError, InvalidInput, refusedField } from '../../../lib/api-error.js';
+import type { InvalidInput } from '../../../lib/api-error.js';
+import { ApiError, refusedField } from '../../../lib/api-error.js';
+import { cleanFileName } from '../../../lib/texts.js';
 import { authenticate } from '../../../plugins/app/auth.js';
 import { codeMessage } from '../../../plugins/app/errors.js';
 import {
@@ -147,6 +149,7 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
             continue;
           }
           const file: MultipartFile = part;
+          const fileName = cleanFileName(file.filename);
           // The parser destroys a part it gives up on (a limit reached): it has no data to come,
           // and the next step of the loop raises the parser's failure.
           if (file.file.destroyed) continue;
@@ -165,7 +168,7 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
             await discard(file.file);
             continue;
           }
-          if (!formats.includes(extensionOf(file.filename))) {
+          if (!formats.includes(extensionOf(fileName))) {
             refusal = refusedField('files', SUBMIT_MESSAGES.format(formats));
             await discard(file.file);
             continue;
@@ -186,9 +189,9 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
           }
           const saved = await app.fileStore.write(file.file);
           stored.push({
-            name: file.filename,
+            name: fileName,
             storedName: saved.storedName,
-            mediaType: mediaTypeOf(file.filename),
+            mediaType: mediaTypeOf(fileName),
             size: saved.size,
           });
           if (file.file.truncated) refusal = refusedField('files', SUBMIT_MESSAGES.tooLarge);

@@ -1,4 +1,5 @@
 import { invalidInput } from '../../../lib/api-error.js';
+import { cleanText, isBlank } from '../../../lib/texts.js';
 
 interface TextRule {
   field: string;
@@ -8,9 +9,10 @@ interface TextRule {
 }
 
 /**
- * The texts of a topic or reply, trimmed; each must hold something and fit its limit once
- * trimmed, else the whole request is refused with a 422 naming every field at fault. The texts
- * are plain text: stored and sent back exactly as written.
+ * The texts of a topic or reply, trimmed and without control or bidirectional-override
+ * characters; each must show something (zero-width characters alone do not) and fit its limit,
+ * else the whole request is refused with a 422 naming every field at fault. The texts are plain
+ * text: stored and sent back as written.
  */
 export function checkedTexts<K extends string>(
   body: Readonly<Record<K, string>>,
@@ -19,8 +21,8 @@ export function checkedTexts<K extends string>(
   const texts = {} as Record<K, string>;
   const errors: Record<string, string[]> = {};
   for (const rule of rules) {
-    const text = body[rule.field].trim();
-    if (text === '') errors[rule.field] = [`El campo ${rule.label} no puede estar vacío.`];
+    const text = cleanText(body[rule.field]).trim();
+    if (isBlank(text)) errors[rule.field] = [`El campo ${rule.label} no puede estar vacío.`];
     else if (text.length > rule.max) {
       errors[rule.field] = [
         `El campo ${rule.label} admite como máximo ${String(rule.max)} caracteres.`,
