@@ -59,6 +59,12 @@ describe.concurrent('a data folder that cannot be used', () => {
   const broken = join(scratch, 'datos-rotos');
   mkdirSync(broken);
   writeFileSync(join(broken, 'arvena.sqlite'), 'esto no es SQLite, aunque lo parezca'.repeat(40));
+  const filesAsFile = join(scratch, 'archivos-es-archivo');
+  mkdirSync(filesAsFile);
+  writeFileSync(join(filesAsFile, 'files'), 'no soy una carpeta');
+  const emptyKey = join(scratch, 'clave-vacia');
+  mkdirSync(emptyKey);
+  writeFileSync(join(emptyKey, 'file-links.key'), '');
 
   it.each([
     ['a file', { ARVENA_DATA_DIR: file }, 'ARVENA_DATA_DIR', 'no es una carpeta'],
@@ -68,6 +74,18 @@ describe.concurrent('a data folder that cannot be used', () => {
       { ARVENA_DATA_DIR: broken },
       'ARVENA_DATA_DIR',
       'base de datos',
+    ],
+    [
+      'a folder whose files is a file',
+      { ARVENA_DATA_DIR: filesAsFile },
+      'ARVENA_DATA_DIR',
+      'files no es una carpeta',
+    ],
+    [
+      'a folder with an empty link key',
+      { ARVENA_DATA_DIR: emptyKey },
+      'ARVENA_DATA_DIR',
+      'no es válida',
     ],
     ['an unreadable port', { PORT: 'ochenta', ARVENA_DATA_DIR: scratch }, 'PORT', 'número entero'],
   ])(

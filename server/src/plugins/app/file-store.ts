@@ -1,16 +1,19 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import {
+  chmodSync,
   createReadStream,
   createWriteStream,
   mkdirSync,
   readFileSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { SettingError } from '../../lib/setting-error.js';
 
 /** Folder, under the data folder, of the files handed in. */
 export const FILES_FOLDER = 'files';
@@ -37,9 +40,28 @@ export class FileStore {
   readonly folder: string;
   private readonly key: Buffer;
 
+  /**
+   * Opens the store under `dataDir`, making its folder and key when missing and narrowing both
+   * to their owner. A folder or key that cannot be used fails with a `SettingError`.
+   */
   constructor(dataDir: string) {
     this.folder = join(dataDir, FILES_FOLDER);
-    mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+    try {
+      mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+      if (!statSync(this.folder).isDirectory()) {
+        throw Object.assign(new Error(this.folder), { code: 'ENOTDIR' });
+      }
+      chmodSync(this.folder, 0o700);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      const reason =
+        code === 'ENOTDIR' || code === 'EEXIST'
+          ? `${FILES_FOLDER} no es una carpeta`
+          : `error ${String(code)}`;
+      throw new SettingError(
+        `ARVENA_DATA_DIR: no se puede usar la carpeta "${dataDir}" para los archivos entregados (${reason}).`,
+      );
+    }
     this.key = linkKey(dataDir);
   }
 
@@ -103,16 +125,32 @@ export class FileStore {
   }
 }
 
-/** Reads the link key, making one of 32 random bytes (mode 0600) when there is none yet. */
+/**
+ * Reads the link key, making one of 32 random bytes when there is none yet; the file is
+ * narrowed to its owner (0600) either way.
+ */
 function linkKey(dataDir: string): Buffer {
   const path = join(dataDir, LINK_KEY_FILE);
+  let key: Buffer;
   try {
-    writeFileSync(path, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+    try {
+      writeFileSync(path, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    chmodSync(path, 0o600);
+    key = Buffer.from(readFileSync(path, 'utf8').trim(), 'hex');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const code = (error as NodeJS.ErrnoException).code;
+    throw new SettingError(
+      `ARVENA_DATA_DIR: no se puede leer la clave de enlaces "${path}" (error ${String(code)}).`,
+    );
   }
-  const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'hex');
-  if (key.length < 32) throw new Error(`La clave de enlaces de ${path} no es válida.`);
+  if (key.length < 32) {
+    throw new SettingError(
+      `ARVENA_DATA_DIR: la clave de enlaces "${path}" no es válida (vacía o dañada); bórrala y se creará otra al iniciar.`,
+    );
+  }
   return key;
 }
 
