@@ -34,14 +34,33 @@ function digest(secret: string): Buffer {
   return createHash('sha256').update(secret, 'utf8').digest();
 }
 
+/** Live tokens one user may hold (one per device signed in); a new one past it ends the oldest. */
+export const MAX_LIVE_TOKENS = 20;
+
+/**
+ * A new token for the user. Their tokens that expired or were revoked are deleted, and so are
+ * the oldest live ones beyond `MAX_LIVE_TOKENS`, so that signing in again and again cannot
+ * grow the table.
+ */
 export function issueToken(db: Database, userId: number, now: Date, ttlDays: number): IssuedToken {
   const secret = randomBytes(SECRET_BYTES).toString('base64url');
   const expiresAt = new Date(now.getTime() + ttlDays * DAY_MS);
-  const { lastInsertRowid } = statement<[number, Buffer, string, string]>(
-    db,
-    'INSERT INTO access_tokens (user_id, secret_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, digest(secret), now.toISOString(), expiresAt.toISOString());
-  return { token: `${String(lastInsertRowid)}|${secret}`, expiresAt };
+  return db.transaction(() => {
+    const { lastInsertRowid } = statement<[number, Buffer, string, string]>(
+      db,
+      'INSERT INTO access_tokens (user_id, secret_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(userId, digest(secret), now.toISOString(), expiresAt.toISOString());
+    statement<[number, string, number, string, number]>(
+      db,
+      `DELETE FROM access_tokens
+        WHERE user_id = ?
+          AND (revoked_at IS NOT NULL OR expires_at <= ?
+               OR id NOT IN (SELECT id FROM access_tokens
+                              WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?
+                              ORDER BY id DESC LIMIT ?))`,
+    ).run(userId, now.toISOString(), userId, now.toISOString(), MAX_LIVE_TOKENS);
+    return { token: `${String(lastInsertRowid)}|${secret}`, expiresAt };
+  })();
 }
 
 /**

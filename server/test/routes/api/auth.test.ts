@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { issueToken, MAX_LIVE_TOKENS } from '../../../src/plugins/app/tokens.js';
 import { at, bearer, buildTestApp, json, signIn, type TestApp } from '../../helpers/test-app.js';
 
 let t: TestApp;
@@ -297,6 +298,45 @@ describe('tokens', () => {
     ).toBe(true);
     const dump = JSON.stringify(t.app.db.prepare('SELECT * FROM access_tokens').all());
     expect(dump).not.toContain(secret);
+  });
+
+  it('keeps at most 20 live per user, ending the oldest, and deletes the user’s dead rows', async () => {
+    const user = t.app.db
+      .prepare<[], { id: number }>("SELECT id FROM users WHERE email = 'admin@arvena.demo'")
+      .get();
+    const userId = user?.id ?? 0;
+    const rows = () =>
+      t.app.db
+        .prepare<
+          [number],
+          { n: number }
+        >('SELECT COUNT(*) AS n FROM access_tokens WHERE user_id = ?')
+        .get(userId)?.n;
+    const dead = t.app.db.prepare<[number, string, string | null]>(
+      `INSERT INTO access_tokens (user_id, secret_hash, created_at, expires_at, revoked_at)
+       VALUES (?, x'00', '2026-01-01T00:00:00.000Z', ?, ?)`,
+    );
+    dead.run(userId, '2026-01-02T00:00:00.000Z', null);
+    dead.run(userId, '2027-01-02T00:00:00.000Z', '2026-06-01T00:00:00.000Z');
+    const earlier = t.app.db
+      .prepare<[number], { id: number }>('SELECT id FROM access_tokens WHERE user_id = ?')
+      .all(userId);
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_LIVE_TOKENS; i += 1) {
+      tokens.push(issueToken(t.app.db, userId, t.clock.now(), 30).token);
+    }
+    const newest = await signIn(t.app, 'admin@arvena.demo');
+    expect(rows()).toBe(MAX_LIVE_TOKENS);
+    const left = t.app.db
+      .prepare<[number], { id: number }>('SELECT id FROM access_tokens WHERE user_id = ?')
+      .all(userId)
+      .map((row) => row.id);
+    expect(left.filter((id) => earlier.some((row) => row.id === id))).toEqual([]);
+    const status = async (token: string) =>
+      (await t.app.inject({ url: '/api/user', headers: bearer(token) })).statusCode;
+    expect(await status(tokens[0] ?? '')).toBe(401);
+    expect(await status(tokens[1] ?? '')).toBe(200);
+    expect(await status(newest)).toBe(200);
   });
 
   it('expires after the configured number of days', async () => {
