@@ -15,6 +15,11 @@ export interface ServerConfig {
   /** Password of every demo account. */
   demoPassword: string;
   tokenTtlDays: number;
+  /**
+   * The origin the server is reached at from outside (`https://escuela.example`), put in front
+   * of the file links and question pictures it gives; null gives them as paths of this server.
+   */
+  publicOrigin: string | null;
   /** Origins allowed by CORS; empty keeps CORS off. */
   corsOrigins: string[];
   /** Largest `per_page` a list endpoint accepts; null when paging is fixed (the normal case). */
@@ -102,6 +107,28 @@ function folder(env: Env, name: string, fallback: string): string {
   return isAbsolute(raw) ? raw : resolve(raw);
 }
 
+/** A web origin: scheme, host and optional port, without path, query or credentials. */
+function origin(env: Env, name: string): string | null {
+  const raw = setting(env, name);
+  if (raw === undefined) return null;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    parsed = undefined;
+  }
+  if (
+    parsed === undefined ||
+    !/^https?:$/.test(parsed.protocol) ||
+    parsed.origin !== raw.replace(/\/$/, '')
+  ) {
+    throw new SettingError(
+      `${name} debe ser un origen web como https://escuela.example, sin ruta (se recibió "${raw}").`,
+    );
+  }
+  return parsed.origin;
+}
+
 const PROXY_ENTRY = /^[0-9A-Fa-f:.]+(\/[0-9]{1,3})?$/;
 
 function trustProxy(env: Env): boolean | number | string[] {
@@ -142,6 +169,7 @@ export function loadConfig(
         ? DEFAULT_DEMO_PASSWORD
         : env.ARVENA_DEMO_PASSWORD,
     tokenTtlDays: wholeNumber(env, 'ARVENA_TOKEN_TTL_DAYS', 30, 1, 3650),
+    publicOrigin: origin(env, 'ARVENA_PUBLIC_ORIGIN'),
     corsOrigins: (setting(env, 'ARVENA_CORS_ORIGINS') ?? '')
       .split(',')
       .map((origin) => origin.trim())

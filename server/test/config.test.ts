@@ -15,6 +15,13 @@ describe('loadConfig', () => {
       corsOrigins: [],
       maxPageSize: null,
       reset: false,
+      publicOrigin: null,
+      quotas: {
+        versionsPerAssignment: 20,
+        bytesPerStudent: 500 * 1024 * 1024,
+        handInsPerMinute: 10,
+        postsPerMinute: 10,
+      },
     });
     expect(resolve(serverRoot, 'package.json')).toBe(
       resolve(import.meta.dirname, '..', 'package.json'),
@@ -32,6 +39,11 @@ describe('loadConfig', () => {
         ARVENA_TOKEN_TTL_DAYS: '7',
         ARVENA_CORS_ORIGINS: ' http://localhost:5173 , https://demo.arvena.test ,',
         ARVENA_MAX_PAGE_SIZE: '1000',
+        ARVENA_PUBLIC_ORIGIN: 'https://escuela.example/',
+        ARVENA_MAX_VERSIONS: '5',
+        ARVENA_MAX_STUDENT_MB: '100',
+        ARVENA_HANDINS_PER_MINUTE: '3',
+        ARVENA_POSTS_PER_MINUTE: '4',
       },
       ['--reset'],
     );
@@ -45,6 +57,13 @@ describe('loadConfig', () => {
       corsOrigins: ['http://localhost:5173', 'https://demo.arvena.test'],
       maxPageSize: 1000,
       reset: true,
+      publicOrigin: 'https://escuela.example',
+      quotas: {
+        versionsPerAssignment: 5,
+        bytesPerStudent: 100 * 1024 * 1024,
+        handInsPerMinute: 3,
+        postsPerMinute: 4,
+      },
     });
   });
 
@@ -54,6 +73,14 @@ describe('loadConfig', () => {
     ['ARVENA_TOKEN_TTL_DAYS', '0'],
     ['ARVENA_TOKEN_TTL_DAYS', '1.5'],
     ['ARVENA_MAX_PAGE_SIZE', '-5'],
+    ['ARVENA_MAX_VERSIONS', '0'],
+    ['ARVENA_MAX_STUDENT_MB', 'mucho'],
+    ['ARVENA_HANDINS_PER_MINUTE', '-1'],
+    ['ARVENA_POSTS_PER_MINUTE', '2.5'],
+    ['ARVENA_PUBLIC_ORIGIN', 'escuela.example'],
+    ['ARVENA_PUBLIC_ORIGIN', 'https://escuela.example/app'],
+    ['ARVENA_PUBLIC_ORIGIN', 'ftp://escuela.example'],
+    ['ARVENA_PUBLIC_ORIGIN', 'https://yo:clave@escuela.example'],
   ])('stops on an unreadable %s (%s)', (name, value) => {
     expect(() => loadConfig({ [name]: value }, [])).toThrow(name);
   });

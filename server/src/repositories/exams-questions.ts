@@ -53,7 +53,8 @@ export function examQuestions(db: Database, examId: number): Question[] {
 
 /**
  * A question as students get it: never which option is right. Options without a letter of their
- * own are lettered by the app. A picture kept as a path of this server gets `origin` in front.
+ * own are lettered by the app. A picture kept as a path of this server gets `origin` (the
+ * public origin, or "" to stay a path) in front.
  */
 export function questionJson(question: Question, origin: string): JsonObject {
   const picture = question.image_url;

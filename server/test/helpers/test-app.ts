@@ -44,6 +44,7 @@ export async function buildTestApp(overrides: Partial<ServerConfig> = {}): Promi
     staticDir: join(dataDir, 'no-client'),
     demoPassword: DEFAULT_DEMO_PASSWORD,
     tokenTtlDays: 30,
+    publicOrigin: null,
     corsOrigins: [],
     maxPageSize: null,
     reset: false,

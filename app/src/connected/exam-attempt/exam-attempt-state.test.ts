@@ -15,6 +15,7 @@ interface Sent {
 /** A backend that answers from a table of handlers and keeps what it was sent. */
 class FakeApi implements ExamApi {
   profile = { id: 31, name: 'Valentina' } as ExamApi['profile'];
+  readonly baseUrl = 'https://escuela.example';
   readonly sent: Sent[] = [];
   constructor(private readonly _routes: Record<string, Handler>) {}
 
@@ -137,6 +138,11 @@ describe('opening', () => {
     expect(t.state.remaining).toBe(1800);
     t.clock.ms += 61_000;
     expect(t.state.remaining).toBe(1739);
+    // A picture given as a path of the backend loads from the backend's address.
+    expect(t.state.addressOf('/api/cbt/media/a.png')).toBe(
+      'https://escuela.example/api/cbt/media/a.png',
+    );
+    expect(t.state.addressOf('https://otro.example/b.png')).toBe('https://otro.example/b.png');
     expect(t.timers).toHaveLength(1);
   });
 

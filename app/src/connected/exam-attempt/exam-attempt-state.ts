@@ -1,4 +1,5 @@
 import {
+  backendAddress,
   asMap,
   asRows,
   jsonText,
@@ -37,6 +38,8 @@ import {
 /** The backend calls the exam needs, as `SchoolApi` offers them. */
 export interface ExamApi {
   readonly profile: JsonObject | null;
+  /** The backend's base address, in front of the paths it gives (question pictures). */
+  readonly baseUrl: string;
   request(
     method: string,
     path: string,
@@ -143,6 +146,11 @@ export class ExamAttemptState {
 
   get key(): string {
     return recordKey(this._api.profile, this.id);
+  }
+
+  /** An address the backend gave (a question's picture) as the device can load it. */
+  addressOf(address: string): string {
+    return backendAddress(this._api.baseUrl, address);
   }
 
   /** Whole seconds left, worked out afresh from the stopwatch at each use. */

@@ -76,6 +76,7 @@ async function openScreen({
   const sent: string[] = [];
   const api: ExamApi = {
     profile: { id: 5 },
+    baseUrl: '',
     request: async (method, path) => {
       sent.push(`${method} ${path}`);
       return replies[`${method} ${path}`];

@@ -86,7 +86,7 @@ export function QuestionView({ state }: { state: ExamAttemptState }) {
       <Surface className="exam-question-card">
         <p className="t-title-large exam-question-text">{readableText(question['text'])}</p>
         {picture !== undefined && picture !== null && (
-          <QuestionPicture key={jsonText(picture)} url={jsonText(picture)} />
+          <QuestionPicture key={jsonText(picture)} url={state.addressOf(jsonText(picture))} />
         )}
       </Surface>
       <p className="exam-instruction">{instructionText(type)}</p>

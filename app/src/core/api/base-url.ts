@@ -19,3 +19,11 @@ export function currentOrigin(): string {
     ? window.location.origin
     : '';
 }
+
+/**
+ * An address the backend gave (a file link, a picture) as the device can use it: a path of the
+ * backend ("/api/…") goes after the base address, as request paths do; a full address stays.
+ */
+export function backendAddress(baseUrl: string, address: string): string {
+  return address.startsWith('/') && !address.startsWith('//') ? baseUrl + address : address;
+}

@@ -1,3 +1,4 @@
+export { backendAddress } from './base-url';
 export {
   asMap,
   asRows,

@@ -332,7 +332,7 @@ describe('file links', () => {
 
   /** The path and query of a link, to send through inject without a token. */
   const local = (url: string) => {
-    const parsed = new URL(url);
+    const parsed = new URL(url, 'http://servidor.invalid');
     return `${parsed.pathname}${parsed.search}`;
   };
 
@@ -340,9 +340,7 @@ describe('file links', () => {
     const { attachment } = await workshopFiles();
     const link = await linkOf(attachment, tokens.student);
     expect(link.status).toBe(200);
-    expect(link.url).toMatch(
-      /^http:\/\/localhost(:\d+)?\/api\/learning\/downloads\/attachment\/\d+\?/,
-    );
+    expect(link.url).toMatch(/^\/api\/learning\/downloads\/attachment\/\d+\?/);
     const response = await t.app.inject({ url: local(link.url) });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('application/pdf');
@@ -388,6 +386,27 @@ describe('file links', () => {
     const download = await t.app.inject({ url: local(link.url) });
     expect(download.statusCode).toBe(200);
     expect(String(download.headers['content-disposition']).length).toBeLessThan(600);
+  });
+
+  it('builds links from the configured public origin, never from the Host header', async () => {
+    const { attachment } = await workshopFiles();
+    const spoofed = await t.app.inject({
+      url: attachment,
+      headers: { ...bearer(tokens.student), host: 'evil.example' },
+    });
+    expect(String(at(json(spoofed), 'data.url'))).toMatch(/^\/api\/learning\/downloads\//);
+    const again = await buildApp({ ...t.config, publicOrigin: 'https://escuela.example' });
+    try {
+      const reply = await again.inject({
+        url: attachment,
+        headers: { ...bearer(tokens.student), host: 'evil.example' },
+      });
+      const url = String(at(json(reply), 'data.url'));
+      expect(url).toMatch(/^https:\/\/escuela\.example\/api\/learning\/downloads\//);
+      expect((await again.inject({ url: local(url) })).statusCode).toBe(200);
+    } finally {
+      await again.close();
+    }
   });
 
   it('signs with a key made on first start, readable by its owner only, kept across starts', async () => {

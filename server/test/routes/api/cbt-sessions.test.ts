@@ -192,10 +192,17 @@ describe('GET /api/cbt/server-time and the questions', () => {
       expect(Object.keys(option).sort()).toEqual(expect.arrayContaining(['id', 'text']));
     expect(JSON.stringify(reply.body)).not.toMatch(/correct/);
     const pictures = questions.map((q) => q.image_url).filter((url) => url !== null);
+    // Paths of this server, never built from the Host header the client sent.
     expect(pictures).toEqual([
-      'http://localhost:80/api/cbt/media/cadena-trofica.svg',
-      'http://localhost:80/api/cbt/media/mapa-de-biomas.png',
+      '/api/cbt/media/cadena-trofica.svg',
+      '/api/cbt/media/mapa-de-biomas.png',
     ]);
+    const spoofed = await t.app.inject({
+      url: `/api/cbt/exams/${String(exam.id)}/questions`,
+      headers: { ...bearer(tokens.student), host: 'evil.example' },
+    });
+    expect(spoofed.body).not.toContain('evil.example');
+    expect(spoofed.body).toContain('"/api/cbt/media/cadena-trofica.svg"');
   });
 
   it('serves the picture of a question without a token, and 404s the missing one', async () => {

@@ -188,6 +188,21 @@ describe('opening a file', () => {
     expect(opened).toHaveBeenCalledTimes(2);
     expect(sent.filter((s) => s.path === '/api/learning/attachments/90/access')).toHaveLength(2);
   });
+
+  it('opens a link given as a path of the backend at the backend’s address', async () => {
+    backend(
+      () => assignment(),
+      () => Promise.resolve({ data: { url: '/api/learning/downloads/attachment/90?expires=1' } }),
+    );
+    const tab = { opener: {} as unknown, location: { href: '' } };
+    vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
+    await show('parent');
+    await tap(page.getByRole('button', { name: 'taller.pdf' }));
+    const dialog = page.getByRole('dialog', { name: 'Archivo listo' });
+    await tap(dialog.getByRole('button', { name: 'Abrir archivo' }));
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(tab.location.href).toBe(`${api.baseUrl}/api/learning/downloads/attachment/90?expires=1`);
+  });
 });
 
 describe('grading', () => {

@@ -1,5 +1,6 @@
 import { useReducer, useRef, useState } from 'react';
 import {
+  backendAddress,
   asMap,
   asRows,
   jsonText,
@@ -98,7 +99,7 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
   const openFile = async (filePath: string) => {
     let url: string;
     try {
-      url = jsonText(asMap(unwrap(await api.get(filePath)))['url']);
+      url = backendAddress(api.baseUrl, jsonText(asMap(unwrap(await api.get(filePath)))['url']));
     } catch (error) {
       if (shown()) learningMessage(error);
       return;

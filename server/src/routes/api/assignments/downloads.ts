@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FileKind } from '../../../plugins/app/file-store.js';
 import { findFile, findSubmission } from '../../../repositories/assignments.js';
 import { DownloadParams, DownloadQuery } from '../../../schemas/assignments.js';
@@ -14,11 +14,11 @@ export const DOWNLOAD_PATH = '/api/learning/downloads';
 /**
  * A link to one file for whoever holds it, for a few minutes: the file is named by kind and id,
  * and the expiry and the HMAC signature ride in the query. The caller has already checked that
- * the user may open the file.
+ * the user may open the file. The address starts with the configured public origin, or is a
+ * path of this server when there is none.
  */
 export function fileLink(
   app: FastifyInstance,
-  request: FastifyRequest,
   kind: FileKind,
   id: number,
 ): { url: string; expires_at: string } {
@@ -26,7 +26,8 @@ export function fileLink(
   const signature = app.fileStore.sign({ kind, id, expires });
   const query = new URLSearchParams({ expires: String(expires), signature });
   return {
-    url: `${request.protocol}://${request.host}${DOWNLOAD_PATH}/${kind}/${String(id)}?${query.toString()}`,
+    // Never from the request's Host header, which the client chooses.
+    url: `${app.config.publicOrigin ?? ''}${DOWNLOAD_PATH}/${kind}/${String(id)}?${query.toString()}`,
     expires_at: new Date(expires * 1000).toISOString(),
   };
 }

@@ -61,7 +61,7 @@ const assignmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const file = findFile(app.db, idOf(request.params.id));
       if (file === undefined) throw notFound('No encontramos ese archivo.');
       submissionInReach(app, userOf(request), file.submission_id);
-      return { data: fileLink(app, request, 'attachment', file.id) };
+      return { data: fileLink(app, 'attachment', file.id) };
     },
   );
 
@@ -74,7 +74,7 @@ const assignmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { submission } = submissionInReach(app, userOf(request), idOf(request.params.id));
       if (submission.legacy_stored === null) throw notFound('Esta entrega no tiene archivo.');
-      return { data: fileLink(app, request, 'legacy', submission.id) };
+      return { data: fileLink(app, 'legacy', submission.id) };
     },
   );
 

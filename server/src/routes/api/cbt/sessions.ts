@@ -157,7 +157,7 @@ const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
           exam_id: exam.id,
           session_id: session.public_id,
           questions: examQuestions(app.db, exam.id).map((question) =>
-            questionJson(question, `${request.protocol}://${request.host}`),
+            questionJson(question, app.config.publicOrigin ?? ''),
           ),
         },
       };
