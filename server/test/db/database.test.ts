@@ -94,6 +94,29 @@ describe('openDatabase', () => {
   });
 });
 
+describe('the seeded exams', () => {
+  it('do not give away the right option by its place', async () => {
+    const db = await openDatabase(options(tempDir()));
+    // Where the right option stands in each single-choice question of one class's exams.
+    const places = db
+      .prepare<[], { place: number }>(
+        `SELECT o.position - (SELECT MIN(position) FROM exam_options WHERE question_id = q.id) AS place
+           FROM exam_questions q JOIN exam_options o ON o.question_id = q.id
+           JOIN exams e ON e.id = q.exam_id
+          WHERE q.type = 'multipleChoice' AND o.is_correct = 1
+            AND e.classroom_id = (SELECT classroom_id FROM students s JOIN users u ON u.id = s.user_id
+                                   WHERE u.email = 'estudiante@arvena.demo')`,
+      )
+      .all()
+      .map((row) => row.place);
+    db.close();
+    expect(places.length).toBeGreaterThanOrEqual(14);
+    const first = places.filter((place) => place === 0).length;
+    expect(first).toBeLessThanOrEqual(Math.ceil(places.length / 3));
+    expect(new Set(places).size).toBeGreaterThanOrEqual(3);
+  });
+});
+
 describe('migration 007: students without class or contacts', () => {
   const migrations = fileURLToPath(new URL('../../src/db/migrations/', import.meta.url));
 

@@ -384,6 +384,28 @@ function handIn(db: Database, examId: number, studentId: number, day: string): v
   );
 }
 
+/** Seed of the options' order, so that every seed run asks the same questions alike. */
+const OPTION_ORDER_SEED = 20_261_219;
+
+/**
+ * The questions with their options in a shuffled order (Fisher–Yates, seeded), so that the right
+ * option is not where it was written, first in most of them.
+ */
+function shuffledOptions(questions: readonly QuestionSeed[], random: Random): QuestionSeed[] {
+  return questions.map((question) => {
+    if (question.options === undefined) return question;
+    const options = [...question.options];
+    for (let i = options.length - 1; i > 0; i -= 1) {
+      const j = random.int(0, i);
+      [options[i], options[j]] = [
+        options[j] as (typeof options)[number],
+        options[i] as (typeof options)[number],
+      ];
+    }
+    return { ...question, options };
+  });
+}
+
 /**
  * Questions for the open rationals exam of every class, and for the demo student's class an exam
  * of all three kinds of question (one with a picture, one whose picture is missing), a
@@ -393,7 +415,9 @@ export function seedOnlineExams(db: Database, school: School): void {
   const rationals = db
     .prepare<[string], { id: number }>('SELECT id FROM exams WHERE name = ? ORDER BY id')
     .all(RATIONALS_EXAM);
-  for (const exam of rationals) insertQuestions(db, exam.id, rationalsQuestions());
+  const random = new Random(OPTION_ORDER_SEED);
+  const rationalsSet = shuffledOptions(rationalsQuestions(), random);
+  for (const exam of rationals) insertQuestions(db, exam.id, rationalsSet);
 
   const student = school.students.find((candidate) => candidate.email === DEMO_STUDENT_EMAIL);
   if (student === undefined) return;
@@ -416,7 +440,7 @@ export function seedOnlineExams(db: Database, school: School): void {
         wallClock(addDays(school.today, exam.closes), '18:00'),
       ).lastInsertRowid,
     );
-    insertQuestions(db, examId, exam.questions);
+    insertQuestions(db, examId, shuffledOptions(exam.questions, random));
     if (exam.handedIn === true) handIn(db, examId, student.id, opens);
   }
 }
