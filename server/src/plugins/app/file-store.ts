@@ -65,6 +65,11 @@ export class FileStore {
     this.key = linkKey(dataDir);
   }
 
+  /** A key for another use (`purpose` names it), derived from the link key. */
+  keyFor(purpose: string): Buffer {
+    return createHmac('sha256', this.key).update(`purpose:${purpose}`).digest();
+  }
+
   /** A fresh random stored name. */
   static newName(): string {
     return randomBytes(16).toString('hex');

@@ -75,12 +75,19 @@ export const SIGN_IN_RULES = {
   pair: { limit: 5, windowMs: 60_000 },
   address: { limit: 20, windowMs: 10 * 60_000 },
   account: { limit: 10, windowMs: 10 * 60_000 },
+  /** Per device cookie: the device where the account signed in before. */
+  device: { limit: 10, windowMs: 10 * 60_000 },
 } as const satisfies Record<string, ThrottleRule>;
 
 export interface SignInAttempt {
   /** The e-mail as normalised for lookup. */
   email: string;
   address: string;
+  /**
+   * The device cookie's own key, when the attempt carries a valid one for this account: then
+   * only that cookie's failures count, so strangers' failures cannot lock the account out there.
+   */
+  device?: string;
 }
 
 /** An attempt counted as a failure until `succeeded` or `cancelled` says otherwise. */
@@ -96,6 +103,7 @@ export class LoginThrottle {
   private readonly pair: FailureWindow;
   private readonly address: FailureWindow;
   private readonly account: FailureWindow;
+  private readonly device: FailureWindow;
 
   constructor(
     now: () => Date,
@@ -104,10 +112,12 @@ export class LoginThrottle {
     this.pair = new FailureWindow(now, rules.pair.limit, rules.pair.windowMs);
     this.address = new FailureWindow(now, rules.address.limit, rules.address.windowMs);
     this.account = new FailureWindow(now, rules.account.limit, rules.account.windowMs);
+    this.device = new FailureWindow(now, rules.device.limit, rules.device.windowMs);
   }
 
   /** Seconds to wait before this attempt may be made, or null when it may be made now. */
   retryAfter(attempt: SignInAttempt): number | null {
+    if (attempt.device !== undefined) return this.device.retryAfter(attempt.device);
     const waits = [
       this.pair.retryAfter(pairKey(attempt)),
       this.address.retryAfter(attempt.address),
@@ -117,6 +127,9 @@ export class LoginThrottle {
   }
 
   begin(attempt: SignInAttempt): PendingAttempt {
+    if (attempt.device !== undefined) {
+      return { ...attempt, at: this.device.recordFailure(attempt.device) };
+    }
     const at = this.pair.recordFailure(pairKey(attempt));
     this.address.recordFailure(attempt.address);
     this.account.recordFailure(attempt.email);
@@ -125,6 +138,10 @@ export class LoginThrottle {
 
   /** The password was right: the e-mail and address start afresh; other counts lose this one. */
   succeeded(pending: PendingAttempt): void {
+    if (pending.device !== undefined) {
+      this.device.clear(pending.device);
+      return;
+    }
     this.pair.clear(pairKey(pending));
     this.address.forget(pending.address, pending.at);
     this.account.forget(pending.email, pending.at);
@@ -132,6 +149,10 @@ export class LoginThrottle {
 
   /** The password was never checked (the server was busy): the attempt does not count. */
   cancelled(pending: PendingAttempt): void {
+    if (pending.device !== undefined) {
+      this.device.forget(pending.device, pending.at);
+      return;
+    }
     this.pair.forget(pairKey(pending), pending.at);
     this.address.forget(pending.address, pending.at);
     this.account.forget(pending.email, pending.at);

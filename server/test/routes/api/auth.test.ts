@@ -171,6 +171,103 @@ describe('sign-in throttling', () => {
   });
 });
 
+describe('device cookies', () => {
+  const right = { email: DEMO_ADMIN, password: 'arvena-demo' };
+  const wrongOne = { email: DEMO_ADMIN, password: 'incorrecta' };
+
+  beforeEach(() => {
+    t.clock.advance(10 * 60_000);
+  });
+
+  function withCookie(payload: unknown, cookie: string, remoteAddress: string) {
+    return t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: payload as object,
+      remoteAddress,
+      cookies: { arvena_device: cookie },
+    });
+  }
+
+  /** Signs in once from `ip`; the device cookie it was given. */
+  async function deviceCookie(ip: string, email = DEMO_ADMIN): Promise<string> {
+    const response = await login({ email, password: 'arvena-demo' }, ip);
+    const cookie = response.cookies.find((c) => c.name === 'arvena_device');
+    if (cookie === undefined) throw new Error('Sin cookie de dispositivo');
+    return cookie.value;
+  }
+
+  it('are set by a sign-in: signed, HttpOnly, SameSite=Strict, for the sign-in only', async () => {
+    const response = await login(right, '10.8.0.1');
+    const header = String(response.headers['set-cookie']);
+    expect(header).toMatch(/^arvena_device=[^;]+\.[^;]+;/);
+    expect(header).toContain('HttpOnly');
+    expect(header).toContain('SameSite=Strict');
+    expect(header).toContain('Path=/api/auth/login');
+    expect(header).not.toContain('Secure');
+    expect(header).not.toContain(DEMO_ADMIN);
+  });
+
+  it('are Secure when the sign-in came over https', async () => {
+    const proxied = await buildTestApp({ trustProxy: true });
+    try {
+      const response = await proxied.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: right,
+        headers: { 'x-forwarded-proto': 'https' },
+      });
+      expect(String(response.headers['set-cookie'])).toMatch(/; Secure/);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it('let the account in from its device while strangers have locked it everywhere else', async () => {
+    const cookie = await deviceCookie('10.8.1.1');
+    // Six failures from each of two addresses: the account's count is full.
+    for (const ip of ['10.8.2.1', '10.8.3.1']) {
+      for (let i = 0; i < 6; i += 1) await login(wrongOne, ip);
+    }
+    expect((await login(right, '10.8.4.1')).statusCode).toBe(429);
+    expect((await login(right, '10.8.2.1')).statusCode).toBe(429);
+    // From the device, at any address, the right password passes.
+    expect((await withCookie(right, cookie, '10.8.4.1')).statusCode).toBe(200);
+    expect((await withCookie(right, cookie, '10.8.2.1')).statusCode).toBe(200);
+  });
+
+  it('count failures per cookie, and leave attempts without one to the usual limits', async () => {
+    const cookie = await deviceCookie('10.8.5.1');
+    for (let i = 0; i < 10; i += 1) {
+      expect((await withCookie(wrongOne, cookie, `10.8.6.${String(i)}`)).statusCode).toBe(401);
+    }
+    const refused = await withCookie(right, cookie, '10.8.7.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('600');
+    // The cookie's failures are its own: the account and the addresses are not counted.
+    expect((await login(right, '10.8.6.1')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['another account’s cookie', async () => deviceCookie('10.8.8.1', DEMO_PRINCIPAL)],
+    [
+      'a forged signature',
+      async () =>
+        `${String((await deviceCookie('10.8.8.3')).split('.')[0])}.AAAAAAAAAAAAAAAAAAAAAA.firma`,
+    ],
+    [
+      'a cookie with its value changed',
+      async () => (await deviceCookie('10.8.8.2')).replace(/^\d+/, (id) => String(Number(id) + 1)),
+    ],
+  ])('give nothing with %s', async (_case, cookieOf) => {
+    const cookie = await cookieOf();
+    for (const ip of ['10.8.9.1', '10.8.10.1']) {
+      for (let i = 0; i < 6; i += 1) await login(wrongOne, ip);
+    }
+    expect((await withCookie(right, cookie, '10.8.11.1')).statusCode).toBe(429);
+  });
+});
+
 describe('sign-in throttling across e-mails and addresses', () => {
   beforeEach(() => {
     t.clock.advance(10 * 60_000);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError, MESSAGES } from '../../../lib/api-error.js';
 import { authenticate, sessionOf } from '../../../plugins/app/auth.js';
+import { deviceOf, setDeviceCookie } from '../../../plugins/app/device-cookie.js';
 import { verifyPassword } from '../../../plugins/app/passwords.js';
 import { issueToken, revokeToken } from '../../../plugins/app/tokens.js';
 import { findUserByEmail, normalizeEmail, profileJson } from '../../../repositories/users.js';
@@ -16,7 +17,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * password is taken exactly as sent. Failed sign-ins make the next attempts wait (429 with
  * Retry-After): five for one e-mail from one address within a minute, twenty from one address
  * or ten for one account within ten minutes. When too many password checks are already
- * running or waiting, a sign-in answers 503 with Retry-After.
+ * running or waiting, a sign-in answers 503 with Retry-After. A successful sign-in sets a device
+ * cookie; attempts that carry a valid one for their account count on that cookie alone.
  */
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -38,9 +40,11 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { email, password } = request.body;
-      const attempt = { email: normalizeEmail(email), address: request.ip };
+      const user = findUserByEmail(app.db, email);
+      const device = deviceOf(request, user?.id);
+      const attempt = { email: normalizeEmail(email), address: request.ip, device };
       const wait = app.loginThrottle.retryAfter(attempt);
       if (wait !== null) {
         throw new ApiError(
@@ -51,7 +55,6 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       // Counted as a failure until proved right, so attempts sent together see one another.
       const pending = app.loginThrottle.begin(attempt);
-      const user = findUserByEmail(app.db, email);
       let valid: boolean;
       try {
         valid = await app.passwordGate.run(() =>
@@ -63,6 +66,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (user === undefined || !valid) throw new ApiError(401, MESSAGES.badCredentials);
       app.loginThrottle.succeeded(pending);
+      setDeviceCookie(request, reply, user.id, device);
       const issued = issueToken(app.db, user.id, app.config.now(), app.config.tokenTtlDays);
       return {
         status: true as const,
