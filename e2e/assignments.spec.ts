@@ -161,6 +161,52 @@ test.describe('student', () => {
   });
 });
 
+test.describe('student at a limit', () => {
+  test('a hand-in past the versions allowed shows the server’s refusal and keeps the files', async ({
+    page,
+    request,
+  }) => {
+    const login = await request.post('/api/auth/login', {
+      data: { email: ACCOUNTS.student, password: PASSWORD },
+    });
+    const { token } = (await login.json()) as { token: string };
+    const loaded = page.waitForResponse((response) =>
+      /\/api\/learning\/assignments\/\d+$/.test(new URL(response.url()).pathname),
+    );
+    await openAssignment(page, 'student', 'Lengua y Literatura · 8.º B', 'Ensayo breve');
+    const path = new URL((await loaded).url()).pathname;
+    // Versions handed in elsewhere (another device) until the server refuses one more.
+    let refused = false;
+    for (let version = 1; version <= 9 && !refused; version += 1) {
+      const reply = await request.post(`${path}/submit`, {
+        headers: { authorization: `Bearer ${token}` },
+        multipart: {
+          request_id: randomUUID(),
+          notes: '',
+          'files[]': {
+            name: 'borrador.pdf',
+            mimeType: 'application/pdf',
+            buffer: Buffer.from('%PDF-'),
+          },
+        },
+      });
+      refused = reply.status() === 422;
+      if (!refused) expect(reply.status()).toBe(201);
+    }
+    expect(refused).toBe(true);
+
+    await attach(page, [{ name: 'una-mas.pdf', size: 1024 }]);
+    await page.getByRole('button', { name: 'Entregar tarea' }).click();
+    await expect(
+      page.getByText('Ya entregaste 8 versiones de esta tarea, el máximo permitido.'),
+    ).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Archivos elegidos' })).toContainText(
+      'una-mas.pdf',
+    );
+    await expect(page.getByRole('button', { name: 'Entregar tarea' })).toBeEnabled();
+  });
+});
+
 test.describe('teacher', () => {
   test('grades a version with a comment', async ({ page }, info) => {
     await openAssignment(page, 'teacher', 'Matemáticas · 7.º A', 'Taller de fracciones');

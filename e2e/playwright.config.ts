@@ -54,6 +54,10 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       ARVENA_DATA_DIR: dataDir,
+      // Low enough for a test to reach by handing in; the rate leaves room for every test's
+      // hand-ins of the demo student within one minute.
+      ARVENA_MAX_VERSIONS: '8',
+      ARVENA_HANDINS_PER_MINUTE: '100',
     },
   },
 });
