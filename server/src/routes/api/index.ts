@@ -3,6 +3,7 @@ import assignmentRoutes from './assignments/index.js';
 import attendanceRoutes from './attendance/index.js';
 import authRoutes from './auth/index.js';
 import billRoutes from './bills/index.js';
+import calendarRoutes from './calendar/index.js';
 import cbtRoutes from './cbt/index.js';
 import classroomRoutes from './classroom/index.js';
 import dashboardRoutes from './dashboard/index.js';
@@ -86,6 +87,9 @@ import userRoutes from './user/index.js';
  * | PUT  /api/learning/submissions/:id/grade   | the course's teacher       | `status`, `message`, `data.submission` |
  * | GET  /api/learning/downloads/:kind/:id     | holder of a signed link (no token) | the file, or 403 page |
  * | GET  /api/dashboard/summary                | admin, principal           | figures at the top level   |
+ * | GET  /api/calendar/feed                    | student, parent, teacher   | H: `active`, `created_at`  |
+ * | POST /api/calendar/feed                    | student, parent, teacher   | 201 H: `url`, `webcal_url` (shown once) |
+ * | GET  /api/calendar/:secret.ics             | holder of the link (no token) | text/calendar; 404 unknown or replaced |
  *
  * A role outside the list gets 403; a record outside the user's reach gets 404, as an unknown
  * one does. "Their courses" are those `userBelongsToCourse` (repositories/classroom.ts) grants.
@@ -107,6 +111,7 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(cbtRoutes);
   await app.register(assignmentRoutes);
   await app.register(dashboardRoutes);
+  await app.register(calendarRoutes);
 };
 
 export default apiRoutes;

@@ -7,14 +7,16 @@ import { at, buildTestApp, json, type TestApp } from '../../helpers/test-app.js'
 
 /**
  * Routes anyone may call: the sign-in, the published contract itself, the file downloads,
- * whose signed, short-lived link stands in for the token, and the exam question pictures,
- * which an image element fetches without one.
+ * whose signed, short-lived link stands in for the token, the exam question pictures,
+ * which an image element fetches without one, and the calendar feed, whose secret link a
+ * calendar application reads without one.
  */
 const PUBLIC_API = new Set([
   'POST /api/auth/login',
   'GET /api/openapi.json',
   'GET /api/learning/downloads/:kind/:id',
   'GET /api/cbt/media/:name',
+  'GET /api/calendar/:file',
 ]);
 
 function isApi(url: string): boolean {

@@ -1,0 +1,264 @@
+import ICAL from 'ical.js';
+import { describe, expect, it } from 'vitest';
+import { bearer, getJson, json, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
+
+const t = signedInTestApp();
+const { tokens } = t;
+
+type Role = keyof typeof tokens;
+
+interface ParsedEvent {
+  uid: string;
+  summary: string;
+  start: ICAL.Time;
+  end: ICAL.Time;
+  tzid: string | null;
+  sequence: number;
+  lastModified: string | null;
+  event: ICAL.Event;
+  alarms: ICAL.Component[];
+}
+
+/** The feed parsed by a maintained iCalendar parser, its events by UID. */
+function parseFeed(text: string): { name: string; zones: string[]; events: ParsedEvent[] } {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const zones = calendar.getAllSubcomponents('vtimezone').map((zone) => {
+    ICAL.TimezoneService.register(zone);
+    return String(zone.getFirstPropertyValue('tzid'));
+  });
+  const events = calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    const lastModified = component.getFirstPropertyValue('last-modified');
+    return {
+      uid: event.uid,
+      summary: event.summary,
+      start: event.startDate,
+      end: event.endDate,
+      tzid: component.getFirstProperty('dtstart')?.getParameter('tzid') ?? null,
+      sequence: event.sequence,
+      lastModified: lastModified === null ? null : String(lastModified),
+      event,
+      alarms: component.getAllSubcomponents('valarm'),
+    } as ParsedEvent;
+  });
+  return { name: String(calendar.getFirstPropertyValue('x-wr-calname')), zones, events };
+}
+
+async function newLink(role: Role): Promise<{ url: string; webcal: string; path: string }> {
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/api/calendar/feed',
+    headers: bearer(tokens[role]),
+  });
+  expect(response.statusCode).toBe(201);
+  const data = json(response).data as { url: string; webcal_url: string };
+  const { pathname } = new URL(data.url);
+  return { url: data.url, webcal: data.webcal_url, path: pathname };
+}
+
+async function feed(path: string) {
+  const response = await t.app.inject({ url: path });
+  return {
+    status: response.statusCode,
+    type: response.headers['content-type'],
+    body: response.body,
+  };
+}
+
+/** "YYYY-MM-DD HH:MM" of an iCalendar time, in its own zone. */
+function wall(time: ICAL.Time): string {
+  return `${time.toString().slice(0, 10)} ${time.toString().slice(11, 16)}`;
+}
+
+/** Every occurrence of the feed's events within [from, to), school time. */
+function occurrences(events: ParsedEvent[], from: string, to: string) {
+  const found: { uid: string; summary: string; start: string; end: string }[] = [];
+  for (const { event, uid, summary } of events) {
+    const iterator = event.iterator();
+    for (let next = iterator.next(); next !== null; next = iterator.next()) {
+      const day = next.toString().slice(0, 10);
+      if (day >= to) break;
+      if (day < from) continue;
+      const details = event.getOccurrenceDetails(next);
+      found.push({ uid, summary, start: wall(details.startDate), end: wall(details.endDate) });
+      if (!event.isRecurring()) break;
+    }
+  }
+  return found;
+}
+
+const DAY_NUMBER: Readonly<Record<string, number>> = {
+  Senin: 1,
+  Monday: 1,
+  Selasa: 2,
+  Tuesday: 2,
+  Rabu: 3,
+  Wednesday: 3,
+  Kamis: 4,
+  Thursday: 4,
+  Jumat: 5,
+  Friday: 5,
+  Sabtu: 6,
+  Saturday: 6,
+};
+
+/** The timetable the app shows, as the occurrences the feed should give in the seeded week. */
+async function timetableWeek(role: Role) {
+  const { body } = await getJson(t.app, '/api/schedules', tokens[role]);
+  // The test clock stands on Saturday 2026-12-19: its school week starts on Monday the 14th.
+  return rowsAt(body, 'data').map((row) => {
+    const day = `2026-12-${String(13 + (DAY_NUMBER[String(row.day ?? row.day_english)] ?? 0))}`;
+    return {
+      uid: `lesson-${String(row.id)}@mi-arvena`,
+      summary: `${String(row.subject)} · ${String(row.room ?? row.class_name)}`,
+      start: `${day} ${String(row.time_start)}`,
+      end: `${day} ${String(row.time_end)}`,
+    };
+  });
+}
+
+describe('the calendar link of the signed-in user', () => {
+  it('is for students, parents and teachers, with a token', async () => {
+    expect((await t.app.inject({ url: '/api/calendar/feed' })).statusCode).toBe(401);
+    for (const role of ['admin', 'principal'] as const) {
+      expect((await getJson(t.app, '/api/calendar/feed', tokens[role])).status).toBe(403);
+    }
+    const before = await getJson(t.app, '/api/calendar/feed', tokens.teacher);
+    expect(before).toEqual({ status: 200, body: { data: { active: false, created_at: null } } });
+    const link = await newLink('teacher');
+    expect(link.path).toMatch(/^\/api\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+    expect(link.webcal).toBe(link.url.replace(/^https?:/, 'webcal:'));
+    const after = await getJson(t.app, '/api/calendar/feed', tokens.teacher);
+    expect(after.body).toMatchObject({ data: { active: true, created_at: expect.any(String) } });
+  });
+});
+
+describe('GET /api/calendar/:secret.ics', () => {
+  it('answers without a token with the student’s week, exams and due dates', async () => {
+    const { path } = await newLink('student');
+    const reply = await feed(path);
+    expect(reply.status).toBe(200);
+    expect(reply.type).toMatch(/^text\/calendar/);
+    const { events, zones } = parseFeed(reply.body);
+    expect(zones).toEqual(['America/Guayaquil']);
+    expect(events.length).toBeGreaterThan(0);
+    for (const event of events) {
+      expect(event.uid).toMatch(/^(lesson|exam|assignment)-\d+@mi-arvena$/);
+      expect(event.summary.trim()).not.toBe('');
+      expect(event.tzid).toBe('America/Guayaquil');
+      expect(event.end.compare(event.start)).toBe(1);
+      expect(event.lastModified).not.toBeNull();
+    }
+    expect(new Set(events.map((event) => event.uid)).size).toBe(events.length);
+
+    // Each lesson repeats weekly and, expanded over the seeded week, is the timetable itself.
+    const lessons = events.filter((event) => event.uid.startsWith('lesson-'));
+    expect(lessons.every((lesson) => lesson.event.isRecurring())).toBe(true);
+    const week = occurrences(lessons, '2026-12-14', '2026-12-21');
+    const expected = await timetableWeek('student');
+    expect(week).toHaveLength(expected.length);
+    expect(week).toEqual(expect.arrayContaining(expected));
+    expect(week.map((lesson) => lesson.summary)).toContain('Matemáticas · Aula 8B');
+
+    // The exams of the class, over their windows.
+    const { body } = await getJson(t.app, '/api/cbt/exams', tokens.student);
+    const examRows = rowsAt(body, 'data.exams');
+    const exams = events.filter((event) => event.uid.startsWith('exam-'));
+    expect(exams.map((exam) => exam.uid).sort()).toEqual(
+      examRows.map((row) => `exam-${String(row.id)}@mi-arvena`).sort(),
+    );
+
+    // Every assignment reminds the day before it is due.
+    const assignments = events.filter((event) => event.uid.startsWith('assignment-'));
+    expect(assignments.length).toBeGreaterThan(0);
+    for (const assignment of assignments) {
+      expect(assignment.summary).toMatch(/^Entrega: /);
+      const [alarm] = assignment.alarms;
+      const trigger = alarm?.getFirstProperty('trigger');
+      expect(String(trigger?.getFirstValue())).toBe('-P1D');
+      expect(trigger?.getParameter('related')).toBe('END');
+    }
+  });
+
+  it('gives a parent the child’s lessons', async () => {
+    const { path } = await newLink('parent');
+    const { events } = parseFeed((await feed(path)).body);
+    const lessons = events.filter((event) => event.uid.startsWith('lesson-'));
+    const week = occurrences(lessons, '2026-12-14', '2026-12-21');
+    const expected = await timetableWeek('parent');
+    expect(expected.length).toBeGreaterThan(0);
+    expect(week).toHaveLength(expected.length);
+    expect(week).toEqual(expect.arrayContaining(expected));
+  });
+
+  it('stops at once for the old link when the link is renewed', async () => {
+    const first = await newLink('student');
+    expect((await feed(first.path)).status).toBe(200);
+    const second = await newLink('student');
+    expect(second.path).not.toBe(first.path);
+    const old = await feed(first.path);
+    expect(old.status).toBe(404);
+    expect(old.body).not.toContain('BEGIN:VCALENDAR');
+    expect((await feed(second.path)).status).toBe(200);
+  });
+
+  it('shows nothing of one user through another user’s link, and nothing for an unknown one', async () => {
+    const student = parseFeed((await feed((await newLink('student')).path)).body);
+    const teacherLink = await newLink('teacher');
+    const teacherReply = await feed(teacherLink.path);
+    const teacher = parseFeed(teacherReply.body);
+    const { body: user } = await getJson(t.app, '/api/user', tokens.student);
+    const studentName = String((user.data as { user: { name: string } }).user.name);
+    expect(teacherReply.body).not.toContain(studentName);
+    expect(teacher.name).not.toContain(studentName);
+    // The teacher's lessons are the teacher's own, across classes; the student's other
+    // teachers' lessons are not among them.
+    const { body: own } = await getJson(
+      t.app,
+      '/api/schedules/teacher/my-schedules',
+      tokens.teacher,
+    );
+    const ownIds = rowsAt(own, 'data.classes').flatMap((group) =>
+      rowsAt(group, 'schedules').map((row) => `lesson-${String(row.id)}@mi-arvena`),
+    );
+    const teacherLessons = teacher.events.filter((event) => event.uid.startsWith('lesson-'));
+    expect(teacherLessons.map((event) => event.uid).sort()).toEqual([...ownIds].sort());
+    const studentOnly = student.events
+      .map((event) => event.uid)
+      .filter((uid) => uid.startsWith('lesson-') && !ownIds.includes(uid));
+    expect(studentOnly.length).toBeGreaterThan(0);
+    for (const uid of studentOnly) {
+      expect(teacher.events.map((event) => event.uid)).not.toContain(uid);
+    }
+
+    for (const path of [
+      `/api/calendar/${'A'.repeat(43)}.ics`,
+      teacherLink.path.replace('.ics', ''),
+      `${teacherLink.path}x`,
+      '/api/calendar/feed.ics',
+    ]) {
+      expect((await feed(path)).status).toBe(404);
+    }
+  });
+
+  it('gives a moved exam a higher SEQUENCE under the same UID', async () => {
+    const { path } = await newLink('student');
+    const before = parseFeed((await feed(path)).body).events.find((event) =>
+      event.uid.startsWith('exam-'),
+    );
+    if (before === undefined) throw new Error('La alimentación no tiene evaluaciones');
+    const id = Number(/^exam-(\d+)@/.exec(before.uid)?.[1]);
+    t.app.db
+      .prepare(
+        "UPDATE exams SET start_time = '2027-01-11 09:00:00', end_time = '2027-01-11 10:30:00' WHERE id = ?",
+      )
+      .run(id);
+    const after = parseFeed((await feed(path)).body).events.find(
+      (event) => event.uid === before.uid,
+    );
+    expect(after?.sequence).toBe(before.sequence + 1);
+    expect(after && wall(after.start)).toBe('2027-01-11 09:00');
+    expect(after && wall(after.end)).toBe('2027-01-11 10:30');
+    expect(String(after?.lastModified) >= String(before.lastModified)).toBe(true);
+  });
+});
