@@ -1,4 +1,5 @@
 import { SESSION_MARKER_KEY } from '#/core/api/token-store';
+import { APPEARANCE_MARKER_KEY, THEME_ATTRIBUTE } from '#/core/theme/appearance';
 
 /** The `<html>` attribute the start script sets: "session" or "sign-in". */
 export const START_ATTRIBUTE = 'data-start';
@@ -11,13 +12,17 @@ export const EARLY_START_GLOBAL = '__arvenaStart';
  * secret and reads only the marker kept beside a stored token:
  * - with the marker, `<html data-start="session">` hides the pre-rendered sign-in form and shows
  *   the waiting indicator in its place (the stylesheet does both);
+ * - a fixed choice under "Apariencia" ("light" or "dark", kept beside the preference store)
+ *   becomes `<html data-theme>`, so the first paint is already in the chosen theme;
  * - until the app takes over, a submission of the form (a press on "Ingresar", or Enter) is held
  *   instead of sent natively, and noted so that the app runs it once it is there.
  */
 export function startScript(): string {
   return `(function(){var d=document,r=d.documentElement,s=false;try{s=localStorage.getItem(${JSON.stringify(
     SESSION_MARKER_KEY,
-  )})==='1'}catch(e){}r.setAttribute(${JSON.stringify(START_ATTRIBUTE)},s?'session':'sign-in');var e={pressed:false};function h(v){v.preventDefault();v.stopPropagation();e.pressed=true}e.release=function(){d.removeEventListener('submit',h,true)};d.addEventListener('submit',h,true);window[${JSON.stringify(
+  )})==='1'}catch(e){}r.setAttribute(${JSON.stringify(START_ATTRIBUTE)},s?'session':'sign-in');var t=null;try{t=localStorage.getItem(${JSON.stringify(
+    APPEARANCE_MARKER_KEY,
+  )})}catch(e){}if(t==='light'||t==='dark')r.setAttribute(${JSON.stringify(THEME_ATTRIBUTE)},t);var e={pressed:false};function h(v){v.preventDefault();v.stopPropagation();e.pressed=true}e.release=function(){d.removeEventListener('submit',h,true)};d.addEventListener('submit',h,true);window[${JSON.stringify(
     EARLY_START_GLOBAL,
   )}]=e})();`;
 }

@@ -6,6 +6,7 @@ import { clipText } from '#/core/support';
 import { openExternal } from '#/core/platform';
 import { Eyebrow, Monogram, Pill, Surface } from '#/connected/section-design';
 import { privacyUrl, profileView } from './model';
+import { AppearanceChoice } from './appearance-choice';
 import { DetailPanel } from './detail';
 
 /** The profile tab: account card, personal information, privacy page and sign-out. */
@@ -31,6 +32,7 @@ export function ProfileView({
       </Surface>
       <Eyebrow text="INFORMACIÓN PERSONAL" className="profile-eyebrow" />
       <DetailPanel view={view.detail} message={message} />
+      <AppearanceChoice />
       <button
         type="button"
         className="text-button profile-privacy"

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import TableIcon from '#/assets/icons/outlined/table_chart.svg?react';
 import AgendaIcon from '#/assets/icons/outlined/view_agenda.svg?react';
 import type { JsonObject } from '#/core/api';
+import { AddToCalendarButton } from '#/core/calendar';
 import { SurfaceNote } from '#/connected/section-design';
 import {
   centreOffset,
@@ -20,6 +21,7 @@ import {
   weekRows,
   type DayLabel,
 } from './schedule-logic';
+import { timetableFile } from './schedule-calendar';
 import './schedule-view.css';
 
 export interface ScheduleViewState {
@@ -123,6 +125,9 @@ export function ScheduleView({ lessons, dayLabel, onOpen }: ScheduleViewProps) {
           selectDay={selectDay}
           strip={strip}
         />
+      )}
+      {sorted.length > 0 && (
+        <AddToCalendarButton build={(builders) => timetableFile(builders, sorted, dayLabel)} />
       )}
     </div>
   );

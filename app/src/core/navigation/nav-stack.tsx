@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type ReactPortal,
 } from 'react';
+import { CrossFadePageRoute, prefersReducedMotion } from '#/core/animations/reduced-motion';
 import type { Navigator, PageGuard, PushOptions } from './navigator';
 import { exposeOnly } from './page-exposure';
 import { focusedElement, settleFocus } from './page-focus';
@@ -98,7 +99,7 @@ class StackNavigator implements Navigator {
     exposeOnly(nav, null);
     armSystemBack();
     await nav.push(this.host(record, page), undefined, {
-      animationBuilder: options.animation,
+      animationBuilder: prefersReducedMotion() ? CrossFadePageRoute : options.animation,
     });
     const shown = await this.shownPage();
     if (shown && !record.leaving) {
@@ -119,7 +120,7 @@ class StackNavigator implements Navigator {
     this.unsettle();
     // The page coming back is exposed while the closing one slides away.
     exposeOnly(nav, (await nav.getPrevious())?.element ?? null);
-    await nav.pop();
+    await nav.pop(prefersReducedMotion() ? { animationBuilder: CrossFadePageRoute } : undefined);
     const shown = await this.shownPage();
     if (shown) {
       // Exposed again before the focus goes back into it: an inert page cannot take it.

@@ -10,6 +10,7 @@ import {
   type JsonObject,
   type SchoolApi,
 } from '#/core/api';
+import { AddToCalendarButton } from '#/core/calendar';
 import { usePageGuard } from '#/core/navigation';
 import { randomUuid, useStillShown } from '#/core/support';
 import { openExternal } from '#/core/platform';
@@ -19,6 +20,7 @@ import { learningDate, learningStatus } from '../learning-format';
 import { LearningLoad, type LearningRefresh } from '../learning-load';
 import { learningMessage } from '../learning-message';
 import { LearningGrade, type GradeResult } from '../learning-grade';
+import { assignmentFile } from './assignment-calendar';
 import { HandInBlock } from './hand-in-block';
 import { EMPTY_HAND_IN, handInReducer } from './hand-in-state';
 import { pickFiles, type FilePicker } from './pick-files';
@@ -160,6 +162,9 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
       <>
         <h1 className="learning-heading">{readableText(assignment['title'])}</h1>
         <p className="learning-line">{`Hasta ${learningDate(assignment['due_date'])}`}</p>
+        {readableText(assignment['due_date']) !== '' && (
+          <AddToCalendarButton build={(builders) => assignmentFile(builders, id, assignment)} />
+        )}
         {role === 'student' && (
           <p className="task-status">{learningStatus(assignment['status'])}</p>
         )}

@@ -1,9 +1,11 @@
 import { SchoolApi, useSchoolApi, type JsonObject } from '#/core/api';
+import { AddToCalendarButton } from '#/core/calendar';
 import type { SectionKey } from '#/core/roles';
 import { useLatestLoad } from '#/connected/loading';
 import { detailView, INITIAL_FILTERS, loadedValue, loadQuery } from '../model';
 import { SectionFrame } from '../section-frame';
 import { DetailPanel } from './detail-panel';
+import { examFile, hasExamWindow } from './exam-calendar';
 
 export interface RecordDetailScreenProps {
   section: SectionKey;
@@ -43,9 +45,17 @@ export function RecordDetailScreen(props: RecordDetailScreenProps) {
       subject={recordName}
       load={load}
     >
-      {(loaded, message) => (
-        <DetailPanel view={detailView(section, api.role, loaded)} message={message} />
-      )}
+      {(loaded, message) => {
+        const view = detailView(section, api.role, loaded);
+        return (
+          <>
+            <DetailPanel view={view} message={message} />
+            {section === 'exams' && hasExamWindow(view.record) && (
+              <AddToCalendarButton build={(builders) => examFile(builders, view.record)} />
+            )}
+          </>
+        );
+      }}
     </SectionFrame>
   );
 }
