@@ -98,6 +98,19 @@ test.describe('contrast over a gradient', () => {
     ],
     // Black reads 5.25:1 on red and 15:1 on green, but the sweep between them is darker.
     ['black over a red-to-green sweep', 'linear-gradient(90deg, #f00, #0f0)', '#000000', '3.94:1'],
+    // The sign-in screen's dark backdrop, with the dark theme's ink and a grey too dim for it.
+    [
+      'light ink on the dark backdrop',
+      'linear-gradient(to bottom right, #161a24, #121421, #1b1a16)',
+      '#e6e7f3',
+      null,
+    ],
+    [
+      'a dim grey on the dark backdrop',
+      'linear-gradient(to bottom right, #161a24, #121421, #1b1a16)',
+      '#5a6070',
+      '2.77:1',
+    ],
     [
       'any text over a picture',
       'url("data:image/gif;base64,R0lGODlhAQABAAAAACw=")',

@@ -42,6 +42,16 @@ export default defineConfig({
       name: 'chromium',
       use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } },
     },
+    {
+      // The accessibility suite once more, with the system set to dark.
+      name: 'chromium-dark',
+      testMatch: 'accessibility.spec.ts',
+      use: {
+        ...devices['Desktop Chrome'],
+        viewport: { width: 390, height: 844 },
+        colorScheme: 'dark',
+      },
+    },
   ],
   webServer: {
     command: 'node --import tsx server/src/main.ts --reset',

@@ -90,7 +90,7 @@ try {
   chromium = browser.version();
 
   coldStart = await attempt(
-    `2. cold start (${RUNS} runs × 3 builds)`,
+    `2. cold start (${RUNS} runs × 3 builds, then × 2 with reduced motion)`,
     async () => {
       const baselines = await buildBaselines();
       const sites = {};

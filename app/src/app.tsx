@@ -1,13 +1,11 @@
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { buildLightTheme } from './core/theme/app-theme';
-import { startAppearance } from './core/theme/appearance';
 import { MessageBar } from './core/widgets/message-bar';
 import { OriginalSessionGate } from './session-gate';
 import './app.css';
 
 // Installs the theme's stylesheets; the frame's colour is the stylesheet's `--arvena-frame`.
 buildLightTheme();
-void startAppearance();
 defineApp();
 
 /** The root: the frame with the demonstration banner, and the session gate inside it. */

@@ -5,6 +5,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { SchoolManagementApp } from './app';
 import { currentPlatform, registerServiceWorker, startAndroidBack } from './core/platform';
 import { clearStartChoice, startChoice, takeEarlyPress } from './start';
+import { paintStartBar } from './core/theme/appearance-keys';
 
 function main(): void {
   // Ionic's custom elements are defined on use; none waits for hydration.
@@ -19,6 +20,13 @@ function main(): void {
     </StrictMode>
   );
   if (import.meta.env.PROD) registerServiceWorker();
+  // The start script has already put a fixed appearance in force, read from the local copy that
+  // is written beside the preference store; the native shells' store, outside the page, is read
+  // once the app is drawn.
+  paintStartBar();
+  if (currentPlatform() !== 'web') {
+    void import('./core/theme/appearance').then((appearance) => appearance.startAppearance());
+  }
   // The page comes with the sign-in screen drawn in it: hydrate it, keeping what the visitor has
   // typed and the entrance animations where they are (the sign-in screen then takes over the
   // start script's hold on the form).

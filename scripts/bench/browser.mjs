@@ -11,9 +11,9 @@ export async function launchBrowser() {
  * A fresh context and page at the mobile viewport, throttled before the first request (or,
  * with `throttled: false`, left for the caller to throttle once its setup is done).
  * Service workers are blocked unless `serviceWorkers: 'allow'`. The caller closes the returned
- * context.
+ * context. `reducedMotion: 'reduce'` makes the page see a device that asks for less motion.
  * @param {import('playwright-core').Browser} browser
- * @param {{ latency?: number, throttled?: boolean, serviceWorkers?: 'allow' | 'block' }} [options]
+ * @param {{ latency?: number, throttled?: boolean, serviceWorkers?: 'allow' | 'block', reducedMotion?: 'reduce' | 'no-preference' }} [options]
  */
 export async function freshPage(browser, options = {}) {
   const context = await browser.newContext({
@@ -21,6 +21,7 @@ export async function freshPage(browser, options = {}) {
     deviceScaleFactor: 1,
     locale: 'es-ES',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
   });
   try {
     const page = await context.newPage();
@@ -36,7 +37,7 @@ export async function freshPage(browser, options = {}) {
  * Runs `fn(page)` in a fresh throttled page and always closes its context.
  * @template T
  * @param {import('playwright-core').Browser} browser
- * @param {{ latency?: number, throttled?: boolean, serviceWorkers?: 'allow' | 'block' }} options
+ * @param {{ latency?: number, throttled?: boolean, serviceWorkers?: 'allow' | 'block', reducedMotion?: 'reduce' | 'no-preference' }} options
  * @param {(page: import('playwright-core').Page) => Promise<T>} fn
  * @returns {Promise<T>}
  */

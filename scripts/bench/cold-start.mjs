@@ -38,8 +38,8 @@ function recordInputs() {
 }
 
 /** LCP of one cold visit: the last candidate once the network is idle and nothing changes. */
-async function lcpVisit(browser, url) {
-  return withFreshPage(browser, {}, async (page) => {
+async function lcpVisit(browser, url, motion) {
+  return withFreshPage(browser, { reducedMotion: motion }, async (page) => {
     await page.addInitScript(recordLcp);
     await page.goto(url, { waitUntil: 'load', timeout: PAGE_TIMEOUT_MS });
     await page.waitForLoadState('networkidle', { timeout: PAGE_TIMEOUT_MS });
@@ -89,8 +89,8 @@ function focusWhenUsable(label) {
  * focusable, press a key, and stop once the character is in the field; the time is that of the
  * input event that landed it.
  */
-async function typingVisit(browser, url) {
-  return withFreshPage(browser, {}, async (page) => {
+async function typingVisit(browser, url, motion) {
+  return withFreshPage(browser, { reducedMotion: motion }, async (page) => {
     await page.addInitScript(recordInputs);
     await page.goto(url, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
     const deadline = Date.now() + PAGE_TIMEOUT_MS;
@@ -111,20 +111,16 @@ async function typingVisit(browser, url) {
   });
 }
 
-/**
- * @param {import('playwright-core').Browser} browser
- * @param {{ ours: string, floor: string, ionicBlank: string }} targets the URL of each build
- * @param {number} runs
- */
-export async function measureColdStart(browser, targets, runs) {
+/** Every target's LCP and typing times over `runs` interleaved cold visits, with `motion`. */
+async function visitAll(browser, targets, runs, motion) {
   /** @type {Record<string, { lcp: Array<{ at: number, what: string }>, typing: number[] }>} */
   const raw = {};
   for (const name of Object.keys(targets)) raw[name] = { lcp: [], typing: [] };
   // Interleaved, so a noisy minute on a shared machine touches every target alike.
   for (let run = 0; run < runs; run += 1) {
     for (const [name, url] of Object.entries(targets)) {
-      raw[name].lcp.push(await lcpVisit(browser, url));
-      raw[name].typing.push(await typingVisit(browser, url));
+      raw[name].lcp.push(await lcpVisit(browser, url, motion));
+      raw[name].typing.push(await typingVisit(browser, url, motion));
     }
   }
   const figures = {};
@@ -135,8 +131,28 @@ export async function measureColdStart(browser, targets, runs) {
       typingMs: summary(typing),
     };
   }
+  return figures;
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ ours: string, floor: string, ionicBlank: string }} targets the URL of each build
+ * @param {number} runs
+ */
+export async function measureColdStart(browser, targets, runs) {
+  const figures = await visitAll(browser, targets, runs, 'no-preference');
   const ratio = (figure, baseline) =>
     Number((figures.ours[figure].median / figures[baseline][figure].median).toFixed(2));
+  // The same start on a device that asks for less motion: the sign-in screen shows its blocks at
+  // once, against the static floor seen the same way.
+  const reduced = await visitAll(
+    browser,
+    { ours: targets.ours, floor: targets.floor },
+    runs,
+    'reduce',
+  );
+  const reducedRatio = (figure) =>
+    Number((reduced.ours[figure].median / reduced.floor[figure].median).toFixed(2));
   return {
     measured: true,
     profile: MOBILE,
@@ -147,6 +163,10 @@ export async function measureColdStart(browser, targets, runs) {
       lcpOverIonicBlank: ratio('lcpMs', 'ionicBlank'),
       typingOverFloor: ratio('typingMs', 'floor'),
       typingOverIonicBlank: ratio('typingMs', 'ionicBlank'),
+    },
+    reducedMotion: {
+      targets: reduced,
+      ratios: { lcpOverFloor: reducedRatio('lcpMs'), typingOverFloor: reducedRatio('typingMs') },
     },
   };
 }

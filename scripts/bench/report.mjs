@@ -9,6 +9,8 @@ export const BARS = {
   /** "Well below" the Ionic blank page: at most this share of its LCP. */
   lcpOverIonicBlank: 0.8,
   typingOverFloor: 1.5,
+  /** With reduced motion, LCP and typing against the static floor seen the same way. */
+  reducedMotionOverFloor: 1.2,
   clientShareMs: 300,
   rowsPaintedMs: 500,
   framesOverBudgetPct: 5,
@@ -101,6 +103,41 @@ export function tableOf(results) {
         ['Typing ours / Ionic blank', `${fixed(r.typingOverIonicBlank, 2)}×`, '', '', ''],
       ],
     });
+    const reduced = coldStart.reducedMotion;
+    if (reduced) {
+      const rt = reduced.targets;
+      const rr = reduced.ratios;
+      sections.push({
+        title: `2b. Cold start with reduced motion (${coldStart.runs} runs each, medians)`,
+        rows: [
+          ['LCP, ours', ms(rt.ours.lcpMs.median), range(rt.ours.lcpMs), '', ''],
+          ['  LCP element, ours', rt.ours.lcpElement ?? '–', '', '', ''],
+          ['LCP, static floor', ms(rt.floor.lcpMs.median), range(rt.floor.lcpMs), '', ''],
+          [
+            'LCP ours / floor',
+            `${fixed(rr.lcpOverFloor, 2)}×`,
+            '',
+            `≤ ${BARS.reducedMotionOverFloor}×`,
+            verdict(rr.lcpOverFloor <= BARS.reducedMotionOverFloor),
+          ],
+          [
+            'Field accepts typing, ours',
+            ms(rt.ours.typingMs.median),
+            range(rt.ours.typingMs),
+            '',
+            '',
+          ],
+          ['  static floor', ms(rt.floor.typingMs.median), range(rt.floor.typingMs), '', ''],
+          [
+            'Typing ours / floor',
+            `${fixed(rr.typingOverFloor, 2)}×`,
+            '',
+            `≤ ${BARS.reducedMotionOverFloor}×`,
+            verdict(rr.typingOverFloor <= BARS.reducedMotionOverFloor),
+          ],
+        ],
+      });
+    }
   } else sections.push({ title: '2. Cold start', note: coldStart.reason, rows: [] });
 
   if (signInToHome.measured) {

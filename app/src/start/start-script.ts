@@ -1,5 +1,5 @@
 import { SESSION_MARKER_KEY } from '#/core/api/token-store';
-import { APPEARANCE_MARKER_KEY, THEME_ATTRIBUTE } from '#/core/theme/appearance';
+import { APPEARANCE_MARKER_KEY, THEME_ATTRIBUTE } from '#/core/theme/appearance-keys';
 
 /** The `<html>` attribute the start script sets: "session" or "sign-in". */
 export const START_ATTRIBUTE = 'data-start';

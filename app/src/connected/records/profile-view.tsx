@@ -7,6 +7,7 @@ import { openExternal } from '#/core/platform';
 import { Eyebrow, Monogram, Pill, Surface } from '#/connected/section-design';
 import { privacyUrl, profileView } from './model';
 import { AppearanceChoice } from './appearance-choice';
+import { CalendarFeed } from './calendar-feed';
 import { DetailPanel } from './detail';
 
 /** The profile tab: account card, personal information, privacy page and sign-out. */
@@ -33,6 +34,7 @@ export function ProfileView({
       <Eyebrow text="INFORMACIÓN PERSONAL" className="profile-eyebrow" />
       <DetailPanel view={view.detail} message={message} />
       <AppearanceChoice />
+      <CalendarFeed api={api} />
       <button
         type="button"
         className="text-button profile-privacy"

@@ -3,6 +3,7 @@ import CalendarAddIcon from '#/assets/icons/outlined/calendar_add_on.svg?react';
 import { showMessage } from '#/core/widgets/message-bar';
 import type * as Builders from './calendar-file';
 import { saveCalendar } from './save-calendar';
+import './add-to-calendar.css';
 
 /** The calendar builders, loaded with the first tap: none of it is on the start path. */
 export type CalendarBuilders = typeof Builders;

@@ -9,13 +9,17 @@ import {
   type ReactNode,
   type ReactPortal,
 } from 'react';
-import { CrossFadePageRoute, prefersReducedMotion } from '#/core/animations/reduced-motion';
 import type { Navigator, PageGuard, PushOptions } from './navigator';
 import { exposeOnly } from './page-exposure';
 import { focusedElement, settleFocus } from './page-focus';
 import { PageRecord } from './page-record';
 import { createReactDelegate } from './react-delegate';
 import { armSystemBack, registerBackHandler } from './system-back';
+
+/** A device that asks for less motion changes pages at once, with no transition. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageContext = createContext<PageRecord | null>(null);
@@ -99,7 +103,8 @@ class StackNavigator implements Navigator {
     exposeOnly(nav, null);
     armSystemBack();
     await nav.push(this.host(record, page), undefined, {
-      animationBuilder: prefersReducedMotion() ? CrossFadePageRoute : options.animation,
+      animated: !reducedMotion(),
+      animationBuilder: options.animation,
     });
     const shown = await this.shownPage();
     if (shown && !record.leaving) {
@@ -120,7 +125,7 @@ class StackNavigator implements Navigator {
     this.unsettle();
     // The page coming back is exposed while the closing one slides away.
     exposeOnly(nav, (await nav.getPrevious())?.element ?? null);
-    await nav.pop(prefersReducedMotion() ? { animationBuilder: CrossFadePageRoute } : undefined);
+    await nav.pop({ animated: !reducedMotion() });
     const shown = await this.shownPage();
     if (shown) {
       // Exposed again before the focus goes back into it: an inert page cannot take it.

@@ -1,25 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { devicePreferences, type PreferenceStore } from '#/core/api/device-preferences';
+import { APPEARANCE_MARKER_KEY, THEME_ATTRIBUTE, THEME_COLORS } from './appearance-keys';
+
+export { APPEARANCE_MARKER_KEY, THEME_ATTRIBUTE, THEME_COLORS };
 
 /** The user's choice under "Apariencia": follow the system, or always light, or always dark. */
 export type Appearance = 'system' | 'light' | 'dark';
 
 /** Preference-store key of the choice; absent means "system". */
 export const APPEARANCE_KEY = 'arvena_appearance';
-
-/**
- * Local-storage copy of the choice, read by the page's start script before the first paint (the
- * preference store answers only asynchronously, and on the native shells not from the page).
- */
-export const APPEARANCE_MARKER_KEY = 'arvena_appearance';
-
-/** The `<html>` attribute that carries a fixed choice; absent, the system's setting holds. */
-export const THEME_ATTRIBUTE = 'data-theme';
-
-/** The browser bar's colour, the demonstration banner's, in each theme. */
-export const THEME_COLORS = { light: '#1c1e3f', dark: '#2e3266' } as const;
-
-const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 export function isAppearance(value: unknown): value is Appearance {
   return value === 'system' || value === 'light' || value === 'dark';
@@ -33,23 +22,24 @@ function pageStorage(): Storage | undefined {
   }
 }
 
-function systemIsDark(): boolean {
-  return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches;
+/** The choice in force: at first, the one the start script found. */
+function initial(): Appearance {
+  if (typeof document === 'undefined') return 'system';
+  const theme = document.documentElement.getAttribute(THEME_ATTRIBUTE);
+  return isAppearance(theme) ? theme : 'system';
 }
 
-/** The theme in force for a choice: the system's for "system". */
-export function resolvedTheme(appearance: Appearance): 'light' | 'dark' {
-  if (appearance === 'system') return systemIsDark() ? 'dark' : 'light';
-  return appearance;
-}
-
-let current: Appearance = 'system';
+let current: Appearance = initial();
 const listeners = new Set<() => void>();
 
+/**
+ * The browser bar's colour: each `theme-color` of the page answers its own colour scheme while
+ * the system's setting holds; a fixed choice gives them all its colour.
+ */
 function paintBar(): void {
-  const color = THEME_COLORS[resolvedTheme(current)];
   for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
-    meta.content = color;
+    const scheme = current !== 'system' ? current : meta.media.includes('dark') ? 'dark' : 'light';
+    meta.content = THEME_COLORS[scheme];
   }
 }
 
@@ -64,22 +54,14 @@ function apply(appearance: Appearance): void {
   for (const listener of listeners) listener();
 }
 
-let started = false;
-
 /**
- * Takes over from the start script at start-up: the choice it applied from the local copy is put
- * in force again, the browser bar follows the system while the choice is "system", and the
- * preference store, the choice's true home, is read and wins where it differs.
+ * Takes over from the start script: the choice it applied from the local copy is put in force
+ * again (with the browser bar's colour), and the preference store, the choice's true home, is
+ * read and wins where it differs.
  */
 export async function startAppearance(store: PreferenceStore = devicePreferences): Promise<void> {
   const marker = pageStorage()?.getItem(APPEARANCE_MARKER_KEY);
   apply(isAppearance(marker) ? marker : 'system');
-  if (!started && typeof matchMedia === 'function') {
-    started = true;
-    matchMedia(DARK_QUERY).addEventListener('change', () => {
-      if (current === 'system') apply('system');
-    });
-  }
   let stored: string | null = null;
   try {
     stored = (await store.get({ key: APPEARANCE_KEY })).value;

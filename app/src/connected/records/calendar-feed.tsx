@@ -1,0 +1,126 @@
+import { useEffect, useState } from 'react';
+import CopyIcon from '#/assets/icons/outlined/content_copy.svg?react';
+import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
+import { asMap, readableText, unwrap, type SchoolApi } from '#/core/api';
+import { useStillShown } from '#/core/support';
+import { showMessage } from '#/core/widgets/message-bar';
+import { failureText } from '#/connected/loading';
+import { Surface } from '#/connected/section-design';
+
+/** Where the user's calendar link is asked for and made. */
+export const FEED_PATH = '/api/calendar/feed';
+
+/** The roles whose calendar has something in it. */
+const FEED_ROLES = new Set(['student', 'parent', 'teacher']);
+
+interface FeedLink {
+  url: string;
+  webcal: string;
+}
+
+/** Unknown while it loads; absent (hidden) where the backend has no feed or refused it. */
+type FeedState =
+  | { kind: 'loading' }
+  | { kind: 'absent' }
+  | { kind: 'ready'; active: boolean; link: FeedLink | null; busy: boolean };
+
+/**
+ * "Suscribirse desde tu calendario": a secret link that a calendar application subscribes to.
+ * The backend shows a link only when it makes it, so the link lives in this view until it closes
+ * and is never stored; "Renovar enlace" makes a new one and the old one stops working. A backend
+ * without the feed (404) hides the whole block.
+ */
+export function CalendarFeed({ api }: { api: SchoolApi }) {
+  const role = api.role;
+  const [state, setState] = useState<FeedState>({ kind: 'loading' });
+  const shown = useStillShown();
+
+  useEffect(() => {
+    if (!FEED_ROLES.has(role)) return;
+    let current = true;
+    api.get(FEED_PATH).then(
+      (reply) => {
+        if (current) {
+          const active = asMap(unwrap(reply))['active'] === true;
+          setState({ kind: 'ready', active, link: null, busy: false });
+        }
+      },
+      () => {
+        if (current) setState({ kind: 'absent' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [api, role]);
+
+  if (!FEED_ROLES.has(role) || state.kind !== 'ready') return null;
+
+  const renew = async () => {
+    setState({ ...state, busy: true });
+    try {
+      const data = asMap(unwrap(await api.request('POST', FEED_PATH)));
+      const link = { url: readableText(data['url']), webcal: readableText(data['webcal_url']) };
+      if (shown()) setState({ kind: 'ready', active: true, link, busy: false });
+    } catch (error) {
+      if (!shown()) return;
+      setState({ ...state, busy: false });
+      showMessage(failureText(error));
+    }
+  };
+
+  const copy = async (url: string) => {
+    try {
+      await navigator.clipboard.writeText(url);
+      showMessage('Enlace copiado.');
+    } catch {
+      showMessage('No se pudo copiar el enlace.');
+    }
+  };
+
+  return (
+    <Surface className="profile-feed">
+      <section aria-labelledby="profile-feed-title" className="profile-feed__body">
+        <h2 id="profile-feed-title" className="t-title-medium">
+          Suscribirse desde tu calendario
+        </h2>
+        <p className="t-body-medium">
+          Tus clases, evaluaciones y entregas en el calendario de tu teléfono, siempre al día.
+        </p>
+        {state.link === null ? (
+          <p className="t-body-medium">
+            {state.active
+              ? 'Por seguridad, el enlace solo se muestra al crearlo. Renuévalo para verlo de nuevo; el anterior dejará de funcionar.'
+              : 'Crea tu enlace personal. No lo compartas: quien lo tenga ve tu calendario.'}
+          </p>
+        ) : (
+          <>
+            <a className="filled-button profile-feed__open" href={state.link.webcal}>
+              Abrir en mi calendario
+            </a>
+            <p className="t-body-small profile-feed__url">{state.link.url}</p>
+            <button
+              type="button"
+              className="text-button profile-feed__button"
+              onClick={() => {
+                if (state.link !== null) void copy(state.link.url);
+              }}
+            >
+              <CopyIcon />
+              <span>Copiar enlace</span>
+            </button>
+          </>
+        )}
+        <button
+          type="button"
+          className="text-button profile-feed__button"
+          disabled={state.busy}
+          onClick={() => void renew()}
+        >
+          <RefreshIcon />
+          <span>{state.active ? 'Renovar enlace' : 'Crear enlace'}</span>
+        </button>
+      </section>
+    </Surface>
+  );
+}

@@ -1,0 +1,226 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import ICAL from 'ical.js';
+import { ACCOUNTS, openSignIn, signIn, type Role } from './support/app';
+
+// The page's colours in each theme, as the browser computes them.
+const LIGHT_PAGE = 'rgb(248, 247, 242)';
+const DARK_PAGE = 'rgb(18, 20, 33)';
+
+const pageColour = (page: Page) =>
+  page.locator('.app-column').evaluate((element) => getComputedStyle(element).backgroundColor);
+
+const barColours = (page: Page) =>
+  page
+    .locator('meta[name="theme-color"]')
+    .evaluateAll((metas) => metas.map((meta) => (meta as HTMLMetaElement).content));
+
+const tab = (page: Page, name: string) =>
+  page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name, exact: true });
+
+async function signInHome(page: Page, role: Role): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, ACCOUNTS[role]);
+  await expect(page.getByText(/^Hola, /)).toBeVisible();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await tab(page, 'Perfil').click();
+  await expect(page.getByRole('group', { name: 'Apariencia' })).toBeVisible();
+}
+
+test.describe('appearance', () => {
+  test('follows the system’s setting', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openSignIn(page);
+    expect(await pageColour(page)).toBe(LIGHT_PAGE);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => pageColour(page)).toBe(DARK_PAGE);
+    // The browser bar follows by each colour's own media condition.
+    expect(await barColours(page)).toEqual(['#1c1e3f', '#2e3266']);
+  });
+
+  test('the choice under "Apariencia" themes the app, survives a reload and is there before the app runs', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await signInHome(page, 'student');
+    await openProfile(page);
+    const group = page.getByRole('group', { name: 'Apariencia' });
+    await expect(group.getByRole('radio', { name: 'Sistema' })).toBeChecked();
+
+    await group.getByRole('radio', { name: 'Oscuro' }).check();
+    await expect(group.getByRole('radio', { name: 'Oscuro' })).toBeChecked();
+    await expect.poll(() => pageColour(page)).toBe(DARK_PAGE);
+    expect(await barColours(page)).toEqual(['#2e3266', '#2e3266']);
+
+    // Reloaded with the app's scripts refused, the pre-rendered page alone is already dark.
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    expect(await pageColour(page)).toBe(DARK_PAGE);
+    await page.unroute(/\/assets\/.*\.js$/);
+
+    // With the app: still dark, and "Claro" wins over a dark system.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signInHome(page, 'student');
+    await openProfile(page);
+    await expect(group.getByRole('radio', { name: 'Oscuro' })).toBeChecked();
+    await group.getByRole('radio', { name: 'Claro' }).check();
+    await expect.poll(() => pageColour(page)).toBe(LIGHT_PAGE);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    expect(await pageColour(page)).toBe(LIGHT_PAGE);
+
+    // "Sistema" follows the system again.
+    await signIn(page, ACCOUNTS.student);
+    await openProfile(page);
+    await group.getByRole('radio', { name: 'Sistema' }).check();
+    await expect.poll(() => pageColour(page)).toBe(DARK_PAGE);
+    expect(await barColours(page)).toEqual(['#1c1e3f', '#2e3266']);
+  });
+});
+
+/** The least opacity of the sign-in screen's blocks at its first contentful paint. */
+async function faintestBlockAtFirstPaint(page: Page): Promise<number> {
+  await page.addInitScript(() => {
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
+      observer.disconnect();
+      const blocks = Array.from(document.querySelectorAll('.entrance'));
+      Reflect.set(
+        window,
+        '__faintest',
+        Math.min(...blocks.map((block) => Number(getComputedStyle(block).opacity))),
+      );
+    }).observe({ type: 'paint', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  return page.evaluate(async () => {
+    for (;;) {
+      const value: unknown = Reflect.get(window, '__faintest');
+      if (typeof value === 'number') return value;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+}
+
+test.describe('reduced motion', () => {
+  test('the sign-in screen is complete in its first frames', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await faintestBlockAtFirstPaint(page)).toBe(1);
+    expect(
+      await page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
+      ),
+    ).toBe(0);
+  });
+
+  test('with full motion the blocks still come in one after the other', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    expect(await faintestBlockAtFirstPaint(page)).toBeLessThan(1);
+  });
+});
+
+interface ParsedEvent {
+  uid: string;
+  summary: string;
+  start: string;
+  tzid: string | null;
+  recurring: boolean;
+}
+
+function parseCalendar(text: string): ParsedEvent[] {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    return {
+      uid: event.uid,
+      summary: event.summary,
+      start: event.startDate.toString().slice(11, 16),
+      tzid: String(component.getFirstProperty('dtstart')?.getParameter('tzid') ?? '') || null,
+      recurring: event.isRecurring(),
+    };
+  });
+}
+
+test('the timetable’s "Añadir a mi calendario" downloads the seeded lessons as weekly events', async ({
+  page,
+}) => {
+  await signInHome(page, 'student');
+  const lessonsReply = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/schedules',
+  );
+  await page.getByRole('button', { name: 'Horarios Organiza tu semana', exact: true }).click();
+  const body: unknown = await (await lessonsReply).json();
+  const lessons = (body as { data: { id: number; subject: string; time_start: string }[] }).data;
+  expect(lessons.length).toBeGreaterThan(0);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Añadir a mi calendario' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('horario.ics');
+  const events = parseCalendar(await readFile(await file.path(), 'utf8'));
+  expect(events.map((event) => event.uid).sort()).toEqual(
+    lessons.map((lesson) => `lesson-${String(lesson.id)}@mi-arvena`).sort(),
+  );
+  for (const event of events) {
+    expect(event.recurring).toBe(true);
+    expect(event.tzid).toBe('America/Guayaquil');
+  }
+  const first = lessons[0];
+  const same = events.find((event) => event.uid === `lesson-${String(first?.id)}@mi-arvena`);
+  expect(same?.start).toBe(first?.time_start);
+  expect(same?.summary.startsWith(`${String(first?.subject)} · `)).toBe(true);
+});
+
+test.describe('the calendar feed', () => {
+  test('its link works without a token and stops after "Renovar enlace"', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signInHome(page, 'student');
+    await openProfile(page);
+    const feed = page.getByRole('region', { name: 'Suscribirse desde tu calendario' });
+    await feed.getByRole('button', { name: 'Crear enlace' }).click();
+    const open = feed.getByRole('link', { name: 'Abrir en mi calendario' });
+    const webcal = (await open.getAttribute('href')) ?? '';
+    expect(webcal).toMatch(/^webcal:\/\/[^/]+\/api\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+
+    await feed.getByRole('button', { name: 'Copiar enlace' }).click();
+    await expect(page.getByText('Enlace copiado.')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(webcal.replace(/^webcal:/, 'http:'));
+
+    // No token: a calendar application asks for it as it is.
+    const reply = await request.get(copied);
+    expect(reply.status()).toBe(200);
+    expect(reply.headers()['content-type']).toMatch(/^text\/calendar/);
+    expect(parseCalendar(await reply.text()).length).toBeGreaterThan(0);
+
+    await feed.getByRole('button', { name: 'Renovar enlace' }).click();
+    await expect(open).not.toHaveAttribute('href', webcal);
+    expect((await request.get(copied)).status()).toBe(404);
+    const renewed = (await open.getAttribute('href')) ?? '';
+    expect((await request.get(renewed.replace(/^webcal:/, 'http:'))).status()).toBe(200);
+  });
+
+  test('is not offered by a backend without it', async ({ page }) => {
+    await page.route('**/api/calendar/feed', (route) =>
+      route.fulfill({ status: 404, json: { message: 'No encontramos el recurso solicitado.' } }),
+    );
+    await signInHome(page, 'parent');
+    await openProfile(page);
+    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+    await expect(page.getByText('Suscribirse desde tu calendario')).toHaveCount(0);
+  });
+});
