@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EARLY_START_GLOBAL, startScript } from '#/start/start-script';
-import type { PreferenceStore } from '#/core/api/device-preferences';
+import type { PreferenceStore } from '#/core/api/preference-store';
 import {
   APPEARANCE_KEY,
   APPEARANCE_MARKER_KEY,

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { devicePreferences, type PreferenceStore } from '#/core/api/device-preferences';
+import { devicePreferences } from '#/core/api/device-preferences';
+import type { PreferenceStore } from '#/core/api/preference-store';
 import { APPEARANCE_MARKER_KEY, THEME_ATTRIBUTE, THEME_COLORS } from './appearance-keys';
 
 export { APPEARANCE_MARKER_KEY, THEME_ATTRIBUTE, THEME_COLORS };
