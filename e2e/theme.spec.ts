@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { ACCOUNTS, openSignIn, signIn, type Role } from './support/app';
+import { ACCOUNTS, openSignIn, signIn, tileTitled, type Role } from './support/app';
 
 // The page's colours in each theme, as the browser computes them.
 const LIGHT_PAGE = 'rgb(248, 247, 242)';
@@ -179,6 +179,49 @@ test('the timetable’s "Añadir a mi calendario" downloads the seeded lessons a
   const same = events.find((event) => event.uid === `lesson-${String(first?.id)}@mi-arvena`);
   expect(same?.start).toBe(first?.time_start);
   expect(same?.summary.startsWith(`${String(first?.subject)} · `)).toBe(true);
+});
+
+/** Taps "Añadir a mi calendario" and parses the file it downloads. */
+async function addToCalendar(page: Page, fileName: string) {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Añadir a mi calendario' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(fileName);
+  return new ICAL.Component(ICAL.parse(await readFile(await file.path(), 'utf8')));
+}
+
+test('an exam’s detail and an assignment add their dates to the calendar', async ({ page }) => {
+  await signInHome(page, 'student');
+  const examReply = page.waitForResponse((response) =>
+    /^\/api\/cbt\/exams\/\d+$/.test(new URL(response.url()).pathname),
+  );
+  await tab(page, 'Exámenes').click();
+  await tileTitled(page, 'Evaluación: los ecosistemas').click();
+  const exam = ((await (await examReply).json()) as { data: { exam: Record<string, unknown> } })
+    .data.exam;
+  const [examEvent] = (await addToCalendar(page, 'evaluacion.ics')).getAllSubcomponents('vevent');
+  const window = examEvent && new ICAL.Event(examEvent);
+  expect(window?.uid).toBe(`exam-${String(exam.id)}@mi-arvena`);
+  expect(window?.summary).toBe('Evaluación: los ecosistemas');
+  expect(window?.startDate.toString().replace('T', ' ')).toBe(String(exam.start_time));
+  expect(window?.endDate.toString().replace('T', ' ')).toBe(String(exam.end_time));
+
+  await page.getByRole('button', { name: 'Volver', exact: true }).click();
+  await tab(page, 'Inicio').click();
+  await page.getByRole('button', { name: 'Aula virtual' }).click();
+  await page.getByRole('button', { name: 'Ciencias Naturales · 8.º B' }).click();
+  await page.getByRole('tab', { name: 'Tareas', exact: true }).click();
+  const taskReply = page.waitForResponse((response) =>
+    /^\/api\/learning\/assignments\/\d+$/.test(new URL(response.url()).pathname),
+  );
+  await page.getByRole('button', { name: 'Mapa conceptual de ecosistemas' }).click();
+  const task = ((await (await taskReply).json()) as { data: Record<string, unknown> }).data;
+  const [taskEvent] = (await addToCalendar(page, 'tarea.ics')).getAllSubcomponents('vevent');
+  const due = taskEvent && new ICAL.Event(taskEvent);
+  expect(due?.uid).toBe(`assignment-${String(task.id)}@mi-arvena`);
+  expect(due?.summary).toBe(`Entrega: ${String(task.title)}`);
+  const trigger = taskEvent?.getFirstSubcomponent('valarm')?.getFirstProperty('trigger');
+  expect(String(trigger?.getFirstValue())).toBe('-P1D');
 });
 
 test.describe('the calendar feed', () => {

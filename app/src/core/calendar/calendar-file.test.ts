@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   assignmentCalendar,
   examCalendar,
+  examSummary,
   lessonsCalendar,
   schoolTimeOf,
   type CalendarLesson,
@@ -75,6 +76,16 @@ describe('lessonsCalendar', () => {
 });
 
 describe('exam and assignment files', () => {
+  it.each([
+    ['Fracciones', 'Evaluación: Fracciones'],
+    ['Evaluación: los ecosistemas', 'Evaluación: los ecosistemas'],
+    ['evaluacion final', 'evaluacion final'],
+    ['Examen de recuperación', 'Examen de recuperación'],
+    ['Evaluaciones pasadas', 'Evaluación: Evaluaciones pasadas'],
+  ])('calls the exam %j %j', (name, summary) => {
+    expect(examSummary(name)).toBe(summary);
+  });
+
   it('gives an exam its window', () => {
     const text = examCalendar(
       {

@@ -133,6 +133,13 @@ export interface CalendarExam {
   end: WallClock;
 }
 
+/** An exam's title in a calendar: its name, said to be an exam unless the name says so. */
+export function examSummary(name: string): string {
+  return /^(evaluaci[oó]n|examen)\b/i.test(name.trim())
+    ? name.trim()
+    : `Evaluación: ${name.trim()}`;
+}
+
 /** An exam's window as one event. */
 export function examCalendar(exam: CalendarExam, today: Date): string {
   const calendar = newCalendar('Mi Arvena · Evaluación');
@@ -141,7 +148,7 @@ export function examCalendar(exam: CalendarExam, today: Date): string {
     start: exam.start,
     end: exam.end,
     timezone: SCHOOL_TIME_ZONE,
-    summary: `Evaluación: ${exam.name}`,
+    summary: examSummary(exam.name),
     description: exam.subject === '' ? null : exam.subject,
     stamp: today,
   });

@@ -43,6 +43,13 @@ function addMinutes(wall: string, minutes: number): string {
   return moment.toISOString().slice(0, 19);
 }
 
+/** An exam's title in a calendar: its name, said to be an exam unless the name says so. */
+export function examSummary(name: string): string {
+  return /^(evaluaci[oó]n|examen)\b/i.test(name.trim())
+    ? name.trim()
+    : `Evaluación: ${name.trim()}`;
+}
+
 function stamp(updatedAt: string | null, now: Date): Date {
   const parsed = updatedAt === null ? Number.NaN : Date.parse(updatedAt);
   return Number.isNaN(parsed) ? now : new Date(parsed);
@@ -85,7 +92,7 @@ export function feedCalendar(contents: FeedContents, name: string, now: Date): s
       start: wallClock(exam.start_time),
       end: wallClock(exam.end_time),
       timezone: SCHOOL_TIME_ZONE,
-      summary: `Evaluación: ${exam.name}`,
+      summary: examSummary(exam.name),
       location: exam.class_name,
       description: exam.subject,
       sequence: exam.revision,
