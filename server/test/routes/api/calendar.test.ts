@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { bearer, getJson, json, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
+import { at, bearer, getJson, json, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
 const { tokens } = t;
@@ -260,5 +260,17 @@ describe('GET /api/calendar/:secret.ics', () => {
     expect(after && wall(after.start)).toBe('2027-01-11 09:00');
     expect(after && wall(after.end)).toBe('2027-01-11 10:30');
     expect(String(after?.lastModified) >= String(before.lastModified)).toBe(true);
+  });
+});
+
+describe('the published contract', () => {
+  it('describes the link and the feed, the feed as an iCalendar text without a token', async () => {
+    const doc = json(await t.app.inject({ url: '/api/openapi.json' }));
+    const paths = doc.paths as Record<string, Record<string, Record<string, unknown>>>;
+    expect(Object.keys(paths['/api/calendar/feed'] ?? {}).sort()).toEqual(['get', 'post']);
+    const ics = paths['/api/calendar/{file}']?.get;
+    expect(ics?.security).toBeUndefined();
+    expect(Object.keys(at(ics, 'responses.200.content') as object)).toEqual(['text/calendar']);
+    expect(paths['/api/calendar/feed']?.post?.security).toEqual([{ bearerAuth: [] }]);
   });
 });

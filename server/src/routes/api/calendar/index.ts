@@ -50,7 +50,13 @@ const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/calendar/feed',
-    { schema: { response: replies(FeedState) }, onRequest: feedUsers },
+    {
+      schema: {
+        summary: 'Whether the user has a calendar link, and since when',
+        response: replies(FeedState),
+      },
+      onRequest: feedUsers,
+    },
     async (request) => {
       const createdAt = feedCreatedAt(app.db, userOf(request).id);
       return { data: { active: createdAt !== null, created_at: createdAt } };
@@ -59,7 +65,13 @@ const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/calendar/feed',
-    { schema: { response: { 201: FeedLink } }, onRequest: feedUsers },
+    {
+      schema: {
+        summary: 'Makes the user a new calendar link, replacing the old one; shown only now',
+        response: { 201: FeedLink },
+      },
+      onRequest: feedUsers,
+    },
     async (request, reply) => {
       const now = app.config.now();
       const secret = renewFeedSecret(app.db, userOf(request).id, now);
@@ -73,11 +85,12 @@ const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/calendar/:file',
     {
       schema: {
+        summary: 'The calendar of the link’s owner, without a token; 404 for any other secret',
         params: FeedParams,
         response: {
           200: {
             description: 'El calendario del usuario (iCalendar, RFC 5545).',
-            type: 'string',
+            content: { 'text/calendar': { schema: { type: 'string' } } },
           },
           404: ErrorReply,
         },
