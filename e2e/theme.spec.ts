@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { ACCOUNTS, openSignIn, signIn, tileTitled, type Role } from './support/app';
@@ -19,6 +20,21 @@ const tab = (page: Page, name: string) =>
   page
     .getByRole('navigation', { name: 'Navegación principal' })
     .getByRole('button', { name, exact: true });
+
+/** Serious and critical axe findings on the page as it is, in the light and the dark theme. */
+async function auditBothThemes(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    const results = await new AxeBuilder({ page }).analyze();
+    for (const violation of results.violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      for (const node of violation.nodes)
+        found.push(`${colorScheme} ${violation.id}: ${node.target.join(' ')}`);
+    }
+  }
+  return found;
+}
 
 async function signInHome(page: Page, role: Role): Promise<void> {
   await openSignIn(page);
@@ -250,7 +266,24 @@ test.describe('the calendar feed', () => {
     expect(reply.headers()['content-type']).toMatch(/^text\/calendar/);
     expect(parseCalendar(await reply.text()).length).toBeGreaterThan(0);
 
+    expect(await auditBothThemes(page)).toEqual([]);
+
+    // Renewing asks first; "Cancelar" keeps the link.
     await feed.getByRole('button', { name: 'Renovar enlace' }).click();
+    await expect(page.getByRole('dialog', { name: 'Renovar enlace' })).toBeVisible();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    expect(await auditBothThemes(page)).toEqual([]);
+    await page
+      .getByRole('dialog', { name: 'Renovar enlace' })
+      .getByRole('button', { name: 'Cancelar' })
+      .click();
+    await expect(open).toHaveAttribute('href', webcal);
+    expect((await request.get(copied)).status()).toBe(200);
+    await feed.getByRole('button', { name: 'Renovar enlace' }).click();
+    await page
+      .getByRole('dialog', { name: 'Renovar enlace' })
+      .getByRole('button', { name: 'Renovar', exact: true })
+      .click();
     await expect(open).not.toHaveAttribute('href', webcal);
     expect((await request.get(copied)).status()).toBe(404);
     const renewed = (await open.getAttribute('href')) ?? '';

@@ -3,6 +3,7 @@ import CopyIcon from '#/assets/icons/outlined/content_copy.svg?react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import { asMap, readableText, unwrap, type SchoolApi } from '#/core/api';
 import { useStillShown } from '#/core/support';
+import { useDialog } from '#/core/widgets/dialog';
 import { showMessage } from '#/core/widgets/message-bar';
 import { failureText } from '#/connected/loading';
 import { Surface } from '#/connected/section-design';
@@ -34,6 +35,7 @@ export function CalendarFeed({ api }: { api: SchoolApi }) {
   const role = api.role;
   const [state, setState] = useState<FeedState>({ kind: 'loading' });
   const shown = useStillShown();
+  const dialogs = useDialog();
 
   useEffect(() => {
     if (!FEED_ROLES.has(role)) return;
@@ -57,6 +59,19 @@ export function CalendarFeed({ api }: { api: SchoolApi }) {
   if (!FEED_ROLES.has(role) || state.kind !== 'ready') return null;
 
   const renew = async () => {
+    // Replacing a link stops every calendar subscribed with it: asked first.
+    if (
+      state.active &&
+      !(await dialogs.confirm({
+        title: 'Renovar enlace',
+        message:
+          'El enlace anterior dejará de funcionar y los calendarios suscritos con él dejarán de actualizarse.',
+        confirmLabel: 'Renovar',
+      }))
+    ) {
+      return;
+    }
+    if (!shown()) return;
     setState({ ...state, busy: true });
     try {
       const data = asMap(unwrap(await api.request('POST', FEED_PATH)));
@@ -121,6 +136,7 @@ export function CalendarFeed({ api }: { api: SchoolApi }) {
           <span>{state.active ? 'Renovar enlace' : 'Crear enlace'}</span>
         </button>
       </section>
+      {dialogs.element}
     </Surface>
   );
 }
