@@ -1,4 +1,11 @@
 import type { AxiosError, AxiosProgressEvent } from 'axios';
+import {
+  canKeepReplies,
+  Keeper,
+  keptRequestName,
+  type KeptNote,
+  type KeptRepliesLoader,
+} from '#/core/offline';
 import { isStaff, roleEntry } from '#/core/roles';
 import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
@@ -21,7 +28,19 @@ export interface SchoolApiOptions {
   /** Where a remembered token is kept; the platform's own store when not given. */
   tokenStore?: TokenStore;
   timeouts?: Partial<SchoolApiTimeouts>;
+  /**
+   * Where the signed-in user's last good replies are kept for offline reading; the device's
+   * sealed store when not given, null to keep nothing.
+   */
+  keptReplies?: KeptRepliesLoader | null;
 }
+
+/** The device's sealed store of kept replies, loaded after the first screen. */
+const deviceKeptReplies: KeptRepliesLoader = lazyImport(async () => {
+  if (!canKeepReplies()) return null;
+  const { IndexedKeptReplies } = await import('#/core/offline/kept-replies');
+  return new IndexedKeptReplies();
+});
 
 /** Query parameters; each value is sent in its text form. */
 export type QueryParameters = Record<string, string | number | boolean>;
@@ -35,6 +54,8 @@ export interface RequestOptions {
   /** Called with (bytes sent, total bytes) while the body is sent; total is -1 when unknown. */
   onSendProgress?: (sent: number, total: number) => void;
   query?: QueryParameters;
+  /** Told when a GET that found no network was answered from the replies kept on the device. */
+  kept?: KeptNote;
 }
 
 export type SchoolApiListener = () => void;
@@ -123,6 +144,13 @@ function envelopeMessage(body: JsonObject): string {
   return nonEmpty(readableText(message)) ?? MESSAGE_ENVELOPE;
 }
 
+/** The user record in a profile reply: under "data", or under "data"."user". */
+function profileOf(reply: unknown): JsonObject {
+  let profile = asMap(asMap(reply)['data']);
+  if (Object.prototype.hasOwnProperty.call(profile, 'user')) profile = asMap(profile['user']);
+  return profile;
+}
+
 /**
  * The one backend client and session holder. Every request goes through `request`, which
  * attaches the token, judges the reply and turns every failure into a `SchoolApiException`.
@@ -145,6 +173,16 @@ export class SchoolApi {
   ready = false;
   /** Message of the last failed restore. */
   restoreError: string | null = null;
+  /**
+   * When the profile on show was received, while it is a kept one that the network could not
+   * refresh (the app started offline); null once the backend has answered.
+   */
+  profileKeptAt: number | null = null;
+  /**
+   * Counts the times a background refresh found another role than the one the shell was drawn
+   * for; the gate draws a new shell at each.
+   */
+  shellGeneration = 0;
 
   readonly baseUrl: string;
   // The HTTP engine loads with the first request, so it stays off the start-up path; code that
@@ -159,11 +197,20 @@ export class SchoolApi {
   private readonly _timeouts: SchoolApiTimeouts;
   private readonly _listeners = new Set<SchoolApiListener>();
   private _version = 0;
+  private readonly _keeper: Keeper;
 
   constructor(options: SchoolApiOptions = {}) {
     this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
     this._tokenStore = options.tokenStore ?? tokenStoreFor();
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+    const kept = options.keptReplies === undefined ? deviceKeptReplies : options.keptReplies;
+    this._keeper = new Keeper(kept ?? (async () => null));
+  }
+
+  /** The user whose replies are kept: the profile's, once known. */
+  private _keptUser(): string | null {
+    const id = this.profile?.['id'];
+    return id === undefined || id === null ? null : jsonText(id);
   }
 
   /**
@@ -210,7 +257,21 @@ export class SchoolApi {
   async request(method: string, path: string, options: RequestOptions = {}): Promise<unknown> {
     const { authenticated = true, data, onSendProgress, query } = options;
     const headers: Record<string, string> = {};
-    if (authenticated && this.token !== null) headers['Authorization'] = `Bearer ${this.token}`;
+    const token = authenticated ? this.token : null;
+    if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+    // A signed-in user's GET: its good reply is kept, and read back when no network answers.
+    const keptName = method === 'GET' && token !== null ? keptRequestName(path, query) : null;
+    const keptUser = keptName === null ? null : this._keptUser();
+    const fromDevice = async (): Promise<{ value: unknown } | undefined> => {
+      if (keptName === null || token === null) return undefined;
+      const user = keptUser ?? (await this._keeper.userOf(token));
+      if (user === undefined || user === null) return undefined;
+      const kept = await this._keeper.find(user, keptName);
+      // Signed out (or another user) meanwhile: nothing of the old session is shown.
+      if (!kept || this.token !== token) return undefined;
+      options.kept?.(kept.savedAt);
+      return { value: kept.value };
+    };
 
     const hasBody = data !== undefined;
     const { connect, receive, send } = this._timeouts;
@@ -218,6 +279,8 @@ export class SchoolApi {
     try {
       http = await this._httpClient();
     } catch {
+      const kept = await fromDevice();
+      if (kept) return kept.value;
       throw new SchoolApiException(failureMessage(null, null, authenticated), null);
     }
     let reply: { status: number; data: unknown };
@@ -240,6 +303,10 @@ export class SchoolApi {
       if (!http.isHttpFailure(error)) throw error;
       const status = error.response ? error.response.status : null;
       const body: unknown = error.response ? error.response.data : null;
+      if (status === null) {
+        const kept = await fromDevice();
+        if (kept) return kept.value;
+      }
       if (status === 401 && authenticated) await this.clearSession();
       throw new SchoolApiException(failureMessage(status, body, authenticated), status);
     }
@@ -252,12 +319,20 @@ export class SchoolApi {
     if (isJsonObject(body) && isErrorEnvelope(body)) {
       throw new SchoolApiException(envelopeMessage(body), reply.status);
     }
+    if (
+      keptName !== null &&
+      keptUser !== null &&
+      this.token === token &&
+      (isJsonObject(body) || Array.isArray(body))
+    ) {
+      void this._keeper.keep(keptUser, keptName, body);
+    }
     return body;
   }
 
   /** `request` with "GET" and everything else at its default. */
-  get(path: string, options: { query?: QueryParameters } = {}): Promise<unknown> {
-    return this.request('GET', path, { query: options.query });
+  get(path: string, options: { query?: QueryParameters; kept?: KeptNote } = {}): Promise<unknown> {
+    return this.request('GET', path, { query: options.query, kept: options.kept });
   }
 
   // ---- session ----
@@ -282,6 +357,7 @@ export class SchoolApi {
     this.profile = asMap(user);
     try {
       if (remember) await this._tokenStore.write(token);
+      else if (this._tokenStore.writeForTab) await this._tokenStore.writeForTab(token);
       else await this._tokenStore.remove();
     } catch {
       // A session that cannot be stored as asked is not started.
@@ -290,6 +366,10 @@ export class SchoolApi {
       throw new SchoolApiException(MESSAGE_LOGIN_FAILED);
     }
     this.restoreError = null;
+    this.profileKeptAt = null;
+    // Another user's replies go; this user's are kept from now on.
+    const id = this._keptUser();
+    if (id !== null) void this._keeper.adopt(token, id);
     this._notify();
   }
 
@@ -303,9 +383,16 @@ export class SchoolApi {
     try {
       this.token = await this._tokenStore.read();
       if (this.token !== null) {
-        const refreshing = this.refreshProfile();
+        let keptAt: number | null = null;
+        const kept = this._keptProfile(this.token);
+        const refreshing = this.refreshProfile({ kept: (savedAt) => (keptAt = savedAt) });
         onStoredSession?.();
+        await this._showKeptProfile(kept, refreshing);
+        const shownRole = this.ready ? this.role : null;
         await refreshing;
+        this.profileKeptAt = keptAt;
+        // Drawn from the kept profile, the shell must follow a role that has changed since.
+        if (shownRole !== null && shownRole !== this.role) this.shellGeneration += 1;
       }
     } catch (error) {
       if (error instanceof SchoolApiException) {
@@ -323,25 +410,85 @@ export class SchoolApi {
    * Replaces `profile` with the backend's current record (without notifying). A record without
    * an id is refused and the profile held so far is kept, so one bad reply cannot blank the role.
    */
-  async refreshProfile(): Promise<void> {
-    const reply = asMap(await this.get('/api/user'));
-    let profile = asMap(reply['data']);
-    if (Object.prototype.hasOwnProperty.call(profile, 'user')) profile = asMap(profile['user']);
+  async refreshProfile(options: { kept?: KeptNote } = {}): Promise<void> {
+    const token = this.token;
+    let fromDevice = false;
+    const raw = await this.get('/api/user', {
+      kept: (savedAt) => {
+        fromDevice = true;
+        options.kept?.(savedAt);
+      },
+    });
+    const profile = profileOf(raw);
     if (profile['id'] === undefined || profile['id'] === null) {
       throw new SchoolApiException(MESSAGE_BAD_PROFILE);
     }
     this.profile = profile;
+    if (!fromDevice && token !== null && this.token === token) {
+      // The backend's answer: the device remembers whose session this is, and the profile.
+      const user = jsonText(profile['id']);
+      void this._keeper.adopt(token, user);
+      void this._keeper.keep(user, '/api/user', raw);
+    }
+  }
+
+  /** The profile kept for the token's user, with when it was received; null without one. */
+  private async _keptProfile(token: string): Promise<JsonObject | null> {
+    const user = await this._keeper.userOf(token);
+    if (user === undefined) return null;
+    const kept = await this._keeper.find(user, '/api/user');
+    if (!kept) return null;
+    const profile = profileOf(kept.value);
+    return profile['id'] === undefined || profile['id'] === null ? null : profile;
+  }
+
+  /**
+   * Draws the signed-in screen at once from the kept profile when it is read before the backend
+   * answers; the backend's profile then replaces it.
+   */
+  private async _showKeptProfile(
+    kept: Promise<JsonObject | null>,
+    refreshing: Promise<void>,
+  ): Promise<void> {
+    const answered = refreshing.then(
+      () => null,
+      () => null,
+    );
+    const profile = await Promise.race([kept.catch(() => null), answered]);
+    // Only at the first restore: a later one ("Reintentar") keeps its screen until it ends.
+    if (profile === null || this.ready || this.profile !== null || this.token === null) return;
+    this.profile = profile;
+    this.ready = true;
+    this._notify();
+  }
+
+  /**
+   * Asks the backend for the profile again when the one on show is a kept one (the connection
+   * is back); a changed role draws a new shell, a 401 signs out. Fails with the request.
+   */
+  async refreshKeptProfile(): Promise<void> {
+    if (this.profileKeptAt === null || this.token === null) return;
+    const role = this.role;
+    let keptAt: number | null = null;
+    await this.refreshProfile({ kept: (savedAt) => (keptAt = savedAt) });
+    if (keptAt !== null) return;
+    this.profileKeptAt = null;
+    if (this.role !== role) this.shellGeneration += 1;
+    this._notify();
   }
 
   /** Forgets the session here and on the device, then tells listeners. Raises nothing. */
   async clearSession(): Promise<void> {
     this.token = null;
     this.profile = null;
+    this.profileKeptAt = null;
     try {
       await this._tokenStore.remove();
     } catch {
       // Nothing more can be done; the session is gone from memory either way.
     }
+    // Every reply kept on the device goes, with the keys that sealed it.
+    await this._keeper.wipe();
     this._notify();
   }
 

@@ -20,5 +20,10 @@ export interface TokenStore {
   /** Gets ready to write (loads what a write needs), so that a write soon after waits less. */
   prepare?(): Promise<void>;
   write(token: string): Promise<void>;
+  /**
+   * Keeps the token for this tab's life only (a reload keeps the session, closing the tab ends
+   * it) and forgets any remembered one. Without it, a session not remembered lives in memory.
+   */
+  writeForTab?(token: string): Promise<void>;
   remove(): Promise<void>;
 }

@@ -1,0 +1,70 @@
+import type { PreferenceStore } from './device-preferences';
+import { MemoryTokenStore } from './memory-token-store';
+import { SealedTokenStore } from './sealed-token-store';
+import type { TokenStore } from './token-store';
+
+/** The tab's own storage, or undefined where it is refused. */
+function tabStorage(): Storage | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The three calls of the preference store, on a `Storage`. */
+function storagePreferences(storage: Storage): PreferenceStore {
+  return {
+    get: async ({ key }) => ({ value: storage.getItem(key) }),
+    set: async ({ key, value }) => storage.setItem(key, value),
+    remove: async ({ key }) => storage.removeItem(key),
+  };
+}
+
+/**
+ * A session kept for the life of the tab: sealed like a remembered token, but in the tab's own
+ * storage, which the browser forgets when the tab is closed. A reload keeps it.
+ */
+export function tabSessionTokenStore(): TokenStore {
+  const storage = tabStorage();
+  if (!storage) return new MemoryTokenStore();
+  return new SealedTokenStore({ preferences: storagePreferences(storage), markers: storage });
+}
+
+/**
+ * The remembered token (kept across starts) and the tab's token (kept while the tab lives), as
+ * one store: a session not remembered still survives a reload. `write` remembers; `writeForTab`
+ * keeps the token for the tab only and forgets any remembered one.
+ */
+export class RememberedOrTabTokenStore implements TokenStore {
+  constructor(
+    private readonly _remembered: TokenStore,
+    private readonly _tab: TokenStore,
+  ) {}
+
+  mayHoldToken(): boolean {
+    return this._remembered.mayHoldToken() || this._tab.mayHoldToken();
+  }
+
+  async read(): Promise<string | null> {
+    return (await this._remembered.read()) ?? (await this._tab.read());
+  }
+
+  async prepare(): Promise<void> {
+    await Promise.all([this._remembered.prepare?.(), this._tab.prepare?.()]);
+  }
+
+  async write(token: string): Promise<void> {
+    await this._remembered.write(token);
+    await this._tab.remove();
+  }
+
+  async writeForTab(token: string): Promise<void> {
+    await this._remembered.remove();
+    await this._tab.write(token);
+  }
+
+  async remove(): Promise<void> {
+    await Promise.all([this._remembered.remove(), this._tab.remove()]);
+  }
+}
