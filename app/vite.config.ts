@@ -26,8 +26,9 @@ export default defineConfig({
     startPreloads({
       // Ionic's app and navigation elements load their helpers and page transitions at start.
       startModules: [/@ionic\/core\/components\/ion-(app|nav)\.js$/],
-      // The stored session is read through the preference store before the first screen.
-      lazyAtStart: [/@capacitor\/preferences\/dist\/esm\/index\.js$/],
+      // Nothing loaded on demand is needed before the first screen (the stored session is read
+      // from the page's storage directly).
+      lazyAtStart: [],
       // The sign-in screen's logo. Its fonts are not preloaded: preloaded, they came later (they
       // share the link with the code) and held the first paint back; the text paints in the
       // fallback first and the swap does not move the largest paint.

@@ -89,7 +89,9 @@ export function OriginalSessionGate() {
   if (api.restoreError !== null) return <RestoreFailure message={api.restoreError} />;
   if (api.token !== null && api.profile !== null) {
     const id = `session_${String(api.profile['id'])}`;
-    return <NavStack key={id} id={id} root={() => <SignedInHome />} />;
+    // A new shell when a background refresh found another role than the one drawn.
+    const key = `${id}#${api.shellGeneration}`;
+    return <NavStack key={key} id={id} root={() => <SignedInHome />} />;
   }
   return <NavStack key="acceso" id="acceso" root={() => <LoginScreen />} />;
 }

@@ -9,7 +9,7 @@ export const EARLY_START_GLOBAL = '__arvenaStart';
 
 /**
  * The page's one inline script, run from `<head>` before anything is painted. It holds no
- * secret and reads only the marker kept beside a stored token:
+ * secret and reads only the marker kept beside a stored token (remembered, or the tab's own):
  * - with the marker, `<html data-start="session">` hides the pre-rendered sign-in form and shows
  *   the waiting indicator in its place (the stylesheet does both);
  * - a fixed choice under "Apariencia" ("light" or "dark", kept beside the preference store)
@@ -18,9 +18,7 @@ export const EARLY_START_GLOBAL = '__arvenaStart';
  *   instead of sent natively, and noted so that the app runs it once it is there.
  */
 export function startScript(): string {
-  return `(function(){var d=document,r=d.documentElement,s=false;try{s=localStorage.getItem(${JSON.stringify(
-    SESSION_MARKER_KEY,
-  )})==='1'}catch(e){}r.setAttribute(${JSON.stringify(START_ATTRIBUTE)},s?'session':'sign-in');var t=null;try{t=localStorage.getItem(${JSON.stringify(
+  return `(function(){var d=document,r=d.documentElement,s=false;try{var k=${JSON.stringify(SESSION_MARKER_KEY)};s=localStorage.getItem(k)==='1'||sessionStorage.getItem(k)==='1'}catch(e){}r.setAttribute(${JSON.stringify(START_ATTRIBUTE)},s?'session':'sign-in');var t=null;try{t=localStorage.getItem(${JSON.stringify(
     APPEARANCE_MARKER_KEY,
   )})}catch(e){}if(t==='light'||t==='dark')r.setAttribute(${JSON.stringify(THEME_ATTRIBUTE)},t);var e={pressed:false};function h(v){v.preventDefault();v.stopPropagation();e.pressed=true}e.release=function(){d.removeEventListener('submit',h,true)};d.addEventListener('submit',h,true);window[${JSON.stringify(
     EARLY_START_GLOBAL,

@@ -39,9 +39,9 @@ export interface LearningLoadProps {
 export function LearningLoad({ title, path, api, builder, back }: LearningLoadProps) {
   const navigator = useNavigator();
   const [pushed] = useState(() => navigator.depth() > 1);
-  const { state, reload, refresh } = useLatestLoad(async () => {
+  const { state, reload, refresh } = useLatestLoad(async (kept) => {
     if (path === null) throw new SchoolApiException(UNREADABLE_RECORD_MESSAGE);
-    return unwrap(await api.get(path));
+    return unwrap(await api.get(path, { kept }));
   });
 
   const topBar = (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { EmptyPanel } from '#/connected/section-design';
+import { OfflineBanner } from '#/core/offline/offline-banner';
 import type { SectionKey } from '#/core/roles';
 import { failureText, type LoadState } from './use-latest-load';
 
@@ -22,7 +23,10 @@ export function LoadIndicator({ label = 'Cargando información' }: { label?: str
   );
 }
 
-/** Draws a load: the indicator while it runs, the error panel with "Reintentar", or the content. */
+/**
+ * Draws a load: the indicator while it runs, the error panel with "Reintentar", or the content,
+ * under the offline banner when it was read from the device.
+ */
 export function LoadOutcome<T>({
   state,
   section,
@@ -35,5 +39,10 @@ export function LoadOutcome<T>({
     if (failure) return <>{failure(state.error)}</>;
     return <EmptyPanel section={section} text={failureText(state.error)} error onRetry={onRetry} />;
   }
-  return <>{children(state.value)}</>;
+  return (
+    <>
+      {state.keptAt != null && <OfflineBanner savedAt={state.keptAt} />}
+      {children(state.value)}
+    </>
+  );
 }

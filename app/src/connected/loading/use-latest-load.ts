@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { KeptNote } from '#/core/offline';
 
-/** The outcome of the most recent load. */
+/**
+ * The outcome of the most recent load. `keptAt` is set when the network did not answer and the
+ * value was read from the replies kept on the device: when the oldest of them was received.
+ */
 export type LoadState<T> =
   | { status: 'pending' }
-  | { status: 'done'; value: T }
+  | { status: 'done'; value: T; keptAt?: number | null }
   | { status: 'failed'; error: unknown };
 
 export interface LatestLoad<T> {
@@ -17,9 +21,11 @@ export interface LatestLoad<T> {
 /**
  * Runs `load` when the screen is first shown and again at every `reload`/`refresh`. Only the
  * newest load's outcome reaches the screen; replies that arrive after the screen was closed, or
- * after a newer load started, change nothing. The loader itself never retries.
+ * after a newer load started, change nothing. `load` hands its `kept` note to the requests it
+ * makes, so the screen knows when it shows data kept on the device; such a screen, and one that
+ * failed, loads again by itself when the connection comes back (its content stays meanwhile).
  */
-export function useLatestLoad<T>(load: () => Promise<T>): LatestLoad<T> {
+export function useLatestLoad<T>(load: (kept: KeptNote) => Promise<T>): LatestLoad<T> {
   const [state, setState] = useState<LoadState<T>>({ status: 'pending' });
   const latest = useRef(load);
   const generation = useRef(0);
@@ -34,9 +40,13 @@ export function useLatestLoad<T>(load: () => Promise<T>): LatestLoad<T> {
     generation.current += 1;
     const mine = generation.current;
     const current = (): boolean => shown.current && generation.current === mine;
-    return latest.current().then(
+    let keptAt: number | null = null;
+    const kept: KeptNote = (savedAt) => {
+      keptAt = keptAt === null ? savedAt : Math.min(keptAt, savedAt);
+    };
+    return latest.current(kept).then(
       (value) => {
-        if (current()) setState({ status: 'done', value });
+        if (current()) setState({ status: 'done', value, keptAt });
       },
       (error: unknown) => {
         if (current()) setState({ status: 'failed', error });
@@ -59,6 +69,15 @@ export function useLatestLoad<T>(load: () => Promise<T>): LatestLoad<T> {
       generation.current += 1;
     };
   }, [run]);
+
+  // Back online: a screen showing kept data or a failure loads again, newest load wins.
+  const stale = state.status === 'failed' || (state.status === 'done' && state.keptAt != null);
+  useEffect(() => {
+    if (!stale) return;
+    const again = () => void run();
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, [stale, run]);
 
   const reload = useCallback(() => void start(), [start]);
   return { state, reload, refresh: start };

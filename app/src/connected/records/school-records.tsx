@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { SchoolApi, SchoolApiException, useSchoolApi } from '#/core/api';
+import type { KeptNote } from '#/core/offline';
 import { useLatestLoad } from '#/connected/loading';
 import type { SchoolRecordsProps } from '#/connected/section-screen';
 import { RecordDetailScreen } from './detail';
@@ -27,16 +28,17 @@ async function loadSection(
   api: SchoolApi,
   props: SchoolRecordsProps,
   { page, filters }: LoadParams,
+  kept: KeptNote,
 ): Promise<unknown> {
   const { section, endpoint, query } = props;
   let path = endpoint ?? null;
   if (path === null) {
-    if (refreshesProfile(section)) await api.refreshProfile();
+    if (refreshesProfile(section)) await api.refreshProfile({ kept });
     path = listEndpoint(section, api);
   }
   if (path === null) throw new SchoolApiException(missingEndpointMessage(section));
   const params = loadQuery({ section, role: api.role, query, page, filters });
-  return loadedValue(await api.get(path, { query: params }));
+  return loadedValue(await api.get(path, { query: params, kept }));
 }
 
 /**
@@ -68,7 +70,7 @@ function SectionList(props: SchoolRecordsProps) {
   const [params, setParams] = useState<LoadParams>({ page: 1, filters: INITIAL_FILTERS });
   // What the next load asks for; triggers write it before they start the load.
   const next = useRef(params);
-  const load = useLatestLoad(() => loadSection(api, props, next.current));
+  const load = useLatestLoad((kept) => loadSection(api, props, next.current, kept));
   const openRecord = useOpenRecord(api, section, SchoolRecords);
 
   const change = (update: Partial<LoadParams>) => {

@@ -58,7 +58,7 @@ function FigureTiles({ tiles }: { tiles: OverviewTile[] }) {
  * "Reintentar" after a failure does. The backend's own failure message is not shown.
  */
 export function SchoolOverview({ api }: { api: SchoolApi }) {
-  const { state, reload } = useLatestLoad(() => api.get(SUMMARY_PATH));
+  const { state, reload } = useLatestLoad((kept) => api.get(SUMMARY_PATH, { kept }));
 
   if (state.status === 'failed') {
     return (

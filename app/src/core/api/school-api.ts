@@ -1,11 +1,5 @@
 import type { AxiosError, AxiosProgressEvent } from 'axios';
-import {
-  canKeepReplies,
-  Keeper,
-  keptRequestName,
-  type KeptNote,
-  type KeptRepliesLoader,
-} from '#/core/offline';
+import type { Keeper, KeptNote, KeptRepliesLoader } from '#/core/offline';
 import { isStaff, roleEntry } from '#/core/roles';
 import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
@@ -35,12 +29,8 @@ export interface SchoolApiOptions {
   keptReplies?: KeptRepliesLoader | null;
 }
 
-/** The device's sealed store of kept replies, loaded after the first screen. */
-const deviceKeptReplies: KeptRepliesLoader = lazyImport(async () => {
-  if (!canKeepReplies()) return null;
-  const { IndexedKeptReplies } = await import('#/core/offline/kept-replies');
-  return new IndexedKeptReplies();
-});
+/** Where the kept replies live when the device's store cannot even be loaded. */
+const KEPT_DATABASE = 'arvena-kept';
 
 /** Query parameters; each value is sent in its text form. */
 export type QueryParameters = Record<string, string | number | boolean>;
@@ -197,14 +187,29 @@ export class SchoolApi {
   private readonly _timeouts: SchoolApiTimeouts;
   private readonly _listeners = new Set<SchoolApiListener>();
   private _version = 0;
-  private readonly _keeper: Keeper;
+  // The keeper of replies loads with the first signed-in GET, after the first screen.
+  private readonly _keeper: () => Promise<Keeper>;
 
   constructor(options: SchoolApiOptions = {}) {
     this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
     this._tokenStore = options.tokenStore ?? tokenStoreFor();
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-    const kept = options.keptReplies === undefined ? deviceKeptReplies : options.keptReplies;
-    this._keeper = new Keeper(kept ?? (async () => null));
+    const stored = options.keptReplies;
+    this._keeper = lazyImport(() =>
+      import('#/core/offline/keeper').then(
+        ({ Keeper, deviceKeptReplies }) =>
+          new Keeper(stored === undefined ? deviceKeptReplies : (stored ?? (async () => null))),
+      ),
+    );
+  }
+
+  /** Runs `work` with the keeper once its code is here; never fails. */
+  private async _withKeeper(work: (keeper: Keeper) => Promise<unknown>): Promise<void> {
+    try {
+      await work(await this._keeper());
+    } catch {
+      // Keeping is a help, never a condition: the request has its answer either way.
+    }
   }
 
   /** The user whose replies are kept: the profile's, once known. */
@@ -260,17 +265,17 @@ export class SchoolApi {
     const token = authenticated ? this.token : null;
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
     // A signed-in user's GET: its good reply is kept, and read back when no network answers.
-    const keptName = method === 'GET' && token !== null ? keptRequestName(path, query) : null;
-    const keptUser = keptName === null ? null : this._keptUser();
+    const keptUser = method === 'GET' && token !== null ? this._keptUser() : null;
     const fromDevice = async (): Promise<{ value: unknown } | undefined> => {
-      if (keptName === null || token === null) return undefined;
-      const user = keptUser ?? (await this._keeper.userOf(token));
-      if (user === undefined || user === null) return undefined;
-      const kept = await this._keeper.find(user, keptName);
+      if (method !== 'GET' || token === null) return undefined;
+      const found = await this._keeper().then(
+        (keeper) => keeper.recall(token, keptUser, path, query),
+        () => undefined,
+      );
       // Signed out (or another user) meanwhile: nothing of the old session is shown.
-      if (!kept || this.token !== token) return undefined;
-      options.kept?.(kept.savedAt);
-      return { value: kept.value };
+      if (!found || this.token !== token) return undefined;
+      options.kept?.(found.savedAt);
+      return { value: found.value };
     };
 
     const hasBody = data !== undefined;
@@ -319,13 +324,8 @@ export class SchoolApi {
     if (isJsonObject(body) && isErrorEnvelope(body)) {
       throw new SchoolApiException(envelopeMessage(body), reply.status);
     }
-    if (
-      keptName !== null &&
-      keptUser !== null &&
-      this.token === token &&
-      (isJsonObject(body) || Array.isArray(body))
-    ) {
-      void this._keeper.keep(keptUser, keptName, body);
+    if (keptUser !== null && this.token === token && (isJsonObject(body) || Array.isArray(body))) {
+      void this._withKeeper((keeper) => keeper.keep(keptUser, path, query, body));
     }
     return body;
   }
@@ -369,7 +369,7 @@ export class SchoolApi {
     this.profileKeptAt = null;
     // Another user's replies go; this user's are kept from now on.
     const id = this._keptUser();
-    if (id !== null) void this._keeper.adopt(token, id);
+    if (id !== null) void this._withKeeper((keeper) => keeper.adopt(token, id));
     this._notify();
   }
 
@@ -383,12 +383,15 @@ export class SchoolApi {
     try {
       this.token = await this._tokenStore.read();
       if (this.token !== null) {
+        const token = this.token;
         let keptAt: number | null = null;
-        const kept = this._keptProfile(this.token);
         const refreshing = this.refreshProfile({ kept: (savedAt) => (keptAt = savedAt) });
         onStoredSession?.();
-        await this._showKeptProfile(kept, refreshing);
-        const shownRole = this.ready ? this.role : null;
+        // The home screen at once from the kept profile, when it is read before the backend answers.
+        const shownRole = await this._keeper().then(
+          (keeper) => keeper.showKept(this, token, refreshing, () => this._notify()),
+          () => null,
+        );
         await refreshing;
         this.profileKeptAt = keptAt;
         // Drawn from the kept profile, the shell must follow a role that has changed since.
@@ -427,39 +430,8 @@ export class SchoolApi {
     if (!fromDevice && token !== null && this.token === token) {
       // The backend's answer: the device remembers whose session this is, and the profile.
       const user = jsonText(profile['id']);
-      void this._keeper.adopt(token, user);
-      void this._keeper.keep(user, '/api/user', raw);
+      void this._withKeeper((keeper) => keeper.settle(token, user, raw));
     }
-  }
-
-  /** The profile kept for the token's user, with when it was received; null without one. */
-  private async _keptProfile(token: string): Promise<JsonObject | null> {
-    const user = await this._keeper.userOf(token);
-    if (user === undefined) return null;
-    const kept = await this._keeper.find(user, '/api/user');
-    if (!kept) return null;
-    const profile = profileOf(kept.value);
-    return profile['id'] === undefined || profile['id'] === null ? null : profile;
-  }
-
-  /**
-   * Draws the signed-in screen at once from the kept profile when it is read before the backend
-   * answers; the backend's profile then replaces it.
-   */
-  private async _showKeptProfile(
-    kept: Promise<JsonObject | null>,
-    refreshing: Promise<void>,
-  ): Promise<void> {
-    const answered = refreshing.then(
-      () => null,
-      () => null,
-    );
-    const profile = await Promise.race([kept.catch(() => null), answered]);
-    // Only at the first restore: a later one ("Reintentar") keeps its screen until it ends.
-    if (profile === null || this.ready || this.profile !== null || this.token === null) return;
-    this.profile = profile;
-    this.ready = true;
-    this._notify();
   }
 
   /**
@@ -488,7 +460,12 @@ export class SchoolApi {
       // Nothing more can be done; the session is gone from memory either way.
     }
     // Every reply kept on the device goes, with the keys that sealed it.
-    await this._keeper.wipe();
+    try {
+      await (await this._keeper()).wipe();
+    } catch {
+      // The keeper's code is out of reach: its database goes all the same.
+      if (typeof indexedDB !== 'undefined') indexedDB.deleteDatabase(KEPT_DATABASE);
+    }
     this._notify();
   }
 

@@ -3,22 +3,34 @@ import { MemoryTokenStore } from './memory-token-store';
 import { SealedTokenStore } from './sealed-token-store';
 import type { TokenStore } from './token-store';
 
-/** The tab's own storage, or undefined where it is refused. */
-function tabStorage(): Storage | undefined {
+/** The page's local or session storage, or undefined where it is refused. */
+function webStorage(kind: 'localStorage' | 'sessionStorage'): Storage | undefined {
   try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+    return typeof window === 'undefined' ? undefined : window[kind];
   } catch {
     return undefined;
   }
 }
 
-/** The three calls of the preference store, on a `Storage`. */
-function storagePreferences(storage: Storage): PreferenceStore {
+/**
+ * The three calls of the preference store on a `Storage`, keys under `prefix`. On the web the
+ * device's preference store is the page's local storage with the prefix "CapacitorStorage.", so
+ * the remembered token is read there directly, without loading the plugin at start.
+ */
+export function storagePreferences(storage: Storage, prefix = ''): PreferenceStore {
   return {
-    get: async ({ key }) => ({ value: storage.getItem(key) }),
-    set: async ({ key, value }) => storage.setItem(key, value),
-    remove: async ({ key }) => storage.removeItem(key),
+    get: async ({ key }) => ({ value: storage.getItem(prefix + key) }),
+    set: async ({ key, value }) => storage.setItem(prefix + key, value),
+    remove: async ({ key }) => storage.removeItem(prefix + key),
   };
+}
+
+/** The remembered token on the web: sealed, in the page's local storage. */
+export function rememberedTokenStore(): TokenStore {
+  const storage = webStorage('localStorage');
+  return new SealedTokenStore(
+    storage ? { preferences: storagePreferences(storage, 'CapacitorStorage.') } : {},
+  );
 }
 
 /**
@@ -26,7 +38,7 @@ function storagePreferences(storage: Storage): PreferenceStore {
  * storage, which the browser forgets when the tab is closed. A reload keeps it.
  */
 export function tabSessionTokenStore(): TokenStore {
-  const storage = tabStorage();
+  const storage = webStorage('sessionStorage');
   if (!storage) return new MemoryTokenStore();
   return new SealedTokenStore({ preferences: storagePreferences(storage), markers: storage });
 }

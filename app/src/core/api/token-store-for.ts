@@ -1,8 +1,12 @@
 import { currentPlatform, type Platform } from '#/core/platform';
 import { KeystoreTokenStore } from './keystore-token-store';
 import { MemoryTokenStore } from './memory-token-store';
-import { canSealTokens, SealedTokenStore } from './sealed-token-store';
-import { RememberedOrTabTokenStore, tabSessionTokenStore } from './tab-session-token-store';
+import { canSealTokens } from './sealed-token-store';
+import {
+  RememberedOrTabTokenStore,
+  rememberedTokenStore,
+  tabSessionTokenStore,
+} from './tab-session-token-store';
 import type { TokenStore } from './token-store';
 
 /**
@@ -16,5 +20,5 @@ export function tokenStoreFor(
 ): TokenStore {
   if (platform !== 'web') return new KeystoreTokenStore();
   if (!canSeal()) return new MemoryTokenStore();
-  return new RememberedOrTabTokenStore(new SealedTokenStore(), tabSessionTokenStore());
+  return new RememberedOrTabTokenStore(rememberedTokenStore(), tabSessionTokenStore());
 }

@@ -1,9 +1,3 @@
-export {
-  canKeepReplies,
-  Keeper,
-  keptRequestName,
-  noKeeper,
-  type KeptNote,
-  type KeptRepliesLoader,
-} from './keeper';
+// Types only: the keeper and the store load after the first screen (`import('#/core/offline/keeper')`).
+export type { Keeper, KeptNote, KeptRepliesLoader } from './keeper';
 export type { KeptReplies, KeptReply } from './kept-replies';

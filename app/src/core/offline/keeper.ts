@@ -1,4 +1,8 @@
+import { asMap, type JsonObject } from '#/core/api/json';
 import type { KeptReplies, KeptReply } from './kept-replies';
+
+/** Query parameters of a request, as the pipeline takes them. */
+type Query = Record<string, string | number | boolean>;
 
 /** Told when a request was answered from the device: when the kept reply was received. */
 export type KeptNote = (savedAt: number) => void;
@@ -15,10 +19,7 @@ const NEVER_KEPT: readonly RegExp[] = [
  * The name under which a GET's reply is kept: its path and its query in a fixed order; null for
  * the requests whose replies are never kept.
  */
-export function keptRequestName(
-  path: string,
-  query?: Record<string, string | number | boolean>,
-): string | null {
+export function keptRequestName(path: string, query?: Query): string | null {
   if (NEVER_KEPT.some((pattern) => pattern.test(path))) return null;
   if (!query) return path;
   const params = Object.entries(query)
@@ -30,6 +31,18 @@ export function keptRequestName(
 
 /** Loads the store on first use; null where the device cannot keep replies sealed. */
 export type KeptRepliesLoader = () => Promise<KeptReplies | null>;
+
+/** The device's sealed store of kept replies. */
+let deviceStore: Promise<KeptReplies | null> | undefined;
+export const deviceKeptReplies: KeptRepliesLoader = () => {
+  deviceStore ??= (async () => {
+    if (!canKeepReplies()) return null;
+    const { IndexedKeptReplies } = await import('./kept-replies');
+    return new IndexedKeptReplies();
+  })();
+  deviceStore.catch(() => (deviceStore = undefined));
+  return deviceStore;
+};
 
 /**
  * The request pipeline's side of the kept replies: every call is safe to make without waiting
@@ -51,15 +64,20 @@ export class Keeper {
     }
   }
 
-  /** Keeps a reply; not waited for by the pipeline. */
-  keep(user: string, request: string, value: unknown): Promise<void> {
+  /** Keeps the reply to a GET (unless its path is never kept); not waited for by the pipeline. */
+  keep(user: string, path: string, query: Query | undefined, value: unknown): Promise<void> {
+    const request = keptRequestName(path, query);
+    if (request === null) return Promise.resolve();
     return (async () => {
       await this._adoption;
       await (await this._store())?.put(user, request, value);
     })().catch(() => undefined);
   }
 
-  async find(user: string, request: string): Promise<KeptReply | undefined> {
+  /** The kept reply to a GET, if there is one. */
+  async find(user: string, path: string, query?: Query): Promise<KeptReply | undefined> {
+    const request = keptRequestName(path, query);
+    if (request === null) return undefined;
     try {
       await this._adoption;
       return await (await this._store())?.get(user, request);
@@ -86,6 +104,54 @@ export class Keeper {
     }
   }
 
+  /**
+   * The kept reply to a GET of `token`'s session, for `user` or, while the profile is not known
+   * yet, for the user the token was adopted for.
+   */
+  async recall(
+    token: string,
+    user: string | null,
+    path: string,
+    query?: Query,
+  ): Promise<KeptReply | undefined> {
+    const owner = user ?? (await this.userOf(token));
+    return owner === undefined ? undefined : this.find(owner, path, query);
+  }
+
+  /** The backend's profile reply for a token: the session's user is adopted, the reply kept. */
+  async settle(token: string, user: string, reply: unknown): Promise<void> {
+    await this.adopt(token, user);
+    await this.keep(user, '/api/user', undefined, reply);
+  }
+
+  /**
+   * At the first restore, draws the signed-in screen from the kept profile when it is read before
+   * the backend's answer (`refreshing`) arrives; gives the role it was drawn with, else null.
+   */
+  async showKept(
+    session: StartingSession,
+    token: string,
+    refreshing: Promise<void>,
+    notify: () => void,
+  ): Promise<string | null> {
+    const answered = refreshing.then(
+      () => null,
+      () => null,
+    );
+    const kept = this.recall(token, null, '/api/user').then(
+      (reply) => (reply ? profileOf(reply.value) : null),
+      () => null,
+    );
+    const profile = await Promise.race([kept, answered]);
+    // Only at the first restore: a later one ("Reintentar") keeps its screen until it ends.
+    if (profile === null || profile['id'] === undefined || profile['id'] === null) return null;
+    if (session.ready || session.profile !== null || session.token !== token) return null;
+    session.profile = profile;
+    session.ready = true;
+    notify();
+    return session.role;
+  }
+
   /** Deletes every kept reply and key; settles once they are gone. */
   wipe(): Promise<void> {
     const adoption = this._adoption;
@@ -95,6 +161,21 @@ export class Keeper {
     })().catch(() => undefined);
     return this._wiping;
   }
+}
+
+/** The user record in a profile reply: under "data", or under "data"."user". */
+export function profileOf(reply: unknown): JsonObject {
+  let profile = asMap(asMap(reply)['data']);
+  if (Object.prototype.hasOwnProperty.call(profile, 'user')) profile = asMap(profile['user']);
+  return profile;
+}
+
+/** What the keeper reads and sets of the session at start. */
+export interface StartingSession {
+  token: string | null;
+  profile: JsonObject | null;
+  ready: boolean;
+  readonly role: string;
 }
 
 /** True where replies can be kept sealed: WebCrypto's subtle API and IndexedDB are present. */

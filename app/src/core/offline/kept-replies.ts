@@ -254,7 +254,6 @@ export class IndexedKeptReplies implements KeptReplies {
     return winner ?? created;
   }
 
-
   private async _entryId(keys: UserKeys, request: string): Promise<string> {
     return hex(await crypto.subtle.sign('HMAC', keys.name, new TextEncoder().encode(request)));
   }

@@ -1,5 +1,6 @@
 import { SchoolApi, useSchoolApi, type JsonObject } from '#/core/api';
 import { AddToCalendarButton } from '#/core/calendar';
+import type { KeptNote } from '#/core/offline';
 import type { SectionKey } from '#/core/roles';
 import { useLatestLoad } from '#/connected/loading';
 import { detailView, INITIAL_FILTERS, loadedValue, loadQuery } from '../model';
@@ -24,18 +25,22 @@ export interface RecordDetailScreenProps {
 }
 
 /** Loads the record: from `endpoint` when given, else the record as tapped. */
-async function loadRecord(api: SchoolApi, props: RecordDetailScreenProps): Promise<unknown> {
+async function loadRecord(
+  api: SchoolApi,
+  props: RecordDetailScreenProps,
+  kept: KeptNote,
+): Promise<unknown> {
   const { section, endpoint, record, query } = props;
   if (endpoint === undefined) return record ?? {};
   const params = loadQuery({ section, role: api.role, query, page: 1, filters: INITIAL_FILTERS });
-  return loadedValue(await api.get(endpoint, { query: params }));
+  return loadedValue(await api.get(endpoint, { query: params, kept }));
 }
 
 /** A record's detail screen: its fields with Spanish labels, and a student's way into an exam. */
 export function RecordDetailScreen(props: RecordDetailScreenProps) {
   const { section, customTitle, recordName } = props;
   const api = useSchoolApi(props.api ?? SchoolApi.instance);
-  const load = useLatestLoad(() => loadRecord(api, props));
+  const load = useLatestLoad((kept) => loadRecord(api, props, kept));
   return (
     <SectionFrame
       api={api}

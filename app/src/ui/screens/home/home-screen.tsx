@@ -1,10 +1,11 @@
-import { useId, useReducer } from 'react';
+import { useEffect, useId, useReducer } from 'react';
 import hero from '#/assets/branding/arvena/hero.webp';
 import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
 import ForumIcon from '#/assets/icons/outlined/forum.svg?react';
 import NotificationsIcon from '#/assets/icons/outlined/notifications.svg?react';
 import { useSchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
+import { OfflineBanner } from '#/core/offline/offline-banner';
 import type { SectionKey } from '#/core/roles';
 import { clipText, useStillShown } from '#/core/support';
 import { IconButton } from '#/core/widgets/icon-button';
@@ -94,15 +95,26 @@ export function HomeScreenModern() {
     );
 
   const refresh = async () => {
-    await api.refreshProfile();
+    if (api.profileKeptAt !== null) await api.refreshKeptProfile();
+    else await api.refreshProfile();
     if (shown()) redraw();
   };
+
+  // Drawn from the profile kept on the device: the backend is asked again once it is reachable.
+  const kept = api.profileKeptAt !== null;
+  useEffect(() => {
+    if (!kept) return;
+    const again = () => void api.refreshKeptProfile().catch(() => undefined);
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, [api, kept]);
 
   const tiles = homeTiles(api);
 
   return (
     <RefreshableContent onRefresh={refresh} label="Inicio" className="home">
       <div className="home-list">
+        {api.profileKeptAt !== null && <OfflineBanner savedAt={api.profileKeptAt} />}
         <header className="home-header">
           <Monogram text={api.initials} className="home-header__initials" />
           <div className="home-header__text">
