@@ -367,9 +367,10 @@ export class SchoolApi {
     }
     this.restoreError = null;
     this.profileKeptAt = null;
-    // Another user's replies go; this user's are kept from now on.
+    // Another user's replies go; this user's are kept from now on, the signed-in record first,
     const id = this._keptUser();
-    if (id !== null) void this._withKeeper((keeper) => keeper.adopt(token, id));
+    // as the profile a start without a network draws from.
+    if (id !== null) void this._withKeeper((keeper) => keeper.settle(token, id, { data: user }));
     this._notify();
   }
 

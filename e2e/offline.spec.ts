@@ -1,0 +1,162 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+
+const OFFLINE = /^Sin conexión · datos de hace /;
+const greeting = (page: Page) => page.getByText(/^Hola, /);
+const offlineBanner = (page: Page) =>
+  page.getByRole('status').filter({ hasText: OFFLINE, visible: true });
+
+/** Waits until the app's service worker is active, its precache filled. */
+async function serviceWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** The lines of text of the top page, blank lines aside; without the offline banner's when asked. */
+async function screenText(page: Page, { banner }: { banner: boolean }): Promise<string> {
+  const top = page.locator('ion-nav > .ion-page:not([inert])').last();
+  const lines = (await top.innerText()).split('\n');
+  return lines
+    .filter((line) => line.trim() !== '' && (banner || !OFFLINE.test(line)))
+    .join('\n');
+}
+
+const BILLS_TAB: Record<Role, string> = {
+  student: 'Pagos',
+  parent: 'Pagos',
+  teacher: 'Nómina',
+  admin: 'Cartera',
+  principal: 'Cartera',
+};
+
+async function tab(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name })
+    .click();
+}
+
+/** The top page's back arrow, once the page beneath it is hidden. */
+async function back(page: Page): Promise<void> {
+  const arrow = page
+    .getByRole('button', { name: 'Volver' })
+    .filter({ visible: true })
+    .and(page.locator(':not([inert], [inert] *)'));
+  await expect(arrow).toHaveCount(1);
+  await arrow.click();
+}
+
+/**
+ * The round of every test: home, two sections, the timetable, the attendance and a course. Each
+ * screen is checked with `seen` once its content is there.
+ */
+async function visitAll(
+  page: Page,
+  role: Role,
+  seen: (what: string) => Promise<void>,
+): Promise<void> {
+  await expect(greeting(page)).toBeVisible();
+  await seen('home');
+
+  await tab(page, 'Asistencia');
+  await expect(page.getByRole('heading', { name: 'Asistencia' })).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Cargando información' })).toHaveCount(0);
+  await seen('attendance');
+
+  await tab(page, BILLS_TAB[role]);
+  await expect(page.getByText(/^Consulta tus valores y comprobantes/)).toBeVisible();
+  await seen('bills');
+
+  await tab(page, 'Inicio');
+  await page.getByRole('button', { name: /^Horarios/ }).click();
+  await expect(page.getByRole('heading', { name: 'Horarios' })).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Cargando información' })).toHaveCount(0);
+  await seen('schedule');
+  await back(page);
+
+  await page.getByRole('button', { name: /^Aula virtual/ }).click();
+  await expect(page.getByRole('heading', { name: 'Elige una clase' })).toBeVisible();
+  await seen('courses');
+  await page
+    .getByRole('button', { name: / \d+ lecci(ón|ones)$/ })
+    .first()
+    .click();
+  await expect(page.getByRole('tab', { name: 'Clases', exact: true })).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Cargando información' })).toHaveCount(0);
+  await seen('course');
+}
+
+// A remembered session for three roles, a tab's session (no "Recordarme") for the other two:
+// both survive the reload.
+const ROLES: [Role, boolean][] = [
+  ['student', true],
+  ['parent', false],
+  ['teacher', true],
+  ['admin', false],
+  ['principal', true],
+];
+
+test.describe('last-seen data offline', () => {
+  for (const [role, remember] of ROLES) {
+    test(`${role}: after a reload offline every screen seen shows its data with the banner, and loads again online`, async ({
+      page,
+      context,
+    }) => {
+      await openSignIn(page);
+      await serviceWorkerActive(page);
+      await signIn(page, ACCOUNTS[role], PASSWORD, { remember });
+      const online: Record<string, string> = {};
+      await visitAll(page, role, async (what) => {
+        await expect(offlineBanner(page)).toHaveCount(0);
+        // Every request of the screen answered (the dashboard of staff loads on its own).
+        await page.waitForLoadState('networkidle');
+        online[what] = await screenText(page, { banner: true });
+      });
+
+      await context.setOffline(true);
+      await page.reload();
+      await visitAll(page, role, async (what) => {
+        await expect(offlineBanner(page)).toHaveCount(1);
+        // The same screen as online, the banner above it.
+        await expect
+          .poll(async () => screenText(page, { banner: false }))
+          .toBe(online[what]);
+      });
+      await expect(page.getByText('No fue posible conectar con Mi Arvena.')).toHaveCount(0);
+
+      // Back online: the course on show loads again by itself and its banner goes; so does the
+      // home screen's.
+      const reloaded = page.waitForResponse((reply) =>
+        /^\/api\/learning\/courses\/\d+/.test(new URL(reply.url()).pathname),
+      );
+      await context.setOffline(false);
+      await reloaded;
+      await expect(offlineBanner(page)).toHaveCount(0);
+      await back(page);
+      await back(page);
+      await expect(greeting(page)).toBeVisible();
+      await expect(offlineBanner(page)).toHaveCount(0);
+    });
+  }
+
+  test('without a kept reply a screen offline shows the error as before', async ({
+    page,
+    context,
+  }) => {
+    await openSignIn(page);
+    await serviceWorkerActive(page);
+    await signIn(page, ACCOUNTS.student, PASSWORD, { remember: true });
+    await expect(greeting(page)).toBeVisible();
+    await context.setOffline(true);
+    // News was never opened: nothing of it is kept.
+    await page.getByRole('button', { name: 'Noticias de Mi Arvena' }).click();
+    await expect(
+      page.getByText(
+        'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await expect(offlineBanner(page)).toHaveCount(0);
+  });
+});
