@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import { trackKeptReplies, waitForKept } from './support/kept';
 
 const OFFLINE = /^Sin conexión · datos de hace /;
 const greeting = (page: Page) => page.getByText(/^Hola, /);
@@ -17,9 +18,7 @@ async function serviceWorkerActive(page: Page): Promise<void> {
 async function screenText(page: Page, { banner }: { banner: boolean }): Promise<string> {
   const top = page.locator('ion-nav > .ion-page:not([inert])').last();
   const lines = (await top.innerText()).split('\n');
-  return lines
-    .filter((line) => line.trim() !== '' && (banner || !OFFLINE.test(line)))
-    .join('\n');
+  return lines.filter((line) => line.trim() !== '' && (banner || !OFFLINE.test(line))).join('\n');
 }
 
 const BILLS_TAB: Record<Role, string> = {
@@ -103,6 +102,7 @@ test.describe('last-seen data offline', () => {
       page,
       context,
     }) => {
+      const kept = trackKeptReplies(page);
       await openSignIn(page);
       await serviceWorkerActive(page);
       await signIn(page, ACCOUNTS[role], PASSWORD, { remember });
@@ -114,14 +114,13 @@ test.describe('last-seen data offline', () => {
         online[what] = await screenText(page, { banner: true });
       });
 
+      await waitForKept(page, kept);
       await context.setOffline(true);
       await page.reload();
       await visitAll(page, role, async (what) => {
         await expect(offlineBanner(page)).toHaveCount(1);
         // The same screen as online, the banner above it.
-        await expect
-          .poll(async () => screenText(page, { banner: false }))
-          .toBe(online[what]);
+        await expect.poll(async () => screenText(page, { banner: false })).toBe(online[what]);
       });
       await expect(page.getByText('No fue posible conectar con Mi Arvena.')).toHaveCount(0);
 

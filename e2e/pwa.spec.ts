@@ -5,6 +5,7 @@ import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { ACCOUNTS, expectBanner, openSignIn, PASSWORD, signIn } from './support/app';
 import { serveBuildCopy } from './support/build-site';
+import { forgetKept, trackKeptReplies, waitForKept } from './support/kept';
 
 const UNREACHABLE =
   'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
@@ -101,14 +102,17 @@ test.describe('without a network', () => {
     await expect(page.getByText(UNREACHABLE)).toBeVisible();
   });
 
-  test('a remembered session started offline shows the retry screen, and "Reintentar" resumes it online', async ({
+  test('a remembered session started offline with nothing kept shows the retry screen, and "Reintentar" resumes it online', async ({
     page,
     context,
   }) => {
+    const kept = trackKeptReplies(page);
     await openSignIn(page);
     await signIn(page, ACCOUNTS.parent, PASSWORD, { remember: true });
     await expect(greeting(page)).toBeVisible();
     await serviceWorkerActive(page);
+    await waitForKept(page, kept);
+    await forgetKept(page);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText(UNREACHABLE)).toBeVisible();
@@ -119,10 +123,11 @@ test.describe('without a network', () => {
     await expect(greeting(page)).toBeVisible();
   });
 
-  test('backend replies never come from a cache: offline, the profile fails instead of showing old data', async ({
+  test('backend replies never come from a shared or browser cache: offline, the profile shows the kept copy under the banner', async ({
     page,
     context,
   }) => {
+    const kept = trackKeptReplies(page);
     await openSignIn(page);
     await serviceWorkerActive(page);
     // Signed in on a page the worker controls, so that every request of the session passes it.
@@ -141,10 +146,11 @@ test.describe('without a network', () => {
     expect(urls.length).toBeGreaterThan(0);
     expect(urls.filter((url) => new URL(url).pathname.startsWith('/api'))).toEqual([]);
 
+    await waitForKept(page, kept);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Actualizar' }).click();
-    await expect(page.getByText(UNREACHABLE)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toHaveCount(0);
+    await expect(page.getByText(/^Sin conexión · datos de hace /)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
   });
 });
 

@@ -8,6 +8,7 @@ import {
   signIn,
   type Role,
 } from './support/app';
+import { forgetKept, trackKeptReplies, waitForKept } from './support/kept';
 
 const UNREACHABLE =
   'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
@@ -53,19 +54,55 @@ test.describe('start', () => {
       .getByRole('button', { name: 'Perfil' })
       .click();
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    // Without remember-me the session lives as long as the tab: a reload keeps it, sealed in the
+    // tab's storage, and another tab does not have it.
     await signIn(page, ACCOUNTS.student);
     await expect(greeting(page)).toBeVisible();
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(
+      'arvena_original_token',
+    );
+    const inTab = await page.evaluate(() => JSON.stringify({ ...sessionStorage }));
+    expect(inTab).toContain('arvena_original_token');
+    expect(inTab).not.toMatch(/"arvena_original_token":"[^v]/);
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    await expect(greeting(page)).toBeVisible();
+    const other = await page.context().newPage();
+    await openSignIn(other);
+    await other.close();
   });
 
-  test('the waiting indicator shows while a stored session is restored', async ({ page }) => {
+  test('a stored session with its profile kept paints the home screen before the profile request answers', async ({
+    page,
+  }) => {
+    const kept = trackKeptReplies(page);
     await openSignIn(page);
     await signIn(page, ACCOUNTS.parent, PASSWORD, { remember: true });
     await expect(greeting(page)).toBeVisible();
+    await waitForKept(page, kept);
     const profile = await holdRequests(page, '**/api/user');
     await page.reload();
+    await profile.arrived;
+    await expect(greeting(page)).toBeVisible();
+    await expectBanner(page);
+    await expect(page.getByText(/^Sin conexión/)).toHaveCount(0);
+    profile.release();
+    await expect(greeting(page)).toBeVisible();
+  });
+
+  test('the waiting indicator shows while a stored session with nothing kept is restored', async ({
+    page,
+  }) => {
+    const kept = trackKeptReplies(page);
+    await openSignIn(page);
+    await signIn(page, ACCOUNTS.parent, PASSWORD, { remember: true });
+    await expect(greeting(page)).toBeVisible();
+    await waitForKept(page, kept);
+    await forgetKept(page);
+    const profile = await holdRequests(page, '**/api/user');
+    await page.reload();
+    await profile.arrived;
     await expect(page.getByRole('status', { name: 'Cargando' })).toBeVisible();
+    await expect(greeting(page)).toHaveCount(0);
     await expectBanner(page);
     profile.release();
     await expect(greeting(page)).toBeVisible();
@@ -90,12 +127,16 @@ test.describe('start', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
-  test('an unreachable server at start shows the failure screen; "Volver al acceso" forgets the token', async ({
+  test('an unreachable server at start, with nothing kept, shows the failure screen; "Volver al acceso" forgets the token', async ({
     page,
   }) => {
     await openSignIn(page);
+    const kept = trackKeptReplies(page);
     await signIn(page, ACCOUNTS.admin, PASSWORD, { remember: true });
     await expect(greeting(page)).toBeVisible();
+    // Nothing kept on the device to start from.
+    await waitForKept(page, kept);
+    await forgetKept(page);
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.reload();
     await expect(page.getByText(UNREACHABLE)).toBeVisible();
