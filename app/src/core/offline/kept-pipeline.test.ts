@@ -14,13 +14,13 @@ class MemoryKept implements KeptReplies {
   readonly entries = new Map<string, KeptReply>();
   readonly sessions = new Map<string, string>();
   wipes = 0;
-  private readonly _waiting: { request: string; done: Held<void> }[] = [];
+  private readonly _waiting: { request: string; done: Held<unknown> }[] = [];
 
   async put(user: string, request: string, value: unknown): Promise<void> {
     if (![...this.sessions.values()].includes(user)) return;
     this.entries.set(`${user} ${request}`, { value, savedAt: 1_000 });
     for (const wait of this._waiting.filter((entry) => entry.request === request)) {
-      wait.done.release();
+      wait.done.release(undefined);
     }
   }
 
@@ -46,8 +46,8 @@ class MemoryKept implements KeptReplies {
   }
 
   /** Settles once a reply to `request` has been kept. */
-  written(request: string): Promise<void> {
-    const done = held<void>();
+  written(request: string): Promise<unknown> {
+    const done = held();
     this._waiting.push({ request, done });
     return done.promise;
   }
@@ -177,7 +177,7 @@ describe('kept replies in the request pipeline', () => {
 describe('a start with a stored session', () => {
   it('draws the kept profile before the backend answers, then takes the backend’s', async () => {
     await signedIn();
-    const answer = held<void>();
+    const answer = held();
     server.route('GET', '/api/user', async (_request, response) => {
       await answer.promise;
       sendJson(response, 200, { data: { ...STUDENT, name: 'Valentina Rojas Mejía' } });
@@ -188,7 +188,7 @@ describe('a start with a stored session', () => {
     const restoring = api.restore();
     await expect.poll(() => states).toEqual(['true Valentina Rojas']);
     expect(api.profileKeptAt).toBeNull();
-    answer.release();
+    answer.release(undefined);
     await restoring;
     expect(states).toEqual(['true Valentina Rojas', 'true Valentina Rojas Mejía']);
     expect(api.profileKeptAt).toBeNull();
@@ -197,7 +197,7 @@ describe('a start with a stored session', () => {
 
   it('draws a new shell when the backend gives another role than the kept one', async () => {
     await signedIn();
-    const answer = held<void>();
+    const answer = held();
     server.route('GET', '/api/user', async (_request, response) => {
       await answer.promise;
       sendJson(response, 200, { data: { ...STUDENT, role: 'parent' } });
@@ -206,7 +206,7 @@ describe('a start with a stored session', () => {
     const restoring = api.restore();
     await expect.poll(() => api.ready).toBe(true);
     expect(api.role).toBe('student');
-    answer.release();
+    answer.release(undefined);
     await restoring;
     expect(api.role).toBe('parent');
     expect(api.shellGeneration).toBe(1);
@@ -232,7 +232,7 @@ describe('a start with a stored session', () => {
 
   it('signs out at a 401 even after drawing the kept profile', async () => {
     await signedIn();
-    const answer = held<void>();
+    const answer = held();
     server.route('GET', '/api/user', async (_request, response) => {
       await answer.promise;
       sendJson(response, 401, { message: 'Unauthenticated.' });
@@ -240,7 +240,7 @@ describe('a start with a stored session', () => {
     const api = client();
     const restoring = api.restore();
     await expect.poll(() => api.profile).not.toBeNull();
-    answer.release();
+    answer.release(undefined);
     await restoring;
     expect(api.token).toBeNull();
     expect(api.profile).toBeNull();
