@@ -228,17 +228,39 @@ export interface NewTopic {
   title: string;
   content: string;
   createdAt: string;
+  /** The client's key of this post: the same author and key never make a second topic. */
+  requestId?: string | null;
 }
 
+/**
+ * Creates a topic and gives its id; a topic that its author already sent with the same request
+ * id is not made again, its id is given instead.
+ */
 export function createDiscussion(db: Database, topic: NewTopic): number {
-  return Number(
-    statement<[number, number, string, string, string]>(
-      db,
-      `INSERT INTO discussions (course_id, author_user_id, title, content, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(topic.courseId, topic.authorUserId, topic.title, topic.content, topic.createdAt)
-      .lastInsertRowid,
-  );
+  const requestId = topic.requestId ?? null;
+  return db.transaction(() => {
+    if (requestId !== null) {
+      const earlier = statement<[number, string], { id: number }>(
+        db,
+        'SELECT id FROM discussions WHERE author_user_id = ? AND request_id = ?',
+      ).get(topic.authorUserId, requestId);
+      if (earlier) return earlier.id;
+    }
+    return Number(
+      statement<[number, number, string, string, string, string | null]>(
+        db,
+        `INSERT INTO discussions (course_id, author_user_id, title, content, created_at, request_id)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(
+        topic.courseId,
+        topic.authorUserId,
+        topic.title,
+        topic.content,
+        topic.createdAt,
+        requestId,
+      ).lastInsertRowid,
+    );
+  })();
 }
 
 interface TopicRow {
@@ -309,14 +331,29 @@ export interface NewReply {
   authorUserId: number;
   content: string;
   createdAt: string;
+  /** The client's key of this post: the same author and key never make a second reply. */
+  requestId?: string | null;
 }
 
+/** Adds a reply and gives its id; a repeat of the same author's request id gives the first one's. */
 export function addReply(db: Database, reply: NewReply): number {
-  return Number(
-    statement<[number, number, string, string]>(
-      db,
-      `INSERT INTO discussion_replies (discussion_id, author_user_id, content, created_at)
-       VALUES (?, ?, ?, ?)`,
-    ).run(reply.discussionId, reply.authorUserId, reply.content, reply.createdAt).lastInsertRowid,
-  );
+  const requestId = reply.requestId ?? null;
+  return db.transaction(() => {
+    if (requestId !== null) {
+      const earlier = statement<[number, string], { id: number }>(
+        db,
+        'SELECT id FROM discussion_replies WHERE author_user_id = ? AND request_id = ?',
+      ).get(reply.authorUserId, requestId);
+      if (earlier) return earlier.id;
+    }
+    return Number(
+      statement<[number, number, string, string, string | null]>(
+        db,
+        `INSERT INTO discussion_replies
+           (discussion_id, author_user_id, content, created_at, request_id)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(reply.discussionId, reply.authorUserId, reply.content, reply.createdAt, requestId)
+        .lastInsertRowid,
+    );
+  })();
 }

@@ -6,13 +6,18 @@ export const TITLE_MAX = 180;
 export const CONTENT_MAX = 5000;
 
 /** The texts are checked after trimming by the route; the schema only fixes their type. */
+/** The client's key of a post, so that a post sent again is not made twice. */
+const RequestId = Type.Optional(Type.String({ minLength: 1, maxLength: 100 }));
+
 export const TopicBody = Type.Object({
   title: Type.String(),
   content: Type.String(),
+  request_id: RequestId,
 });
 
 export const ReplyBody = Type.Object({
   content: Type.String(),
+  request_id: RequestId,
 });
 
 const NullableText = Type.Union([Type.String(), Type.Null()]);

@@ -13,6 +13,7 @@ const NEVER_KEPT: readonly RegExp[] = [
   /^\/api\/cbt(\/|$)/,
   /^\/api\/learning\/attachments\/[^/]+\/access$/,
   /^\/api\/learning\/submissions\/[^/]+\/legacy-file$/,
+  /^\/api\/learning\/downloads\//,
 ];
 
 /**

@@ -67,9 +67,9 @@ import userRoutes from './user/index.js';
  * | GET  /api/learning/courses/:id             | signed in (their courses)  | H (with `chapters`)        |
  * | GET  /api/learning/courses/:id/assignments | signed in (their courses)  | A, whole                   |
  * | GET  /api/learning/courses/:id/discussions | signed in (their courses)  | A, whole                   |
- * | POST /api/learning/courses/:id/discussions | all but parents (their courses) | 201 `data.id`; 422    |
+ * | POST /api/learning/courses/:id/discussions | all but parents (their courses; `request_id` optional, one topic per author and key) | 201 `data.id`; 422 |
  * | GET  /api/learning/discussions/:id         | signed in (their courses)  | H (with `replies`)         |
- * | POST /api/learning/discussions/:id/replies | all but parents (their courses) | 201 `data.id`; 409 closed, 422 |
+ * | POST /api/learning/discussions/:id/replies | all but parents (their courses; `request_id` optional, one reply per author and key) | 201 `data.id`; 409 closed, 422 |
  * | GET  /api/cbt/exams                        | student, teacher, staff    | B (`exams`), whole         |
  * | GET  /api/cbt/exams/:id                    | student, teacher, staff (their exams) | G (`exam`)      |
  * | GET  /api/cbt/server-time                  | signed in                  | H (`server_time`)          |

@@ -246,3 +246,47 @@ describe('POST /api/learning/discussions/:id/replies', () => {
     expect((await newReply(99999, 'student', { content: 'Hola' })).status).toBe(404);
   });
 });
+
+describe('a post sent again with its request_id', () => {
+  const threadLength = async (topic: unknown): Promise<number> =>
+    rowsAt(
+      (await getJson(t.app, `/api/learning/discussions/${String(topic)}`, tokens.student)).body,
+      'data.replies',
+    ).length;
+
+  it('makes one reply per author and request_id, whatever the repeats', async () => {
+    const [topic] = await topics(MATHS_8B, 'student');
+    const before = await threadLength(topic?.id);
+    const payload = { content: 'Enviado dos veces', request_id: 'resend-reply-1' };
+    const first = await newReply(topic?.id, 'student', payload);
+    const again = await newReply(topic?.id, 'student', payload);
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect((again.body.data as Row).id).toBe((first.body.data as Row).id);
+    expect(await threadLength(topic?.id)).toBe(before + 1);
+    // Another author's key of the same text is another post; so is a post without a key.
+    const teacher = await newReply(topic?.id, 'teacher', payload);
+    expect((teacher.body.data as Row).id).not.toBe((first.body.data as Row).id);
+    await newReply(topic?.id, 'student', { content: 'Sin clave' });
+    await newReply(topic?.id, 'student', { content: 'Sin clave' });
+    expect(await threadLength(topic?.id)).toBe(before + 4);
+  });
+
+  it('makes one topic per author and request_id', async () => {
+    const count = (await topics(MATHS_8B, 'student')).length;
+    const payload = { title: 'Una vez', content: 'Aunque llegue dos veces', request_id: 'topic-1' };
+    const first = await newTopic(MATHS_8B, 'student', payload);
+    const again = await newTopic(MATHS_8B, 'student', payload);
+    expect((again.body.data as Row).id).toBe((first.body.data as Row).id);
+    expect((await topics(MATHS_8B, 'student')).length).toBe(count + 1);
+  });
+
+  it('refuses an empty or overlong request_id with 422', async () => {
+    const [topic] = await topics(MATHS_8B, 'student');
+    for (const request_id of ['', 'x'.repeat(101), 7]) {
+      expect((await newReply(topic?.id, 'student', { content: 'Hola', request_id })).status).toBe(
+        422,
+      );
+    }
+  });
+});

@@ -120,6 +120,7 @@ const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
         title,
         content,
         createdAt: app.config.now().toISOString(),
+        requestId: request.body.request_id ?? null,
       });
       return reply.code(201).send({ message: 'Tema publicado.', data: { id } });
     },

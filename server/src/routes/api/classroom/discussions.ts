@@ -74,6 +74,7 @@ const discussionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         authorUserId: user.id,
         content,
         createdAt: app.config.now().toISOString(),
+        requestId: request.body.request_id ?? null,
       });
       return reply.code(201).send({ message: 'Respuesta publicada.', data: { id } });
     },
