@@ -159,3 +159,125 @@ test.describe('last-seen data offline', () => {
     await expect(offlineBanner(page)).toHaveCount(0);
   });
 });
+
+/** The first text under a "title" key anywhere in a reply. */
+function firstTitle(value: unknown): string {
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const found = firstTitle(item);
+      if (found !== '') return found;
+    }
+  } else if (typeof value === 'object' && value !== null) {
+    const title = (value as Record<string, unknown>)['title'];
+    if (typeof title === 'string') return title;
+    return firstTitle(Object.values(value));
+  }
+  return '';
+}
+
+/** Everything the origin keeps in the browser, raw: IndexedDB, both storages, Cache Storage. */
+function dumpStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+    ];
+    const decoder = new TextDecoder();
+    const text = async (value: unknown): Promise<string> => {
+      if (value instanceof Blob) return value.text();
+      if (value instanceof ArrayBuffer) return decoder.decode(value);
+      if (ArrayBuffer.isView(value)) return decoder.decode(value);
+      if (value instanceof CryptoKey) return '[key]';
+      if (Array.isArray(value)) return (await Promise.all(value.map(text))).join(' ');
+      if (typeof value === 'object' && value !== null) {
+        const inner = await Promise.all(
+          Object.entries(value).map(async ([key, item]) => `${key}=${await text(item)}`),
+        );
+        return inner.join(' ');
+      }
+      return String(value);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('open failed'));
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const [keys, values] = await Promise.all(
+          ['getAllKeys', 'getAll'].map(
+            (call) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                const objects = db.transaction(store).objectStore(store);
+                const request = call === 'getAll' ? objects.getAll() : objects.getAllKeys();
+                request.onsuccess = () => resolve(request.result as unknown[]);
+                request.onerror = () => reject(request.error ?? new Error('read failed'));
+              }),
+          ),
+        );
+        parts.push(`${name}/${store}: ${await text(keys)} ${await text(values)}`);
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const reply = await cache.match(request);
+        parts.push(request.url, reply ? await reply.text() : '');
+      }
+    }
+    return parts.join('\n');
+  });
+}
+
+test('after sign-out nothing of what was seen or sent is left on the device', async ({
+  page,
+  context,
+}) => {
+  const kept = trackKeptReplies(page);
+  const bills = page.waitForResponse((reply) =>
+    new URL(reply.url()).pathname.startsWith('/api/student/bills'),
+  );
+  await openSignIn(page);
+  await serviceWorkerActive(page);
+  await signIn(page, ACCOUNTS.student, PASSWORD, { remember: true });
+  await expect(greeting(page)).toBeVisible();
+  await tab(page, 'Pagos');
+  const billTitle = firstTitle(await (await bills).json());
+  expect(billTitle).not.toBe('');
+  await tab(page, 'Perfil');
+  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+  await tab(page, 'Inicio');
+  await page.getByRole('button', { name: /^Aula virtual/ }).click();
+  await page.getByRole('button', { name: 'Matemáticas · 8.º B' }).click();
+  await page.getByRole('tab', { name: 'Foro', exact: true }).click();
+  await page.getByRole('button', { name: /^Bienvenida al foro/ }).click();
+  await expect(page.getByLabel('Tu respuesta')).toBeVisible();
+  await waitForKept(page, kept);
+
+  // A reply waits in the outbox, sealed, beside the kept replies.
+  await context.setOffline(true);
+  await page.getByLabel('Tu respuesta').fill('Respuesta que no debe quedar');
+  await page.getByRole('button', { name: 'Responder' }).click();
+  await expect(page.getByText('Pendiente de envío', { exact: true })).toBeVisible();
+  const seen = ['Valentina Rojas', 'Matemáticas', billTitle, 'Respuesta que no debe quedar'];
+  // Sealed while signed in: the texts are nowhere in the clear even now.
+  const before = await dumpStorage(page);
+  expect(before).toContain('arvena-kept/entries');
+  for (const text of seen) expect(before).not.toContain(text);
+
+  // Signing out (still offline, the profile read from the device) asks about the one send.
+  for (let step = 0; step < 3; step += 1) await back(page);
+  await tab(page, 'Perfil');
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Tienes 1 envío pendiente. Si cierras sesión se descartará.');
+  await dialog.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+
+  const after = await dumpStorage(page);
+  // The database of kept replies and sends is gone, with the keys that sealed them.
+  expect(after).not.toContain('arvena-kept/');
+  for (const text of seen) expect(after).not.toContain(text);
+});

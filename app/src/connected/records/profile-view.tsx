@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import LogoutIcon from '#/assets/icons/outlined/logout.svg?react';
 import ShieldIcon from '#/assets/icons/outlined/shield.svg?react';
 import type { SchoolApi } from '#/core/api';
+import { pendingSendsWarning, sharedOutbox } from '#/core/offline/outbox';
 import { clipText } from '#/core/support';
+import { useDialog } from '#/core/widgets/dialog';
 import { openExternal } from '#/core/platform';
 import { Eyebrow, Monogram, Pill, Surface } from '#/connected/section-design';
 import { privacyUrl, profileView } from './model';
@@ -21,6 +23,21 @@ export function ProfileView({
   message: (text: string) => ReactNode;
 }) {
   const view = profileView(api.role, loaded);
+  const dialogs = useDialog();
+  // Sends still waiting for the network go with the session: the user is asked first.
+  const signOut = async () => {
+    const waiting = sharedOutbox().count;
+    if (waiting > 0) {
+      const leave = await dialogs.confirm({
+        title: '¿Cerrar sesión?',
+        message: pendingSendsWarning(waiting),
+        cancelLabel: 'Cancelar',
+        confirmLabel: 'Cerrar sesión',
+      });
+      if (!leave) return;
+    }
+    api.logout().catch(() => undefined);
+  };
   return (
     <div className="profile">
       <Surface className="profile-card">
@@ -48,13 +65,12 @@ export function ProfileView({
       <button
         type="button"
         className="outlined-button profile-logout"
-        onClick={() => {
-          api.logout().catch(() => undefined);
-        }}
+        onClick={() => void signOut()}
       >
         <LogoutIcon />
         <span>Cerrar sesión</span>
       </button>
+      {dialogs.element}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { MemoryTokenStore } from '#/core/api/memory-token-store';
 import { SchoolApi } from '#/core/api/school-api';
 import { failure, sendJson, TestServer } from '#/core/api/test-server';
 import { held, type Held } from '#/testing/held';
-import type { KeptReplies, KeptReply } from './kept-replies';
+import type { KeptReplies, KeptReply, OutboxEntry } from './kept-replies';
 
 const UNREACHABLE =
   'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
@@ -44,6 +44,16 @@ class MemoryKept implements KeptReplies {
     this.entries.clear();
     this.sessions.clear();
   }
+
+  async putOutbox(): Promise<void> {
+    throw new Error('not used here');
+  }
+
+  async outbox(): Promise<OutboxEntry[]> {
+    return [];
+  }
+
+  async removeOutbox(): Promise<void> {}
 
   /** Settles once a reply to `request` has been kept. */
   written(request: string): Promise<unknown> {

@@ -1,5 +1,23 @@
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
+/** A file of a send that waits in the outbox. */
+export interface OutboxFile {
+  name: string;
+  type: string;
+  bytes: ArrayBuffer;
+}
+
+/** A send that waits for the network: what it posts, sealed like the replies. */
+export interface OutboxEntry {
+  id: string;
+  /** Where the screens show it (the screen's own name for it, such as a topic's path). */
+  place: string;
+  createdAt: number;
+  /** The request: its path, and a JSON body or the form fields beside `files`. */
+  body: unknown;
+  files: OutboxFile[];
+}
+
 /** A reply kept on the device, and when it was received. */
 export interface KeptReply {
   value: unknown;
@@ -23,6 +41,11 @@ export interface KeptReplies {
   userOf(token: string): Promise<string | undefined>;
   /** Deletes every reply, every key and every session link. */
   wipe(): Promise<void>;
+  /** Keeps a send of `user` until it is taken out (the user must have been adopted). */
+  putOutbox(user: string, entry: OutboxEntry): Promise<void>;
+  /** The user's waiting sends, oldest first. */
+  outbox(user: string): Promise<OutboxEntry[]>;
+  removeOutbox(id: string): Promise<void>;
 }
 
 export interface KeptRepliesOptions {
@@ -53,8 +76,24 @@ interface Entry {
   usedAt: number;
 }
 
+interface SealedPart {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+interface StoredSend {
+  id: string;
+  user: string;
+  createdAt: number;
+  /** Place and body, sealed. */
+  sealed: SealedPart;
+  /** Each file's name, type and bytes, sealed. */
+  files: SealedPart[];
+}
+
 interface KeptSchema extends DBSchema {
   keys: { key: string; value: UserKeys };
+  outbox: { key: string; value: StoredSend; indexes: { user: string } };
   entries: { key: string; value: Entry; indexes: { usedAt: number; user: string } };
   sessions: { key: string; value: { id: string; user: string } };
 }
@@ -150,13 +189,17 @@ export class IndexedKeptReplies implements KeptReplies {
   async adopt(token: string, user: string): Promise<void> {
     const id = await sessionId(token);
     const db = await this._open();
-    const tx = db.transaction(['keys', 'entries', 'sessions'], 'readwrite');
+    const tx = db.transaction(['keys', 'entries', 'sessions', 'outbox'], 'readwrite');
     const others = (await tx.objectStore('keys').getAllKeys()).filter((key) => key !== user);
     for (const other of others) {
       await tx.objectStore('keys').delete(other);
       this._keys.delete(other);
       const index = tx.objectStore('entries').index('user');
       for (let cursor = await index.openCursor(other); cursor; cursor = await cursor.continue()) {
+        await cursor.delete();
+      }
+      const sends = tx.objectStore('outbox').index('user');
+      for (let cursor = await sends.openCursor(other); cursor; cursor = await cursor.continue()) {
         await cursor.delete();
       }
     }
@@ -190,6 +233,86 @@ export class IndexedKeptReplies implements KeptReplies {
     await deleteDB(this._name);
   }
 
+  async putOutbox(user: string, entry: OutboxEntry): Promise<void> {
+    const keys = await this._userKeys(user, false);
+    if (!keys) throw new Error('No keys for this user');
+    const meta = { place: entry.place, body: entry.body, names: [] as [string, string][] };
+    const files: SealedPart[] = [];
+    for (const file of entry.files) {
+      meta.names.push([file.name, file.type]);
+      files.push(await this._seal(keys, `${entry.id}#${String(files.length)}`, file.bytes));
+    }
+    const sealed = await this._seal(
+      keys,
+      entry.id,
+      new TextEncoder().encode(JSON.stringify(meta)).buffer,
+    );
+    const db = await this._open();
+    const tx = db.transaction(['keys', 'outbox'], 'readwrite');
+    if (!(await tx.objectStore('keys').get(user))) throw new Error('Signed out meanwhile');
+    await tx
+      .objectStore('outbox')
+      .put({ id: entry.id, user, createdAt: entry.createdAt, sealed, files });
+    await tx.done;
+  }
+
+  async outbox(user: string): Promise<OutboxEntry[]> {
+    const keys = await this._userKeys(user, false);
+    if (!keys) return [];
+    const db = await this._open();
+    const stored = await db.getAllFromIndex('outbox', 'user', user);
+    const entries: OutboxEntry[] = [];
+    for (const send of stored.sort((a, b) => a.createdAt - b.createdAt)) {
+      try {
+        const meta = JSON.parse(
+          new TextDecoder().decode(await this._unseal(keys, send.id, send.sealed)),
+        ) as { place: string; body: unknown; names: [string, string][] };
+        const files: OutboxFile[] = [];
+        for (const [index, [name, type]] of meta.names.entries()) {
+          const part = send.files[index];
+          if (!part) throw new Error('A file is missing');
+          files.push({
+            name,
+            type,
+            bytes: await this._unseal(keys, `${send.id}#${String(index)}`, part),
+          });
+        }
+        entries.push({
+          id: send.id,
+          place: meta.place,
+          createdAt: send.createdAt,
+          body: meta.body,
+          files,
+        });
+      } catch {
+        await db.delete('outbox', send.id);
+      }
+    }
+    return entries;
+  }
+
+  async removeOutbox(id: string): Promise<void> {
+    await (await this._open()).delete('outbox', id);
+  }
+
+  private async _seal(keys: UserKeys, name: string, bytes: ArrayBuffer): Promise<SealedPart> {
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(`send ${name}`) },
+      keys.seal,
+      bytes,
+    );
+    return { iv, data };
+  }
+
+  private async _unseal(keys: UserKeys, name: string, part: SealedPart): Promise<ArrayBuffer> {
+    return crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: part.iv, additionalData: new TextEncoder().encode(`send ${name}`) },
+      keys.seal,
+      part.data,
+    );
+  }
+
   private _open(): Promise<IDBPDatabase<KeptSchema>> {
     if (!this._db) {
       const opening = openDB<KeptSchema>(this._name, 1, {
@@ -199,6 +322,7 @@ export class IndexedKeptReplies implements KeptReplies {
           entries.createIndex('usedAt', 'usedAt');
           entries.createIndex('user', 'user');
           db.createObjectStore('sessions', { keyPath: 'id' });
+          db.createObjectStore('outbox', { keyPath: 'id' }).createIndex('user', 'user');
         },
         // Another page wipes the store: let it, and open anew next time.
         blocking: () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { SchoolApi } from '#/core/api';
 import { documentTitle } from '#/core/navigation';
+import { sharedOutbox } from '#/core/offline/outbox';
 import { roleEntry, type TabScreen } from '#/core/roles';
 import { CustomBottomNavBar } from '#/core/widgets/bottom-navigation-bar';
 import { LearningPage } from '#/connected/learning/learning-page';
@@ -44,6 +45,9 @@ export function AppScaffold({ initialIndex }: AppScaffoldProps) {
   const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(
     () => new Set([initialIndex]),
   );
+
+  // Sends left waiting by an earlier visit go as soon as the network is there.
+  useEffect(() => void sharedOutbox(), []);
 
   const tabLabel = labels[currentIndex] ?? '';
   useEffect(() => {

@@ -1,7 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { useSchoolApi, type JsonObject, type SchoolApi } from '#/core/api';
+import { readableText, useSchoolApi, type JsonObject, type SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
-import { useStillShown } from '#/core/support';
+import { lostConnection, sharedOutbox } from '#/core/offline/outbox';
+import { PendingSends } from '#/core/offline/pending-sends';
+import { randomUuid, useStillShown } from '#/core/support';
 import { useDialog } from '#/core/widgets/dialog';
 import { idSegment } from '#/connected/record-values';
 import { LearningDiscussion } from '../discussion/learning-discussion';
@@ -49,9 +51,25 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
   const startTopic = async (refresh: LearningRefresh) => {
     const draft = await composeTopic(dialogs);
     if (draft === undefined || base === null) return;
+    const data = { ...draft, request_id: randomUuid() };
     try {
-      await api.request('POST', `${base}/discussions`, { data: { ...draft } });
+      await api.request('POST', `${base}/discussions`, { data });
     } catch (error) {
+      if (lostConnection(error)) {
+        // No connection: the topic waits on the device and goes when the network is back.
+        const kept = await sharedOutbox()
+          .add({
+            id: data.request_id,
+            place: `${base}/discussions`,
+            body: { kind: 'json', path: `${base}/discussions`, data },
+            files: [],
+          })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (kept) return;
+      }
       if (stillShown()) learningMessage(error);
       return;
     }
@@ -75,6 +93,15 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
                   value={value}
                   role={role}
                   onOpen={(id) => void openThen(() => assignmentScreen(id, api), refresh)}
+                />
+              )}
+              {tab === 2 && base !== null && (
+                <PendingSends
+                  place={`${base}/discussions`}
+                  describe={(send) =>
+                    send.body.kind === 'json' ? readableText(send.body.data['title']) : ''
+                  }
+                  onSent={() => void refresh()}
                 />
               )}
               {tab === 2 && (

@@ -2,7 +2,9 @@ import { useRef, useState } from 'react';
 import SendIcon from '#/assets/icons/outlined/send.svg?react';
 import { asMap, asRows, readableText, useSchoolApi, type SchoolApi } from '#/core/api';
 import { BreakableText } from '#/core/widgets/breakable-text';
-import { useStillShown } from '#/core/support';
+import { lostConnection, sharedOutbox } from '#/core/offline/outbox';
+import { PendingSends } from '#/core/offline/pending-sends';
+import { randomUuid, useStillShown } from '#/core/support';
 import { TextField } from '#/core/widgets/text-field';
 import { failureText } from '#/connected/loading';
 import { LearningLoad, type LearningRefresh } from '../learning-load';
@@ -31,6 +33,8 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
+  // The key of the text being sent: a retry of the same text carries the same one.
+  const attempt = useRef<{ content: string; id: string } | null>(null);
   const stillShown = useStillShown();
 
   const path = `/api/learning/discussions/${String(id)}`;
@@ -41,12 +45,31 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
     busy.current = true;
     setSending(true);
     setError(null);
+    if (attempt.current?.content !== content) attempt.current = { content, id: randomUuid() };
+    const data = { content, request_id: attempt.current.id };
     try {
-      await api.request('POST', `${path}/replies`, { data: { content } });
+      await api.request('POST', `${path}/replies`, { data });
+      attempt.current = null;
       if (!stillShown()) return;
       setReply('');
       await refresh();
     } catch (failure) {
+      if (lostConnection(failure)) {
+        // No connection: the reply waits on the device and goes when the network is back.
+        try {
+          await sharedOutbox().add({
+            id: data.request_id,
+            place: path,
+            body: { kind: 'json', path: `${path}/replies`, data },
+            files: [],
+          });
+          attempt.current = null;
+          if (stillShown()) setReply('');
+          return;
+        } catch {
+          // Not kept: the reply stays in the field, with the failure under it.
+        }
+      }
       if (stillShown()) setError(failureText(failure));
     } finally {
       busy.current = false;
@@ -80,6 +103,13 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
                 </p>
               </article>
             ))}
+            <PendingSends
+              place={path}
+              describe={(send) =>
+                send.body.kind === 'json' ? readableText(send.body.data['content']) : ''
+              }
+              onSent={() => void refresh()}
+            />
             <div className="learning-gap" />
             {end === 'parent' && (
               <p className="learning-line">

@@ -12,6 +12,8 @@ import {
 } from '#/core/api';
 import { AddToCalendarButton } from '#/core/calendar';
 import { usePageGuard } from '#/core/navigation';
+import { lostConnection, sharedOutbox } from '#/core/offline/outbox';
+import { PendingSends } from '#/core/offline/pending-sends';
 import { randomUuid, useStillShown } from '#/core/support';
 import { openExternal } from '#/core/platform';
 import { Dialog, useDialog } from '#/core/widgets/dialog';
@@ -22,6 +24,7 @@ import { learningMessage } from '../learning-message';
 import { LearningGrade, type GradeResult } from '../learning-grade';
 import { assignmentFile } from './assignment-calendar';
 import { HandInBlock } from './hand-in-block';
+import { mediaTypeOf } from './media-types';
 import { EMPTY_HAND_IN, handInReducer } from './hand-in-state';
 import { pickFiles, type FilePicker } from './pick-files';
 import { SubmissionCard } from './submission-card';
@@ -91,12 +94,45 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
       learningMessage('Tarea entregada. Tu docente ya puede revisarla.');
       await refresh();
     } catch (error) {
+      if (lostConnection(error) && (await keepForLater(requestId, current))) {
+        // No connection: the hand-in waits on the device; it is not handed in until it arrives.
+        if (!shown()) return;
+        dispatch({ type: 'accepted' });
+        setComment('');
+        return;
+      }
       if (shown()) dispatch({ type: 'failed', message: failureText(error) });
     } finally {
       latest.current.sending = false;
       if (shown()) dispatch({ type: 'settled' });
     }
   };
+
+  /** Puts the hand-in in the outbox, files included; false when it could not be kept. */
+  const keepForLater = (requestId: string, current: typeof latest.current): Promise<boolean> =>
+    sharedOutbox()
+      .add({
+        id: requestId,
+        place: `${path}/submit`,
+        body: {
+          kind: 'form',
+          path: `${path}/submit`,
+          fields: [
+            ['request_id', requestId],
+            ['notes', current.comment],
+          ],
+          fileField: 'files[]',
+        },
+        files: current.handIn.picked.map((file) => ({
+          name: file.name,
+          type: mediaTypeOf(file.name),
+          bytes: file.contents ?? new ArrayBuffer(0),
+        })),
+      })
+      .then(
+        () => true,
+        () => false,
+      );
 
   const openFile = async (filePath: string) => {
     let url: string;
@@ -170,6 +206,14 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
         )}
         {body !== null && body !== undefined && (
           <p className="task-instructions">{readableText(body)}</p>
+        )}
+        {role === 'student' && (
+          <PendingSends
+            place={`${path}/submit`}
+            describe={(send) => send.files.map((file) => file.name).join(', ')}
+            note="Tu entrega se enviará cuando vuelva la conexión."
+            onSent={() => void refresh()}
+          />
         )}
         {role === 'student' && (
           <HandInBlock

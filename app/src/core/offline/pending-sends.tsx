@@ -1,0 +1,63 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { sharedOutbox, type Outbox, type WaitingSend } from './outbox';
+import './pending-sends.css';
+
+export interface PendingSendsProps {
+  /** The place whose sends are shown (the screen's own name for it). */
+  place: string;
+  /** The text that tells the user which send it is. */
+  describe: (send: WaitingSend) => string;
+  /** A line under each waiting send, such as what a hand-in in the outbox means. */
+  note?: string;
+  /** Called once a send of this place has reached the backend: the screen loads again. */
+  onSent?: () => void;
+  outbox?: Outbox;
+}
+
+/**
+ * The sends of one place that wait for the network, each with "Pendiente de envío" and
+ * "Cancelar", and the ones the backend refused, with its message where they were.
+ */
+export function PendingSends({
+  place,
+  describe,
+  note,
+  onSent,
+  outbox = sharedOutbox(),
+}: PendingSendsProps) {
+  useSyncExternalStore(outbox.subscribe, outbox.getSnapshot);
+  useEffect(() => {
+    if (!onSent) return;
+    return outbox.onSent((sentPlace) => {
+      if (sentPlace === place) onSent();
+    });
+  }, [outbox, place, onSent]);
+
+  const waiting = outbox.waiting(place);
+  const refused = outbox.refused(place);
+  if (waiting.length === 0 && refused.length === 0) return null;
+  return (
+    <ul className="pending-sends" aria-label="Envíos pendientes">
+      {waiting.map((send) => (
+        <li key={send.id} className="pending-send">
+          <p className="pending-send__state">Pendiente de envío</p>
+          <p className="pending-send__text">{describe(send)}</p>
+          {note !== undefined && <p className="pending-send__note">{note}</p>}
+          <button
+            type="button"
+            className="text-button pending-send__cancel"
+            aria-label={`Cancelar el envío: ${describe(send)}`}
+            onClick={() => void outbox.cancel(send.id)}
+          >
+            Cancelar
+          </button>
+        </li>
+      ))}
+      {refused.map((send) => (
+        <li key={send.id} className="pending-send is-refused" role="alert">
+          <p className="pending-send__text">{send.message}</p>
+        </li>
+      ))}
+    </ul>
+  );
+}
