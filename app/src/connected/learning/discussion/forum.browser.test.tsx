@@ -12,6 +12,10 @@ import { LearningCourse } from '../course/learning-course';
 import { LearningDiscussion } from './learning-discussion';
 import { held } from '#/testing/held';
 
+const UUID = expect.stringMatching(
+  /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+);
+
 const api = signInSharedClient();
 
 interface Seen {
@@ -96,7 +100,12 @@ describe('starting a topic', () => {
 
     await expect.element(page.getByRole('button', { name: 'Salida' })).toBeVisible();
     expect(seen.filter((request) => request.method === 'POST')).toEqual([
-      { method: 'POST', path: TOPICS, data: { title: 'Salida', content: 'Traigan el permiso.' } },
+      {
+        method: 'POST',
+        path: TOPICS,
+        // Its key makes a repeat of the same post harmless.
+        data: { title: 'Salida', content: 'Traigan el permiso.', request_id: UUID },
+      },
     ]);
   });
 
@@ -213,7 +222,7 @@ describe('LearningDiscussion', () => {
     await expect.element(field).toHaveValue('');
     await expect.element(answer).toBeDisabled();
     expect(seen.filter((request) => request.method === 'POST')).toEqual([
-      { method: 'POST', path: `${THREAD}/replies`, data: { content: 'Gracias' } },
+      { method: 'POST', path: `${THREAD}/replies`, data: { content: 'Gracias', request_id: UUID } },
     ]);
 
     // The field's text survives a top-bar refresh.
