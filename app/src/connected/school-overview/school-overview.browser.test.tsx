@@ -93,7 +93,7 @@ describe('SchoolOverview loading', () => {
     expect(progress().query()).toBeNull();
     // Redrawing the block does not ask again.
     await rerender(<SchoolOverview api={api} />);
-    expect(get.mock.calls).toEqual([['/api/dashboard/summary']]);
+    expect(get.mock.calls).toEqual([['/api/dashboard/summary', { kept: expect.any(Function) }]]);
   });
 
   it('keeps the progress bar for a reply without a body', async () => {

@@ -118,12 +118,12 @@ describe('handing in', () => {
         uploads.push(entry);
         return new Promise((_resolve, reject) => {
           failures.push(() =>
-            reject(new SchoolApiException('No fue posible conectar con Mi Arvena.')),
+            reject(new SchoolApiException('El servidor no pudo guardar la entrega.', 500)),
           );
         });
       },
     );
-    /** Lets the upload under way fail as a lost connection does. */
+    /** Lets the upload under way fail (a refusal of the server, not a lost connection). */
     const failUpload = async (count: number) => {
       await expect.poll(() => uploads.length).toBe(count);
       await act(async () => failures[count - 1]?.());
@@ -145,7 +145,7 @@ describe('handing in', () => {
     await tap(page.getByRole('button', { name: 'Entregar tarea' }));
     await expect.element(page.getByRole('button', { name: 'Enviando…' })).toBeDisabled();
     await failUpload(1);
-    await until('No fue posible conectar con Mi Arvena.');
+    await until('El servidor no pudo guardar la entrega.');
     await tap(page.getByRole('button', { name: 'Entregar tarea' }));
     await failUpload(2);
     const [first, second] = uploads;
