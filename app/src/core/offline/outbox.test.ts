@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { SchoolApi, SchoolApiException } from '#/core/api';
+import { MemoryTokenStore } from '#/core/api/memory-token-store';
+import { Outbox, pendingSendsWarning, RETRY_DELAYS } from './outbox';
+
+/** A client whose POSTs answer from a queue of outcomes, counted. */
+function client(outcomes: (Error | null)[]) {
+  const api = new SchoolApi({
+    baseUrl: 'http://127.0.0.1:9',
+    tokenStore: new MemoryTokenStore(),
+    keptReplies: null,
+  });
+  api.token = 'tok';
+  api.profile = { id: 7, role: 'student' };
+  const posts: unknown[] = [];
+  api.request = async (_method, _path, options = {}) => {
+    posts.push(options.data);
+    const outcome = outcomes.shift() ?? null;
+    if (outcome) throw outcome;
+    return { data: { id: 1 } };
+  };
+  return { api, posts };
+}
+
+/** Timers the test runs by hand, with the waits they were set for. */
+function timers() {
+  const waits: number[] = [];
+  let next: (() => void) | undefined;
+  return {
+    waits,
+    schedule: (run: () => void, ms: number) => {
+      waits.push(ms);
+      next = run;
+      return () => {
+        next = undefined;
+      };
+    },
+    fire: () => {
+      const run = next;
+      next = undefined;
+      run?.();
+    },
+  };
+}
+
+const OFFLINE = () => new SchoolApiException('No fue posible conectar con Mi Arvena.', null);
+const reply = (id: string) => ({
+  id,
+  place: '/api/learning/discussions/1',
+  body: {
+    kind: 'json' as const,
+    path: '/api/learning/discussions/1/replies',
+    data: { content: 'hola', request_id: id },
+  },
+  files: [],
+});
+
+async function settle(outbox: Outbox): Promise<void> {
+  await outbox.flush();
+}
+
+describe('Outbox', () => {
+  it('retries after 5 s, 15 s, 60 s and then every 5 minutes, and from 5 s again when back online', async () => {
+    const { api, posts } = client([OFFLINE(), OFFLINE(), OFFLINE(), OFFLINE(), OFFLINE()]);
+    const clock = timers();
+    const outbox = new Outbox({ store: async () => null, schedule: clock.schedule });
+    await outbox.start(api);
+    await outbox.add(reply('r-1'));
+    expect(clock.waits).toEqual([5_000]);
+    for (let round = 0; round < 4; round += 1) {
+      clock.fire();
+      await settle(outbox);
+    }
+    expect(clock.waits).toEqual([5_000, 5_000, 15_000, 60_000, 300_000]);
+    expect(RETRY_DELAYS).toEqual([5_000, 15_000, 60_000, 300_000]);
+    outbox.online();
+    await settle(outbox);
+    expect(clock.waits.at(-1)).toBe(5_000);
+    // Every attempt carried the same key.
+    expect(new Set(posts.map((data) => JSON.stringify(data))).size).toBe(1);
+    expect(outbox.count).toBe(1);
+  });
+
+  it('takes out what was sent, tells its place, and stops retrying', async () => {
+    const { api } = client([null]);
+    const clock = timers();
+    const outbox = new Outbox({ store: async () => null, schedule: clock.schedule });
+    await outbox.start(api);
+    await outbox.add(reply('r-1'));
+    const sent: string[] = [];
+    outbox.onSent((place) => sent.push(place));
+    outbox.online();
+    await settle(outbox);
+    expect(outbox.count).toBe(0);
+    expect(sent).toEqual(['/api/learning/discussions/1']);
+    expect(clock.waits).toEqual([5_000]);
+  });
+
+  it('drops a send the server refuses and shows its message at its place; keeps one the server could not take', async () => {
+    const { api } = client([
+      new SchoolApiException('Este tema está cerrado y ya no recibe respuestas.', 409),
+      new SchoolApiException('Error del servidor', 503),
+    ]);
+    const clock = timers();
+    const outbox = new Outbox({ store: async () => null, schedule: clock.schedule });
+    await outbox.start(api);
+    await outbox.add(reply('r-1'));
+    await outbox.add(reply('r-2'));
+    outbox.online();
+    await settle(outbox);
+    expect(outbox.waiting('/api/learning/discussions/1').map((send) => send.id)).toEqual(['r-2']);
+    expect(outbox.refused('/api/learning/discussions/1')).toEqual([
+      {
+        id: 'r-1',
+        place: '/api/learning/discussions/1',
+        message: 'Este tema está cerrado y ya no recibe respuestas.',
+      },
+    ]);
+  });
+
+  it('forgets every send when the session ends', async () => {
+    const { api } = client([]);
+    const outbox = new Outbox({ store: async () => null, schedule: timers().schedule });
+    await outbox.start(api);
+    await outbox.add(reply('r-1'));
+    api.token = null;
+    await outbox.start(api);
+    expect(outbox.count).toBe(0);
+  });
+
+  it.each([
+    [1, 'Tienes 1 envío pendiente. Si cierras sesión se descartará.'],
+    [2, 'Tienes 2 envíos pendientes. Si cierras sesión se descartarán.'],
+    [5, 'Tienes 5 envíos pendientes. Si cierras sesión se descartarán.'],
+  ])('warns at sign-out about %i sends', (count, text) => {
+    expect(pendingSendsWarning(count)).toBe(text);
+  });
+});
