@@ -17,15 +17,16 @@ const bytesPerSecond = (kbps) => (kbps * 1024) / 8;
 
 /**
  * Throttles the page's network and CPU; returns the CDP session (kept open for the page's life).
+ * With `offline`, the page has no network at all (the CPU is slowed the same).
  * @param {import('playwright-core').Page} page
- * @param {{ latency?: number }} [options]
+ * @param {{ latency?: number, offline?: boolean }} [options]
  */
-export async function throttle(page, { latency = MOBILE.latency } = {}) {
+export async function throttle(page, { latency = MOBILE.latency, offline = false } = {}) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
+    offline,
     latency,
     downloadThroughput: bytesPerSecond(MOBILE.downloadKbps),
     uploadThroughput: bytesPerSecond(MOBILE.uploadKbps),

@@ -2,8 +2,10 @@
 // Repeat visit: a signed-in user (remembered session) starts the app a second time, with the
 // service worker installed by the first start, under the mobile profile: the time from the
 // navigation's start to the first frame showing the home greeting. Beside it, the first start of
-// the same user: empty HTTP cache, no service worker. Both starts restore the session, so each
-// includes the profile request, which always goes to the network.
+// the same user: empty HTTP cache, no service worker. Both starts restore the session: the home
+// screen is drawn from the profile kept on the device and the profile request, which always goes
+// to the network, refreshes it. Last, a third start with no network at all (the worker serves the
+// app, the kept profile and replies the data): the offline start.
 import { throttle } from './cdp.mjs';
 import { withFreshPage } from './browser.mjs';
 import { ACCOUNTS } from './demo-server.mjs';
@@ -14,11 +16,11 @@ import { resourceTimings, watchGreeting } from './watchers.mjs';
 const TIMEOUT_MS = 60_000;
 const ROLE = 'student';
 
-/** Opens a new throttled page in `context`, loads `url` and returns the greeting's time. */
-async function start(context, url) {
+/** Opens a new throttled (or offline) page in `context`, loads `url` and returns the greeting's time. */
+async function start(context, url, { offline = false } = {}) {
   const page = await context.newPage();
   try {
-    await throttle(page);
+    await throttle(page, { offline });
     await page.addInitScript({
       content: `(${watchGreeting})(${JSON.stringify(GREETING)}, true);`,
     });
@@ -70,7 +72,13 @@ async function visitsOnce(browser, url) {
     const second = await start(context, url);
     await second.page.close();
     if (!second.controlled) throw new Error('the second start had no service worker');
-    return { first, second };
+
+    const offline = await start(context, url, { offline: true });
+    const banner = await offline.page.getByText(/^Sin conexión · datos de hace /).count();
+    await offline.page.close();
+    if (!offline.controlled) throw new Error('the offline start had no service worker');
+    if (banner === 0) throw new Error('the offline start showed no offline banner');
+    return { first, second, offline };
   });
 }
 
@@ -89,5 +97,6 @@ export async function measureRepeatVisit(browser, url, runs) {
     repeatMs: summary(list.map((item) => item.second.greetingAt)),
     firstProfileMs: summary(list.map((item) => item.first.profileMs)),
     repeatProfileMs: summary(list.map((item) => item.second.profileMs)),
+    offlineMs: summary(list.map((item) => item.offline.greetingAt)),
   };
 }

@@ -20,7 +20,8 @@ export const BARS = {
   uploadGrowthMiB: 30,
   examTickMs: 2,
   saveClientMs: 50,
-  repeatVisitMs: 1500,
+  repeatVisitMs: 1000,
+  offlineStartMs: 1000,
 };
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -352,6 +353,18 @@ export function tableOf(results) {
           verdict(v.repeatMs.median <= BARS.repeatVisitMs),
         ],
         ['First start → greeting (empty cache)', ms(v.firstMs.median), range(v.firstMs), '', ''],
+        // Results written before the offline start was measured have no entry for it.
+        ...(v.offlineMs
+          ? [
+              [
+                'Offline start → greeting (no network, kept profile)',
+                ms(v.offlineMs.median),
+                range(v.offlineMs),
+                `≤ ${ms(BARS.offlineStartMs)}`,
+                verdict(v.offlineMs.median <= BARS.offlineStartMs),
+              ],
+            ]
+          : []),
         [
           '  profile request, second / first start',
           `${ms(v.repeatProfileMs.median)} / ${ms(v.firstProfileMs.median)}`,
