@@ -30,6 +30,17 @@ async function start(context, url, { offline = false } = {}) {
       polling: 100,
     });
     const greetingAt = await page.evaluate(() => window.__bench.greetingAt);
+    // The greeting does not wait for the profile request: its timing is read once it is over.
+    if (!offline) {
+      await page.waitForFunction(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => new URL(entry.name).pathname === '/api/user'),
+        null,
+        { timeout: TIMEOUT_MS, polling: 100 },
+      );
+    }
     const profile = (await page.evaluate(resourceTimings)).find(
       (entry) => new URL(entry.name).pathname === '/api/user',
     );
