@@ -1,4 +1,4 @@
-import type { PreferenceStore } from './device-preferences';
+import type { PreferenceStore } from './preference-store';
 import { MemoryTokenStore } from './memory-token-store';
 import { SealedTokenStore } from './sealed-token-store';
 import type { TokenStore } from './token-store';
