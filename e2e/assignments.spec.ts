@@ -122,7 +122,10 @@ test.describe('student', () => {
     expect(downloads).toEqual(['sin token']);
   });
 
-  test('a hand-in whose reply was lost, sent again, is one version', async ({ page }) => {
+  test('a hand-in whose reply was lost waits in the outbox and, sent again, is one version', async ({
+    page,
+    context,
+  }) => {
     const tag = randomUUID().slice(0, 8);
     const pdf = `reintento-${tag}.pdf`;
     await openAssignment(page, 'student', SCIENCE, MAP);
@@ -141,15 +144,14 @@ test.describe('student', () => {
       }
     });
     await page.getByRole('button', { name: 'Entregar tarea' }).click();
-    await expect(
-      page.getByText(
-        'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.',
-      ),
-    ).toBeVisible();
-    await expect(page.getByRole('list', { name: 'Archivos elegidos' })).toContainText(pdf);
+    // No reply came: the hand-in waits on the device, and the screen says it is not handed in.
+    await expect(page.getByText('Pendiente de envío', { exact: true })).toBeVisible();
+    await expect(page.getByText('Tu entrega se enviará cuando vuelva la conexión.')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Entregar tarea' }).click();
-    await expect(page.getByText('Tarea entregada. Tu docente ya puede revisarla.')).toBeVisible();
+    // The connection comes back: the outbox sends it again, with the same key.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByText('Pendiente de envío', { exact: true })).toHaveCount(0);
     await expect(versionsWith(page, pdf)).toHaveCount(1);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
