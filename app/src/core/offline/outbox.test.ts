@@ -96,19 +96,24 @@ describe('Outbox', () => {
     expect(clock.waits).toEqual([5_000]);
   });
 
-  it('drops a send the server refuses and shows its message at its place; keeps one the server could not take', async () => {
+  it('drops a send the server refuses and shows its message at its place; keeps those the server could not take for now', async () => {
     const { api } = client([
       new SchoolApiException('Este tema está cerrado y ya no recibe respuestas.', 409),
       new SchoolApiException('Error del servidor', 503),
+      new SchoolApiException('Hay demasiadas solicitudes. Inténtalo de nuevo en un momento.', 429),
     ]);
     const clock = timers();
     const outbox = new Outbox({ store: async () => null, schedule: clock.schedule });
     await outbox.start(api);
     await outbox.add(reply('r-1'));
     await outbox.add(reply('r-2'));
+    await outbox.add(reply('r-3'));
     outbox.online();
     await settle(outbox);
-    expect(outbox.waiting('/api/learning/discussions/1').map((send) => send.id)).toEqual(['r-2']);
+    expect(outbox.waiting('/api/learning/discussions/1').map((send) => send.id)).toEqual([
+      'r-2',
+      'r-3',
+    ]);
     expect(outbox.refused('/api/learning/discussions/1')).toEqual([
       {
         id: 'r-1',

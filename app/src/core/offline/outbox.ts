@@ -44,11 +44,14 @@ export function lostConnection(error: unknown): boolean {
   return error instanceof SchoolApiException && error.statusCode === null;
 }
 
-/** True for a failure that says nothing about the request itself: the network, or the server down. */
+/**
+ * True for a failure that says nothing about the request itself: the network, the server down,
+ * or too many requests for now.
+ */
 function transient(error: unknown): boolean {
   if (!(error instanceof SchoolApiException)) return false;
   const status = error.statusCode;
-  return status === null || status >= 500;
+  return status === null || status === 429 || status >= 500;
 }
 
 function asBody(value: unknown): OutboxBody | null {
