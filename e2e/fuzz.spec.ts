@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as fc from 'fast-check';
 import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import { forgetKept } from './support/kept';
 import {
   answer,
   body,
@@ -371,6 +372,10 @@ test('sign-in answered with generated replies and faults', async ({ page }) => {
         page.off('request', watch);
         await page.unroute('**/api/auth/login');
         await page.unroute(/\/api\/(?!auth\/)/);
+        // The next run starts signed out: a session not remembered lives as long as the tab, and
+        // what this one kept on the device goes with it.
+        await page.evaluate(() => sessionStorage.clear()).catch(() => undefined);
+        await forgetKept(page).catch(() => undefined);
       }
     },
   );
