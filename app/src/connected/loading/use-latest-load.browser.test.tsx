@@ -2,6 +2,7 @@ import { act, useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render, unmount } from '#/testing/render';
+import { LoadOutcome } from './load-outcome';
 import { useLatestLoad, type LatestLoad } from './use-latest-load';
 import { held, type Held } from '#/testing/held';
 
@@ -72,5 +73,53 @@ describe('useLatestLoad', () => {
     await unmount();
     await act(async () => first.release('tarde'));
     expect(shown?.state.status).toBe('pending');
+  });
+});
+
+describe('useLatestLoad with data kept on the device', () => {
+  /** Each load takes the next outcome; a kept one tells its note when it was received. */
+  function KeptProbe({ loads }: { loads: { reply: Held<string>; keptAt?: number }[] }) {
+    const load = useLatestLoad(async (kept) => {
+      const next = loads.shift();
+      if (!next) return held<string>().promise;
+      const value = await next.reply.promise;
+      if (next.keptAt !== undefined) kept(next.keptAt);
+      return value;
+    });
+    const { state } = load;
+    return (
+      <LoadOutcome state={state} section="news" onRetry={load.reload}>
+        {(value) => <p>{`listo ${value}`}</p>}
+      </LoadOutcome>
+    );
+  }
+
+  it('shows kept data under the banner, and loads again when the connection returns, keeping it on show', async () => {
+    const kept = held<string>();
+    const fresh = held<string>();
+    const savedAt = Date.now() - 12 * 60 * 1000;
+    await render(<KeptProbe loads={[{ reply: kept, keptAt: savedAt }, { reply: fresh }]} />);
+    await act(async () => kept.release('guardado'));
+    await expect.element(page.getByText('listo guardado')).toBeInTheDocument();
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('Sin conexión · datos de hace 12 minutos');
+
+    await act(async () => window.dispatchEvent(new Event('online')));
+    // While the new load runs, the kept data stays.
+    await expect.element(page.getByText('listo guardado')).toBeInTheDocument();
+    await act(async () => fresh.release('nuevo'));
+    await expect.element(page.getByText('listo nuevo')).toBeInTheDocument();
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('does not load again on "online" when what it shows came from the network', async () => {
+    const first = held<string>();
+    const loads = [{ reply: first }, { reply: held<string>() }];
+    await render(<KeptProbe loads={loads} />);
+    await act(async () => first.release('de la red'));
+    await expect.element(page.getByText('listo de la red')).toBeInTheDocument();
+    await act(async () => window.dispatchEvent(new Event('online')));
+    expect(loads).toHaveLength(1);
   });
 });
