@@ -147,40 +147,43 @@ test('a student takes a whole exam, from the Exámenes tab to the result, and ca
   expect(await again.json()).toEqual({ message: 'Ya entregaste esta evaluación.' });
 });
 
-test('a reload in the middle resumes the same session with the saved answers, without a new start', async ({
-  page,
-}) => {
-  await signInNewStudent(page, true);
-  const starts = requestsTo(page, /\/start$/);
-  const startReply = page.waitForResponse('**/api/cbt/exams/*/start');
-  await openExam(page, ECOSYSTEMS);
-  const { data: session } = (await (await startReply).json()) as { data: { session_id: string } };
-  await option(page, 'El pasto').click();
-  await page.getByRole('button', { name: 'Guardar sin avanzar' }).click();
-  await expect(savedCount(page)).toHaveText('1 guardada');
-  await expect(page.getByRole('button', { name: 'Sin cambios pendientes' })).toBeDisabled();
+// Remembered or not: a session not remembered lives as long as the tab, so a reload keeps it too.
+for (const remember of [true, false]) {
+  test(`a reload in the middle resumes the same session with the saved answers, without a new start (${remember ? 'remembered' : "the tab's session"})`, async ({
+    page,
+  }) => {
+    await signInNewStudent(page, remember);
+    const starts = requestsTo(page, /\/start$/);
+    const startReply = page.waitForResponse('**/api/cbt/exams/*/start');
+    await openExam(page, ECOSYSTEMS);
+    const { data: session } = (await (await startReply).json()) as { data: { session_id: string } };
+    await option(page, 'El pasto').click();
+    await page.getByRole('button', { name: 'Guardar sin avanzar' }).click();
+    await expect(savedCount(page)).toHaveText('1 guardada');
+    await expect(page.getByRole('button', { name: 'Sin cambios pendientes' })).toBeDisabled();
 
-  await page.reload();
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
-  const clocks = requestsTo(page, /\/api\/cbt\/server-time$/);
-  await openExam(page, ECOSYSTEMS);
-  expect(starts).toHaveLength(1);
-  expect(clocks).toHaveLength(1);
-  await expect(savedCount(page)).toHaveText('1 guardada');
-  await expect(option(page, 'El pasto')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('button', { name: 'Pregunta 1, guardada' })).toHaveAttribute(
-    'aria-current',
-    'step',
-  );
-  await expect(page.getByRole('timer')).toHaveAccessibleName(/^Tiempo restante (30:00|29:\d\d)$/);
+    await page.reload();
+    await expect(page.getByText(/^Hola, /)).toBeVisible();
+    const clocks = requestsTo(page, /\/api\/cbt\/server-time$/);
+    await openExam(page, ECOSYSTEMS);
+    expect(starts).toHaveLength(1);
+    expect(clocks).toHaveLength(1);
+    await expect(savedCount(page)).toHaveText('1 guardada');
+    await expect(option(page, 'El pasto')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Pregunta 1, guardada' })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
+    await expect(page.getByRole('timer')).toHaveAccessibleName(/^Tiempo restante (30:00|29:\d\d)$/);
 
-  const save = page.waitForRequest('**/api/cbt/exams/*/answers');
-  await main(page).click();
-  await option(page, 'Productor').click();
-  await main(page).click();
-  expect((await save).postDataJSON()).toMatchObject({ session_id: session.session_id });
-  await expect(savedCount(page)).toHaveText('2 guardadas');
-});
+    const save = page.waitForRequest('**/api/cbt/exams/*/answers');
+    await main(page).click();
+    await option(page, 'Productor').click();
+    await main(page).click();
+    expect((await save).postDataJSON()).toMatchObject({ session_id: session.session_id });
+    await expect(savedCount(page)).toHaveText('2 guardadas');
+  });
+}
 
 test('leaving with an unsaved change is refused with a message, by the back arrow and the browser', async ({
   page,
