@@ -17,8 +17,13 @@ async function serviceWorkerActive(page: Page): Promise<void> {
 /** The lines of text of the top page, blank lines aside; without the offline banner's when asked. */
 async function screenText(page: Page, { banner }: { banner: boolean }): Promise<string> {
   const top = page.locator('ion-nav > .ion-page:not([inert])').last();
-  const lines = (await top.innerText()).split('\n');
-  return lines.filter((line) => line.trim() !== '' && (banner || !OFFLINE.test(line))).join('\n');
+  const lines = (await top.innerText()).split('\n').filter((line) => line.trim() !== '');
+  if (!banner) {
+    // The banner's line, and its "Reintentar" after it.
+    const at = lines.findIndex((line) => OFFLINE.test(line));
+    if (at >= 0) lines.splice(at, lines[at + 1] === 'Reintentar' ? 2 : 1);
+  }
+  return lines.join('\n');
 }
 
 const BILLS_TAB: Record<Role, string> = {

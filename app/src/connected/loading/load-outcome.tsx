@@ -41,7 +41,7 @@ export function LoadOutcome<T>({
   }
   return (
     <>
-      {state.keptAt != null && <OfflineBanner savedAt={state.keptAt} />}
+      {state.keptAt != null && <OfflineBanner savedAt={state.keptAt} onRetry={onRetry} />}
       {children(state.value)}
     </>
   );

@@ -1,6 +1,6 @@
 import { act, useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render, unmount } from '#/testing/render';
 import { LoadOutcome } from './load-outcome';
 import { useLatestLoad, type LatestLoad } from './use-latest-load';
@@ -111,6 +111,19 @@ describe('useLatestLoad with data kept on the device', () => {
     await act(async () => fresh.release('nuevo'));
     await expect.element(page.getByText('listo nuevo')).toBeInTheDocument();
     await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('loads again from the banner\'s "Reintentar"', async () => {
+    const kept = held<string>();
+    const retried = held<string>();
+    await render(<KeptProbe loads={[{ reply: kept, keptAt: Date.now() }, { reply: retried }]} />);
+    await act(async () => kept.release('guardado'));
+    await userEvent.click(page.getByRole('button', { name: 'Reintentar' }));
+    await expect
+      .element(page.getByRole('status', { name: 'Cargando información' }))
+      .toBeInTheDocument();
+    await act(async () => retried.release('de nuevo'));
+    await expect.element(page.getByText('listo de nuevo')).toBeInTheDocument();
   });
 
   it('does not load again on "online" when what it shows came from the network', async () => {

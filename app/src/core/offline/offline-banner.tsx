@@ -9,12 +9,22 @@ export function offlineText(savedAt: number, now: number = Date.now()): string {
   return `Sin conexión · datos de hace ${age}`;
 }
 
-/** The banner at the top of a screen's content while it shows data kept on the device. */
-export function OfflineBanner({ savedAt }: { savedAt: number }) {
+/**
+ * The banner at the top of a screen's content while it shows data kept on the device, with
+ * "Reintentar" when the screen can load again.
+ */
+export function OfflineBanner({ savedAt, onRetry }: { savedAt: number; onRetry?: () => void }) {
   return (
-    <p className="offline-banner" role="status">
+    <div className="offline-banner">
       <CloudOffIcon className="offline-banner__icon" aria-hidden="true" />
-      <span>{offlineText(savedAt)}</span>
-    </p>
+      <p className="offline-banner__text" role="status">
+        {offlineText(savedAt)}
+      </p>
+      {onRetry && (
+        <button type="button" className="text-button offline-banner__retry" onClick={onRetry}>
+          Reintentar
+        </button>
+      )}
+    </div>
   );
 }

@@ -114,7 +114,12 @@ export function HomeScreenModern() {
   return (
     <RefreshableContent onRefresh={refresh} label="Inicio" className="home">
       <div className="home-list">
-        {api.profileKeptAt !== null && <OfflineBanner savedAt={api.profileKeptAt} />}
+        {api.profileKeptAt !== null && (
+          <OfflineBanner
+            savedAt={api.profileKeptAt}
+            onRetry={() => void refresh().catch(() => undefined)}
+          />
+        )}
         <header className="home-header">
           <Monogram text={api.initials} className="home-header__initials" />
           <div className="home-header__text">
