@@ -26,8 +26,8 @@ export default defineConfig({
     startPreloads({
       // Ionic's app and navigation elements load their helpers and page transitions at start.
       startModules: [/@ionic\/core\/components\/ion-(app|nav)\.js$/],
-      // Nothing loaded on demand is needed before the first screen (the stored session is read
-      // from the page's storage directly).
+      // Nothing loaded on demand is needed before the first screen: the stored session is read
+      // from the page's storage directly, the appearance from its local copy.
       lazyAtStart: [],
       // The sign-in screen's logo. Its fonts are not preloaded: preloaded, they came later (they
       // share the link with the code) and held the first paint back; the text paints in the
