@@ -79,19 +79,20 @@ test.describe('appearance', () => {
     expect(await pageColour(page)).toBe(DARK_PAGE);
     await page.unroute(/\/assets\/.*\.js$/);
 
-    // With the app: still dark, and "Claro" wins over a dark system.
+    // With the app: still dark, and "Claro" wins over a dark system. The session lives as long
+    // as the tab, so the reloads keep it.
     await page.emulateMedia({ colorScheme: 'dark' });
-    await signInHome(page, 'student');
+    await page.reload();
+    await expect(page.getByText(/^Hola, /)).toBeVisible();
     await openProfile(page);
     await expect(group.getByRole('radio', { name: 'Oscuro' })).toBeChecked();
     await group.getByRole('radio', { name: 'Claro' }).check();
     await expect.poll(() => pageColour(page)).toBe(LIGHT_PAGE);
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    await expect(page.getByText(/^Hola, /)).toBeVisible();
     expect(await pageColour(page)).toBe(LIGHT_PAGE);
 
     // "Sistema" follows the system again.
-    await signIn(page, ACCOUNTS.student);
     await openProfile(page);
     await group.getByRole('radio', { name: 'Sistema' }).check();
     await expect.poll(() => pageColour(page)).toBe(DARK_PAGE);
