@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
+import { precompress } from './build/precompress.ts';
 import { pwa } from './build/pwa.ts';
 import { prerenderStart } from './build/prerender-start.ts';
 import { startPreloads } from './build/start-preloads.ts';
@@ -40,6 +41,7 @@ export default defineConfig({
       shadowHosts: ['ion-nav'],
     }),
     pwa(),
+    precompress(),
   ],
   define: {
     __ARVENA_API_URL__: JSON.stringify(apiUrl),

@@ -12,6 +12,7 @@ import {
 } from './plugins/app/framework-errors.js';
 import { setupRouteTable } from './plugins/app/route-table.js';
 import { setupServices } from './plugins/app/services.js';
+import { registerCompress } from './plugins/external/compress.js';
 import { registerCookies } from './plugins/external/cookie.js';
 import { registerCors } from './plugins/external/cors.js';
 import { registerHelmet } from './plugins/external/helmet.js';
@@ -59,6 +60,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     setupApiHeaders(app);
     await registerCors(app, config.corsOrigins);
     await registerCookies(app, app.fileStore.keyFor('device-cookies'));
+    await registerCompress(app);
     await registerMultipart(app);
     await registerSwagger(app);
     await app.register(apiRoutes, { prefix: '/api' });

@@ -32,7 +32,8 @@ export function withStyleNonce(html: string, nonce: string): string {
 
 /**
  * Serves the built client at "/": hashed files under /assets/ are cached for a year,
- * index.html never; any other page address that asks for HTML gets index.html, so the app's
+ * index.html never; a file the build compressed (`name.br`, `name.gz` beside it) is sent in the
+ * best encoding the client accepts, the others (images, fonts) as they are; any other page address that asks for HTML gets index.html, so the app's
  * own navigation works after a reload. A known address asked with another method answers 405
  * with `Allow`; unknown /api addresses answer a JSON 404.
  */
@@ -51,11 +52,14 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
     await app.register(fastifyStatic, {
       root: staticDir,
       cacheControl: false,
+      preCompressed: true,
       // The page itself is written by the routes below, with this reply's style nonce.
       index: false,
       setHeaders: (res, filePath) => {
         const assets = filePath.startsWith(assetsDir);
         res.setHeader('cache-control', assets ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // The same address answers in another encoding to another client: caches must know.
+        res.setHeader('vary', 'accept-encoding');
       },
     });
     for (const url of ['/', '/index.html']) {
