@@ -10,17 +10,36 @@ export interface StartPreloads {
   lazyAtStart: RegExp[];
   /** Images the first screen shows, by their source name. */
   images: RegExp[];
+  /** Font files the first screen's text uses, by their source name. */
+  fonts?: RegExp[];
 }
+
+export interface StartPreloadsPlugin extends Plugin {
+  /**
+   * Whether a module is code the first screen fetches at start: the bundle puts all of it in one
+   * chunk (`startChunk`), so that it costs one request and not one per module.
+   */
+  isStartCode(id: string): boolean;
+}
+
+/** Name of the chunk that holds the code loaded with `import()` at start. */
+export const START_CHUNK = 'start';
 
 /**
  * Adds `<link rel="preload">` / `modulepreload` tags to index.html for what the first screen
  * needs but the browser would only find late: code loaded with `import()` at start-up, and the
- * images that only the rendered screen asks for. On a slow link each of those is a round trip
+ * images and fonts that only the rendered screen asks for. On a slow link each of those is a round trip
  * saved.
  */
-export function startPreloads({ startModules, lazyAtStart, images }: StartPreloads): Plugin {
-  let ids: string[] = [];
+export function startPreloads({
+  startModules,
+  lazyAtStart,
+  images,
+  fonts = [],
+}: StartPreloads): StartPreloadsPlugin {
+  let ids = new Set<string>();
   return {
+    isStartCode: (id) => ids.has(id),
     name: 'arvena-start-preloads',
     apply: 'build',
     buildEnd() {
@@ -36,11 +55,11 @@ export function startPreloads({ startModules, lazyAtStart, images }: StartPreloa
           for (const next of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) visit(next);
         }
       }
-      ids = [...wanted];
+      ids = wanted;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return [];
         const files = new Set<string>();
         const addChunk = (fileName: string) => {
@@ -50,24 +69,37 @@ export function startPreloads({ startModules, lazyAtStart, images }: StartPreloa
           for (const imported of chunk.imports) addChunk(imported);
         };
         for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && output.moduleIds.some((id) => ids.includes(id))) {
+          if (output.type === 'chunk' && output.moduleIds.some((id) => ids.has(id))) {
             addChunk(output.fileName);
           }
         }
-        const tags: HtmlTagDescriptor[] = [...files].sort().map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head',
-        }));
+        // What the bundler preloads itself (the entry's static imports) is not named twice.
+        const tags: HtmlTagDescriptor[] = [...files]
+          .filter((file) => !html.includes(`/${file}"`))
+          .sort()
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head',
+          }));
         for (const output of Object.values(bundle)) {
           if (output.type !== 'asset') continue;
           const source = output.originalFileNames[0] ?? output.names[0] ?? output.fileName;
-          if (!images.some((pattern) => pattern.test(source))) continue;
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: `/${output.fileName}` },
-            injectTo: 'head',
-          });
+          const href = `/${output.fileName}`;
+          if (images.some((pattern) => pattern.test(source))) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'image', href },
+              injectTo: 'head',
+            });
+          } else if (fonts.some((pattern) => pattern.test(source))) {
+            // A font is fetched without credentials: the preload must say so to be reused.
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href },
+              injectTo: 'head',
+            });
+          }
         }
         return tags;
       },
