@@ -41,6 +41,7 @@ export default defineConfig({
       entry: '/src/start/prerender.tsx',
       hashesFile: 'inline-hashes.json',
       shadowHosts: ['ion-nav'],
+      sessionModules: [/src\/core\/api\/http-client\.ts$/, /src\/ui\/screens\/app-scaffold\.tsx$/],
     }),
     pwa(),
     precompress(),

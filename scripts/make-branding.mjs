@@ -108,10 +108,16 @@ writeFileSync(
   join(out, 'logo-color.png'),
   Buffer.from(await render(page, logoSvg, 296, 96, 'image/png'), 'base64'),
 );
-writeFileSync(
-  join(out, 'hero.webp'),
-  Buffer.from(await render(page, heroSvg, 1040, 520, 'image/webp', 0.82), 'base64'),
-);
+// The home picture in two widths: the small one for a phone at 1×, the large one for denser screens.
+for (const [name, width] of [
+  ['hero.webp', 1040],
+  ['hero-520.webp', 520],
+]) {
+  writeFileSync(
+    join(out, name),
+    Buffer.from(await render(page, heroSvg, width, width / 2, 'image/webp', 0.82), 'base64'),
+  );
+}
 writeFileSync(
   join(root, 'app/public/favicon.png'),
   Buffer.from(

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createServer, type Plugin } from 'vite';
+import { createServer, type Plugin, type Rollup } from 'vite';
 
 export interface PrerenderStart {
   /** The module, by its path from the app's root, that exports `renderStartScreen` and `startScript`. */
@@ -15,11 +15,53 @@ export interface PrerenderStart {
    * slot from the start (declarative shadow DOM), which the element then takes as its own.
    */
   shadowHosts: string[];
+  /**
+   * Modules that a start with a stored session loads with `import()` at once (the HTTP client,
+   * the signed-in shell): the start script fetches their chunks, their static imports and their
+   * stylesheets with the entry when the page may hold a session.
+   */
+  sessionModules?: RegExp[];
 }
 
 interface StartModule {
   renderStartScreen(): string;
-  startScript(): string;
+  startScript(sessionFiles?: readonly string[]): string;
+}
+
+/**
+ * The built files, as addresses, of the chunks that hold `modules`, with every chunk they import
+ * statically and their stylesheets; the entry's own chunks are left out (the page has them).
+ */
+export function sessionFilesOf(bundle: Rollup.OutputBundle, modules: readonly RegExp[]): string[] {
+  if (modules.length === 0) return [];
+  const entryFiles = new Set<string>();
+  const addEntry = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || entryFiles.has(fileName)) return;
+    entryFiles.add(fileName);
+    for (const imported of chunk.imports) addEntry(imported);
+  };
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk' && output.isEntry) addEntry(output.fileName);
+  }
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || entryFiles.has(fileName) || scripts.has(fileName)) return;
+    scripts.add(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const imported of chunk.imports) add(imported);
+  };
+  for (const output of Object.values(bundle)) {
+    if (
+      output.type === 'chunk' &&
+      output.moduleIds.some((id) => modules.some((pattern) => pattern.test(id)))
+    ) {
+      add(output.fileName);
+    }
+  }
+  return [...[...styles].sort(), ...[...scripts].sort()].map((file) => `/${file}`);
 }
 
 function isStartModule(value: unknown): value is StartModule {
@@ -50,7 +92,12 @@ export function inlineContents(html: string): { scripts: string[]; styles: strin
  * app hydrates what is there. The hashes of the inline script and style are written beside
  * index.html for the server's Content-Security-Policy.
  */
-export function prerenderStart({ entry, hashesFile, shadowHosts }: PrerenderStart): Plugin {
+export function prerenderStart({
+  entry,
+  hashesFile,
+  shadowHosts,
+  sessionModules = [],
+}: PrerenderStart): Plugin {
   let configFile: string | undefined;
   let root = '';
   let outDir = '';
@@ -80,7 +127,7 @@ export function prerenderStart({ entry, hashesFile, shadowHosts }: PrerenderStar
           if (!isStartModule(module)) throw new Error(`${entry} does not export the start screen`);
           // React puts its own preloads (the logo) first; the page's head already has them.
           markup = module.renderStartScreen().replace(/^(<link [^>]*\/>)+/, '');
-          script = module.startScript();
+          script = module.startScript(sessionFilesOf(bundle, sessionModules));
         } finally {
           await server.close();
         }

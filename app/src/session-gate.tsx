@@ -3,6 +3,7 @@ import { SchoolApi, useSchoolApi } from './core/api';
 import { NavStack } from './core/navigation';
 import { useStillShown } from './core/support';
 import { LoginScreen } from './ui/screens/auth/login-screen';
+import { preloadHomePicture } from './ui/screens/home/home-picture';
 import { loadAppScaffold, loadedAppScaffold } from './ui/screens/load-app-scaffold';
 import './session-gate.css';
 
@@ -48,6 +49,8 @@ function SignedInHome() {
   const [failed, setFailed] = useState(false);
   // Loads while neither drawn nor failed; "Reintentar" clears the failure, which loads again.
   const shown = useStillShown();
+  // The profile is known: the home screen's picture can come while its code does.
+  useEffect(preloadHomePicture, []);
   useEffect(() => {
     if (shell || failed) return;
     loadAppScaffold().then(

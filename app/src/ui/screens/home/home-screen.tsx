@@ -1,5 +1,4 @@
 import { useEffect, useId, useReducer } from 'react';
-import hero from '#/assets/branding/arvena/hero.webp';
 import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
 import ForumIcon from '#/assets/icons/outlined/forum.svg?react';
 import NotificationsIcon from '#/assets/icons/outlined/notifications.svg?react';
@@ -14,6 +13,7 @@ import { LearningPage } from '#/connected/learning/learning-page';
 import { SchoolRecords } from '#/connected/records';
 import { SchoolOverview } from '#/connected/school-overview';
 import { Eyebrow, Monogram } from '#/connected/section-design';
+import { HOME_PICTURE } from './home-picture';
 import { homeTiles, type HomeTile } from './home-tiles';
 import './home-screen.css';
 
@@ -143,7 +143,13 @@ export function HomeScreenModern() {
           aria-label="Noticias de Mi Arvena"
           onClick={() => void open('news')}
         >
-          <img className="home-hero__picture" src={hero} alt="" />
+          <img
+            className="home-hero__picture"
+            src={HOME_PICTURE.src}
+            srcSet={HOME_PICTURE.srcSet}
+            sizes={HOME_PICTURE.sizes}
+            alt=""
+          />
         </button>
 
         <div className="home-intro">
