@@ -13,6 +13,8 @@ import { MOBILE } from './bench/cdp.mjs';
 import { measureColdStart } from './bench/cold-start.mjs';
 import { measureExam } from './bench/exam.mjs';
 import { startDemoServer } from './bench/demo-server.mjs';
+import { measureInteractions } from './bench/interactions.mjs';
+import { measureLighthouse } from './bench/lighthouse.mjs';
 import { measureLongList, ROWS } from './bench/long-list.mjs';
 import { DIST, ROOT, TMP } from './bench/paths.mjs';
 import { printTable, writeResults } from './bench/report.mjs';
@@ -24,10 +26,13 @@ import { serveFolder } from './static-server.mjs';
 
 /** Runs per figure; BENCH_RUNS may lower it for a quick look (the files say how many ran). */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
+/** Lighthouse runs per page: three, each about half a minute (fewer when BENCH_RUNS is lower). */
+const AUDIT_RUNS = Math.min(3, RUNS);
 const BUDGET_S = 600;
 /**
  * BENCH_ONLY=cold-start,long-list measures only those figures, for a quick look at one change
- * (names: sizes, cold-start, sign-in-home, long-list, exam, repeat-visit, upload, backend).
+ * (names: sizes, cold-start, sign-in-home, long-list, exam, repeat-visit, interactions,
+ * lighthouse, upload, backend).
  */
 const ONLY = new Set(
   (process.env.BENCH_ONLY ?? '')
@@ -83,7 +88,12 @@ let examClock;
 let repeatVisit;
 let backend;
 let upload;
+let audit;
+let interactions;
 let chromium = 'unknown';
+/** The two baselines, built once for the figures that compare with them. */
+let baselines;
+const builtBaselines = async () => (baselines ??= await buildBaselines());
 try {
   const browser = await launchBrowser();
   closers.push(() => browser.close());
@@ -92,9 +102,11 @@ try {
   coldStart = await attempt(
     `2. cold start (${RUNS} runs × 3 builds, then × 2 with reduced motion)`,
     async () => {
-      const baselines = await buildBaselines();
       const sites = {};
-      for (const [name, folder] of Object.entries({ ours: snapshot, ...baselines })) {
+      for (const [name, folder] of Object.entries({
+        ours: snapshot,
+        ...(await builtBaselines()),
+      })) {
         const site = await serveFolder(folder);
         closers.push(site.close);
         sites[name] = site.url;
@@ -128,7 +140,31 @@ try {
     () => measureRepeatVisit(browser, server.url, RUNS),
     'repeat-visit',
   );
+  interactions = await attempt(
+    `10. main-thread work at 4× CPU (${AUDIT_RUNS} runs × 5 roles)`,
+    () => measureInteractions(browser, server.url, AUDIT_RUNS),
+    'interactions',
+  );
   await browser.close();
+  audit = await attempt(
+    `9. Lighthouse (${AUDIT_RUNS} runs × 2 pages)`,
+    async () => {
+      // The demo server as `npm start` runs it: no bench settings, not pinned to a core.
+      const plain = await startDemoServer({ pinCore: null, staticDir: snapshot });
+      try {
+        const floor = await serveFolder((await builtBaselines()).floor);
+        try {
+          return await measureLighthouse({ ours: `${plain.url}/`, floor: floor.url }, AUDIT_RUNS);
+        } finally {
+          await floor.close();
+        }
+      } finally {
+        // Stopped before the load test, which should have the machine to itself.
+        await plain.stop();
+      }
+    },
+    'lighthouse',
+  );
   // Before the load test, so that the server's memory is not still settling from it.
   upload = await attempt(
     `7. upload of 5 × 10 MiB (${RUNS} runs)`,
@@ -175,6 +211,8 @@ const results = {
   backend: fallback(backend),
   upload: fallback(upload),
   repeatVisit: fallback(repeatVisit),
+  lighthouse: fallback(audit),
+  interactions: fallback(interactions),
   errors,
 };
 

@@ -6,6 +6,14 @@ import { sleep, withFreshPage } from './browser.mjs';
 import { summary } from './stats.mjs';
 
 const EMAIL_LABEL = 'Correo electrónico';
+
+/**
+ * What the sign-in screen must play before its largest paint and before its e-mail field can be
+ * typed in, over what the static floor page does: the subtitle (the largest text) enters after
+ * 300 ms and fades in over 600 ms; the e-mail field enters after 400 ms. The floor plus these is
+ * the honest limit of our figures.
+ */
+export const ENTRANCE_MS = { lcp: 300 + 600, typing: 400 };
 const PAGE_TIMEOUT_MS = 60_000;
 /** Pause between two probes of the e-mail field (each probe is a few round trips itself). */
 const POLL_MS = 5;
@@ -163,6 +171,20 @@ export async function measureColdStart(browser, targets, runs) {
       lcpOverIonicBlank: ratio('lcpMs', 'ionicBlank'),
       typingOverFloor: ratio('typingMs', 'floor'),
       typingOverIonicBlank: ratio('typingMs', 'ionicBlank'),
+    },
+    honestLimit: {
+      entranceMs: ENTRANCE_MS,
+      lcpMs: figures.floor.lcpMs.median + ENTRANCE_MS.lcp,
+      typingMs: figures.floor.typingMs.median + ENTRANCE_MS.typing,
+      lcpOverLimit: Number(
+        (figures.ours.lcpMs.median / (figures.floor.lcpMs.median + ENTRANCE_MS.lcp)).toFixed(2),
+      ),
+      typingOverLimit: Number(
+        (
+          figures.ours.typingMs.median /
+          (figures.floor.typingMs.median + ENTRANCE_MS.typing)
+        ).toFixed(2),
+      ),
     },
     reducedMotion: {
       targets: reduced,

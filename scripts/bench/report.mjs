@@ -22,6 +22,13 @@ export const BARS = {
   saveClientMs: 50,
   repeatVisitMs: 1000,
   offlineStartMs: 1000,
+  /** Ours over the floor plus the entrance delays the sign-in screen must play. */
+  overHonestLimit: 1.1,
+  lighthousePerformance: 95,
+  /** Main thread at 4× CPU: no task over this, while starting or switching tabs. */
+  longTaskMs: 100,
+  interactionMs: 200,
+  lighthouseOther: 100,
 };
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -104,6 +111,28 @@ export function tableOf(results) {
         ['Typing ours / Ionic blank', `${fixed(r.typingOverIonicBlank, 2)}×`, '', '', ''],
       ],
     });
+    // Results written before this figure existed have no honest limit.
+    const h = coldStart.honestLimit;
+    if (h) {
+      sections
+        .at(-1)
+        .rows.push(
+          [
+            `LCP ours / (floor + ${h.entranceMs.lcp} ms of entrance)`,
+            `${fixed(h.lcpOverLimit, 2)}×`,
+            `limit ${ms(h.lcpMs)}`,
+            `≤ ${BARS.overHonestLimit}×`,
+            verdict(h.lcpOverLimit <= BARS.overHonestLimit),
+          ],
+          [
+            `Typing ours / (floor + ${h.entranceMs.typing} ms of entrance)`,
+            `${fixed(h.typingOverLimit, 2)}×`,
+            `limit ${ms(h.typingMs)}`,
+            `≤ ${BARS.overHonestLimit}×`,
+            verdict(h.typingOverLimit <= BARS.overHonestLimit),
+          ],
+        );
+    }
     const reduced = coldStart.reducedMotion;
     if (reduced) {
       const rt = reduced.targets;
@@ -376,6 +405,107 @@ export function tableOf(results) {
     });
   } else if (repeatVisit) {
     sections.push({ title: '8. Repeat visit', note: repeatVisit.reason, rows: [] });
+  }
+  const lighthouse = results.lighthouse;
+  if (lighthouse?.measured) {
+    const t = lighthouse.targets;
+    const score = (name, category) => {
+      const s = t[name].scores[category];
+      return [`${s.median}`, `${s.min}–${s.max}`];
+    };
+    const rows = [];
+    for (const category of ['performance', 'accessibility', 'best-practices', 'seo']) {
+      const bar = category === 'performance' ? BARS.lighthousePerformance : BARS.lighthouseOther;
+      const [median, spread] = score('ours', category);
+      rows.push([
+        `${category}, ours`,
+        median,
+        `${spread}; floor ${score('floor', category)[0]}`,
+        `≥ ${bar}`,
+        verdict(t.ours.scores[category].median >= bar),
+      ]);
+    }
+    for (const [key, label] of [
+      ['fcpMs', 'FCP'],
+      ['lcpMs', 'LCP'],
+      ['tbtMs', 'TBT'],
+    ]) {
+      rows.push([
+        `${label}, ours / floor`,
+        `${ms(t.ours.metrics[key].median)} / ${ms(t.floor.metrics[key].median)}`,
+        range(t.ours.metrics[key]),
+        '',
+        '',
+      ]);
+    }
+    const h = results.coldStart?.honestLimit;
+    if (h) {
+      const limit = t.floor.metrics.lcpMs.median + h.entranceMs.lcp;
+      const over = t.ours.metrics.lcpMs.median / limit;
+      rows.push([
+        `LCP ours / (floor + ${h.entranceMs.lcp} ms of entrance)`,
+        `${fixed(over, 2)}×`,
+        `limit ${ms(limit)}`,
+        `≤ ${BARS.overHonestLimit}×`,
+        verdict(over <= BARS.overHonestLimit),
+      ]);
+    }
+    rows.push([
+      'Audits that error (this Chromium)',
+      String(t.ours.erroredAudits.length),
+      t.ours.erroredAudits.join(', '),
+      '',
+      t.ours.unexpectedErrors.length > 0 ? `unexpected: ${t.ours.unexpectedErrors.join(', ')}` : '',
+    ]);
+    rows.push([
+      'Audits under 90, ours',
+      String(t.ours.failingAudits.length),
+      t.ours.failingAudits.join(', '),
+      '',
+      '',
+    ]);
+    sections.push({
+      title: `9. Lighthouse ${lighthouse.lighthouse} (${lighthouse.settings}, ${lighthouse.runs} runs; the demo server as npm start runs it, and the static floor)`,
+      rows,
+    });
+  } else if (lighthouse) {
+    sections.push({ title: '9. Lighthouse', note: lighthouse.reason, rows: [] });
+  }
+  const work = results.interactions;
+  if (work?.measured) {
+    const rows = [
+      [
+        'Start of the sign-in page: longest task',
+        ms(work.startLongestTaskMs.median),
+        range(work.startLongestTaskMs),
+        `≤ ${BARS.longTaskMs} ms`,
+        verdict(work.startLongestTaskMs.median <= BARS.longTaskMs),
+      ],
+    ];
+    for (const [role, tabs] of Object.entries(work.roles)) {
+      for (const [label, f] of Object.entries(tabs)) {
+        rows.push([
+          `${role}, "${label}": interaction (INP)`,
+          ms(f.interactionMs.median),
+          range(f.interactionMs),
+          `≤ ${BARS.interactionMs} ms`,
+          verdict(f.interactionMs.median <= BARS.interactionMs),
+        ]);
+        rows.push([
+          '  longest task',
+          ms(f.longestTaskMs.median),
+          range(f.longestTaskMs),
+          `≤ ${BARS.longTaskMs} ms`,
+          verdict(f.longestTaskMs.median <= BARS.longTaskMs),
+        ]);
+      }
+    }
+    sections.push({
+      title: `10. Main-thread work (CPU ${work.cpuSlowdown}×, ${work.latencyMs} ms latency, ${work.runs} runs)`,
+      rows,
+    });
+  } else if (work) {
+    sections.push({ title: '10. Main-thread work', note: work.reason, rows: [] });
   }
   return sections;
 }
