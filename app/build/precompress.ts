@@ -30,15 +30,19 @@ export async function compressedCopies(source: Buffer): Promise<{ br?: Buffer; g
   };
 }
 
+/** The build mode of the native shells, which load the files from the device, uncompressed. */
+export const NATIVE_MODE = 'native';
+
 /**
  * Writes `name.br` and `name.gz` beside every text file of the build, once everything else
  * (the service worker included) has been written, so that the server sends them as they are.
+ * Not for the native shells' build (`--mode native`): there the copies would only weigh.
  */
 export function precompress(): Plugin {
   let outDir = '';
   return {
     name: 'arvena-precompress',
-    apply: 'build',
+    apply: (_config, { command, mode }) => command === 'build' && mode !== NATIVE_MODE,
     configResolved(config) {
       outDir = join(config.root, config.build.outDir);
     },
