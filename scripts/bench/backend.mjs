@@ -100,6 +100,17 @@ export async function measureBackend(url, pinnedCore) {
       headers: { ...json, authorization: `Bearer ${tokens[list.role]}` },
     });
     endpoints.push(listResult);
+    // As a browser asks for it: the reply is compressed per request (gzip first).
+    endpoints.push(
+      await load(url, `GET ${list.path} (${list.role}, accepts gzip and br)`, {
+        url: `${url}${list.path}`,
+        headers: {
+          ...json,
+          authorization: `Bearer ${tokens[list.role]}`,
+          'accept-encoding': 'gzip, deflate, br',
+        },
+      }),
+    );
   }
   // Last: a sign-in costs a password hash, and the other endpoints should not share the core
   // with the hashes still queued from it.

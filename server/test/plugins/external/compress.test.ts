@@ -89,21 +89,22 @@ describe('compressed replies', () => {
     expect(image.rawPayload.equals(IMAGE)).toBe(true);
   });
 
-  it.each(['/', '/index.html', '/perfil'])(
-    'compresses the page at %s, written per reply, with Brotli',
-    async (url) => {
-      const response = await t.app.inject({
-        url,
-        headers: { accept: 'text/html', 'accept-encoding': 'gzip, deflate, br' },
-      });
-      expect(response.statusCode).toBe(200);
-      expect(response.headers['content-encoding']).toBe('br');
-      expect(response.headers['cache-control']).toBe('no-cache');
-      const page = decoded(response);
-      expect(page).toContain('<title>Mi Arvena</title>');
-      expect(page).toMatch(/<meta name="csp-nonce" content="[^"]+">/);
-    },
-  );
+  it.each([
+    ['/', 'gzip, deflate, br', 'gzip'],
+    ['/index.html', 'br;q=1, gzip;q=0.5', 'br'],
+    ['/perfil', 'br', 'br'],
+  ])('compresses the page at %s, written per reply, for %s', async (url, accepted, encoding) => {
+    const response = await t.app.inject({
+      url,
+      headers: { accept: 'text/html', 'accept-encoding': accepted },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    const page = decoded(response);
+    expect(page).toContain('<title>Mi Arvena</title>');
+    expect(page).toMatch(/<meta name="csp-nonce" content="[^"]+">/);
+  });
 
   it('compresses a JSON reply from 1 kB and leaves a shorter one as it is', async () => {
     const token = await signIn(t.app, DEMO.student);
