@@ -42,4 +42,7 @@ function main(): void {
   clearStartChoice();
 }
 
-main();
+// The entry's modules have just been evaluated, in one long task at a slow phone's speed: the app
+// starts in a task of its own, so that neither runs past 100 ms and a key pressed on the
+// pre-rendered form is handled in between.
+setTimeout(main, 0);
