@@ -2,9 +2,8 @@
 // fonts; images aside) must stay under the ceiling. Sizes are gzip -9 of the built files.
 import { measureSignInPath } from './sign-in-assets.mjs';
 
-// 150 kB, plus 1 kB for the dark theme that the pre-rendered page must carry to paint either theme
-// at once: the dark counterparts of the palette and the start script's reading of the choice.
-const CEILING = 151 * 1024;
+// 150 kB, the dark theme's colours and the start script's reading of the choice included.
+const CEILING = 150 * 1024;
 
 const { files, totals, total } = await measureSignInPath();
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
