@@ -162,17 +162,25 @@ describe('failed replies', () => {
     const error = await failure(api().request('GET', path, { authenticated }));
     expect(error.message).toBe(message);
     expect(error.statusCode).toBe(status);
+    // A reply of any status, even one with the connection's message, is not a lost connection.
+    expect(error.noConnection).toBe(false);
   });
 
   it('maps a refused connection to the connection message without a status', async () => {
     const error = await failure(api({ baseUrl: await refusedBaseUrl() }).get('/api/user'));
-    expect([error.message, error.statusCode]).toEqual([UNREACHABLE, null]);
+    expect([error.message, error.statusCode, error.noConnection]).toEqual([UNREACHABLE, null, true]);
   });
 
   it('maps a time-out to the connection message without a status', async () => {
     server.route('GET', '/api/never', () => undefined);
     const error = await failure(api({ timeouts: { connect: 20, receive: 20 } }).get('/api/never'));
-    expect([error.message, error.statusCode]).toEqual([UNREACHABLE, null]);
+    expect([error.message, error.statusCode, error.noConnection]).toEqual([UNREACHABLE, null, true]);
+  });
+
+  it('does not take a failure found on the device for a lost connection', () => {
+    expect(new SchoolApiException('No se pudo iniciar sesión.').noConnection).toBe(false);
+    // A status and a lost connection exclude each other.
+    expect(new SchoolApiException('x', 503, { noConnection: true }).noConnection).toBe(false);
   });
 
   it('allows the send time-out only to requests that carry a body', async () => {

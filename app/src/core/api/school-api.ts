@@ -286,7 +286,10 @@ export class SchoolApi {
     } catch {
       const kept = await fromDevice();
       if (kept) return kept.value;
-      throw new SchoolApiException(failureMessage(null, null, authenticated), null);
+      // The client's code could not be fetched: the device is offline.
+      throw new SchoolApiException(failureMessage(null, null, authenticated), null, {
+        noConnection: true,
+      });
     }
     let reply: { status: number; data: unknown };
     try {
@@ -313,7 +316,9 @@ export class SchoolApi {
         if (kept) return kept.value;
       }
       if (status === 401 && authenticated) await this.clearSession();
-      throw new SchoolApiException(failureMessage(status, body, authenticated), status);
+      throw new SchoolApiException(failureMessage(status, body, authenticated), status, {
+        noConnection: status === null,
+      });
     }
 
     const body = reply.data;
