@@ -43,7 +43,7 @@ export function CustomBottomNavBar({ currentIndex, onTap, labels }: CustomBottom
   const api = useSchoolApi();
   const shown = labels ?? navigationLabels(api);
   return (
-    <nav className="bottom-nav" aria-label="Navegación principal">
+    <nav className="bottom-nav" aria-label="Navegación principal" data-bottom-controls="">
       {shown.map((label, index) => {
         const Icon = ICONS[index] ?? HomeIcon;
         const selected = index === currentIndex;

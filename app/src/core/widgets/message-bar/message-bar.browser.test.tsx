@@ -75,3 +75,61 @@ describe('MessageBar', () => {
     expect(gap).toBeLessThan(40);
   });
 });
+
+describe('MessageBar over a screen with bottom controls', () => {
+  /** A screen area with a bar of controls at its bottom, as a screen draws it. */
+  function Screen({ hidden = false, covered = false }: { hidden?: boolean; covered?: boolean }) {
+    return (
+      <div style={{ position: 'relative', height: '600px' }}>
+        <div
+          data-bottom-controls=""
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: '120px',
+            display: hidden ? 'none' : 'block',
+            background: '#ddd',
+          }}
+        >
+          <button type="button">Guardar y seguir</button>
+        </div>
+        {covered && (
+          <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>Otra página</div>
+        )}
+        <MessageBar />
+      </div>
+    );
+  }
+
+  const boxes = () => {
+    // The region is where the message comes to rest (its entrance slides it in from below).
+    const message = bar().element() as HTMLElement;
+    const controls = document.querySelector('[data-bottom-controls]') as HTMLElement;
+    const area = controls.parentElement as HTMLElement;
+    return {
+      message: message.getBoundingClientRect(),
+      controls: controls.getBoundingClientRect(),
+      area: area.getBoundingClientRect(),
+    };
+  };
+
+  it('stands above the controls of the screen on show, clear of its main button', async () => {
+    await render(<Screen />);
+    await show('Guarda tu respuesta antes de salir.');
+    const { message, controls } = boxes();
+    expect(message.bottom).toBeLessThanOrEqual(controls.top);
+    expect(controls.top - message.bottom).toBeLessThan(24);
+  });
+
+  it.each([
+    ['hidden', { hidden: true }],
+    ['covered by another page', { covered: true }],
+  ])('sits at the bottom when the controls are %s', async (_case, props) => {
+    await render(<Screen {...props} />);
+    await show('Calificación guardada.');
+    const { message, area } = boxes();
+    expect(area.bottom - message.bottom).toBeLessThan(40);
+  });
+});
