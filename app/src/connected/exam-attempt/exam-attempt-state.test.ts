@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SchoolApiException, type PreferenceStore } from '#/core/api';
 import { ExamAttemptState, type ExamApi, type HandInQuestion } from './exam-attempt-state';
-import { NO_QUESTIONS, NOTHING_TO_SAVE } from './model';
+import {
+  NO_QUESTIONS,
+  NOTHING_TO_SAVE,
+  OFFLINE_RETRYING,
+  TIME_UP_UNSAVED,
+} from './model';
 import { held } from '#/testing/held';
 
 type Handler = (data: Record<string, unknown> | undefined) => unknown;
@@ -87,6 +92,7 @@ function setup({
 }: Setup = {}) {
   const clock = { ms: 50_000 };
   const timers: (() => void)[] = [];
+  const later: { run: () => void; ms: number }[] = [];
   const asked: HandInQuestion[] = [];
   const state = new ExamAttemptState({
     exam: { id: 7, name: 'Ecosistemas' },
@@ -102,10 +108,33 @@ function setup({
       timers.push(run);
       return () => timers.splice(timers.indexOf(run), 1);
     },
+    after: (run, ms) => {
+      const entry = { run, ms };
+      later.push(entry);
+      return () => {
+        const index = later.indexOf(entry);
+        if (index >= 0) later.splice(index, 1);
+      };
+    },
   });
   let redraws = 0;
   state.subscribe(() => (redraws += 1));
-  return { state, api, preferences, clock, timers, asked, redraws: () => redraws };
+  /** Fires the one-shot timers now waiting, as their time comes. */
+  const fireLater = async () => {
+    for (const entry of later.splice(0)) entry.run();
+    await settle();
+  };
+  return {
+    state,
+    api,
+    preferences,
+    clock,
+    timers,
+    later,
+    fireLater,
+    asked,
+    redraws: () => redraws,
+  };
 }
 
 async function opened(options?: Setup) {
@@ -307,9 +336,10 @@ describe('answering and saving', () => {
 
   it.each([
     [
-      'an option chosen and taken back',
+      'an option chosen and taken back after the saved one was',
       (s: ExamAttemptState) => {
-        s.chooseOption('11');
+        s.answers.set('1', { question_id: '1', selected_option_ids: ['11'] });
+        s.selectQuestion(0);
         s.chooseOption('11');
       },
       0,
@@ -473,5 +503,318 @@ describe('handing in', () => {
     fail = false;
     await t.state.submit();
     expect(t.state.result).toEqual({ score: null });
+  });
+});
+
+describe('questions that cannot be told apart', () => {
+  it('offers only questions with a usable id, each id once, compared in one text form', async () => {
+    const questions = [
+      { id: 1, type: 'multipleChoice', text: 'Uno', options: [{ id: 11 }] },
+      { id: '1', type: 'multipleChoice', text: 'Uno otra vez', options: [{ id: 19 }] },
+      { type: 'multipleChoice', text: 'Sin id', options: [{ id: 31 }] },
+      { id: null, type: 'multipleChoice', text: 'Nulo', options: [{ id: 41 }] },
+      { id: ' ', type: 'multipleChoice', text: 'En blanco', options: [{ id: 51 }] },
+      { id: { n: 1 }, type: 'multipleChoice', text: 'Objeto', options: [{ id: 61 }] },
+      { id: true, type: 'multipleChoice', text: 'Verdadero', options: [{ id: 71 }] },
+      { id: '2', type: 'essay', text: 'Dos' },
+      { id: 2, type: 'essay', text: 'Dos otra vez' },
+    ];
+    const api = new FakeApi(routes({ 'GET /api/cbt/exams/7/questions': () => ({ questions }) }));
+    const t = await opened({ api });
+    expect(t.state.questions.map((q) => q.text)).toEqual(['Uno', 'Dos']);
+    t.state.chooseOption('11');
+    await t.state.move(1);
+    expect([...t.state.answers.keys()]).toEqual(['1']);
+    expect(t.state.questions.filter((q) => t.state.answers.has(String(q.id)))).toHaveLength(1);
+  });
+
+  it('with no usable question at all, says the exam has none', async () => {
+    const questions = [{ type: 'essay' }, { id: null, type: 'essay' }];
+    const api = new FakeApi(routes({ 'GET /api/cbt/exams/7/questions': () => ({ questions }) }));
+    const t = await opened({ api });
+    expect(t.state.errorText).toBe(NO_QUESTIONS);
+  });
+
+  it('offers each option id once and none without one', async () => {
+    const questions = [
+      {
+        id: 1,
+        type: 'multipleChoiceComplex',
+        options: [{ id: 11 }, { id: '11' }, {}, { id: null }, { id: 12 }],
+      },
+    ];
+    const api = new FakeApi(routes({ 'GET /api/cbt/exams/7/questions': () => ({ questions }) }));
+    const t = await opened({ api });
+    const { optionsOf } = await import('./model');
+    expect(optionsOf(t.state.questions[0] ?? {}).map((o) => o.id)).toEqual([11, 12]);
+  });
+});
+
+describe('a change back to what was saved', () => {
+  it.each([
+    [
+      'an option ticked and unticked with nothing saved',
+      0,
+      undefined,
+      ['11', '11'],
+      undefined,
+    ],
+    ['a choice changed and changed back', 0, ['11'], ['12', '11'], undefined],
+    ['several options toggled back in another order', 1, ['21', '22'], ['21', '21'], undefined],
+    ['an essay typed and rubbed out with nothing saved', 2, undefined, [], ['a', '']],
+    ['an essay changed back to its saved text', 2, 'Hola', [], ['Hol', 'Hola']],
+  ])(
+    '%s leaves nothing to save: moving and leaving send nothing',
+    async (_case, index, saved, taps, edits) => {
+      const t = await opened();
+      const question = t.state.questions[index] ?? {};
+      if (saved !== undefined) {
+        t.state.answers.set(String(question.id), {
+          question_id: String(question.id),
+          selected_option_ids: Array.isArray(saved) ? saved : [],
+          essay_answer: typeof saved === 'string' ? saved : null,
+        });
+      }
+      t.state.selectQuestion(index);
+      for (const option of taps) t.state.chooseOption(option);
+      for (const text of edits ?? []) t.state.changeEssay(text);
+      expect(t.state.dirty).toBe(false);
+      expect(t.state.leaveDecision()).toBe('leave');
+      await t.state.move(index === 0 ? 1 : 0);
+      expect(t.state.errorText).toBeNull();
+      expect(t.api.paths().filter((p) => p.endsWith('/answers'))).toEqual([]);
+    },
+  );
+});
+
+describe('leaving', () => {
+  const failing = () =>
+    new FakeApi(
+      routes({
+        'POST /api/cbt/exams/7/answers': () => {
+          throw new SchoolApiException('Error interno del servidor.', 500);
+        },
+      }),
+    );
+
+  it('asks for a save first while a change was never sent, then offers to leave without it once its save failed', async () => {
+    const t = await opened({ api: failing() });
+    expect(t.state.leaveDecision()).toBe('leave');
+    t.state.chooseOption('11');
+    expect(t.state.leaveDecision()).toBe('unsaved');
+    await t.state.move(1);
+    expect(t.state).toMatchObject({ currentIndex: 0, errorText: 'Error interno del servidor.' });
+    expect(t.state.leaveDecision()).toBe('ask');
+    // A new change is still one whose save failed: the question stays as the student left it.
+    t.state.chooseOption('12');
+    expect(t.state.leaveDecision()).toBe('ask');
+  });
+
+  it('leaving without the change drops it alone: the saved answers and the record stay', async () => {
+    let fail = false;
+    const api = new FakeApi(
+      routes({
+        'POST /api/cbt/exams/7/answers': () => {
+          if (fail) throw new SchoolApiException('Error interno del servidor.', 500);
+          return { success: true };
+        },
+      }),
+    );
+    const t = await opened({ api });
+    t.state.chooseOption('11');
+    await t.state.save();
+    const record = t.preferences.values.get(KEY);
+    fail = true;
+    t.state.chooseOption('12');
+    await t.state.save();
+    expect(t.state.leaveDecision()).toBe('ask');
+    expect(t.state.leaveWithoutSaving()).toBe(true);
+    expect(t.state).toMatchObject({ dirty: false, selectedOptions: ['11'] });
+    expect(t.preferences.values.get(KEY)).toBe(record);
+    expect(t.state.leaveDecision()).toBe('leave');
+  });
+
+  it('keeps the screen while a save is in flight', async () => {
+    const reply = held();
+    const t = await opened({
+      api: new FakeApi(routes({ 'POST /api/cbt/exams/7/answers': () => reply.promise })),
+    });
+    t.state.chooseOption('11');
+    const saving = t.state.save();
+    expect(t.state.leaveDecision()).toBe('busy');
+    expect(t.state.leaveWithoutSaving()).toBe(false);
+    reply.release({ success: true });
+    await saving;
+    expect(t.state.leaveDecision()).toBe('leave');
+  });
+});
+
+describe('the clock reaching 0:00 with a change pending', () => {
+  const threeSeconds = (answers: Handler) =>
+    new FakeApi(
+      routes({
+        'POST /api/cbt/exams/7/start': () => ({ data: { ...SESSION, remaining_time_seconds: 3 } }),
+        'POST /api/cbt/exams/7/answers': answers,
+      }),
+    );
+  const toZero = async (t: Awaited<ReturnType<typeof opened>>) => {
+    t.clock.ms += 3_000;
+    t.timers[0]?.();
+    await settle();
+  };
+
+  it('saves it at once, within the backend’s grace', async () => {
+    const t = await opened({ api: threeSeconds(() => ({ success: true })) });
+    t.state.chooseOption('12');
+    await toZero(t);
+    expect(t.api.paths().filter((p) => p.endsWith('/answers'))).toHaveLength(1);
+    expect(t.state).toMatchObject({ dirty: false, errorText: null });
+    expect(t.state.answers.get('1')?.selected_option_ids).toEqual(['12']);
+  });
+
+  it.each([
+    [
+      'refused',
+      () => {
+        throw new SchoolApiException(
+          'El tiempo de la evaluación terminó: ya no se guardan respuestas.',
+          422,
+        );
+      },
+    ],
+    [
+      'without a connection',
+      () => {
+        throw new SchoolApiException('Sin red', null, { noConnection: true });
+      },
+    ],
+  ])(
+    'drops it when its save is %s: the saved answer shows and moving, leaving and handing in work',
+    async (_case, answers) => {
+      const t = await opened({ api: threeSeconds(answers), answers: [true] });
+      t.state.answers.set('1', { question_id: '1', selected_option_ids: ['11'] });
+      t.state.selectQuestion(0);
+      t.state.chooseOption('12');
+      await toZero(t);
+      expect(t.state).toMatchObject({
+        dirty: false,
+        selectedOptions: ['11'],
+        errorText: TIME_UP_UNSAVED,
+      });
+      expect(t.later).toEqual([]);
+      expect(t.state.leaveDecision()).toBe('leave');
+      await t.state.move(1);
+      expect(t.state.currentIndex).toBe(1);
+      await t.state.submit();
+      expect(t.state.result).toEqual({ score: 50 });
+    },
+  );
+
+  it('drops a change that has nothing left to save (the saved option unticked)', async () => {
+    const t = await opened({ api: threeSeconds(() => ({ success: true })) });
+    t.state.answers.set('1', { question_id: '1', selected_option_ids: ['11'] });
+    t.state.selectQuestion(0);
+    t.state.chooseOption('11');
+    expect(t.state.dirty).toBe(true);
+    await toZero(t);
+    expect(t.state).toMatchObject({ dirty: false, selectedOptions: ['11'] });
+    expect(t.state.errorText).toBe(TIME_UP_UNSAVED);
+    await t.state.move(2);
+    expect(t.state.currentIndex).toBe(2);
+  });
+
+  it('drops it when a save in flight at 0:00 is refused', async () => {
+    const reply = held();
+    const t = await opened({ api: threeSeconds(() => reply.promise) });
+    t.state.chooseOption('12');
+    const moving = t.state.move(1);
+    await toZero(t);
+    expect(t.api.paths().filter((p) => p.endsWith('/answers'))).toHaveLength(1);
+    reply.fail(new SchoolApiException('El tiempo de la evaluación terminó.', 422));
+    await moving;
+    expect(t.state).toMatchObject({ dirty: false, errorText: TIME_UP_UNSAVED, currentIndex: 1 });
+    expect(t.state.answers.size).toBe(0);
+  });
+});
+
+describe('sending again without a connection', () => {
+  const offline = () => new SchoolApiException('Sin red', null, { noConnection: true });
+
+  it('a save that finds no connection says so and is sent again every 3 seconds until it goes through, then moves', async () => {
+    let down = 2;
+    const api = new FakeApi(
+      routes({
+        'POST /api/cbt/exams/7/answers': () => {
+          if (down-- > 0) throw offline();
+          return { success: true };
+        },
+      }),
+    );
+    const t = await opened({ api });
+    t.state.chooseOption('11');
+    await t.state.move(1);
+    expect(t.state).toMatchObject({ currentIndex: 0, dirty: true, errorText: OFFLINE_RETRYING });
+    expect(t.later.map((entry) => entry.ms)).toEqual([3000]);
+    await t.fireLater();
+    expect(t.state).toMatchObject({ currentIndex: 0, errorText: OFFLINE_RETRYING });
+    await t.fireLater();
+    expect(t.state).toMatchObject({ currentIndex: 1, dirty: false, errorText: null });
+    expect(t.api.paths().filter((p) => p.endsWith('/answers'))).toHaveLength(3);
+    expect(t.later).toEqual([]);
+  });
+
+  it.each([
+    ['a 500', new SchoolApiException('Error interno del servidor.', 500)],
+    ['a 422', new SchoolApiException('Revisa los datos ingresados.', 422)],
+    ['a failure of the device', new Error('lleno')],
+  ])('is not tried again after %s', async (_case, error) => {
+    const api = new FakeApi(
+      routes({
+        'POST /api/cbt/exams/7/answers': () => {
+          throw error;
+        },
+      }),
+    );
+    const t = await opened({ api });
+    t.state.chooseOption('11');
+    await t.state.save();
+    expect(t.state.errorText).not.toBe(OFFLINE_RETRYING);
+    expect(t.later).toEqual([]);
+  });
+
+  it('a hand-in that finds no connection is sent again without asking again', async () => {
+    let down = 1;
+    const api = new FakeApi(
+      routes({
+        'POST /api/cbt/exams/7/submit': () => {
+          if (down-- > 0) throw offline();
+          return { data: { score: 70 } };
+        },
+      }),
+    );
+    const t = await opened({ api, answers: [true] });
+    await t.state.submit();
+    expect(t.state).toMatchObject({ result: null, errorText: OFFLINE_RETRYING });
+    await t.fireLater();
+    expect(t.state).toMatchObject({ result: { score: 70 }, errorText: null });
+    expect(t.asked).toHaveLength(1);
+    expect(t.preferences.values.has(KEY)).toBe(false);
+  });
+
+  it('stops trying once the screen is gone', async () => {
+    const api = new FakeApi(
+      routes({
+        'POST /api/cbt/exams/7/answers': () => {
+          throw offline();
+        },
+      }),
+    );
+    const t = await opened({ api });
+    t.state.chooseOption('11');
+    await t.state.save();
+    expect(t.later).toHaveLength(1);
+    expect(t.state.leaveDecision()).toBe('ask');
+    t.state.dispose();
+    expect(t.later).toEqual([]);
   });
 });

@@ -12,14 +12,17 @@ import { randomUuid } from '#/core/support';
 import {
   answerObject,
   decodeRecord,
+  distinctById,
   encodeRecord,
   handInText,
   HAND_IN_CONFIRM,
   HAND_IN_REVIEW,
   HAND_IN_TITLE,
   hasContent,
+  matchesSaved,
   NO_QUESTIONS,
   NOTHING_TO_SAVE,
+  OFFLINE_RETRYING,
   questionId,
   questionType,
   recordKey,
@@ -30,6 +33,7 @@ import {
   savedOptions,
   Stopwatch,
   submitBody,
+  TIME_UP_UNSAVED,
   toggleOption,
   wholeSeconds,
   type MonotonicClock,
@@ -67,7 +71,23 @@ export interface ExamAttemptOptions {
   wallClock?: () => Date;
   /** The one-second timer. */
   every?: (run: () => void, ms: number) => () => void;
+  /** A one-shot timer: the wait before a send that found no connection is tried again. */
+  after?: (run: () => void, ms: number) => () => void;
 }
+
+/** What leaving the screen would do now. */
+export type LeaveDecision =
+  /** Nothing is pending: the screen may close. */
+  | 'leave'
+  /** A request is in flight: the screen stays, silently. */
+  | 'busy'
+  /** An unsaved change that was never refused: save it first. */
+  | 'unsaved'
+  /** A change whose save failed: ask whether to leave without it. */
+  | 'ask';
+
+/** The wait before a save or a hand-in that found no connection is sent again. */
+export const RETRY_MS = 3000;
 
 /** The model of the device the exam was opened on, sent with each start. */
 export const DEVICE_MODEL = 'Mi Arvena web';
@@ -87,6 +107,16 @@ const defaultEvery = (run: () => void, ms: number) => {
   const handle = window.setInterval(run, ms);
   return () => window.clearInterval(handle);
 };
+
+const defaultAfter = (run: () => void, ms: number) => {
+  const handle = window.setTimeout(run, ms);
+  return () => window.clearTimeout(handle);
+};
+
+/** A failure for want of a connection, which the same request may get past later. */
+function isOffline(error: unknown): boolean {
+  return error instanceof SchoolApiException && error.noConnection;
+}
 
 /**
  * The state of one exam screen: the session (started here or resumed from the device's
@@ -116,6 +146,12 @@ export class ExamAttemptState {
   private _confirm: (question: HandInQuestion) => Promise<boolean>;
   private readonly _wallClock: () => Date;
   private readonly _every: NonNullable<ExamAttemptOptions['every']>;
+  private readonly _after: NonNullable<ExamAttemptOptions['after']>;
+  /** The save or hand-in to send again once the wait is over, and the wait's cancel. */
+  private _retryRun: (() => void) | null = null;
+  private _cancelRetryTimer: (() => void) | null = null;
+  /** The change on screen was sent and refused (or the send failed). */
+  private _saveFailed = false;
   private readonly _elapsed: Stopwatch;
   private _stopTicker: (() => void) | null = null;
   private _opened = false;
@@ -133,6 +169,7 @@ export class ExamAttemptState {
     this._confirm = options.confirm ?? (async () => false);
     this._wallClock = options.wallClock ?? (() => new Date());
     this._every = options.every ?? defaultEvery;
+    this._after = options.after ?? defaultAfter;
     this._elapsed = new Stopwatch(options.now);
   }
 
@@ -194,10 +231,13 @@ export class ExamAttemptState {
     if (!this._shown) return;
     this._ticks += 1;
     for (const listener of [...this._tickListeners]) listener();
-    // At 0:00 the answers lock: that one tick redraws the question as well.
+    // At 0:00 the answers lock: that one tick redraws the question as well. A change still
+    // pending is sent at once, while the backend's grace lasts; a save in flight already
+    // settles it itself.
     const timeUp = this.remaining === 0;
     if (timeUp !== this._timeUp) {
       this._timeUp = timeUp;
+      if (timeUp && this.dirty && !this.busy) void this.save();
       this._redraw();
     }
   };
@@ -215,14 +255,46 @@ export class ExamAttemptState {
     if (!this._opened) {
       this._opened = true;
       void this.open();
-    } else this._startTicker();
+    } else {
+      this._startTicker();
+      if (this._retryRun !== null) this._scheduleRetry(this._retryRun);
+    }
   }
 
-  /** `dispose`: the screen is gone; the clock stops. Nothing is saved or written. */
+  /** `dispose`: the screen is gone; the clock and any retry stop. Nothing is saved or written. */
   dispose(): void {
     this._shown = false;
     this._stopTicker?.();
     this._stopTicker = null;
+    this._cancelRetryTimer?.();
+    this._cancelRetryTimer = null;
+  }
+
+  // ---- sending again after a lost connection ----
+
+  /** Sends `run` again after the wait, while the screen is shown. */
+  private _scheduleRetry(run: () => void): void {
+    this._cancelRetryTimer?.();
+    this._retryRun = run;
+    this._cancelRetryTimer = this._shown
+      ? this._after(() => {
+          this._cancelRetryTimer = null;
+          this._retryRun = null;
+          run();
+        }, RETRY_MS)
+      : null;
+  }
+
+  /** Any new send replaces a retry still waiting. */
+  private _cancelRetry(): void {
+    this._cancelRetryTimer?.();
+    this._cancelRetryTimer = null;
+    this._retryRun = null;
+  }
+
+  /** True while a save or a hand-in waits to be sent again. */
+  get retrying(): boolean {
+    return this._retryRun !== null;
   }
 
   private _startTicker(): void {
@@ -249,7 +321,8 @@ export class ExamAttemptState {
         this.startRemaining = resumeSeconds(time['server_time'], this.session['expiry_time']);
       }
       const reply = asMap(unwrap(await this._api.get(`/api/cbt/exams/${this.id}/questions`)));
-      this.questions = asRows(reply['questions']);
+      // Only questions that can be told apart can be answered and shown as saved.
+      this.questions = distinctById(asRows(reply['questions']));
       if (this.questions.length === 0) throw new SchoolApiException(NO_QUESTIONS);
       this._elapsed.start();
       this._startTicker();
@@ -298,6 +371,28 @@ export class ExamAttemptState {
     this.selectedOptions = savedOptions(saved);
     this.essayText = savedEssay(saved);
     this.dirty = false;
+    this._saveFailed = false;
+  }
+
+  /** The saved answer of the question on screen, if any. */
+  private get _savedAnswer(): JsonObject | undefined {
+    const question = this.currentQuestion;
+    return question ? this.answers.get(questionId(question)) : undefined;
+  }
+
+  /** A change that brings the question back to its saved answer leaves nothing to save. */
+  private _changed(): void {
+    const question = this.currentQuestion;
+    if (!question) return;
+    const type = questionType(question);
+    this.dirty = !matchesSaved(type, this.selectedOptions, this.essayText, this._savedAnswer);
+    if (!this.dirty) this._saveFailed = false;
+    this._redraw();
+  }
+
+  /** Puts the question back to its saved answer: the unsaved change is gone. */
+  private _dropChange(): void {
+    this.selectQuestion(this.currentIndex);
   }
 
   /** The options and the essay can change while not busy and with time left. */
@@ -309,32 +404,47 @@ export class ExamAttemptState {
     const question = this.currentQuestion;
     if (!question || !this.canAnswer) return;
     this.selectedOptions = toggleOption(questionType(question), this.selectedOptions, optionId);
-    this.dirty = true;
-    this._redraw();
+    this._changed();
   }
 
   changeEssay(text: string): void {
     if (!this.canAnswer) return;
     this.essayText = text;
-    this.dirty = true;
+    this._changed();
+  }
+
+  /** At 0:00 a change that cannot be saved is dropped, so that the student is never held. */
+  private _timeUpDrop(): true {
+    this._dropChange();
+    this.errorText = TIME_UP_UNSAVED;
     this._redraw();
+    return true;
   }
 
   /** Saves the question on screen when it changed; true when nothing is left unsaved. */
-  async save(): Promise<boolean> {
+  save(): Promise<boolean> {
+    return this._save(() => void this.save());
+  }
+
+  /** `save`; when no connection was found, `again` runs after the wait. */
+  private async _save(again: () => void): Promise<boolean> {
+    this._cancelRetry();
     if (!this.dirty) return true;
     const question = this.currentQuestion;
     if (!question) return true;
     if (!hasContent(questionType(question), this.selectedOptions, this.essayText)) {
+      if (this.remaining === 0) return this._timeUpDrop();
       this.errorText = NOTHING_TO_SAVE;
       this._redraw();
       return false;
     }
     this.busy = true;
-    this.errorText = null;
+    // While the connection is being waited for, its notice stays through each new try.
+    if (this.errorText !== OFFLINE_RETRYING) this.errorText = null;
     this._redraw();
     const answer = answerObject(question, this.selectedOptions, this.essayText);
     let saved = false;
+    let failure: unknown;
     try {
       await this._api.request('POST', `/api/cbt/exams/${this.id}/answers`, {
         data: saveBody(answer, this._sessionId, this._wallClock()),
@@ -342,25 +452,58 @@ export class ExamAttemptState {
       this.answers.set(questionId(question), answer);
       await this.persist();
       this.dirty = false;
+      this._saveFailed = false;
+      if (this.errorText === OFFLINE_RETRYING) this.errorText = null;
       saved = true;
     } catch (error) {
-      this.errorText = failureText(error);
+      failure = error;
     }
     this.busy = false;
+    if (!saved) {
+      if (this.remaining === 0) return this._timeUpDrop();
+      this._saveFailed = true;
+      if (isOffline(failure) && this._shown) {
+        this.errorText = OFFLINE_RETRYING;
+        this._scheduleRetry(again);
+      } else this.errorText = failureText(failure);
+    }
     this._redraw();
     return saved;
   }
 
   /** Saves, then shows question `index`; stays where it is when the save did not go through. */
   async move(index: number): Promise<void> {
-    if (!(await this.save()) || !this._shown) return;
+    if (!(await this._save(() => void this.move(index))) || !this._shown) return;
     this.selectQuestion(index);
     this._redraw();
   }
 
+  // ---- leaving ----
+
+  /** What an attempt to leave the screen does now. */
+  leaveDecision(): LeaveDecision {
+    if (this.busy) return 'busy';
+    if (!this.dirty) return 'leave';
+    return this._saveFailed ? 'ask' : 'unsaved';
+  }
+
+  /**
+   * Leaves without the change whose save failed: the change is dropped, the saved answers,
+   * the session and the device's record stay. False when a send started meanwhile.
+   */
+  leaveWithoutSaving(): boolean {
+    if (this.busy) return false;
+    this._cancelRetry();
+    if (this.dirty) this._dropChange();
+    this._redraw();
+    return true;
+  }
+
+  // ---- handing in ----
+
   /** Saves, asks for confirmation and hands the exam in. */
   async submit(): Promise<void> {
-    if (!(await this.save()) || !this._shown) return;
+    if (!(await this._save(() => void this.submit())) || !this._shown) return;
     const confirmed = await this._confirm({
       title: HAND_IN_TITLE,
       message: handInText(this.answers.size, this.questions.length),
@@ -368,6 +511,13 @@ export class ExamAttemptState {
       confirmLabel: HAND_IN_CONFIRM,
     });
     if (!confirmed || !this._shown) return;
+    await this._handIn();
+  }
+
+  /** Sends the hand-in (confirmed already); without a connection it is sent again after the wait. */
+  private async _handIn(): Promise<void> {
+    this._cancelRetry();
+    if (this.result !== null) return;
     this.busy = true;
     this._redraw();
     try {
@@ -375,11 +525,15 @@ export class ExamAttemptState {
         data: submitBody(this._sessionId, this.remaining, this._wallClock()),
       });
       this.result = asMap(unwrap(reply));
+      if (this.errorText === OFFLINE_RETRYING) this.errorText = null;
       this._stopTicker?.();
       this._stopTicker = null;
       await this._preferences.remove({ key: this.key });
     } catch (error) {
-      this.errorText = failureText(error);
+      if (this.result === null && isOffline(error) && this._shown) {
+        this.errorText = OFFLINE_RETRYING;
+        this._scheduleRetry(() => void this._handIn());
+      } else this.errorText = failureText(error);
     }
     this.busy = false;
     this._redraw();

@@ -9,7 +9,16 @@ import { TopBar } from '#/core/widgets/top-bar';
 import { LoadIndicator } from '#/connected/loading';
 import { Eyebrow, Surface } from '#/connected/section-design';
 import { ExamAttemptState, type ExamApi, type ExamAttemptOptions } from './exam-attempt-state';
-import { deliveredText, LEAVE_FIRST, mainButtonText, saveOnlyText, scoreText } from './model';
+import {
+  deliveredText,
+  LEAVE_ANYWAY,
+  LEAVE_FIRST,
+  LEAVE_STAY,
+  LEAVE_UNSAVED,
+  mainButtonText,
+  saveOnlyText,
+  scoreText,
+} from './model';
 import { QuestionView } from './question-view';
 import { TimePill } from './time-pill';
 import './exam-attempt.css';
@@ -42,7 +51,7 @@ function ResultCard({ state, result }: { state: ExamAttemptState; result: JsonOb
 function BottomBar({ state }: { state: ExamAttemptState }) {
   const last = state.currentIndex === state.questions.length - 1;
   return (
-    <div className="exam-bottom-bar">
+    <div className="exam-bottom-bar" data-bottom-controls="">
       <div className="exam-bottom-row">
         <button
           type="button"
@@ -108,13 +117,27 @@ export function ExamAttempt({ exam, api, preferences, now, every }: ExamAttemptP
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
-  // Leaving is refused while a request is in flight or the question has an unsaved change.
-  usePageGuard(() => {
-    if (state.dirty) {
-      showMessage(LEAVE_FIRST);
-      return false;
+  // Leaving is refused while a request is in flight or the question has an unsaved change;
+  // once that change could not be saved, the student may leave without it.
+  usePageGuard(async () => {
+    switch (state.leaveDecision()) {
+      case 'leave':
+        return true;
+      case 'busy':
+        return false;
+      case 'unsaved':
+        showMessage(LEAVE_FIRST);
+        return false;
+      case 'ask': {
+        const leave = await dialog.confirm({
+          title: LEAVE_UNSAVED,
+          message: null,
+          cancelLabel: LEAVE_STAY,
+          confirmLabel: LEAVE_ANYWAY,
+        });
+        return leave && state.leaveWithoutSaving();
+      }
     }
-    return !state.busy;
   });
 
   const taking = !state.loading && state.questions.length > 0 && state.result === null;

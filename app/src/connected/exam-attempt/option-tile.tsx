@@ -1,6 +1,6 @@
 import CheckIcon from '#/assets/icons/outlined/check.svg?react';
-import { jsonText, readableText, type JsonObject } from '#/core/api';
-import { optionLetter } from './model';
+import { readableText, type JsonObject } from '#/core/api';
+import { optionId, optionLetter } from './model';
 
 interface OptionTileProps {
   option: JsonObject;
@@ -22,7 +22,7 @@ export function OptionTile({
   onChoose,
 }: OptionTileProps) {
   const letter = optionLetter(option, index);
-  const id = option['id'] === undefined ? '' : jsonText(option['id']);
+  const id = optionId(option);
   const text = readableText(option['text']);
   return (
     <button

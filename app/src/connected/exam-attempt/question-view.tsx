@@ -8,6 +8,7 @@ import {
   ESSAY,
   examTitle,
   instructionText,
+  optionId,
   optionsOf,
   positionText,
   questionId,
@@ -103,7 +104,7 @@ export function QuestionView({ state }: { state: ExamAttemptState }) {
       ) : (
         <div className="exam-options" role="group" aria-label="Opciones">
           {optionsOf(question).map((option, index) => {
-            const id = option['id'] === undefined ? '' : jsonText(option['id']);
+            const id = optionId(option);
             return (
               <OptionTile
                 key={`${state.currentIndex}-${index}`}

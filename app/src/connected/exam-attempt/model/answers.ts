@@ -8,8 +8,35 @@ function text(value: unknown): string {
   return value === undefined ? '' : jsonText(value);
 }
 
+/**
+ * The text form an id is compared, keyed and sent in: a number's digits or a text that is not
+ * blank (so 7 and "7" are one id). Anything else (none, a blank text, a flag, an object) is no
+ * usable id.
+ */
+export function usableId(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
+  return undefined;
+}
+
+/** The rows with a usable id, each id once: a later row with an id seen already is dropped. */
+export function distinctById(rows: readonly JsonObject[]): JsonObject[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const id = usableId(row['id']);
+    if (id === undefined || seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 export function questionId(question: JsonObject): string {
-  return text(question['id']);
+  return usableId(question['id']) ?? '';
+}
+
+/** An option's id in the text form that `selectedOptions` holds. */
+export function optionId(option: JsonObject): string {
+  return usableId(option['id']) ?? '';
 }
 
 export function questionType(question: JsonObject): string {
@@ -71,7 +98,8 @@ export function submitBody(sessionId: string, remaining: number, now: Date): Jso
 /** The option ids of a saved answer, in order, as texts. */
 export function savedOptions(answer: JsonObject | undefined): string[] {
   const ids = answer?.['selected_option_ids'];
-  return Array.isArray(ids) ? ids.map((id) => jsonText(id)) : [];
+  if (!Array.isArray(ids)) return [];
+  return ids.map((id) => usableId(id)).filter((id): id is string => id !== undefined);
 }
 
 /** The written text of a saved answer; empty without one. */
@@ -80,8 +108,25 @@ export function savedEssay(answer: JsonObject | undefined): string {
   return essay === undefined || essay === null ? '' : jsonText(essay);
 }
 
+/** The options a student can choose: those with a usable id, each id once. */
 export function optionsOf(question: JsonObject): JsonObject[] {
-  return asRows(question['options']);
+  return distinctById(asRows(question['options']));
+}
+
+/**
+ * Whether the answer on screen is the one last saved (or, with nothing saved, no answer at
+ * all): then there is nothing to save. Options count as chosen or not, whatever their order.
+ */
+export function matchesSaved(
+  type: string,
+  selected: readonly string[],
+  essayText: string,
+  saved: JsonObject | undefined,
+): boolean {
+  if (type === ESSAY) return essayText === savedEssay(saved);
+  const before = new Set(savedOptions(saved));
+  const now = new Set(selected);
+  return now.size === before.size && [...now].every((id) => before.has(id));
 }
 
 export const NOTHING_TO_SAVE = 'Selecciona una respuesta o escribe tu respuesta antes de guardar.';

@@ -57,3 +57,9 @@ export function deliveredText(result: JsonObject, saved: number): string {
   const count = readableText(answered, String(saved));
   return `${count} respuestas entregadas`;
 }
+
+export const TIME_UP_UNSAVED = 'Se acabó el tiempo: la última respuesta no se guardó.';
+export const OFFLINE_RETRYING = 'Sin conexión · reintentando…';
+export const LEAVE_UNSAVED = 'No se pudo guardar tu respuesta. ¿Salir sin guardarla?';
+export const LEAVE_STAY = 'Seguir aquí';
+export const LEAVE_ANYWAY = 'Salir';
