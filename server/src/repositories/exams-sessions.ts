@@ -268,6 +268,31 @@ export function submitSession(
   })();
 }
 
+/** Whole exams a student left open: sessions whose end, plus the grace, has passed. */
+function endedOpenSessions(db: Database, studentId: number, now: Date): SessionRow[] {
+  const cutoff = new Date(now.getTime() - SAVE_GRACE_MS).toISOString();
+  return statement<[number, string], SessionRow>(
+    db,
+    `${SESSION_SELECT} WHERE student_id = ? AND submitted_at IS NULL AND expiry_time < ?`,
+  ).all(studentId, cutoff);
+}
+
+/**
+ * Hands in, as "timeout", every session of the student that ended (and whose grace has passed)
+ * without a hand-in: scored from its saved answers, at its end, once. Called before anything
+ * reads the student's exams, so no timer is needed; a later hand-in finds it handed in.
+ */
+export function closeEndedSessions(db: Database, studentId: number, now: Date): void {
+  for (const session of endedOpenSessions(db, studentId, now)) {
+    submitSession(
+      db,
+      session,
+      { submitType: 'timeout', finalRemainingSeconds: 0 },
+      new Date(session.expiry_time),
+    );
+  }
+}
+
 interface StoredResult {
   earned_points: number;
   total_points: number;

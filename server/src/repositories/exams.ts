@@ -19,6 +19,11 @@ export interface ExamRow {
   classroom_name: string;
   teacher_name: string;
   result_id: number | null;
+  /** The student's result, when `result_id` is set. */
+  earned_points: number | null;
+  total_points: number | null;
+  pending_points: number | null;
+  submitted_at: string | null;
 }
 
 export interface ExamFilter {
@@ -38,7 +43,8 @@ export function listExams(db: Database, filter: ExamFilter): ExamRow[] {
     db,
     `SELECT e.id, e.subject, e.name, e.description, e.duration_minutes, e.total_questions,
          e.passing_score, e.start_time, e.end_time, e.is_locked, c.id AS classroom_id,
-         c.name AS classroom_name, u.name AS teacher_name, r.id AS result_id
+         c.name AS classroom_name, u.name AS teacher_name, r.id AS result_id,
+         r.earned_points, r.total_points, r.pending_points, r.submitted_at
        FROM exams e
        JOIN classrooms c ON c.id = e.classroom_id
        JOIN teachers t ON t.id = e.teacher_id
@@ -76,6 +82,17 @@ export function examJson(row: ExamRow, now: Date): JsonObject {
     end_time: row.end_time,
     status: examStatus(row, now),
     is_locked: row.is_locked === 1,
+    // The student's own result: the score (null while essays wait for their mark) and when.
+    ...(row.result_id === null
+      ? {}
+      : {
+          score: scorePercentage({
+            earned: row.earned_points ?? 0,
+            total: row.total_points ?? 0,
+            pending: row.pending_points ?? 0,
+          }),
+          submitted_at: row.submitted_at,
+        }),
   };
 }
 

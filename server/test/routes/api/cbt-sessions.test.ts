@@ -97,7 +97,8 @@ describe('POST /api/cbt/exams/:id/start', () => {
     const again = await post(`/api/cbt/exams/${first.id}/start`, { ...DEVICE, device_id: 'otro' });
     expect(at(again.body, 'data.session_id')).toBe(first.session.session_id);
     expect(at(again.body, 'data.remaining_time_seconds')).toBe(17 * 60 + 59);
-    t.clock.advance(40 * MINUTE);
+    // At its end, within the grace, it is still the same open session, with no time left.
+    t.clock.advance(18 * MINUTE + 4_000);
     const late = await post(`/api/cbt/exams/${first.id}/start`, DEVICE);
     expect(at(late.body, 'data.session_id')).toBe(first.session.session_id);
     expect(at(late.body, 'data.remaining_time_seconds')).toBe(0);
@@ -457,5 +458,147 @@ describe('POST /api/cbt/exams/:id/submit', () => {
       status: 422,
       body: { errors: { session_id: [expect.any(String)] } },
     });
+  });
+});
+
+describe('a session left open past its end', () => {
+  const SPELLING = 'Control relámpago de ortografía';
+  const handIn = (id: string, session: Row) =>
+    post(`/api/cbt/exams/${id}/submit`, {
+      session_id: session.session_id,
+      submit_type: 'manual',
+      final_remaining_time_seconds: 0,
+      client_timestamp: '2026-12-19T10:05:00.000Z',
+    });
+  const sessionRow = (id: string) =>
+    t.app.db
+      .prepare(
+        `SELECT submitted_at, submit_type, final_remaining_seconds, result_id FROM exam_sessions
+         WHERE exam_id = ?`,
+      )
+      .get(Number(id));
+  const resultCount = (id: string) =>
+    t.app.db.prepare('SELECT COUNT(*) AS n FROM exam_results WHERE exam_id = ?').get(Number(id));
+
+  /** The three-minute exam started, with the first question answered right and the second wrong. */
+  async function leftOpen() {
+    const started = await start(SPELLING);
+    const [first, second] = await questionsOf(started.id);
+    const url = `/api/cbt/exams/${started.id}/answers`;
+    await post(
+      url,
+      answer(started.session, first as Row, { selected_option_ids: rightOptions(first?.id) }),
+    );
+    const wrong = rowsAt(second, 'options')
+      .map((o) => String(o.id))
+      .filter((o) => !rightOptions(second?.id).includes(o));
+    await post(
+      url,
+      answer(started.session, second as Row, { selected_option_ids: wrong.slice(0, 1) }),
+    );
+    return started;
+  }
+
+  /** Makes the demo student the parent's selected child. */
+  function selectDemoStudent() {
+    t.app.db
+      .exec(`UPDATE guardians SET selected = CASE WHEN student_id = (SELECT s.id FROM students s
+      JOIN users u ON u.id = s.user_id WHERE u.email = 'estudiante@arvena.demo') THEN 1 ELSE 0 END`);
+  }
+
+  const readers: [string, (id: string) => Promise<unknown>][] = [
+    ['the exam list', () => getJson(t.app, '/api/cbt/exams', tokens.student)],
+    ['the exam’s detail', (id) => getJson(t.app, `/api/cbt/exams/${id}`, tokens.student)],
+    ['a start', (id) => post(`/api/cbt/exams/${id}/start`, DEVICE)],
+    [
+      'the parent’s results',
+      () => {
+        selectDemoStudent();
+        return getJson(t.app, '/api/parent/student/cbt/results', tokens.parent);
+      },
+    ],
+  ];
+
+  it.each(readers)(
+    'is handed in as "timeout" from its saved answers, at its end, when %s reads it',
+    async (_case, read) => {
+      const { id } = await leftOpen();
+      t.clock.advance(3 * MINUTE + 5_001);
+      await read(id);
+      expect(sessionRow(id)).toEqual({
+        submitted_at: '2026-12-19T10:03:00.000Z',
+        submit_type: 'timeout',
+        final_remaining_seconds: 0,
+        result_id: expect.any(Number),
+      });
+      const result = t.app.db
+        .prepare(
+          'SELECT correct, wrong, unanswered, earned_points, total_points FROM exam_results WHERE exam_id = ?',
+        )
+        .get(Number(id));
+      expect(result).toMatchObject({ correct: 1, wrong: 1, unanswered: 1 });
+    },
+  );
+
+  it('is left open within the grace after its end, and takes the save that was on its way', async () => {
+    const { id, session } = await start(SPELLING);
+    const [first] = await questionsOf(id);
+    t.clock.advance(3 * MINUTE + 5_000);
+    const { body } = await getJson(t.app, `/api/cbt/exams/${id}`, tokens.student);
+    expect(at(body, 'data.exam.status')).toBe('ongoing');
+    const saved = await post(
+      `/api/cbt/exams/${id}/answers`,
+      answer(session, first as Row, { selected_option_ids: rightOptions(first?.id) }),
+    );
+    expect(saved.status).toBe(200);
+    expect(sessionRow(id)).toMatchObject({ submitted_at: null });
+  });
+
+  it('is handed in once: later reads and a late hand-in give the same result and write nothing', async () => {
+    const { id, session } = await leftOpen();
+    t.clock.advance(10 * MINUTE);
+    const list = await getJson(t.app, '/api/cbt/exams', tokens.student);
+    const shown = rowsAt(list.body, 'data.exams').find((row) => String(row.id) === id);
+    expect(shown).toMatchObject({ status: 'completed', submitted_at: '2026-12-19 10:03:00' });
+    const score = shown?.score;
+    expect(typeof score).toBe('number');
+    const closed = sessionRow(id);
+    t.clock.advance(MINUTE);
+    await getJson(t.app, `/api/cbt/exams/${id}`, tokens.student);
+    const late = await handIn(id, session);
+    expect(late.status).toBe(200);
+    expect(late.body.data).toMatchObject({
+      status: 'submitted',
+      score,
+      answered_questions: 2,
+      submitted_at: '2026-12-19T10:03:00.000Z',
+    });
+    expect((await handIn(id, session)).body.data).toEqual(late.body.data);
+    expect(sessionRow(id)).toEqual(closed);
+    expect(resultCount(id)).toEqual({ n: 1 });
+    const again = await post(`/api/cbt/exams/${id}/start`, DEVICE);
+    expect(again).toMatchObject({
+      status: 409,
+      body: { message: 'Ya entregaste esta evaluación.' },
+    });
+    const saveLate = await post(
+      `/api/cbt/exams/${id}/answers`,
+      answer(session, { id: 1, type: 'multipleChoice' }, { selected_option_ids: ['1'] }),
+    );
+    expect(saveLate).toMatchObject({
+      status: 422,
+      body: { message: 'El tiempo de la evaluación terminó: ya no se guardan respuestas.' },
+    });
+  });
+
+  it('leaves a session the student handed in as it was', async () => {
+    const { id, session } = await leftOpen();
+    await handIn(id, session);
+    const manual = sessionRow(id);
+    t.clock.advance(10 * MINUTE);
+    await getJson(t.app, '/api/cbt/exams', tokens.student);
+    expect(sessionRow(id)).toEqual(manual);
+    expect(manual).toMatchObject({ submit_type: 'manual' });
+    expect(resultCount(id)).toEqual({ n: 1 });
   });
 });

@@ -11,6 +11,7 @@ import {
   resultJson,
   type ExamFilter,
 } from '../../../repositories/exams.js';
+import { closeEndedSessions } from '../../../repositories/exams-sessions.js';
 import { studentJson, type UserRow } from '../../../repositories/users.js';
 import { PageQuery } from '../../../schemas/common.js';
 import {
@@ -31,6 +32,8 @@ const EXAM_ROLES = ['student', 'teacher', ...STAFF] as const;
 function examScope(app: FastifyInstance, user: UserRow): ExamFilter {
   if (user.role === 'student') {
     const student = ownStudent(app, user);
+    // Exams left open past their end are handed in before they are read.
+    closeEndedSessions(app.db, student.id, app.config.now());
     return { classroomId: student.classroom_id, studentId: student.id };
   }
   if (user.role === 'teacher') return { teacherId: ownTeacher(app, user).id };
@@ -77,6 +80,7 @@ const cbtRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const [child] = ownChildren(app, userOf(request));
+      closeEndedSessions(app.db, child.id, app.config.now());
       const page = listResults(app.db, child.id, pageFor(app, request.query));
       return {
         data: { student: studentJson(child), results: page.rows.map(resultJson) },
@@ -93,6 +97,7 @@ const cbtRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const children = ownChildren(app, userOf(request));
+      for (const child of children) closeEndedSessions(app.db, child.id, app.config.now());
       const result = findResult(app.db, idOf(request.params.id));
       if (result === undefined || !children.some((child) => child.id === result.student_id)) {
         throw notFound('No encontramos ese resultado.');

@@ -10,6 +10,7 @@ import {
 } from '../../../repositories/exams-questions.js';
 import {
   answeredCount,
+  closeEndedSessions,
   createSession,
   SAVE_GRACE_MS,
   saveAnswer,
@@ -41,6 +42,7 @@ interface StudentExam {
 /** The exam of the path, when it is one of the signed-in student's class; else a 404. */
 function studentExam(app: FastifyInstance, request: FastifyRequest, examId: string) {
   const student = ownStudent(app, userOf(request));
+  closeEndedSessions(app.db, student.id, app.config.now());
   const [exam] = listExams(app.db, {
     classroomId: student.classroom_id,
     studentId: student.id,
@@ -175,11 +177,12 @@ const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const now = app.config.now();
       const session = namedSession(app, found, body.session_id);
-      if (session.submitted_at !== null) {
-        refuse('session_id', 'Esta evaluación ya fue entregada.');
-      }
+      // Past its end the session has been handed in by the time it is read: the time is why.
       if (now.getTime() > Date.parse(session.expiry_time) + SAVE_GRACE_MS) {
         refuse('session_id', 'El tiempo de la evaluación terminó: ya no se guardan respuestas.');
+      }
+      if (session.submitted_at !== null) {
+        refuse('session_id', 'Esta evaluación ya fue entregada.');
       }
       const questionId = numberOf(body.question_id);
       const question = examQuestions(app.db, found.exam.id).find((q) => q.id === questionId);
