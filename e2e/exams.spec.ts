@@ -1,15 +1,22 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { openSignIn, signIn, tileTitled } from './support/app';
-import { newStudentOfDemoClass } from './support/students';
+import { endOpenExamSessionsOf, newStudentOfDemoClass } from './support/students';
 
 const ECOSYSTEMS = 'Evaluación: los ecosistemas';
 const START = 'Iniciar o continuar evaluación';
 const WAITING = 'La evaluación se habilita en el horario indicado por tu docente.';
-const OFFLINE = 'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
+const RETRYING = 'Sin conexión · reintentando…';
+const SPELLING = 'Control relámpago de ortografía';
+const TIME_UP = 'Se acabó el tiempo: la última respuesta no se guardó.';
+const MESSAGE_COLOUR = 'rgb(146, 63, 55)';
 
 /** Signs a new student of the demo class in; returns the session token. */
 async function signInNewStudent(page: Page, remember = false): Promise<string> {
-  const email = newStudentOfDemoClass();
+  return signInAs(page, newStudentOfDemoClass(), remember);
+}
+
+/** Signs the student `email` in; returns the session token. */
+async function signInAs(page: Page, email: string, remember = false): Promise<string> {
   await openSignIn(page);
   const login = page.waitForResponse('**/api/auth/login');
   await signIn(page, email, undefined, { remember });
@@ -133,11 +140,13 @@ test('a student takes a whole exam, from the Exámenes tab to the result, and ca
   await expect(page.getByRole('timer')).toHaveCount(0);
   await expect(main(page)).toHaveCount(0);
 
-  // Back on the detail, fetched again: no longer open, so the waiting text and no button.
+  // Back on the detail, loaded again by itself: handed in, so the waiting text and no button;
+  // and back on the list, loaded again too.
   await page.getByRole('button', { name: 'Volver' }).click();
-  await page.getByRole('button', { name: 'Actualizar' }).click();
   await expect(page.getByText(WAITING)).toBeVisible();
   await expect(page.getByRole('button', { name: START })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(tileTitled(page, ECOSYSTEMS)).toContainText('Completado');
   const examId = new URL((await submit).url()).pathname.split('/')[4];
   const again = await page.request.post(`/api/cbt/exams/${examId}/start`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -206,9 +215,10 @@ test('leaving with an unsaved change is refused with a message, by the back arro
   await expect(page.getByRole('button', { name: START })).toBeVisible();
 });
 
-test('a save in flight holds every control, and a failed save keeps the student on the question', async ({
+test('a save in flight holds every control; one without a connection keeps the student on the question and is sent again', async ({
   page,
 }) => {
+  await page.clock.install();
   await signInNewStudent(page);
   await openExam(page, ECOSYSTEMS);
   let release: () => void = () => undefined;
@@ -233,16 +243,58 @@ test('a save in flight holds every control, and a failed save keeps the student 
   await expect(page.getByText('Guarda tu respuesta antes de salir.')).toBeVisible();
   release();
 
-  await expect(page.getByRole('alert')).toHaveText(OFFLINE);
+  await expect(page.getByRole('alert')).toHaveText(RETRYING);
   await expect(position(page)).toHaveText('Pregunta 1 de 10');
   await expect(option(page, 'El pasto')).toHaveAttribute('aria-pressed', 'true');
   await expect(savedCount(page)).toHaveText('0 guardadas');
 
+  // The connection is back: three seconds later the save goes by itself, and the move with it.
   await page.unroute('**/api/cbt/exams/*/answers');
-  await main(page).click();
+  const retried = page.waitForRequest('**/api/cbt/exams/*/answers');
+  await page.clock.runFor(3000);
+  await retried;
   await expect(position(page)).toHaveText('Pregunta 2 de 10');
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(savedCount(page)).toHaveText('1 guardada');
+});
+
+test('a save that keeps failing lets the student leave without it, keeping what was saved', async ({
+  page,
+}) => {
+  await signInNewStudent(page);
+  await openExam(page, ECOSYSTEMS);
+  await option(page, 'El pasto').click();
+  await main(page).click();
+  await expect(savedCount(page)).toHaveText('1 guardada');
+  await page.getByRole('button', { name: 'Pregunta 1, guardada' }).click();
+  await page.route('**/api/cbt/exams/*/answers', (route) =>
+    route.fulfill({ status: 500, json: { message: 'Error interno del servidor.' } }),
+  );
+  await option(page, 'El hongo').click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByText('Guarda tu respuesta antes de salir.')).toBeVisible();
+  await page.getByRole('button', { name: 'Guardar sin avanzar' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Error interno del servidor.');
+
+  const ask = page.getByRole('dialog', {
+    name: 'No se pudo guardar tu respuesta. ¿Salir sin guardarla?',
+  });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await ask.getByRole('button', { name: 'Seguir aquí' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(option(page, 'El hongo')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await ask.getByRole('button', { name: 'Salir' }).click();
+  await expect(page.getByRole('button', { name: START })).toBeVisible();
+
+  // Back in: the same session, with the answer saved before and not the dropped one.
+  await page.unroute('**/api/cbt/exams/*/answers');
+  const starts = requestsTo(page, /\/start$/);
+  await page.getByRole('button', { name: START }).click();
+  await expect(savedCount(page)).toHaveText('1 guardada');
+  await expect(option(page, 'El pasto')).toHaveAttribute('aria-pressed', 'true');
+  await expect(option(page, 'El hongo')).toHaveAttribute('aria-pressed', 'false');
+  expect(starts).toHaveLength(0);
 });
 
 test('the three-minute exam: the warning colour, a device clock that changes nothing, and 0:00', async ({
@@ -278,4 +330,122 @@ test('the three-minute exam: the warning colour, a device clock that changes not
     .click();
   expect((await submit).postDataJSON()).toMatchObject({ final_remaining_time_seconds: 0 });
   await expect(page.getByText('0 respuestas entregadas')).toBeVisible();
+});
+
+test.describe('the three-minute exam reaching 0:00 with a change pending', () => {
+  const pill = (page: Page) => page.getByRole('timer');
+
+  test('the change is saved at once, within the grace; then "Revisar entrega" and "Entregar" show the result', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signInNewStudent(page);
+    await openExam(page, SPELLING);
+    const saves = requestsTo(page, /\/answers$/);
+    await option(page, 'Examen').click();
+    const saved = page.waitForResponse('**/api/cbt/exams/*/answers');
+    await page.clock.fastForward('03:00');
+    await expect(pill(page)).toHaveAccessibleName('Tiempo restante 0:00');
+    expect((await saved).status()).toBe(200);
+    expect(saves).toHaveLength(1);
+    await expect(savedCount(page)).toHaveText('1 guardada');
+    await expect(page.getByRole('button', { name: 'Sin cambios pendientes' })).toBeDisabled();
+    await expect(option(page, 'Examen')).toHaveAttribute('aria-pressed', 'true');
+
+    const submit = page.waitForResponse('**/api/cbt/exams/*/submit');
+    await page.getByRole('button', { name: 'Revisar entrega' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Entregar evaluación' });
+    await expect(dialog).toContainText('Has guardado 1 de 3 respuestas.');
+    await dialog.getByRole('button', { name: 'Entregar' }).click();
+    const { data } = (await (await submit).json()) as { data: { score: number } };
+    await expect(page.getByRole('heading', { name: 'Evaluación entregada' })).toBeVisible();
+    await expect(page.locator('.exam-score')).toHaveText(String(data.score));
+    expect(data.score).toBeGreaterThan(0);
+  });
+
+  test('a refused save drops the change: the saved answer shows with the message, and moving and handing in work', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signInNewStudent(page);
+    await openExam(page, SPELLING);
+    await option(page, 'Exámen').click();
+    await page.getByRole('button', { name: 'Guardar sin avanzar' }).click();
+    await expect(savedCount(page)).toHaveText('1 guardada');
+    await option(page, 'Examen').click();
+    // The backend's answer past its grace.
+    await page.route('**/api/cbt/exams/*/answers', (route) =>
+      route.fulfill({
+        status: 422,
+        json: {
+          message: 'El tiempo de la evaluación terminó: ya no se guardan respuestas.',
+          errors: {
+            session_id: ['El tiempo de la evaluación terminó: ya no se guardan respuestas.'],
+          },
+        },
+      }),
+    );
+    const refused = page.waitForResponse('**/api/cbt/exams/*/answers');
+    await page.clock.fastForward('03:00');
+    expect((await refused).status()).toBe(422);
+    const alert = page.getByRole('alert');
+    await expect(alert).toHaveText(TIME_UP);
+    expect(await alert.evaluate((element) => getComputedStyle(element).color)).toBe(MESSAGE_COLOUR);
+    await expect(option(page, 'Exámen')).toHaveAttribute('aria-pressed', 'true');
+    await expect(option(page, 'Examen')).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('button', { name: 'Sin cambios pendientes' })).toBeDisabled();
+
+    await main(page).click();
+    await expect(position(page)).toHaveText('Pregunta 2 de 3');
+    await page.getByRole('button', { name: 'Revisar entrega' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Entregar evaluación' });
+    await expect(dialog).toContainText('Has guardado 1 de 3 respuestas.');
+    await dialog.getByRole('button', { name: 'Entregar' }).click();
+    await expect(page.getByRole('heading', { name: 'Evaluación entregada' })).toBeVisible();
+    await expect(page.getByText('1 respuestas entregadas')).toBeVisible();
+  });
+});
+
+test('a student who closes the tab at 1:00 and comes back after the end finds the exam handed in with the score of the saved answers', async ({
+  page,
+  context,
+}) => {
+  const email = newStudentOfDemoClass();
+  await page.clock.install();
+  await signInAs(page, email);
+  await openExam(page, SPELLING);
+  await option(page, 'Examen').click();
+  await main(page).click();
+  await expect(savedCount(page)).toHaveText('1 guardada');
+  await option(page, 'mesa').click();
+  await page.getByRole('button', { name: 'Guardar sin avanzar' }).click();
+  await expect(savedCount(page)).toHaveText('2 guardadas');
+  await page.clock.fastForward('01:00');
+  await expect(page.getByRole('timer')).toHaveAccessibleName(/^Tiempo restante 2:0\d$/);
+  await page.close();
+
+  endOpenExamSessionsOf(email);
+  const later = await context.newPage();
+  await signInAs(later, email);
+  const list = later.waitForResponse((response) =>
+    /\/api\/cbt\/exams$/.test(new URL(response.url()).pathname),
+  );
+  await later
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name: 'Exámenes', exact: true })
+    .click();
+  const { data } = (await (await list).json()) as {
+    data: { exams: { name: string; status: string; score: number }[] };
+  };
+  const exam = data.exams.find((row) => row.name === SPELLING);
+  expect(exam).toMatchObject({ status: 'completed' });
+  // One of its three questions right, one wrong, one never answered.
+  expect(exam?.score).toBeGreaterThan(0);
+  expect(exam?.score).toBeLessThan(100);
+  await expect(tileTitled(later, SPELLING)).toContainText('Completado');
+  await tileTitled(later, SPELLING).click();
+  const score = later.locator('.detail-field').filter({ hasText: 'Calificación' }).locator('dd');
+  await expect(score).toHaveText(new RegExp(`^${String(exam?.score).replace('.', '[.,]')}$`));
+  await expect(later.getByText(WAITING)).toBeVisible();
+  await expect(later.getByRole('button', { name: START })).toHaveCount(0);
 });

@@ -39,3 +39,36 @@ export function newStudentOfDemoClass(): string {
     db.close();
   }
 }
+
+/**
+ * Lets the end of every open exam session of the student `email` pass on the demo server, with
+ * its grace: each session is moved back in time so that it ended `agoMs` ago (the server's clock
+ * is real; the browser's can be faked, the server's cannot).
+ */
+export function endOpenExamSessionsOf(email: string, agoMs = 10_000): void {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (dataDir === undefined) throw new Error('E2E_DATA_DIR is not set (see playwright.config.ts)');
+  const db = new Database(join(dataDir, 'arvena.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const sessions = db
+      .prepare<[string], { id: number; started_at: string; expiry_time: string }>(
+        `SELECT x.id, x.started_at, x.expiry_time FROM exam_sessions x
+         JOIN students s ON s.id = x.student_id JOIN users u ON u.id = s.user_id
+         WHERE u.email = ? AND x.submitted_at IS NULL`,
+      )
+      .all(email);
+    if (sessions.length === 0) throw new Error(`${email} has no open exam session`);
+    const end = Date.now() - agoMs;
+    const move = db.prepare<[string, string, number]>(
+      'UPDATE exam_sessions SET started_at = ?, expiry_time = ? WHERE id = ?',
+    );
+    for (const session of sessions) {
+      const shift = Date.parse(session.expiry_time) - end;
+      const started = new Date(Date.parse(session.started_at) - shift).toISOString();
+      move.run(started, new Date(end).toISOString(), session.id);
+    }
+  } finally {
+    db.close();
+  }
+}

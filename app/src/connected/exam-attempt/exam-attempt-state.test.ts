@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SchoolApiException, type PreferenceStore } from '#/core/api';
 import { ExamAttemptState, type ExamApi, type HandInQuestion } from './exam-attempt-state';
-import {
-  NO_QUESTIONS,
-  NOTHING_TO_SAVE,
-  OFFLINE_RETRYING,
-  TIME_UP_UNSAVED,
-} from './model';
+import { NO_QUESTIONS, NOTHING_TO_SAVE, OFFLINE_RETRYING, TIME_UP_UNSAVED } from './model';
 import { held } from '#/testing/held';
 
 type Handler = (data: Record<string, unknown> | undefined) => unknown;
@@ -22,11 +17,11 @@ class FakeApi implements ExamApi {
   profile = { id: 31, name: 'Valentina' } as ExamApi['profile'];
   readonly baseUrl = 'https://escuela.example';
   readonly sent: Sent[] = [];
-  constructor(private readonly _routes: Record<string, Handler>) {}
+  constructor(readonly routes: Record<string, Handler>) {}
 
   async request(method: string, path: string, options: { data?: Record<string, unknown> } = {}) {
     this.sent.push({ method, path, data: options.data });
-    const handler = this._routes[`${method} ${path}`];
+    const handler = this.routes[`${method} ${path}`];
     if (!handler) throw new SchoolApiException('No encontramos el recurso solicitado.', 404);
     return handler(options.data);
   }
@@ -552,13 +547,7 @@ describe('questions that cannot be told apart', () => {
 
 describe('a change back to what was saved', () => {
   it.each([
-    [
-      'an option ticked and unticked with nothing saved',
-      0,
-      undefined,
-      ['11', '11'],
-      undefined,
-    ],
+    ['an option ticked and unticked with nothing saved', 0, undefined, ['11', '11'], undefined],
     ['a choice changed and changed back', 0, ['11'], ['12', '11'], undefined],
     ['several options toggled back in another order', 1, ['21', '22'], ['21', '21'], undefined],
     ['an essay typed and rubbed out with nothing saved', 2, undefined, [], ['a', '']],
@@ -641,11 +630,19 @@ describe('leaving', () => {
     });
     t.state.chooseOption('11');
     const saving = t.state.save();
-    expect(t.state.leaveDecision()).toBe('busy');
+    expect(t.state.leaveDecision()).toBe('unsaved');
     expect(t.state.leaveWithoutSaving()).toBe(false);
     reply.release({ success: true });
     await saving;
     expect(t.state.leaveDecision()).toBe('leave');
+    const handIn = held();
+    t.state.askWith(async () => true);
+    t.api.routes['POST /api/cbt/exams/7/submit'] = () => handIn.promise;
+    const submitting = t.state.submit();
+    await settle();
+    expect(t.state.leaveDecision()).toBe('busy');
+    handIn.release({ data: {} });
+    await submitting;
   });
 });
 

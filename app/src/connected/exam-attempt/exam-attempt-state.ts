@@ -79,9 +79,9 @@ export interface ExamAttemptOptions {
 export type LeaveDecision =
   /** Nothing is pending: the screen may close. */
   | 'leave'
-  /** A request is in flight: the screen stays, silently. */
+  /** A request is in flight with no change pending: the screen stays, silently. */
   | 'busy'
-  /** An unsaved change that was never refused: save it first. */
+  /** An unsaved change never refused, or one being sent: it has to be saved first. */
   | 'unsaved'
   /** A change whose save failed: ask whether to leave without it. */
   | 'ask';
@@ -482,8 +482,9 @@ export class ExamAttemptState {
 
   /** What an attempt to leave the screen does now. */
   leaveDecision(): LeaveDecision {
-    if (this.busy) return 'busy';
-    if (!this.dirty) return 'leave';
+    if (!this.dirty) return this.busy ? 'busy' : 'leave';
+    // A change still on its way (or being sent again) has to be waited for.
+    if (this.busy) return 'unsaved';
     return this._saveFailed ? 'ask' : 'unsaved';
   }
 

@@ -71,7 +71,7 @@ function SectionList(props: SchoolRecordsProps) {
   // What the next load asks for; triggers write it before they start the load.
   const next = useRef(params);
   const load = useLatestLoad((kept) => loadSection(api, props, next.current, kept));
-  const openRecord = useOpenRecord(api, section, SchoolRecords);
+  const openRecord = useOpenRecord(api, section, SchoolRecords, load.reload);
 
   const change = (update: Partial<LoadParams>) => {
     next.current = { ...next.current, ...update };

@@ -2,20 +2,26 @@ import type { ReactNode } from 'react';
 import PlayIcon from '#/assets/icons/outlined/play_arrow.svg?react';
 import type { JsonObject } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
+import { useStillShown } from '#/core/support';
 import { ExamAttempt } from '#/connected/exam-attempt';
 import { BreakableText } from '#/core/widgets/breakable-text';
 import { Surface } from '#/connected/section-design';
 import { EXAM_START_LABEL, EXAM_WAITING_TEXT, NO_DETAILS_MESSAGE, type DetailView } from '../model';
 
-/** "Iniciar o continuar evaluación": opens the exam screen with the detail's record. */
-function ExamStartButton({ exam }: { exam: JsonObject }) {
+/**
+ * "Iniciar o continuar evaluación": opens the exam screen with the detail's record; `onClosed`
+ * runs once that screen is gone (the detail loads again: the exam may be handed in now).
+ */
+function ExamStartButton({ exam, onClosed }: { exam: JsonObject; onClosed?: () => void }) {
   const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const open = async () => {
+    await navigator.push(() => <ExamAttempt exam={exam} />);
+    // A stack discarded at sign-out closes the exam too: nothing is left to load then.
+    if (stillShown()) onClosed?.();
+  };
   return (
-    <button
-      type="button"
-      className="detail-exam-button"
-      onClick={() => void navigator.push(() => <ExamAttempt exam={exam} />)}
-    >
+    <button type="button" className="detail-exam-button" onClick={() => void open()}>
       <PlayIcon />
       <span>{EXAM_START_LABEL}</span>
     </button>
@@ -26,9 +32,12 @@ function ExamStartButton({ exam }: { exam: JsonObject }) {
 export function DetailPanel({
   view,
   message,
+  onExamClosed,
 }: {
   view: DetailView;
   message: (text: string) => ReactNode;
+  /** Runs when the exam screen opened from here has closed. */
+  onExamClosed?: () => void;
 }) {
   if (view.fields.length === 0 && view.exam === null) return message(NO_DETAILS_MESSAGE);
   return (
@@ -43,7 +52,7 @@ export function DetailPanel({
           </div>
         ))}
       </dl>
-      {view.exam === 'start' && <ExamStartButton exam={view.record} />}
+      {view.exam === 'start' && <ExamStartButton exam={view.record} onClosed={onExamClosed} />}
       {view.exam === 'waiting' && <p className="t-body-medium">{EXAM_WAITING_TEXT}</p>}
     </Surface>
   );

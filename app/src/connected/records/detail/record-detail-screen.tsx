@@ -54,7 +54,7 @@ export function RecordDetailScreen(props: RecordDetailScreenProps) {
         const view = detailView(section, api.role, loaded);
         return (
           <>
-            <DetailPanel view={view} message={message} />
+            <DetailPanel view={view} message={message} onExamClosed={load.reload} />
             {section === 'exams' && hasExamWindow(view.record) && (
               <AddToCalendarButton build={(builders) => examFile(builders, view.record)} />
             )}
