@@ -449,3 +449,32 @@ test('a student who closes the tab at 1:00 and comes back after the end finds th
   await expect(later.getByText(WAITING)).toBeVisible();
   await expect(later.getByRole('button', { name: START })).toHaveCount(0);
 });
+
+test('signing out removes the student’s exam records from the device', async ({ page }) => {
+  await signInNewStudent(page);
+  await openExam(page, ECOSYSTEMS);
+  await option(page, 'El pasto').click();
+  await main(page).click();
+  await expect(savedCount(page)).toHaveText('1 guardada');
+  const stored = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.includes('ue_original_exam_'))
+        .map((key) => `${key}=${localStorage.getItem(key) ?? ''}`),
+    );
+  // Another user's record on the same device is theirs to keep.
+  await page.evaluate(() =>
+    localStorage.setItem('CapacitorStorage.ue_original_exam_999999_1', '{"session":{}}'),
+  );
+  expect((await stored()).filter((entry) => entry.includes('selected_option_ids'))).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name: 'Perfil', exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  expect(await stored()).toEqual(['CapacitorStorage.ue_original_exam_999999_1={"session":{}}']);
+});

@@ -11,6 +11,7 @@ export {
 } from './json';
 export { devicePreferences } from './device-preferences';
 export type { PreferenceStore } from './preference-store';
+export { EXAM_RECORD_PREFIX, examRecordKey } from './exam-records';
 export { MemoryTokenStore } from './memory-token-store';
 export {
   SchoolApi,

@@ -3,4 +3,6 @@ export interface PreferenceStore {
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
   remove(options: { key: string }): Promise<void>;
+  /** Every key held; a store that cannot list them leaves it out. */
+  keys?(): Promise<{ keys: string[] }>;
 }

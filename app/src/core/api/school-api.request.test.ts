@@ -168,13 +168,21 @@ describe('failed replies', () => {
 
   it('maps a refused connection to the connection message without a status', async () => {
     const error = await failure(api({ baseUrl: await refusedBaseUrl() }).get('/api/user'));
-    expect([error.message, error.statusCode, error.noConnection]).toEqual([UNREACHABLE, null, true]);
+    expect([error.message, error.statusCode, error.noConnection]).toEqual([
+      UNREACHABLE,
+      null,
+      true,
+    ]);
   });
 
   it('maps a time-out to the connection message without a status', async () => {
     server.route('GET', '/api/never', () => undefined);
     const error = await failure(api({ timeouts: { connect: 20, receive: 20 } }).get('/api/never'));
-    expect([error.message, error.statusCode, error.noConnection]).toEqual([UNREACHABLE, null, true]);
+    expect([error.message, error.statusCode, error.noConnection]).toEqual([
+      UNREACHABLE,
+      null,
+      true,
+    ]);
   });
 
   it('does not take a failure found on the device for a lost connection', () => {

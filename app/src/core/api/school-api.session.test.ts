@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from './json';
 import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApi, type SchoolApiOptions } from './school-api';
+import type { PreferenceStore } from './preference-store';
 import { failure, nextTask, refusedBaseUrl, sendJson, TestServer } from './test-server';
 
 const LOGIN_FAILED = 'No se pudo iniciar sesión.';
@@ -40,6 +41,27 @@ class BrokenStore extends MemoryTokenStore {
   }
 }
 
+/** A preference store in memory that can list its keys, as the device's can. */
+class MemoryPreferences implements PreferenceStore {
+  readonly values = new Map<string, string>();
+  constructor(entries: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(entries)) this.values.set(key, value);
+  }
+  async get({ key }: { key: string }) {
+    return { value: this.values.get(key) ?? null };
+  }
+  async set({ key, value }: { key: string; value: string }) {
+    this.values.set(key, value);
+  }
+  async remove({ key }: { key: string }) {
+    await nextTask();
+    this.values.delete(key);
+  }
+  async keys() {
+    return { keys: [...this.values.keys()] };
+  }
+}
+
 interface Harness {
   api: SchoolApi;
   store: MemoryTokenStore;
@@ -52,7 +74,12 @@ function harness(options: SchoolApiOptions & { stored?: string | null } = {}): H
     options.tokenStore instanceof MemoryTokenStore
       ? options.tokenStore
       : new SlowStore(options.stored ?? null);
-  const api = new SchoolApi({ baseUrl: server.baseUrl, ...options, tokenStore: store });
+  const api = new SchoolApi({
+    baseUrl: server.baseUrl,
+    preferences: new MemoryPreferences(),
+    ...options,
+    tokenStore: store,
+  });
   const told: (string | null)[] = [];
   api.subscribe(() => told.push(store.current));
   return { api, store, told };
@@ -394,6 +421,61 @@ describe('logout', () => {
     await api.logout();
     expect(server.hits('POST', '/api/auth/logout').length).toBe(before);
     expect([api.profile, store.current, told]).toEqual([null, null, [null]]);
+  });
+});
+
+describe('the exams’ local answer records', () => {
+  const RECORDS = {
+    ue_original_exam_31_7: '{"session":{"session_id":"s-7"},"answers":[]}',
+    ue_original_exam_31_12: '{"session":{"session_id":"s-12"},"answers":[]}',
+    ue_original_exam_310_7: '{"session":{"session_id":"otro"},"answers":[]}',
+    ue_original_exam_null_7: '{"session":{"session_id":"nadie"},"answers":[]}',
+    arvena_original_token: 'sellado',
+  };
+  const others = ['ue_original_exam_310_7', 'ue_original_exam_null_7', 'arvena_original_token'];
+
+  it('of the user who signs out are removed before listeners are told; other users’ stay', async () => {
+    server.reply('POST', '/api/auth/logout', 200, { status: true });
+    const preferences = new MemoryPreferences(RECORDS);
+    const { api } = harness({ stored: 'mi-token', preferences });
+    api.token = 'mi-token';
+    api.profile = { id: 31, role: 'student' };
+    let keysWhenTold: string[] = [];
+    api.subscribe(() => (keysWhenTold = [...preferences.values.keys()]));
+    await api.logout();
+    expect([...preferences.values.keys()]).toEqual(others);
+    expect(keysWhenTold).toEqual(others);
+  });
+
+  it('are removed too when a 401 ends the session', async () => {
+    server.reply('GET', '/api/cbt/exams', 401, { message: 'Unauthenticated.' });
+    const preferences = new MemoryPreferences(RECORDS);
+    const { api } = harness({ stored: 'caducado', preferences });
+    api.token = 'caducado';
+    api.profile = { id: '31' };
+    await failure(api.get('/api/cbt/exams'));
+    expect(api.token).toBeNull();
+    expect([...preferences.values.keys()]).toEqual(others);
+  });
+
+  it('stay when nobody was signed in, and a store that fails does not stop the sign-out', async () => {
+    const preferences = new MemoryPreferences(RECORDS);
+    const { api, told } = harness({ preferences });
+    await api.clearSession();
+    expect(preferences.values.size).toBe(5);
+    const broken: PreferenceStore = {
+      ...preferences,
+      get: (options) => preferences.get(options),
+      set: (options) => preferences.set(options),
+      remove: async () => {
+        throw new Error('almacenamiento no disponible');
+      },
+      keys: () => preferences.keys(),
+    };
+    const second = harness({ preferences: broken });
+    second.api.profile = { id: 31 };
+    await expect(second.api.clearSession()).resolves.toBeUndefined();
+    expect([second.api.profile, second.told.length, told.length]).toEqual([null, 1, 1]);
   });
 });
 

@@ -3,8 +3,11 @@ import type { Keeper, KeptNote, KeptRepliesLoader } from '#/core/offline';
 import { isStaff, roleEntry } from '#/core/roles';
 import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
+import { devicePreferences } from './device-preferences';
+import { forgetExamRecords } from './exam-records';
 import { asMap, isJsonObject, jsonText, readableText, type JsonObject } from './json';
 import { SchoolApiException } from './school-api-exception';
+import type { PreferenceStore } from './preference-store';
 import type { TokenStore } from './token-store';
 import { tokenStoreFor } from './token-store-for';
 import { UndecodableBody } from './undecodable-body';
@@ -27,6 +30,8 @@ export interface SchoolApiOptions {
    * sealed store when not given, null to keep nothing.
    */
   keptReplies?: KeptRepliesLoader | null;
+  /** The preference store that holds the exams' local answer records; the device's when not given. */
+  preferences?: PreferenceStore;
 }
 
 /** Where the kept replies live when the device's store cannot even be loaded. */
@@ -184,6 +189,7 @@ export class SchoolApi {
     })),
   );
   private readonly _tokenStore: TokenStore;
+  private readonly _preferences: PreferenceStore;
   private readonly _timeouts: SchoolApiTimeouts;
   private readonly _listeners = new Set<SchoolApiListener>();
   private _version = 0;
@@ -193,6 +199,7 @@ export class SchoolApi {
   constructor(options: SchoolApiOptions = {}) {
     this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
     this._tokenStore = options.tokenStore ?? tokenStoreFor();
+    this._preferences = options.preferences ?? devicePreferences;
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const stored = options.keptReplies;
     this._keeper = lazyImport(() =>
@@ -455,8 +462,12 @@ export class SchoolApi {
     this._notify();
   }
 
-  /** Forgets the session here and on the device, then tells listeners. Raises nothing. */
+  /**
+   * Forgets the session here and on the device, with the signed-out user's exam records, then
+   * tells listeners. Raises nothing.
+   */
   async clearSession(): Promise<void> {
+    const profile = this.profile;
     this.token = null;
     this.profile = null;
     this.profileKeptAt = null;
@@ -471,6 +482,13 @@ export class SchoolApi {
     } catch {
       // The keeper's code is out of reach: its database goes all the same.
       if (typeof indexedDB !== 'undefined') indexedDB.deleteDatabase(KEPT_DATABASE);
+    }
+    if (profile !== null) {
+      try {
+        await forgetExamRecords(this._preferences, profile);
+      } catch {
+        // As above: what cannot be removed stays, keyed to that user.
+      }
     }
     this._notify();
   }

@@ -1,15 +1,19 @@
-import { asMap, asRows, isJsonObject, jsonText, type JsonObject } from '#/core/api';
+import {
+  asMap,
+  asRows,
+  EXAM_RECORD_PREFIX,
+  examRecordKey,
+  isJsonObject,
+  jsonText,
+  type JsonObject,
+} from '#/core/api';
 import { isoMoment } from './clock';
 
 /** What every key of a local answer record starts with. */
-export const RECORD_KEY_PREFIX = 'ue_original_exam_';
+export const RECORD_KEY_PREFIX = EXAM_RECORD_PREFIX;
 
 /** The record's key: the prefix, the user's id ("null" without one), "_", the exam's id. */
-export function recordKey(profile: JsonObject | null, examId: string): string {
-  const userId = profile?.['id'];
-  const user = userId === undefined || userId === null ? 'null' : jsonText(userId);
-  return `${RECORD_KEY_PREFIX}${user}_${examId}`;
-}
+export const recordKey = examRecordKey;
 
 /** The record's text: exactly `session`, then `answers` in the order they were first saved. */
 export function encodeRecord(
