@@ -469,7 +469,9 @@ test('signing out removes the student’s exam records from the device', async (
   expect((await stored()).filter((entry) => entry.includes('selected_option_ids'))).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('timer')).toHaveCount(0);
   await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('button', { name: START })).toHaveCount(0);
   await page
     .getByRole('navigation', { name: 'Navegación principal' })
     .getByRole('button', { name: 'Perfil', exact: true })

@@ -682,7 +682,7 @@ describe('the clock reaching 0:00 with a change pending', () => {
     [
       'without a connection',
       () => {
-        throw new SchoolApiException('Sin red', null, { noConnection: true });
+        throw new SchoolApiException('Sin red', null, true);
       },
     ],
   ])(
@@ -735,7 +735,7 @@ describe('the clock reaching 0:00 with a change pending', () => {
 });
 
 describe('sending again without a connection', () => {
-  const offline = () => new SchoolApiException('Sin red', null, { noConnection: true });
+  const offline = () => new SchoolApiException('Sin red', null, true);
 
   it('a save that finds no connection says so and is sent again every 3 seconds until it goes through, then moves', async () => {
     let down = 2;

@@ -1,10 +1,12 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CheckCircleIcon from '#/assets/icons/outlined/check_circle.svg?react';
 import ChevronLeftIcon from '#/assets/icons/outlined/chevron_left.svg?react';
 import { devicePreferences, SchoolApi, type JsonObject, type PreferenceStore } from '#/core/api';
+import { forgetExamRecords } from '#/core/api/exam-records';
 import { usePageGuard } from '#/core/navigation';
 import { useDialog } from '#/core/widgets/dialog';
 import { showMessage } from '#/core/widgets/message-bar';
+import { useBottomControls } from '#/core/widgets/message-bar/bottom-controls';
 import { TopBar } from '#/core/widgets/top-bar';
 import { LoadIndicator } from '#/connected/loading';
 import { Eyebrow, Surface } from '#/connected/section-design';
@@ -22,6 +24,10 @@ import {
 import { QuestionView } from './question-view';
 import { TimePill } from './time-pill';
 import './exam-attempt.css';
+
+// A user's exam records leave the device with their session (sign-out, expiry): the next user of
+// a shared device must not read them. This module loads with the signed-in shell.
+SchoolApi.instance.sessionEndTasks.push((profile) => forgetExamRecords(profile));
 
 export interface ExamAttemptProps {
   /** The exam's record: its `id` and `name` are read. */
@@ -49,9 +55,11 @@ function ResultCard({ state, result }: { state: ExamAttemptState; result: JsonOb
 }
 
 function BottomBar({ state }: { state: ExamAttemptState }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useBottomControls(bar);
   const last = state.currentIndex === state.questions.length - 1;
   return (
-    <div className="exam-bottom-bar" data-bottom-controls="">
+    <div ref={bar} className="exam-bottom-bar">
       <div className="exam-bottom-row">
         <button
           type="button"

@@ -10,7 +10,6 @@ export const loadDevicePreferences = lazyImport(async (): Promise<PreferenceStor
     get: (options) => Preferences.get(options),
     set: (options) => Preferences.set(options),
     remove: (options) => Preferences.remove(options),
-    keys: () => Preferences.keys(),
   };
 });
 
@@ -19,8 +18,4 @@ export const devicePreferences: PreferenceStore = {
   get: async (options) => (await loadDevicePreferences()).get(options),
   set: async (options) => (await loadDevicePreferences()).set(options),
   remove: async (options) => (await loadDevicePreferences()).remove(options),
-  keys: async () => {
-    const store = await loadDevicePreferences();
-    return store.keys ? store.keys() : { keys: [] };
-  },
 };

@@ -20,13 +20,16 @@ export function examRecordKey(profile: JsonObject | null, examId: string): strin
  * options must not stay readable there once they have signed out). Other users' records stay.
  */
 export async function forgetExamRecords(
-  store: PreferenceStore,
   profile: JsonObject | null,
+  store?: PreferenceStore,
 ): Promise<void> {
-  if (store.keys === undefined) return;
   const prefix = `${EXAM_RECORD_PREFIX}${recordUser(profile)}_`;
-  const { keys } = await store.keys();
-  for (const key of keys) {
-    if (key.startsWith(prefix)) await store.remove({ key });
+  // The device's store (Capacitor Preferences) lists its keys; it is loaded here, not at start.
+  const device = store ? undefined : (await import('@capacitor/preferences')).Preferences;
+  const listed = store ? await store.keys?.() : await device?.keys();
+  for (const key of listed?.keys ?? []) {
+    if (!key.startsWith(prefix)) continue;
+    if (store) await store.remove({ key });
+    else await device?.remove({ key });
   }
 }

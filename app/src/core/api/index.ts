@@ -11,7 +11,6 @@ export {
 } from './json';
 export { devicePreferences } from './device-preferences';
 export type { PreferenceStore } from './preference-store';
-export { EXAM_RECORD_PREFIX, examRecordKey } from './exam-records';
 export { MemoryTokenStore } from './memory-token-store';
 export {
   SchoolApi,
@@ -20,6 +19,7 @@ export {
   type RequestOptions,
   type SchoolApiListener,
   type SchoolApiOptions,
+  type SessionEndTask,
   type SchoolApiTimeouts,
   UNREADABLE_RECORD_MESSAGE,
 } from './school-api';

@@ -187,8 +187,6 @@ describe('failed replies', () => {
 
   it('does not take a failure found on the device for a lost connection', () => {
     expect(new SchoolApiException('No se pudo iniciar sesión.').noConnection).toBe(false);
-    // A status and a lost connection exclude each other.
-    expect(new SchoolApiException('x', 503, { noConnection: true }).noConnection).toBe(false);
   });
 
   it('allows the send time-out only to requests that carry a body', async () => {

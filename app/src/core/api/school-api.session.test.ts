@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from './json';
 import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApi, type SchoolApiOptions } from './school-api';
+import { forgetExamRecords } from './exam-records';
 import type { PreferenceStore } from './preference-store';
 import { failure, nextTask, refusedBaseUrl, sendJson, TestServer } from './test-server';
 
@@ -74,12 +75,7 @@ function harness(options: SchoolApiOptions & { stored?: string | null } = {}): H
     options.tokenStore instanceof MemoryTokenStore
       ? options.tokenStore
       : new SlowStore(options.stored ?? null);
-  const api = new SchoolApi({
-    baseUrl: server.baseUrl,
-    preferences: new MemoryPreferences(),
-    ...options,
-    tokenStore: store,
-  });
+  const api = new SchoolApi({ baseUrl: server.baseUrl, ...options, tokenStore: store });
   const told: (string | null)[] = [];
   api.subscribe(() => told.push(store.current));
   return { api, store, told };
@@ -434,10 +430,17 @@ describe('the exams’ local answer records', () => {
   };
   const others = ['ue_original_exam_310_7', 'ue_original_exam_null_7', 'arvena_original_token'];
 
+  /** A client whose session end forgets the exam records kept in `preferences`. */
+  function withRecords(preferences: PreferenceStore, stored: string | null = null) {
+    const h = harness({ stored });
+    h.api.sessionEndTasks.push((profile) => forgetExamRecords(profile, preferences));
+    return h;
+  }
+
   it('of the user who signs out are removed before listeners are told; other users’ stay', async () => {
     server.reply('POST', '/api/auth/logout', 200, { status: true });
     const preferences = new MemoryPreferences(RECORDS);
-    const { api } = harness({ stored: 'mi-token', preferences });
+    const { api } = withRecords(preferences, 'mi-token');
     api.token = 'mi-token';
     api.profile = { id: 31, role: 'student' };
     let keysWhenTold: string[] = [];
@@ -450,7 +453,7 @@ describe('the exams’ local answer records', () => {
   it('are removed too when a 401 ends the session', async () => {
     server.reply('GET', '/api/cbt/exams', 401, { message: 'Unauthenticated.' });
     const preferences = new MemoryPreferences(RECORDS);
-    const { api } = harness({ stored: 'caducado', preferences });
+    const { api } = withRecords(preferences, 'caducado');
     api.token = 'caducado';
     api.profile = { id: '31' };
     await failure(api.get('/api/cbt/exams'));
@@ -460,11 +463,10 @@ describe('the exams’ local answer records', () => {
 
   it('stay when nobody was signed in, and a store that fails does not stop the sign-out', async () => {
     const preferences = new MemoryPreferences(RECORDS);
-    const { api, told } = harness({ preferences });
+    const { api, told } = withRecords(preferences);
     await api.clearSession();
     expect(preferences.values.size).toBe(5);
     const broken: PreferenceStore = {
-      ...preferences,
       get: (options) => preferences.get(options),
       set: (options) => preferences.set(options),
       remove: async () => {
@@ -472,7 +474,7 @@ describe('the exams’ local answer records', () => {
       },
       keys: () => preferences.keys(),
     };
-    const second = harness({ preferences: broken });
+    const second = withRecords(broken);
     second.api.profile = { id: 31 };
     await expect(second.api.clearSession()).resolves.toBeUndefined();
     expect([second.api.profile, second.told.length, told.length]).toEqual([null, 1, 1]);

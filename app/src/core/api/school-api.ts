@@ -3,11 +3,8 @@ import type { Keeper, KeptNote, KeptRepliesLoader } from '#/core/offline';
 import { isStaff, roleEntry } from '#/core/roles';
 import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
-import { devicePreferences } from './device-preferences';
-import { forgetExamRecords } from './exam-records';
 import { asMap, isJsonObject, jsonText, readableText, type JsonObject } from './json';
 import { SchoolApiException } from './school-api-exception';
-import type { PreferenceStore } from './preference-store';
 import type { TokenStore } from './token-store';
 import { tokenStoreFor } from './token-store-for';
 import { UndecodableBody } from './undecodable-body';
@@ -30,9 +27,10 @@ export interface SchoolApiOptions {
    * sealed store when not given, null to keep nothing.
    */
   keptReplies?: KeptRepliesLoader | null;
-  /** The preference store that holds the exams' local answer records; the device's when not given. */
-  preferences?: PreferenceStore;
 }
+
+/** Work to do when a user's session ends (sign-out, expiry), given that user's profile. */
+export type SessionEndTask = (profile: JsonObject) => Promise<void>;
 
 /** Where the kept replies live when the device's store cannot even be loaded. */
 const KEPT_DATABASE = 'arvena-kept';
@@ -189,7 +187,11 @@ export class SchoolApi {
     })),
   );
   private readonly _tokenStore: TokenStore;
-  private readonly _preferences: PreferenceStore;
+  /**
+   * Run with the user's profile each time a session ends (sign-out, expiry), before listeners
+   * are told: what the device keeps for that user goes with the session.
+   */
+  readonly sessionEndTasks: SessionEndTask[] = [];
   private readonly _timeouts: SchoolApiTimeouts;
   private readonly _listeners = new Set<SchoolApiListener>();
   private _version = 0;
@@ -199,7 +201,6 @@ export class SchoolApi {
   constructor(options: SchoolApiOptions = {}) {
     this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
     this._tokenStore = options.tokenStore ?? tokenStoreFor();
-    this._preferences = options.preferences ?? devicePreferences;
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const stored = options.keptReplies;
     this._keeper = lazyImport(() =>
@@ -294,9 +295,7 @@ export class SchoolApi {
       const kept = await fromDevice();
       if (kept) return kept.value;
       // The client's code could not be fetched: the device is offline.
-      throw new SchoolApiException(failureMessage(null, null, authenticated), null, {
-        noConnection: true,
-      });
+      throw new SchoolApiException(failureMessage(null, null, authenticated), null, true);
     }
     let reply: { status: number; data: unknown };
     try {
@@ -323,9 +322,7 @@ export class SchoolApi {
         if (kept) return kept.value;
       }
       if (status === 401 && authenticated) await this.clearSession();
-      throw new SchoolApiException(failureMessage(status, body, authenticated), status, {
-        noConnection: status === null,
-      });
+      throw new SchoolApiException(failureMessage(status, body, authenticated), status, !status);
     }
 
     const body = reply.data;
@@ -462,10 +459,7 @@ export class SchoolApi {
     this._notify();
   }
 
-  /**
-   * Forgets the session here and on the device, with the signed-out user's exam records, then
-   * tells listeners. Raises nothing.
-   */
+  /** Forgets the session here and on the device, then tells listeners. Raises nothing. */
   async clearSession(): Promise<void> {
     const profile = this.profile;
     this.token = null;
@@ -473,6 +467,7 @@ export class SchoolApi {
     this.profileKeptAt = null;
     try {
       await this._tokenStore.remove();
+      if (profile) for (const task of this.sessionEndTasks) await task(profile);
     } catch {
       // Nothing more can be done; the session is gone from memory either way.
     }
@@ -482,13 +477,6 @@ export class SchoolApi {
     } catch {
       // The keeper's code is out of reach: its database goes all the same.
       if (typeof indexedDB !== 'undefined') indexedDB.deleteDatabase(KEPT_DATABASE);
-    }
-    if (profile !== null) {
-      try {
-        await forgetExamRecords(this._preferences, profile);
-      } catch {
-        // As above: what cannot be removed stays, keyed to that user.
-      }
     }
     this._notify();
   }

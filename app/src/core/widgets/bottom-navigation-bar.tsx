@@ -1,4 +1,4 @@
-import type { ComponentType, SVGProps } from 'react';
+import { useRef, type ComponentType, type SVGProps } from 'react';
 import AssignmentIcon from '#/assets/icons/outlined/assignment.svg?react';
 import CalendarMonthIcon from '#/assets/icons/outlined/calendar_month.svg?react';
 import HomeIcon from '#/assets/icons/outlined/home.svg?react';
@@ -6,6 +6,7 @@ import ReceiptLongIcon from '#/assets/icons/outlined/receipt_long.svg?react';
 import PersonIcon from '#/assets/icons/rounded/person.svg?react';
 import { useSchoolApi, type SchoolApi } from '#/core/api';
 import { roleEntry } from '#/core/roles';
+import { useBottomControls } from '#/core/widgets/message-bar/bottom-controls';
 import './bottom-navigation-bar.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -42,8 +43,10 @@ export interface CustomBottomNavBarProps {
 export function CustomBottomNavBar({ currentIndex, onTap, labels }: CustomBottomNavBarProps) {
   const api = useSchoolApi();
   const shown = labels ?? navigationLabels(api);
+  const bar = useRef<HTMLElement>(null);
+  useBottomControls(bar);
   return (
-    <nav className="bottom-nav" aria-label="Navegación principal" data-bottom-controls="">
+    <nav ref={bar} className="bottom-nav" aria-label="Navegación principal">
       {shown.map((label, index) => {
         const Icon = ICONS[index] ?? HomeIcon;
         const selected = index === currentIndex;

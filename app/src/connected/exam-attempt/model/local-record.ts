@@ -1,12 +1,5 @@
-import {
-  asMap,
-  asRows,
-  EXAM_RECORD_PREFIX,
-  examRecordKey,
-  isJsonObject,
-  jsonText,
-  type JsonObject,
-} from '#/core/api';
+import { asMap, asRows, isJsonObject, jsonText, type JsonObject } from '#/core/api';
+import { EXAM_RECORD_PREFIX, examRecordKey } from '#/core/api/exam-records';
 import { isoMoment } from './clock';
 
 /** What every key of a local answer record starts with. */

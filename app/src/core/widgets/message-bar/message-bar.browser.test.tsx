@@ -1,8 +1,9 @@
-import { act } from 'react';
+import { act, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from '#/testing/render';
 import { MessageBar } from './message-bar';
+import { useBottomControls } from './bottom-controls';
 import { showMessage } from './messages';
 
 const bar = () => page.getByRole('status');
@@ -77,24 +78,34 @@ describe('MessageBar', () => {
 });
 
 describe('MessageBar over a screen with bottom controls', () => {
-  /** A screen area with a bar of controls at its bottom, as a screen draws it. */
+  /** A screen's bar of controls at its bottom, marked as such. */
+  function Controls({ hidden }: { hidden: boolean }) {
+    const ref = useRef<HTMLDivElement>(null);
+    useBottomControls(ref);
+    return (
+      <div
+        ref={ref}
+        className="controls"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: '120px',
+          display: hidden ? 'none' : 'block',
+          background: '#ddd',
+        }}
+      >
+        <button type="button">Guardar y seguir</button>
+      </div>
+    );
+  }
+
+  /** A screen area with its controls, perhaps under another page, and the message bar. */
   function Screen({ hidden = false, covered = false }: { hidden?: boolean; covered?: boolean }) {
     return (
-      <div style={{ position: 'relative', height: '600px' }}>
-        <div
-          data-bottom-controls=""
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: '120px',
-            display: hidden ? 'none' : 'block',
-            background: '#ddd',
-          }}
-        >
-          <button type="button">Guardar y seguir</button>
-        </div>
+      <div className="area" style={{ position: 'relative', height: '600px' }}>
+        <Controls hidden={hidden} />
         {covered && (
           <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>Otra página</div>
         )}
@@ -105,13 +116,12 @@ describe('MessageBar over a screen with bottom controls', () => {
 
   const boxes = () => {
     // The region is where the message comes to rest (its entrance slides it in from below).
-    const message = bar().element() as HTMLElement;
-    const controls = document.querySelector('[data-bottom-controls]') as HTMLElement;
-    const area = controls.parentElement as HTMLElement;
+    const box = (selector: string) =>
+      (document.querySelector(selector) as HTMLElement).getBoundingClientRect();
     return {
-      message: message.getBoundingClientRect(),
-      controls: controls.getBoundingClientRect(),
-      area: area.getBoundingClientRect(),
+      message: bar().element().getBoundingClientRect(),
+      controls: box('.controls'),
+      area: box('.area'),
     };
   };
 
