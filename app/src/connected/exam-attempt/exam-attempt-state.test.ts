@@ -346,6 +346,8 @@ describe('answering and saving', () => {
     change(t.state);
     await t.state.move(1);
     expect(t.state).toMatchObject({ currentIndex: index, dirty: true, errorText: NOTHING_TO_SAVE });
+    // Refused, so the student may leave without it.
+    expect(t.state.leaveDecision()).toBe('ask');
     await t.state.submit();
     expect(t.asked).toEqual([]);
     expect(t.api.paths().filter((p) => !p.startsWith('GET'))).toEqual([

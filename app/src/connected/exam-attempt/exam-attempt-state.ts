@@ -434,6 +434,8 @@ export class ExamAttemptState {
     if (!question) return true;
     if (!hasContent(questionType(question), this.selectedOptions, this.essayText)) {
       if (this.remaining === 0) return this._timeUpDrop();
+      // A save refused here counts as failed: the student may leave without the change.
+      this._saveFailed = true;
       this.errorText = NOTHING_TO_SAVE;
       this._redraw();
       return false;
