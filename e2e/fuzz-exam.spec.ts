@@ -187,9 +187,10 @@ async function press(target: Locator): Promise<boolean> {
 }
 
 /** Waits for a send in flight to end, unless a held reply keeps it going. */
-async function idle(page: Page, holding: boolean): Promise<void> {
-  if (holding) return;
-  await expect(busy(page)).toHaveCount(0, { timeout: 10_000 });
+async function idle(page: Page, holding: () => boolean): Promise<void> {
+  await expect
+    .poll(async () => holding() || (await busy(page).count()) === 0, { timeout: 10_000 })
+    .toBe(true);
 }
 
 async function perform(page: Page, next: Step): Promise<void> {
@@ -285,12 +286,14 @@ async function leave(page: Page, state: string): Promise<void> {
       await settledDepth(page);
       continue;
     }
-    await idle(page, false);
-    if (await press(control(page, 'Guardar sin avanzar'))) await idle(page, false);
+    await idle(page, () => false);
+    if (await press(control(page, 'Guardar sin avanzar'))) await idle(page, () => false);
     await press(exam(page).getByRole('button', { name: 'Volver', exact: true }));
     const outcome = ask
       .or(usable(page, page.getByRole('button', { name: START })))
-      .or(page.getByText('Guarda tu respuesta antes de salir.'));
+      .or(page.getByText('Guarda tu respuesta antes de salir.'))
+      // A 401 among the replies ends the session: the sign-in form replaces everything.
+      .or(page.getByRole('button', { name: 'Ingresar' }));
     await expect(outcome.first()).toBeVisible();
     if ((await ask.count()) > 0) await ask.getByRole('button', { name: 'Salir' }).click();
     await settledDepth(page);
@@ -298,10 +301,17 @@ async function leave(page: Page, state: string): Promise<void> {
   expect(await onExam(page), `${state}: the student could not leave the exam`).toBe(false);
 }
 
-async function signInNewStudent(page: Page): Promise<void> {
+/** Signs `email` in and opens the exam's detail. */
+async function toExamDetail(page: Page, email: string): Promise<void> {
   await openSignIn(page);
-  await signIn(page, newStudentOfDemoClass());
+  await signIn(page, email);
   await expect(page.getByText(/^Hola, /)).toBeVisible();
+  await page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name: 'Exámenes', exact: true })
+    .click();
+  await tileTitled(page, EXAM).click();
+  await expect(page.getByRole('button', { name: START })).toBeVisible();
 }
 
 function runOptions<T>(): fc.Parameters<T> {
@@ -381,17 +391,21 @@ test('the exam screen, from its start to the result, answered with generated rep
   test.setTimeout(90_000 + RUNS * 20_000);
   const seen: Seen = { taken: new Set(), saves: 0, submits: 0, errors: [] };
   page.on('pageerror', (error) => seen.errors.push(error.message));
-  await signInNewStudent(page);
-  await page
-    .getByRole('navigation', { name: 'Navegación principal' })
-    .getByRole('button', { name: 'Exámenes', exact: true })
-    .click();
-  await tileTitled(page, EXAM).click();
-  await expect(page.getByRole('button', { name: START })).toBeVisible();
+  const email = newStudentOfDemoClass();
+  await toExamDetail(page, email);
   let runs = 0;
+  let signIns = 0;
   let results = 0;
 
   const property = fc.asyncProperty(replies, steps, async (served, plan) => {
+    try {
+      await run(served, plan);
+    } catch (error) {
+      if (process.env.FUZZ_TRACE) console.log(`  failed: ${String(error).slice(0, 800)}`);
+      throw error;
+    }
+  });
+  const run = async (served: ExamReplies, plan: Step[]): Promise<void> => {
     runs += 1;
     const state = `run ${String(runs)}: start ${served.start.kind}, questions ${served.questions.kind}, saves ${served.saves.map((r) => r.kind).join(',')}; steps ${plan.map((s) => s.kind).join(',')}`;
     if (process.env.FUZZ_TRACE) console.log(state);
@@ -440,12 +454,15 @@ test('the exam screen, from its start to the result, answered with generated rep
     try {
       await press(usable(page, page.getByRole('button', { name: START })));
       await settledDepth(page);
-      await expect(exam(page).locator('.load-indicator')).toHaveCount(0, { timeout: 10_000 });
+      const loading = exam(page).locator('.load-indicator');
+      await expect
+        .poll(async () => holding || (await loading.count()) === 0, { timeout: 10_000 })
+        .toBe(true);
       await expectSound(page, seen, `${state}: opened`);
       for (const [index, next] of plan.entries()) {
         await perform(page, next);
         await settledDepth(page);
-        await idle(page, holding);
+        await idle(page, () => holding);
         await expectSound(page, seen, `${state}: after step ${String(index + 1)} (${next.kind})`);
       }
       if (await exam(page).getByRole('heading', { name: 'Evaluación entregada' }).count()) {
@@ -458,9 +475,13 @@ test('the exam screen, from its start to the result, answered with generated rep
       await page.unroute(EXAM_ROUTES);
     }
     await expectSound(page, seen, `${state}: left`);
-  });
+    if (await page.getByRole('button', { name: 'Ingresar' }).isVisible()) {
+      signIns += 1;
+      await toExamDetail(page, email);
+    }
+  };
   await fc.assert(property, { ...runOptions(), examples: EXAMPLES });
   console.log(
-    `fuzz exam: seed ${SEED}, ${runs} runs, ${seen.saves} saves and ${seen.submits} hand-ins answered, ${results} results shown`,
+    `fuzz exam: seed ${SEED}, ${runs} runs, ${seen.saves} saves and ${seen.submits} hand-ins answered, ${results} results shown, ${signIns} sessions ended by a 401`,
   );
 });
