@@ -13,8 +13,8 @@ import { detailPath, detailTitle, opensStudentFile, recordCard } from './model';
  * path when there is one and shown as tapped otherwise. Staff tapping a student get the
  * student file instead, which opens that student's lists with `listScreen` (the section
  * screen, handed in by itself so that the file and the section screen need not import each
- * other). `onReturn` runs when an exam's detail has closed: the list loads again, since an exam
- * may have been handed in from there.
+ * other). `onReturn` runs when a detail from which an exam was opened has closed: the list
+ * loads again, since the exam may have been handed in.
  */
 export function useOpenRecord(
   api: SchoolApi,
@@ -34,6 +34,8 @@ export function useOpenRecord(
       }
       const path = detailPath(section, row, api);
       const recordName = recordCard(section, api.role, row).card.title;
+      // Set when an exam was opened from the detail: only then may the list have changed.
+      let examTaken = false;
       const closed = navigator.push(() =>
         createElement(RecordDetailScreen, {
           section,
@@ -42,10 +44,13 @@ export function useOpenRecord(
           customTitle: detailTitle(section),
           record: row,
           recordName,
+          onExamClosed: () => {
+            examTaken = true;
+          },
         }),
       );
       void closed.then(() => {
-        if (section === 'exams' && stillShown()) onReturn?.();
+        if (examTaken && stillShown()) onReturn?.();
       });
     },
     [navigator, api, section, listScreen, onReturn, stillShown],

@@ -22,6 +22,8 @@ export interface RecordDetailScreenProps {
   recordName?: string;
   /** Extra query parameters sent with the request. */
   query?: Record<string, unknown>;
+  /** Told when an exam screen opened from this detail has closed. */
+  onExamClosed?: () => void;
 }
 
 /** Loads the record: from `endpoint` when given, else the record as tapped. */
@@ -54,7 +56,14 @@ export function RecordDetailScreen(props: RecordDetailScreenProps) {
         const view = detailView(section, api.role, loaded);
         return (
           <>
-            <DetailPanel view={view} message={message} onExamClosed={load.reload} />
+            <DetailPanel
+              view={view}
+              message={message}
+              onExamClosed={() => {
+                load.reload();
+                props.onExamClosed?.();
+              }}
+            />
             {section === 'exams' && hasExamWindow(view.record) && (
               <AddToCalendarButton build={(builders) => examFile(builders, view.record)} />
             )}
