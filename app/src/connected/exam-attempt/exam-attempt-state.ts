@@ -292,11 +292,6 @@ export class ExamAttemptState {
     this._retryRun = null;
   }
 
-  /** True while a save or a hand-in waits to be sent again. */
-  get retrying(): boolean {
-    return this._retryRun !== null;
-  }
-
   private _startTicker(): void {
     if (!this._shown || this._stopTicker !== null || !this._elapsed.running) return;
     if (this.result !== null) return;
