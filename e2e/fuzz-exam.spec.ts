@@ -139,12 +139,15 @@ const replies: fc.Arbitrary<ExamReplies> = fc.record({
 
 type Step =
   | { kind: 'option'; index: number }
+  /** An option chosen (or the essay written), then the main button: the usual way through. */
+  | { kind: 'answer'; index: number }
   | { kind: 'essay'; text: string }
   | { kind: 'main' | 'save' | 'review' | 'back' | 'previous' }
   | { kind: 'question'; index: number }
   | { kind: 'dialog'; yes: boolean };
 const step: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 5, arbitrary: fc.nat({ max: 3 }).map((index) => ({ kind: 'option' as const, index })) },
+  { weight: 3, arbitrary: fc.nat({ max: 3 }).map((index) => ({ kind: 'option' as const, index })) },
+  { weight: 4, arbitrary: fc.nat({ max: 2 }).map((index) => ({ kind: 'answer' as const, index })) },
   {
     weight: 1,
     arbitrary: fc
@@ -205,6 +208,18 @@ async function perform(page: Page, next: Step): Promise<void> {
     return;
   }
   switch (next.kind) {
+    case 'answer': {
+      const field = exam(page).getByRole('textbox', { name: 'Respuesta' });
+      if ((await field.count()) > 0 && (await field.isEnabled())) {
+        await field.fill(`Respuesta ${String(next.index)}`);
+      } else {
+        await press(
+          exam(page).getByRole('group', { name: 'Opciones' }).getByRole('button').nth(next.index),
+        );
+      }
+      await press(exam(page).locator('.exam-main-button'));
+      return;
+    }
     case 'option':
       await press(
         exam(page).getByRole('group', { name: 'Opciones' }).getByRole('button').nth(next.index),
