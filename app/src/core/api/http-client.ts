@@ -29,20 +29,22 @@ function contentTypeOf(
 }
 
 /**
- * Turns a reply body (received as text) into JSON values when its content type is JSON;
- * any other body stays text. A JSON-typed body that does not parse becomes an
- * `UndecodableBody` holding its text, and an empty JSON-typed body reads as null.
+ * Turns a reply body (received as text) into JSON values when it is JSON: typed as JSON, not
+ * empty, and well formed. Any other body (a portal's page, an empty reply, a cut-off one) becomes
+ * an `UndecodableBody` holding its text, which no success may be made of.
  */
 export function decodeReply(
   data: unknown,
   headers?: AxiosResponseHeaders | RawAxiosResponseHeaders,
 ): unknown {
-  if (typeof data !== 'string' || !isJsonContentType(contentTypeOf(headers))) return data;
-  if (data.trim() === '') return null;
+  const text = typeof data === 'string' ? data : '';
+  if (!isJsonContentType(contentTypeOf(headers)) || text.trim() === '') {
+    return new UndecodableBody(text);
+  }
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(text) as unknown;
   } catch {
-    return new UndecodableBody(data);
+    return new UndecodableBody(text);
   }
 }
 

@@ -253,34 +253,44 @@ describe('successful replies', () => {
     await expect(api().get(path)).resolves.toEqual(body);
   });
 
-  it.each([
-    ['a cut-off list', 200, '{"data": [', 'application/json'],
-    ['a portal page sent as JSON', 200, '<!doctype html><p>Acceso</p>', 'application/json'],
-    ['text after the JSON', 201, '{"data": []} ok', 'application/problem+json; charset=utf-8'],
-  ])(
-    'a JSON-typed body that cannot be decoded is a failure: %s',
-    async (label, status, body, type) => {
-      const path = `/api/undecodable/${encodeURIComponent(label)}`;
-      server.reply('GET', path, status, body, type);
-      const error = await failure(api().get(path));
-      expect([error.message, error.statusCode]).toEqual([
-        'No se pudo completar la solicitud.',
-        status,
-      ]);
-    },
-  );
+  const GENERIC = 'No se pudo completar la solicitud.';
 
-  it('reads an empty JSON-typed body as null, and an undecodable failure keeps its message', async () => {
-    server.reply('GET', '/api/empty', 200, '', 'application/json');
-    await expect(api().get('/api/empty')).resolves.toBeNull();
+  // What a captive portal, a proxy or a half-sent reply gives: a 2xx that is not the API's JSON.
+  // No method may take it as done; the caller gets the generic failure with the reply's status.
+  describe.each(['GET', 'POST', 'PUT'])('%s', (method) => {
+    it.each([
+      ['a cut-off list', 200, '{"data": [', 'application/json'],
+      ['a portal page sent as JSON', 200, '<!doctype html><p>Acceso</p>', 'application/json'],
+      ['text after the JSON', 201, '{"data": []} ok', 'application/problem+json; charset=utf-8'],
+      ['a portal page', 200, '<!doctype html><h1>Portal de acceso</h1>', 'text/html'],
+      ['an empty 200 typed JSON', 200, '', 'application/json'],
+      ['a blank 201', 201, '  ', 'application/json; charset=utf-8'],
+      ['JSON that is not typed JSON', 200, '{"status":true}', 'text/plain; charset=utf-8'],
+      ['an empty 204 the route does not promise', 204, '', 'application/json'],
+    ])('a 2xx body that is no readable JSON is a failure: %s', async (label, status, body, type) => {
+      const path = `/api/undecodable/${method}/${encodeURIComponent(label)}`;
+      server.reply(method, path, status, body, type);
+      const error = await failure(api().request(method, path, { data: { score: 18 } }));
+      expect([error.message, error.statusCode]).toEqual([GENERIC, status]);
+    });
+  });
+
+  it('takes an empty 204 as done where the route answers so, and nothing else there', async () => {
+    server.reply('PUT', '/api/no-content', 204, '', 'text/plain');
+    await expect(api().request('PUT', '/api/no-content', { noContent: true })).resolves.toBeNull();
+    server.reply('PUT', '/api/no-content-html', 200, '<p>Acceso</p>', 'text/html');
+    const error = await failure(api().request('PUT', '/api/no-content-html', { noContent: true }));
+    expect([error.message, error.statusCode]).toEqual([GENERIC, 200]);
+  });
+
+  it('reads a JSON text or null as a value, and an undecodable failure keeps its message', async () => {
+    server.reply('GET', '/api/null', 200, 'null', 'application/json');
+    await expect(api().get('/api/null')).resolves.toBeNull();
+    server.reply('GET', '/api/text', 200, '"hola"', 'application/json');
+    await expect(api().get('/api/text')).resolves.toBe('hola');
     server.reply('GET', '/api/broken-failure', 503, '{"message": "cort', 'application/json');
     const error = await failure(api().get('/api/broken-failure'));
     expect([error.message, error.statusCode]).toEqual([UNREACHABLE, 503]);
-  });
-
-  it('reads a body that is not typed JSON as text', async () => {
-    server.reply('GET', '/api/text', 200, '{"status":false}', 'text/plain; charset=utf-8');
-    await expect(api().get('/api/text')).resolves.toBe('{"status":false}');
   });
 });
 

@@ -49,6 +49,8 @@ export interface RequestOptions {
   query?: QueryParameters;
   /** Told when a GET that found no network was answered from the replies kept on the device. */
   kept?: KeptNote;
+  /** The route answers a success with 204 and no body; such a reply yields null. */
+  noContent?: boolean;
 }
 
 export type SchoolApiListener = () => void;
@@ -268,7 +270,7 @@ export class SchoolApi {
    * A 401 to an authenticated request clears the session before the failure is raised.
    */
   async request(method: string, path: string, options: RequestOptions = {}): Promise<unknown> {
-    const { authenticated = true, data, onSendProgress, query } = options;
+    const { authenticated = true, data, onSendProgress, query, noContent = false } = options;
     const headers: Record<string, string> = {};
     const token = authenticated ? this.token : null;
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
@@ -326,8 +328,10 @@ export class SchoolApi {
     }
 
     const body = reply.data;
-    // A success that declares JSON but cannot be read is not an empty answer.
+    // For every method, only JSON the app can read is a success: a captive portal's page, an
+    // empty 200 or a cut-off body is the generic failure, so nothing is taken as saved on it.
     if (body instanceof UndecodableBody) {
+      if (noContent && reply.status === 204 && body.text === '') return null;
       throw new SchoolApiException(MESSAGE_ENVELOPE, reply.status);
     }
     if (isJsonObject(body) && isErrorEnvelope(body)) {
