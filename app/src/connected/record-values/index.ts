@@ -1,4 +1,13 @@
 export { dateLabel, parseCalendarDay } from './date-label';
 export { cleanText, dayLabel, money, moneyCents, NO_VALUE, statusLabel, textValue } from './format';
 export { lookup } from './lookup';
-export { firstPresent, idSegment, isPresent, json, readKey, readNumber, textOf } from './read';
+export {
+  firstPresent,
+  idSegment,
+  isNumeric,
+  isPresent,
+  json,
+  readKey,
+  readNumber,
+  textOf,
+} from './read';

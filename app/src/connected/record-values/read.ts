@@ -34,6 +34,12 @@ export function firstPresent(row: unknown, ...keys: string[]): unknown {
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/** True for a finite number, or a text that reads as one ("." as decimal point). */
+export function isNumeric(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && DECIMAL.test(value.trim()) && Number.isFinite(Number(value));
+}
+
 /** A value read as a number ("." as decimal point); absent or unreadable values give 0. */
 export function readNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;

@@ -1,5 +1,5 @@
 import { asMap } from '#/core/api';
-import { money, textValue } from '#/connected/record-values';
+import { isNumeric, money, NO_VALUE, textValue } from '#/connected/record-values';
 
 /** The school's figures; one GET, no query. */
 export const SUMMARY_PATH = '/api/dashboard/summary';
@@ -18,36 +18,44 @@ export interface Overview {
   counts: string;
 }
 
-const count = (value: unknown): string => textValue(value, '0');
+/** A count as sent, or "—" when it is missing or no number (a text, a flag, an object). */
+const count = (value: unknown): string => (isNumeric(value) ? textValue(value) : NO_VALUE);
+/** An amount as money, or "—" when it is missing or no number. */
+const amount = (value: unknown): string => (isNumeric(value) ? money(value) : NO_VALUE);
 
 /**
  * The figures of a summary reply, read at its top level: the reply is not unwrapped, so figures
- * sent inside `data` count as absent. Absent counts show 0 and absent amounts `money(0)`.
+ * sent inside `data` count as absent. A missing figure shows "—"; a reply with none of them (an
+ * empty object, a list, figures of the wrong type) is no summary at all: null, shown as a failure.
  */
-export function readOverview(reply: unknown): Overview {
+export function readOverview(reply: unknown): Overview | null {
   const summary = asMap(reply);
   const payments = asMap(summary['payments']);
   const monthly = asMap(summary['monthly']);
+  const figures = [
+    summary['students_count'],
+    summary['teachers_count'],
+    payments['unpaid_amount'],
+    payments['unpaid_count'],
+    payments['pending_count'],
+    monthly['income'],
+  ];
+  if (!figures.some(isNumeric)) return null;
   return {
     tiles: [
       { label: 'Estudiantes', value: count(summary['students_count']), icon: 'students' },
       { label: 'Docentes', value: count(summary['teachers_count']), icon: 'teachers' },
       {
         label: 'Cartera pendiente',
-        value: money(payments['unpaid_amount']),
+        value: amount(payments['unpaid_amount']),
         icon: 'receivable',
       },
-      { label: 'Ingresos del mes', value: money(monthly['income']), icon: 'income' },
+      { label: 'Ingresos del mes', value: amount(monthly['income']), icon: 'income' },
     ],
     counts: `${count(payments['unpaid_count'])} obligaciones pendientes · ${count(
       payments['pending_count'],
     )} comprobantes por revisar`,
   };
-}
-
-/** A reply with no value to draw (no body): the block keeps its progress bar. */
-export function hasSummary(reply: unknown): boolean {
-  return reply !== null && reply !== undefined && reply !== '';
 }
 
 /** The root font size that means "text at 100 %". */

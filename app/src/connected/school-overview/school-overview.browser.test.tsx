@@ -96,11 +96,19 @@ describe('SchoolOverview loading', () => {
     expect(get.mock.calls).toEqual([['/api/dashboard/summary', { kept: expect.any(Function) }]]);
   });
 
-  it('keeps the progress bar for a reply without a body', async () => {
-    queueReplies(answer(null));
+  it.each([
+    ['no body', null],
+    ['an empty object', {}],
+    ['figures of the wrong type', { students_count: 'muchos', payments: { unpaid_count: {} } }],
+  ])('takes a reply with %s for a failure, with "Reintentar"', async (_label, reply) => {
+    const get = queueReplies(answer(reply), answer(FULL));
     await render(<SchoolOverview api={api} />);
-    await expect.element(progress()).toBeInTheDocument();
-    await expect.element(page.getByRole('heading')).not.toBeInTheDocument();
+    await expect.element(page.getByText('No se pudo actualizar el resumen.')).toBeVisible();
+    expect(progress().query()).toBeNull();
+    await expect.element(page.getByRole('group', { name: 'Estudiantes' })).not.toBeInTheDocument();
+    await tap(page.getByRole('button', { name: 'Reintentar' }));
+    await expect.element(page.getByRole('group', { name: 'Estudiantes' })).toHaveTextContent('21');
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it('shows its own failure text, not the backend’s, and "Reintentar" asks again', async () => {

@@ -7,7 +7,6 @@ import { useLatestLoad } from '#/connected/loading';
 import { Surface } from '#/connected/section-design';
 import { FitText } from './fit-text';
 import {
-  hasSummary,
   readOverview,
   SUMMARY_PATH,
   type OverviewIcon,
@@ -59,8 +58,10 @@ function FigureTiles({ tiles }: { tiles: OverviewTile[] }) {
  */
 export function SchoolOverview({ api }: { api: SchoolApi }) {
   const { state, reload } = useLatestLoad((kept) => api.get(SUMMARY_PATH, { kept }));
+  const overview = state.status === 'done' ? readOverview(state.value) : null;
 
-  if (state.status === 'failed') {
+  // A reply without a single figure is no summary: it fails like a refused request.
+  if (state.status === 'failed' || (state.status === 'done' && overview === null)) {
     return (
       <Surface className="overview-failure">
         <p className="overview-failure__text">No se pudo actualizar el resumen.</p>
@@ -70,7 +71,7 @@ export function SchoolOverview({ api }: { api: SchoolApi }) {
       </Surface>
     );
   }
-  if (state.status === 'pending' || !hasSummary(state.value)) {
+  if (overview === null) {
     return (
       <div
         className="overview-progress"
@@ -79,7 +80,6 @@ export function SchoolOverview({ api }: { api: SchoolApi }) {
       />
     );
   }
-  const overview = readOverview(state.value);
   return (
     <section className="overview" aria-labelledby="overview-heading">
       <h2 id="overview-heading" className="t-title-large overview__heading">
