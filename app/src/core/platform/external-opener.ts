@@ -6,6 +6,11 @@ const OPENABLE = /^(https?|blob):/i;
 /** What the system browser can open: a blob: address lives only inside the app's web view. */
 const WEB_ADDRESS = /^https?:/i;
 
+/** Whether `url` is an address `openExternal` would hand over: a web address or a file's blob. */
+export function isOpenableAddress(url: string): boolean {
+  return OPENABLE.test(url.trim());
+}
+
 /** The system browser of the native shells (Custom Tabs on Android, Safari's view on iOS). */
 export interface SystemBrowser {
   open(options: { url: string }): Promise<void>;
@@ -48,7 +53,7 @@ export async function openExternal(
   { platform = currentPlatform(), browser }: { platform?: Platform; browser?: SystemBrowser } = {},
 ): Promise<boolean> {
   const address = url.trim();
-  if (!OPENABLE.test(address)) return false;
+  if (!isOpenableAddress(address)) return false;
   try {
     if (platform !== 'web') return await openInSystemBrowser(address, browser);
     return openInBrowserTab(address);

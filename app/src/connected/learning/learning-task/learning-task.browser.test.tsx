@@ -203,6 +203,26 @@ describe('opening a file', () => {
     await expect.element(dialog).not.toBeInTheDocument();
     expect(tab.location.href).toBe(`${api.baseUrl}/api/learning/downloads/attachment/90?expires=1`);
   });
+
+  it.each([
+    ['no url', { data: {} }],
+    ['an empty url', { data: { url: '' } }],
+    ['a url that is an object', { data: { url: { href: 'https://arvena.demo/x' } } }],
+    ['a script address', { data: { url: 'javascript:alert(1)' } }],
+    ['a word', { data: { url: 'ayer' } }],
+  ])('shows no "Archivo listo" for a link reply with %s, only the failure', async (_l, reply) => {
+    backend(
+      () => assignment(),
+      () => Promise.resolve(reply),
+    );
+    await show('parent');
+    await tap(page.getByRole('button', { name: 'taller.pdf' }));
+    await until('No se pudo completar la solicitud.');
+    await expect
+      .element(page.getByRole('dialog', { name: 'Archivo listo' }))
+      .not.toBeInTheDocument();
+    act(() => clearMessages());
+  });
 });
 
 describe('grading', () => {

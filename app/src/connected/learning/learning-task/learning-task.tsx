@@ -5,7 +5,9 @@ import {
   asRows,
   jsonText,
   readableText,
+  SchoolApiException,
   unwrap,
+  UNREADABLE_RECORD_MESSAGE,
   useSchoolApi,
   type JsonObject,
   type SchoolApi,
@@ -15,7 +17,7 @@ import { usePageGuard } from '#/core/navigation';
 import { lostConnection, sharedOutbox } from '#/core/offline/outbox';
 import { PendingSends } from '#/core/offline/pending-sends';
 import { randomUuid, useStillShown } from '#/core/support';
-import { openExternal } from '#/core/platform';
+import { isOpenableAddress, openExternal } from '#/core/platform';
 import { Dialog, useDialog } from '#/core/widgets/dialog';
 import { failureText } from '#/connected/loading';
 import { learningDate, learningStatus } from '../learning-format';
@@ -137,7 +139,11 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
   const openFile = async (filePath: string) => {
     let url: string;
     try {
-      url = backendAddress(api.baseUrl, jsonText(asMap(unwrap(await api.get(filePath)))['url']));
+      const link = asMap(unwrap(await api.get(filePath)))['url'];
+      // A reply without an address the device can open is no file ready to open.
+      const address = typeof link === 'string' ? backendAddress(api.baseUrl, link) : '';
+      if (!isOpenableAddress(address)) throw new SchoolApiException(UNREADABLE_RECORD_MESSAGE);
+      url = address;
     } catch (error) {
       if (shown()) learningMessage(error);
       return;
