@@ -9,8 +9,11 @@ describe('learningStatus', () => {
     ['late', 'late'],
     ['Graded', 'Graded'],
     ['constructor', 'constructor'],
-    [null, 'null'],
+    [null, '—'],
     [3, '3'],
+    [{ value: 'graded' }, '—'],
+    [[{ a: 1 }], '—'],
+    [['late', 'pending'], 'late, pending'],
   ])('%j reads %j', (value, text) => {
     expect(learningStatus(value)).toBe(text);
   });

@@ -1,5 +1,6 @@
 import { format, parseISO } from 'date-fns';
 import { jsonText } from '#/core/api';
+import { textValue } from '#/connected/record-values';
 
 const STATUS_TEXTS: Readonly<Record<string, string>> = {
   pending: 'Por entregar',
@@ -7,9 +8,12 @@ const STATUS_TEXTS: Readonly<Record<string, string>> = {
   graded: 'Calificada',
 };
 
-/** An assignment's status in Spanish; an unknown value comes back as its own text. */
+/**
+ * An assignment's status in Spanish; an unknown value comes back as its own text, and one with no
+ * readable text (null, an object, a list of objects) as "—".
+ */
 export function learningStatus(value: unknown): string {
-  const text = jsonText(value);
+  const text = textValue(value);
   return Object.prototype.hasOwnProperty.call(STATUS_TEXTS, text)
     ? (STATUS_TEXTS[text] ?? text)
     : text;

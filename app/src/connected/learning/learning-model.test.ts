@@ -32,7 +32,7 @@ describe('assignmentSubtitle', () => {
     ['student', { status: 'pending', due_date: due }, 'Por entregar\nHasta 9/11/2024 · 07:05'],
     ['parent', { status: 'graded', submission_count: 4 }, 'Calificada\nHasta Sin fecha límite'],
     ['student', { status: 'late', due_date: null }, 'late\nHasta Sin fecha límite'],
-    ['student', { due_date: due }, 'null\nHasta 9/11/2024 · 07:05'],
+    ['student', { due_date: due }, '—\nHasta 9/11/2024 · 07:05'],
     [
       'teacher',
       { status: 'pending', submission_count: 1 },

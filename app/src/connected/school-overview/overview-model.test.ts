@@ -46,7 +46,7 @@ describe('readOverview', () => {
 
   it('shows "—" for each missing or unreadable figure and keeps the others', () => {
     const reply = { students_count: 9, teachers_count: [4], monthly: { income: 10 } };
-    expect([...values(reply), readOverview(reply)?.counts]).toEqual([
+    expect([...(values(reply) ?? []), readOverview(reply)?.counts]).toEqual([
       '9',
       '—',
       '—',
@@ -57,5 +57,28 @@ describe('readOverview', () => {
 
   it('reads 0 as a figure', () => {
     expect(values({ students_count: 0 })).toEqual(['0', '—', '—', '—']);
+  });
+});
+
+describe('tileColumns', () => {
+  // Root font sizes: 16 px is text at 100 %; 4/3 of it turns 21 px into 28 px.
+  it.each([
+    [300, 16, 1],
+    [319.5, 16, 1],
+    [320, 16, 2],
+    [360, 16, 2],
+    [520, 16, 2],
+    // 1.33 turns 21 px into 27.93 px, still under 28.
+    [360, 16 * 1.33, 2],
+    [360, (16 * 4) / 3, 1],
+    // As the browser reports a root at 4/3: rounded to 21.3333px.
+    [360, 21.3333, 1],
+    [520, 24, 1],
+    [300, 16 * 1.33, 1],
+    [360, 12, 2],
+    // An unreadable root font counts as 100 %.
+    [360, Number.NaN, 2],
+  ])('at %d px with a %f px root font gives %i per row', (width, root, expected) => {
+    expect(tileColumns(width, root)).toBe(expected);
   });
 });

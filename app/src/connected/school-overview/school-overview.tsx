@@ -6,12 +6,7 @@ import type { SchoolApi } from '#/core/api';
 import { useLatestLoad } from '#/connected/loading';
 import { Surface } from '#/connected/section-design';
 import { FitText } from './fit-text';
-import {
-  readOverview,
-  SUMMARY_PATH,
-  type OverviewIcon,
-  type OverviewTile,
-} from './overview-model';
+import { readOverview, SUMMARY_PATH, type OverviewIcon, type OverviewTile } from './overview-model';
 import { useTileColumns } from './use-tile-columns';
 import './school-overview.css';
 

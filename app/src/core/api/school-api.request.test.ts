@@ -267,12 +267,15 @@ describe('successful replies', () => {
       ['a blank 201', 201, '  ', 'application/json; charset=utf-8'],
       ['JSON that is not typed JSON', 200, '{"status":true}', 'text/plain; charset=utf-8'],
       ['an empty 204 the route does not promise', 204, '', 'application/json'],
-    ])('a 2xx body that is no readable JSON is a failure: %s', async (label, status, body, type) => {
-      const path = `/api/undecodable/${method}/${encodeURIComponent(label)}`;
-      server.reply(method, path, status, body, type);
-      const error = await failure(api().request(method, path, { data: { score: 18 } }));
-      expect([error.message, error.statusCode]).toEqual([GENERIC, status]);
-    });
+    ])(
+      'a 2xx body that is no readable JSON is a failure: %s',
+      async (label, status, body, type) => {
+        const path = `/api/undecodable/${method}/${encodeURIComponent(label)}`;
+        server.reply(method, path, status, body, type);
+        const error = await failure(api().request(method, path, { data: { score: 18 } }));
+        expect([error.message, error.statusCode]).toEqual([GENERIC, status]);
+      },
+    );
   });
 
   it('takes an empty 204 as done where the route answers so, and nothing else there', async () => {

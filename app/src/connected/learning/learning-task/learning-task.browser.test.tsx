@@ -102,6 +102,33 @@ async function until(text: string) {
 
 const requestIdOf = (sent: Sent) => (sent.options?.data as FormData).get('request_id');
 
+describe('values with no readable text', () => {
+  it('shows no raw JSON for a title, status, instructions or formats that are objects', async () => {
+    backend(() =>
+      assignment({
+        title: 'Taller de fracciones',
+        status: { value: 'graded' },
+        instructions: [{ paso: 1 }],
+        formats: ['pdf', { ext: 'exe' }, null, ['docx']],
+        submissions: [{ ...assignment().data.submissions[0], student: { id: 3 }, notes: {} }],
+      }),
+    );
+    await show('student');
+    const shown = document.body.innerText;
+    expect(shown).not.toMatch(/[{}[\]]|\bnull\b/);
+    await expect.element(page.getByText(/^—$/).first()).toBeVisible();
+    await expect.element(page.getByText(/PDF, DOCX$/)).toBeVisible();
+  });
+
+  it('shows "—" for an object in place of the heading', async () => {
+    backend(() => assignment({ title: { es: 'Taller' } }));
+    api.profile = { id: 3, name: 'Prueba', role: 'teacher' };
+    await render(inNavStack('tarea', <LearningTask id={7} api={api} />), { height: 800 });
+    await expect.element(page.getByRole('heading', { level: 1, name: '—' })).toBeVisible();
+    expect(document.body.innerText).not.toMatch(/\{"es"/);
+  });
+});
+
 describe('handing in', () => {
   it('keeps the key of a failed upload for the retry and makes a new one for a new selection', async () => {
     const choices = [

@@ -22,6 +22,7 @@ import { Dialog, useDialog } from '#/core/widgets/dialog';
 import { failureText } from '#/connected/loading';
 import { learningDate, learningStatus } from '../learning-format';
 import { LearningLoad, type LearningRefresh } from '../learning-load';
+import { shownText } from '../learning-model';
 import { learningMessage } from '../learning-message';
 import { LearningGrade, type GradeResult } from '../learning-grade';
 import { assignmentFile } from './assignment-calendar';
@@ -66,7 +67,7 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
   usePageGuard(handIn.sending ? () => false : null);
 
   const pick = async (assignment: JsonObject) => {
-    const formats = asList(assignment['formats']).map(jsonText);
+    const formats = formatsOf(assignment);
     const maxFileBytes = Number(assignment['max_file_bytes']);
     try {
       const files = await picker(formats);
@@ -202,7 +203,7 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
     const maxScore = assignment['max_score'];
     return (
       <>
-        <h1 className="learning-heading">{readableText(assignment['title'])}</h1>
+        <h1 className="learning-heading">{shownText(assignment['title'])}</h1>
         <p className="learning-line">{`Hasta ${learningDate(assignment['due_date'])}`}</p>
         {readableText(assignment['due_date']) !== '' && (
           <AddToCalendarButton build={(builders) => assignmentFile(builders, id, assignment)} />
@@ -228,7 +229,7 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
             onComment={setComment}
             resubmission={submissions.length > 0}
             maxFileBytes={Number(assignment['max_file_bytes'])}
-            formats={asList(assignment['formats']).map(jsonText)}
+            formats={formatsOf(assignment)}
             onPick={() => void pick(assignment)}
             onRemove={(index) => dispatch({ type: 'removed', index })}
             onSubmit={() => void submit(refresh)}
@@ -262,4 +263,11 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
 
 function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? (value as unknown[]) : [];
+}
+
+/** The file extensions an assignment takes: its readable texts, nothing else (no raw JSON). */
+function formatsOf(assignment: JsonObject): string[] {
+  return asList(assignment['formats'])
+    .map((format) => readableText(format).trim())
+    .filter((format) => format !== '');
 }
