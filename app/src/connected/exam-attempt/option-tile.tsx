@@ -1,6 +1,11 @@
 import CheckIcon from '#/assets/icons/outlined/check.svg?react';
 import { readableText, type JsonObject } from '#/core/api';
+import { clipText } from '#/core/support';
+import { BreakableText } from '#/core/widgets/breakable-text';
 import { optionId, optionLetter } from './model';
+
+/** Most characters an option shows. */
+const OPTION_TEXT_LENGTH = 1000;
 
 interface OptionTileProps {
   option: JsonObject;
@@ -23,7 +28,9 @@ export function OptionTile({
 }: OptionTileProps) {
   const letter = optionLetter(option, index);
   const id = optionId(option);
-  const text = readableText(option['text']);
+  // An option is a short answer: a longer text is cut (with "…") so that four of them lay out
+  // at once; a question keeps its whole text.
+  const text = clipText(readableText(option['text']), OPTION_TEXT_LENGTH);
   return (
     <button
       type="button"
@@ -31,7 +38,7 @@ export function OptionTile({
       aria-pressed={chosen ? 'true' : 'false'}
       // Named by its letter and text, as shown; the letter stays in the name once the badge
       // shows the check, so the name does not change with the choice.
-      aria-label={`${letter} ${text}`}
+      aria-label={`${letter} ${clipText(text)}`}
       disabled={disabled}
       onClick={() => onChoose(id)}
     >
@@ -41,7 +48,9 @@ export function OptionTile({
       >
         {chosen ? <CheckIcon /> : letter}
       </span>{' '}
-      <span className="exam-option-text">{text}</span>
+      <span className="exam-option-text">
+        <BreakableText text={text} />
+      </span>
     </button>
   );
 }

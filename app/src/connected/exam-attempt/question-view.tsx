@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { jsonText, readableText, type JsonObject } from '#/core/api';
 import { Surface } from '#/connected/section-design';
+import { BreakableText } from '#/core/widgets/breakable-text';
 import { TextField } from '#/core/widgets/text-field';
 import type { ExamAttemptState } from './exam-attempt-state';
 import { OptionTile } from './option-tile';
@@ -85,7 +86,9 @@ export function QuestionView({ state }: { state: ExamAttemptState }) {
       </div>
       <QuestionNavigator state={state} />
       <Surface className="exam-question-card">
-        <p className="t-title-large exam-question-text">{readableText(question['text'])}</p>
+        <p className="t-title-large exam-question-text">
+          <BreakableText text={readableText(question['text'])} />
+        </p>
         {picture !== undefined && picture !== null && (
           <QuestionPicture key={jsonText(picture)} url={state.addressOf(jsonText(picture))} />
         )}

@@ -4,6 +4,7 @@ import type { SchoolApi } from '#/core/api';
 import { SchoolApiException, unwrap, UNREADABLE_RECORD_MESSAGE } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
+import { BreakableText } from '#/core/widgets/breakable-text';
 import { TopBar } from '#/core/widgets/top-bar';
 import { failureText, LoadOutcome, useLatestLoad } from '#/connected/loading';
 import './learning.css';
@@ -69,7 +70,9 @@ export function LearningLoad({ title, path, api, builder, back }: LearningLoadPr
       onRetry={reload}
       failure={(error) => (
         <div className="learning-failure">
-          <p className="learning-failure__text">{failureText(error)}</p>
+          <p className="learning-failure__text">
+            <BreakableText text={failureText(error)} />
+          </p>
           <button type="button" className="learning-button is-filled" onClick={reload}>
             Volver a intentar
           </button>

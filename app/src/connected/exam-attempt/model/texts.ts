@@ -1,4 +1,5 @@
 import { readableText, type JsonObject } from '#/core/api';
+import { clipText } from '#/core/support';
 import { ESSAY, SEVERAL } from './answers';
 
 export const HAND_IN_TITLE = 'Entregar evaluación';
@@ -24,10 +25,13 @@ export function instructionText(type: string): string {
   return 'Selecciona una respuesta';
 }
 
-/** The option's own letter, or A, B, C… by its place. */
+/** Most characters of an option's letter: it fills a small round badge. */
+const LETTER_LENGTH = 3;
+
+/** The option's own letter (clipped to fit its badge), or A, B, C… by its place. */
 export function optionLetter(option: JsonObject, index: number): string {
   const letter = option['letter'];
-  return readableText(letter, String.fromCharCode(65 + index));
+  return clipText(readableText(letter, String.fromCharCode(65 + index)), LETTER_LENGTH);
 }
 
 export function mainButtonText(busy: boolean, last: boolean): string {
@@ -42,19 +46,19 @@ export function saveOnlyText(dirty: boolean): string {
 /** The exam's title; "Evaluación" without a name. */
 export function examTitle(exam: JsonObject): string {
   const name = exam['name'];
-  return readableText(name, 'Evaluación');
+  return clipText(readableText(name, 'Evaluación'));
 }
 
 /** The result's score, or the pending text while there is none. */
 export function scoreText(result: JsonObject): string {
   const score = result['score'];
-  return readableText(score, 'Pendiente de revisión');
+  return clipText(readableText(score, 'Pendiente de revisión'));
 }
 
 /** "n respuestas entregadas": the result's count, or the answers saved here without one. */
 export function deliveredText(result: JsonObject, saved: number): string {
   const answered = result['answered_questions'];
-  const count = readableText(answered, String(saved));
+  const count = clipText(readableText(answered, String(saved)));
   return `${count} respuestas entregadas`;
 }
 

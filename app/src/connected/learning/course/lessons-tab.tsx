@@ -3,6 +3,7 @@ import ExpandIcon from '#/assets/icons/outlined/keyboard_arrow_down.svg?react';
 import PlayIcon from '#/assets/icons/outlined/play_arrow.svg?react';
 import { asMap, asRows, readableText, type JsonObject } from '#/core/api';
 import { openExternal } from '#/core/platform';
+import { BreakableText } from '#/core/widgets/breakable-text';
 import { playableVideo, shownText } from '../learning-model';
 
 function textOrEmpty(value: unknown): string {
@@ -28,7 +29,9 @@ function LessonCard({ lesson }: { lesson: JsonObject }) {
       </button>
       {open && (
         <div className="learning-lesson__body" id={`${id}-body`}>
-          <p className="learning-selectable">{textOrEmpty(lesson.description)}</p>
+          <p className="learning-selectable">
+            <BreakableText text={textOrEmpty(lesson.description)} />
+          </p>
           {video !== null && (
             <button
               type="button"
@@ -50,7 +53,9 @@ export function LessonsTab({ value }: { value: unknown }) {
   const course = asMap(value);
   return (
     <>
-      <p className="learning-line">{textOrEmpty(course.description)}</p>
+      <p className="learning-line">
+        <BreakableText text={textOrEmpty(course.description)} />
+      </p>
       <div className="learning-gap" />
       {asRows(course.chapters).map((lesson, index) => (
         <LessonCard key={index} lesson={lesson} />

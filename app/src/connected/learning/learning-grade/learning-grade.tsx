@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { readableText, type JsonObject } from '#/core/api';
+import { clipText } from '#/core/support';
 import { FormDialog, type CloseDialog } from '#/core/widgets/dialog';
 import { TextField } from '#/core/widgets/text-field';
 import { gradeResult, type GradeResult } from './grade-rules';
@@ -14,7 +15,16 @@ export interface LearningGradeProps {
   close: CloseDialog<GradeResult>;
 }
 
-const startText = (value: unknown) => readableText(value);
+/**
+ * A field's first text: the stored value's readable text, no longer than the field takes (a field
+ * holding a 100 kB word would freeze the dialog, and could not be saved as it is anyway).
+ */
+const startText = (value: unknown, max = MAX_FEEDBACK) => {
+  const text = readableText(value);
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(max - 1)) ? max - 1 : max;
+  return text.slice(0, end);
+};
 
 /**
  * "Revisar entrega": the grade from 0 to the highest one and a comment for the student,
@@ -29,9 +39,9 @@ export function LearningGrade({ submission, maxScore, close }: LearningGradeProp
   return (
     <FormDialog title="Revisar entrega" submitLabel="Guardar" result={result} close={close}>
       <div className="learning-grade">
-        <p className="learning-grade__student">{readableText(submission['student'])}</p>
+        <p className="learning-grade__student">{clipText(readableText(submission['student']))}</p>
         <TextField
-          label={`Nota de 0 a ${readableText(maxScore, '—')}`}
+          label={clipText(`Nota de 0 a ${readableText(maxScore, '—')}`)}
           value={score}
           onChange={setScore}
           inputMode="numeric"

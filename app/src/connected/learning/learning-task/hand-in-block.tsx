@@ -2,6 +2,7 @@ import AttachFileIcon from '#/assets/icons/outlined/attach_file.svg?react';
 import CloseIcon from '#/assets/icons/outlined/close.svg?react';
 import DescriptionIcon from '#/assets/icons/outlined/description.svg?react';
 import SendIcon from '#/assets/icons/outlined/send.svg?react';
+import { clipText } from '#/core/support';
 import { TextField } from '#/core/widgets/text-field';
 import type { HandInState } from './hand-in-state';
 import { kilobytesText, progressText, rulesText } from './hand-in-texts';
@@ -31,13 +32,13 @@ export function HandInBlock(props: HandInBlockProps) {
         {resubmission ? 'Enviar una nueva versión' : 'Tu entrega'}
       </h2>
       {resubmission && <p className="learning-line">Las entregas anteriores se conservan.</p>}
-      <p className="learning-line">{rulesText(props.maxFileBytes, props.formats)}</p>
+      <p className="learning-line">{clipText(rulesText(props.maxFileBytes, props.formats))}</p>
       {state.picked.length > 0 && (
         <ul className="task-picked" aria-label="Archivos elegidos">
           {state.picked.map((file, index) => (
             <li key={`${file.name}-${String(index)}`} className="task-picked__row">
               <DescriptionIcon aria-hidden="true" className="task-picked__icon" />
-              <span className="task-picked__name">{file.name}</span>
+              <span className="task-picked__name">{clipText(file.name)}</span>
               <span className="task-picked__size">{kilobytesText(file.size)}</span>
               <button
                 type="button"

@@ -16,8 +16,9 @@ import { AddToCalendarButton } from '#/core/calendar';
 import { usePageGuard } from '#/core/navigation';
 import { lostConnection, sharedOutbox } from '#/core/offline/outbox';
 import { PendingSends } from '#/core/offline/pending-sends';
-import { randomUuid, useStillShown } from '#/core/support';
+import { clipText, randomUuid, useStillShown } from '#/core/support';
 import { isOpenableAddress, openExternal } from '#/core/platform';
+import { BreakableText } from '#/core/widgets/breakable-text';
 import { Dialog, useDialog } from '#/core/widgets/dialog';
 import { failureText } from '#/connected/loading';
 import { learningDate, learningStatus } from '../learning-format';
@@ -209,10 +210,12 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
           <AddToCalendarButton build={(builders) => assignmentFile(builders, id, assignment)} />
         )}
         {role === 'student' && (
-          <p className="task-status">{learningStatus(assignment['status'])}</p>
+          <p className="task-status">{clipText(learningStatus(assignment['status']))}</p>
         )}
         {body !== null && body !== undefined && (
-          <p className="task-instructions">{readableText(body)}</p>
+          <p className="task-instructions">
+            <BreakableText text={readableText(body)} />
+          </p>
         )}
         {role === 'student' && (
           <PendingSends

@@ -1,5 +1,7 @@
 import DraftIcon from '#/assets/icons/outlined/draft.svg?react';
 import { asRows, isJsonObject, jsonText, readableText, type JsonObject } from '#/core/api';
+import { clipText } from '#/core/support';
+import { BreakableText } from '#/core/widgets/breakable-text';
 import { learningDate } from '../learning-format';
 
 export interface SubmissionCardProps {
@@ -19,12 +21,13 @@ export function SubmissionCard({
   openFile,
   grade,
 }: SubmissionCardProps) {
-  const number = readableText(submission['number']);
+  const number = clipText(readableText(submission['number']));
   const notes = submission['notes'];
   const legacy = submission['legacy_file'];
   const score = submission['score'];
   const feedback = submission['feedback'];
-  const heading = role === 'student' ? `Versión ${number}` : readableText(submission['student']);
+  const heading =
+    role === 'student' ? `Versión ${number}` : clipText(readableText(submission['student']));
   const late = submission['is_late'] === true ? ' · Fuera de plazo' : '';
 
   return (
@@ -33,7 +36,11 @@ export function SubmissionCard({
       <p className="learning-line">
         {`Versión ${number} · ${learningDate(submission['submitted_at'])}${late}`}
       </p>
-      {typeof notes === 'string' && notes !== '' && <p className="task-version__notes">{notes}</p>}
+      {typeof notes === 'string' && notes !== '' && (
+        <p className="task-version__notes">
+          <BreakableText text={notes} />
+        </p>
+      )}
       {asRows(submission['attachments']).map((attachment, index) => (
         <button
           key={`${jsonText(attachment['id'])}-${String(index)}`}
@@ -42,7 +49,7 @@ export function SubmissionCard({
           onClick={() => openFile(`/api/learning/attachments/${jsonText(attachment['id'])}/access`)}
         >
           <DraftIcon aria-hidden="true" />
-          {readableText(attachment['name'])}
+          {clipText(readableText(attachment['name']))}
         </button>
       ))}
       {legacy !== null && legacy !== undefined && (
@@ -54,16 +61,18 @@ export function SubmissionCard({
           }
         >
           <DraftIcon aria-hidden="true" />
-          {readableText(isJsonObject(legacy) ? legacy['name'] : undefined)}
+          {clipText(readableText(isJsonObject(legacy) ? legacy['name'] : undefined))}
         </button>
       )}
       <p className="task-version__grade">
         {score === null || score === undefined
           ? 'Pendiente de revisión'
-          : `Calificación: ${readableText(score)} / ${readableText(maxScore)}`}
+          : clipText(`Calificación: ${readableText(score)} / ${readableText(maxScore)}`)}
       </p>
       {feedback !== null && feedback !== undefined && (
-        <p className="task-version__feedback">{readableText(feedback)}</p>
+        <p className="task-version__feedback">
+          <BreakableText text={readableText(feedback)} />
+        </p>
       )}
       {grade !== undefined && (
         <button type="button" className="learning-button is-outlined" onClick={grade}>
