@@ -252,3 +252,37 @@ export async function answer(route: Route, answer: Reply, held: Promise<void>): 
       return route.continue().catch(() => undefined);
   }
 }
+
+/** `value` with generated JSON in a random choice of its keys, at every level of objects and lists. */
+export function reshaped(value: unknown): fc.Arbitrary<unknown> {
+  if (Array.isArray(value)) return fc.tuple(...(value as unknown[]).map(reshaped));
+  if (typeof value !== 'object' || value === null) return fc.constant(value);
+  const entries = Object.entries(value);
+  const keys = entries.map(([key]) => key);
+  return fc
+    .tuple(
+      fc.subarray(keys),
+      fc.array(json, { minLength: keys.length, maxLength: keys.length }),
+      fc.tuple(...entries.map(([, inner]) => reshaped(inner))),
+    )
+    .map(([chosen, values, kept]) =>
+      Object.fromEntries(
+        keys.map((key, index) => [key, chosen.includes(key) ? values[index] : kept[index]]),
+      ),
+    );
+}
+
+/** A screen's reply shaped like `fixture` (`{ data: … }`), with generated values in some keys. */
+export function shaped(fixture: { data: unknown }): fc.Arbitrary<unknown> {
+  return reshaped(fixture.data).map((data) => ({ data }));
+}
+
+/** What the app must make of a write's reply: done, a failure, or a session that ended (401). */
+export function writeOutcome(reply: Reply): 'done' | 'failed' | 'signed-out' {
+  if (reply.kind === 'json') return reply.status === 401 ? 'signed-out' : 'failed';
+  if (reply.kind !== 'body') return 'failed';
+  const value: unknown = JSON.parse(serialise(reply.value));
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'done';
+  const { status, success } = value as Record<string, unknown>;
+  return status === false || status === 'error' || success === false ? 'failed' : 'done';
+}
