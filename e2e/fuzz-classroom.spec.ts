@@ -407,6 +407,8 @@ for (const role of ['student', 'teacher'] as const satisfies Role[]) {
           await expectSound(page, errors, `${state}: after`);
         } finally {
           await page.unroute(/\/api\/learning\//);
+          // A dialog left open (a failed case's) is dismissed, so the way home is not blocked.
+          if (await page.getByRole('dialog').isVisible()) await page.keyboard.press('Escape');
           if (wrote > 0 && write.kind !== 'body' && write.kind !== 'held') totals.failedWrites += 1;
           await home(page, role, state);
           release();
