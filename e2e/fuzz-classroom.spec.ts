@@ -105,6 +105,7 @@ const linkReply: fc.Arbitrary<Reply> = fc.oneof(
       .oneof(
         fc.constantFrom(
           'https://arvena.demo/api/learning/downloads/x',
+          '/api/learning/downloads/x',
           '',
           'javascript:alert(1)',
           'ayer',
@@ -151,7 +152,10 @@ function opensLink(reply: Reply, text: string): boolean {
       : value;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
   const url = (data as Record<string, unknown>)['url'];
-  return typeof url === 'string' && /^(https?|blob):/i.test(url.trim());
+  if (typeof url !== 'string') return false;
+  // A path of the backend opens at the backend's address.
+  if (url.startsWith('/') && !url.startsWith('//')) return true;
+  return /^(https?|blob):/i.test(url.trim());
 }
 
 const messages = (page: Page) => page.locator('.message-bar-region');
