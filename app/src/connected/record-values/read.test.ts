@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { idSegment } from './read';
+import { idSegment, isNumeric } from './read';
 
 describe('idSegment', () => {
   it.each<[string, unknown, string]>([
@@ -14,5 +14,26 @@ describe('idSegment', () => {
     ['true', true, ''],
   ])('%s', (_case, value, segment) => {
     expect(idSegment(value)).toBe(segment);
+  });
+});
+
+describe('isNumeric', () => {
+  it.each<[unknown, boolean]>([
+    [0, true],
+    [-2.5, true],
+    [' 1234.5 ', true],
+    ['1e3', true],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+    ['9'.repeat(400), false],
+    ['', false],
+    ['12,5', false],
+    ['muchos', false],
+    [true, false],
+    [null, false],
+    [{ n: 1 }, false],
+    [[3], false],
+  ])('%j → %s', (value, expected) => {
+    expect(isNumeric(value)).toBe(expected);
   });
 });
