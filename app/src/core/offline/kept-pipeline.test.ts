@@ -145,10 +145,13 @@ describe('kept replies in the request pipeline', () => {
     const api = await signedIn();
     server.reply('GET', '/api/cbt/exams', 200, { data: [] });
     server.reply('GET', '/api/learning/attachments/3/access', 200, { data: { url: 'x' } });
-    server.reply('GET', '/api/plain', 200, 'texto', 'text/plain');
+    server.reply('GET', '/api/plain', 200, '"texto"', 'application/json');
+    // A body that is no JSON at all is a failure, and nothing is kept of it either.
+    server.reply('GET', '/api/page', 200, '<p>Portal</p>', 'text/html');
     await api.get('/api/cbt/exams');
     await api.get('/api/learning/attachments/3/access');
     await api.get('/api/plain');
+    await failure(api.get('/api/page'));
     server.reply('GET', '/api/mark', 200, { data: 1 });
     const mark = kept.written('/api/mark');
     await api.get('/api/mark');
