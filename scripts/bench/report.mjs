@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { RESULTS } from './paths.mjs';
 
 export const BARS = {
-  signInPathBytes: 151 * 1024,
+  signInPathBytes: 150 * 1024,
   lcpOverFloor: 1.5,
   /** "Well below" the Ionic blank page: at most this share of its LCP. */
   lcpOverIonicBlank: 0.8,
