@@ -9,6 +9,7 @@ import { render, tap } from '#/testing/render';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { signInSharedClient } from '#/testing/session';
 import { held } from '#/testing/held';
+import { clearMessages, messageQueue } from '#/core/widgets/message-bar';
 
 const api = signInSharedClient();
 
@@ -25,9 +26,11 @@ function queueReplies(...replies: ReturnType<typeof held>[]) {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  clearMessages();
 });
 
 const spinner = () => page.getByRole('status', { name: 'Cargando información' });
+const updating = () => page.getByRole('progressbar', { name: 'Actualizando información' });
 
 function Screen({ path, label }: { path: string | null; label: string }) {
   return (
@@ -130,12 +133,64 @@ describe('LearningLoad', () => {
     );
     await act(async () => first.release(1));
     await tap(page.getByRole('button', { name: 'Recargar 1' }));
-    await expect.element(spinner()).toBeInTheDocument();
+    // The content stays, under a thin line, while the reload runs: no full-screen indicator.
+    await expect.element(updating()).toBeInTheDocument();
+    expect(spinner().elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: 'Recargar 1' }).elements()).toHaveLength(1);
     expect(settled).toBe(0);
     await act(async () => second.fail(new SchoolApiException('Falló la recarga.')));
-    // A failed load does not make refresh fail: it settles and the failure shows in the body.
-    await expect.element(page.getByText('Falló la recarga.')).toBeInTheDocument();
-    expect(settled).toBe(1);
+    // A failed reload after the user's own action keeps the content and says so on the
+    // message bar; refresh settles all the same.
+    await vi.waitFor(() => expect(settled).toBe(1));
+    expect(messageQueue().map((message) => message.text)).toEqual(['Falló la recarga.']);
+    expect(page.getByRole('button', { name: 'Recargar 1' }).elements()).toHaveLength(1);
+    expect(updating().elements()).toHaveLength(0);
+  });
+
+  it('shows the error panel when "Actualizar" fails over content', async () => {
+    const first = held();
+    const second = held();
+    queueReplies(first, second);
+    await render(inNavStack('aula', <Screen path="/api/learning/courses" label="cursos" />), {
+      height: 700,
+    });
+    await act(async () => first.release({ data: [] }));
+    await tap(page.getByRole('button', { name: 'Actualizar' }));
+    await expect.element(updating()).toBeInTheDocument();
+    await expect.element(page.getByText('cursos: []')).toBeInTheDocument();
+    await act(async () => second.fail(new SchoolApiException('No hay conexión con el colegio.')));
+    await expect.element(page.getByText('No hay conexión con el colegio.')).toBeInTheDocument();
+    expect(page.getByText('cursos: []').elements()).toHaveLength(0);
+    expect(messageQueue()).toEqual([]);
+  });
+
+  it('loads a new path over the content shown, telling the builder whose content it is', async () => {
+    const first = held();
+    const second = held();
+    const paths = queueReplies(first, second);
+    function Tabs() {
+      const [tab, setTab] = useState('a');
+      return (
+        <LearningLoad
+          title="Mi clase"
+          path={`/api/tab/${tab}`}
+          api={api}
+          builder={(value, _refresh, loadedPath) => (
+            <button type="button" onClick={() => setTab('b')}>
+              {`${String(loadedPath)}: ${JSON.stringify(value)}`}
+            </button>
+          )}
+        />
+      );
+    }
+    await render(inNavStack('aula', <Tabs />), { height: 700 });
+    await act(async () => first.release(['uno']));
+    await tap(page.getByRole('button', { name: '/api/tab/a: ["uno"]' }));
+    await expect.element(updating()).toBeInTheDocument();
+    expect(page.getByRole('button', { name: '/api/tab/a: ["uno"]' }).elements()).toHaveLength(1);
+    await act(async () => second.release(['dos']));
+    await expect.element(page.getByRole('button', { name: '/api/tab/b: ["dos"]' })).toBeVisible();
+    expect(paths).toEqual(['/api/tab/a', '/api/tab/b']);
   });
 });
 

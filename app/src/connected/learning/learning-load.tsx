@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import type { SchoolApi } from '#/core/api';
 import { SchoolApiException, unwrap, UNREADABLE_RECORD_MESSAGE } from '#/core/api';
@@ -22,8 +22,12 @@ export interface LearningLoadProps {
    */
   path: string | null;
   api: SchoolApi;
-  /** Lays out the loaded value; `refresh` reloads and settles when the new content is shown. */
-  builder: (value: unknown, refresh: LearningRefresh) => ReactNode;
+  /**
+   * Lays out the loaded value; `refresh` reloads and settles when the new content is shown;
+   * `loadedPath` is the path the value came from (while a new path loads, the content of the
+   * earlier one stays).
+   */
+  builder: (value: unknown, refresh: LearningRefresh, loadedPath: string | null) => ReactNode;
   /**
    * Shows the back arrow. By default it does whenever the screen lies above the first page of
    * its stack, so a tab root has none.
@@ -35,15 +39,22 @@ export interface LearningLoadProps {
  * The classroom's loader screen: a top bar with "Actualizar", a progress indicator while the
  * path loads, the failure with "Volver a intentar", or the builder's blocks in a list that can
  * always be pulled to refresh. Only the newest load is shown and a reply that arrives after the
- * screen closed changes nothing. Give it a React `key` to get a fresh loader and a fresh load.
+ * screen closed changes nothing. A new `path` loads over the content shown, which stays until
+ * the new one replaces it; give it a React `key` to get a fresh loader and a fresh load.
  */
 export function LearningLoad({ title, path, api, builder, back }: LearningLoadProps) {
   const navigator = useNavigator();
   const [pushed] = useState(() => navigator.depth() > 1);
-  const { state, reload, refresh } = useLatestLoad(async (kept) => {
+  const { state, reloading, reload, refresh } = useLatestLoad(async (kept) => {
     if (path === null) throw new SchoolApiException(UNREADABLE_RECORD_MESSAGE);
-    return unwrap(await api.get(path, { kept }));
+    return { path, value: unwrap(await api.get(path, { kept })) };
   });
+  const asked = useRef(path);
+  useEffect(() => {
+    if (asked.current === path) return;
+    asked.current = path;
+    reload();
+  }, [path, reload]);
 
   const topBar = (
     <TopBar
@@ -66,6 +77,7 @@ export function LearningLoad({ title, path, api, builder, back }: LearningLoadPr
   const outcome = (
     <LoadOutcome
       state={state}
+      reloading={reloading}
       section="courses"
       onRetry={reload}
       failure={(error) => (
@@ -79,7 +91,9 @@ export function LearningLoad({ title, path, api, builder, back }: LearningLoadPr
         </div>
       )}
     >
-      {(value) => <div className="learning-blocks">{builder(value, refresh)}</div>}
+      {(loaded) => (
+        <div className="learning-blocks">{builder(loaded.value, refresh, loaded.path)}</div>
+      )}
     </LoadOutcome>
   );
 

@@ -6,6 +6,8 @@ import { failureText, type LoadState } from './use-latest-load';
 
 interface LoadOutcomeProps<T> {
   state: LoadState<T>;
+  /** A load runs over the content shown: it stays, dimmed, under a thin progress line. */
+  reloading?: boolean;
   /** Section key whose panel style the error takes. */
   section: SectionKey;
   onRetry: () => void;
@@ -24,11 +26,13 @@ export function LoadIndicator({ label = 'Cargando información' }: { label?: str
 }
 
 /**
- * Draws a load: the indicator while it runs, the error panel with "Reintentar", or the content,
- * under the offline banner when it was read from the device.
+ * Draws a load: the indicator while a first load runs, the error panel with "Reintentar", or the
+ * content, under the offline banner when it was read from the device. A reload leaves the
+ * content in place (scroll position and focus stay) and marks it.
  */
 export function LoadOutcome<T>({
   state,
+  reloading = false,
   section,
   onRetry,
   children,
@@ -40,9 +44,12 @@ export function LoadOutcome<T>({
     return <EmptyPanel section={section} text={failureText(state.error)} error onRetry={onRetry} />;
   }
   return (
-    <>
+    <div className={reloading ? 'load-content is-reloading' : 'load-content'} aria-busy={reloading}>
+      {reloading && (
+        <div className="load-line" role="progressbar" aria-label="Actualizando información" />
+      )}
       {state.keptAt != null && <OfflineBanner savedAt={state.keptAt} onRetry={onRetry} />}
       {children(state.value)}
-    </>
+    </div>
   );
 }

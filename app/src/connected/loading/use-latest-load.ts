@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeptNote } from '#/core/offline';
+import { showMessage } from '#/core/widgets/message-bar';
 
 /**
  * The outcome of the most recent load. `keptAt` is set when the network did not answer and the
@@ -12,11 +13,33 @@ export type LoadState<T> =
 
 export interface LatestLoad<T> {
   state: LoadState<T>;
-  /** Starts a new load and shows its indicator; earlier loads still running are dropped. */
+  /**
+   * True while a load runs over content already shown: the content stays (the screen marks it
+   * as being brought up to date) until the new outcome replaces it.
+   */
+  reloading: boolean;
+  /**
+   * Starts a new load; earlier loads still running are dropped. Content already shown stays
+   * while it runs; a failure replaces it with the error panel.
+   */
   reload: () => void;
-  /** Like `reload`, and settles when that load has finished (its failure is not passed on). */
+  /**
+   * Like `reload`, and settles when that load has finished (its failure is not passed on). A
+   * failure over content already shown keeps the content and tells the failure on the message
+   * bar: this is the reload of a pull-to-refresh and of a screen after the user's own action.
+   */
   refresh: () => Promise<void>;
 }
+
+interface Shown<T> {
+  state: LoadState<T>;
+  reloading: boolean;
+}
+
+/** What a failed load does to content already shown: replace it, keep it and say so, keep it. */
+type OnFailure = 'replace' | 'tell' | 'keep';
+
+const FIRST_LOAD = { state: { status: 'pending' }, reloading: false } as const;
 
 /**
  * Runs `load` when the screen is first shown and again at every `reload`/`refresh`. Only the
@@ -24,63 +47,92 @@ export interface LatestLoad<T> {
  * after a newer load started, change nothing. `load` hands its `kept` note to the requests it
  * makes, so the screen knows when it shows data kept on the device; such a screen, and one that
  * failed, loads again by itself when the connection comes back (its content stays meanwhile).
+ * The loader itself never retries otherwise.
  */
 export function useLatestLoad<T>(load: (kept: KeptNote) => Promise<T>): LatestLoad<T> {
-  const [state, setState] = useState<LoadState<T>>({ status: 'pending' });
+  const [shown, setShown] = useState<Shown<T>>(FIRST_LOAD);
   const latest = useRef(load);
   const generation = useRef(0);
-  const shown = useRef(false);
+  const onScreen = useRef(false);
+  // What is on screen, read by a load as it starts and as it ends; written with the state.
+  const current = useRef<Shown<T>>(FIRST_LOAD);
+  const show = useCallback((next: Shown<T>) => {
+    current.current = next;
+    setShown(next);
+  }, []);
 
   useEffect(() => {
     latest.current = load;
   });
 
   // Runs a load whose outcome wins unless a newer one starts or the screen closes.
-  const run = useCallback((): Promise<void> => {
-    generation.current += 1;
-    const mine = generation.current;
-    const current = (): boolean => shown.current && generation.current === mine;
-    let keptAt: number | null = null;
-    const kept: KeptNote = (savedAt) => {
-      keptAt = keptAt === null ? savedAt : Math.min(keptAt, savedAt);
-    };
-    return latest.current(kept).then(
-      (value) => {
-        if (current()) setState({ status: 'done', value, keptAt });
-      },
-      (error: unknown) => {
-        if (current()) setState({ status: 'failed', error });
-      },
-    );
-  }, []);
+  const run = useCallback(
+    (onFailure: OnFailure): Promise<void> => {
+      generation.current += 1;
+      const mine = generation.current;
+      const wins = (): boolean => onScreen.current && generation.current === mine;
+      let keptAt: number | null = null;
+      const kept: KeptNote = (savedAt) => {
+        keptAt = keptAt === null ? savedAt : Math.min(keptAt, savedAt);
+      };
+      return latest.current(kept).then(
+        (value) => {
+          if (wins()) show({ state: { status: 'done', value, keptAt }, reloading: false });
+        },
+        (error: unknown) => {
+          if (!wins()) return;
+          const before = current.current.state;
+          if (onFailure !== 'replace' && before.status === 'done') {
+            show({ state: before, reloading: false });
+            if (onFailure === 'tell') showMessage(failureText(error));
+          } else {
+            show({ state: { status: 'failed', error }, reloading: false });
+          }
+        },
+      );
+    },
+    [show],
+  );
 
-  const start = useCallback((): Promise<void> => {
-    setState({ status: 'pending' });
-    return run();
-  }, [run]);
+  const start = useCallback(
+    (onFailure: OnFailure): Promise<void> => {
+      const before = current.current.state;
+      // Content already shown stays while the new load runs; anything else shows the indicator.
+      show(
+        before.status === 'done'
+          ? { state: before, reloading: true }
+          : { state: { status: 'pending' }, reloading: false },
+      );
+      return run(onFailure);
+    },
+    [run, show],
+  );
 
   useEffect(() => {
-    shown.current = true;
+    onScreen.current = true;
     // The first load: the state is already pending.
-    void run();
+    void run('replace');
     return () => {
-      shown.current = false;
+      onScreen.current = false;
       // Any reply still on its way belongs to a closed screen.
       generation.current += 1;
     };
   }, [run]);
 
-  // Back online: a screen showing kept data or a failure loads again, newest load wins.
+  // Back online: a screen showing kept data or a failure loads again, newest load wins; kept
+  // data stays on show if that load fails too.
+  const { state } = shown;
   const stale = state.status === 'failed' || (state.status === 'done' && state.keptAt != null);
   useEffect(() => {
     if (!stale) return;
-    const again = () => void run();
+    const again = () => void run('keep');
     window.addEventListener('online', again);
     return () => window.removeEventListener('online', again);
   }, [stale, run]);
 
-  const reload = useCallback(() => void start(), [start]);
-  return { state, reload, refresh: start };
+  const reload = useCallback(() => void start('replace'), [start]);
+  const refresh = useCallback(() => start('tell'), [start]);
+  return { state, reloading: shown.reloading, reload, refresh };
 }
 
 /** The text a screen shows for a failure: its message. */

@@ -68,6 +68,8 @@ function SectionList(props: SchoolRecordsProps) {
   const { section, isTab = false, customTitle } = props;
   const api = useSchoolApi(props.api ?? SchoolApi.instance);
   const [params, setParams] = useState<LoadParams>({ page: 1, filters: INITIAL_FILTERS });
+  // Counts the turns of page, each of which starts the view at the top of the new page.
+  const [pageTurns, setPageTurns] = useState(0);
   // What the next load asks for; triggers write it before they start the load.
   const next = useRef(params);
   const load = useLatestLoad((kept) => loadSection(api, props, next.current, kept));
@@ -80,7 +82,14 @@ function SectionList(props: SchoolRecordsProps) {
   };
 
   return (
-    <SectionFrame api={api} section={section} isTab={isTab} customTitle={customTitle} load={load}>
+    <SectionFrame
+      api={api}
+      section={section}
+      isTab={isTab}
+      customTitle={customTitle}
+      load={load}
+      newPage={pageTurns}
+    >
       {(loaded, message) =>
         section === 'profile' ? (
           <ProfileView api={api} loaded={loaded} message={message} />
@@ -92,7 +101,10 @@ function SectionList(props: SchoolRecordsProps) {
             page={params.page}
             filters={params.filters}
             onFilters={(filters) => change({ filters, page: 1 })}
-            onPage={(page) => change({ page })}
+            onPage={(page) => {
+              setPageTurns((turns) => turns + 1);
+              change({ page });
+            }}
             message={message}
             onOpen={openRecord}
           />

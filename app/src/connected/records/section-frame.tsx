@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import type { SchoolApi } from '#/core/api';
 import type { SectionKey } from '#/core/roles';
@@ -10,6 +10,7 @@ import { LoadOutcome, type LatestLoad } from '#/connected/loading';
 import { NO_VALUE } from '#/connected/record-values';
 import { caption, EmptyPanel, Eyebrow } from '#/connected/section-design';
 import { sectionTitle } from './model';
+import { WholeWords } from '#/core/widgets/whole-words';
 import './school-records.css';
 
 /** Draws a message in the section's panel style; with `error`, the panel offers "Reintentar". */
@@ -25,6 +26,11 @@ export interface SectionFrameProps<T> {
   /** On a detail, the record's name, told in the heading under the title. */
   subject?: string;
   load: LatestLoad<T>;
+  /**
+   * Bumped when the list turns to another page: once that page's load has finished, the view
+   * goes back to the top and the focus to the heading.
+   */
+  newPage?: number;
   children: (loaded: T, message: SectionMessage) => ReactNode;
 }
 
@@ -33,7 +39,19 @@ export interface SectionFrameProps<T> {
  * caption, pull-to-refresh, and the outcome of the screen's newest load.
  */
 export function SectionFrame<T>(props: SectionFrameProps<T>) {
-  const { api, section, isTab, customTitle, load, children } = props;
+  const { api, section, isTab, customTitle, load, newPage = 0, children } = props;
+  const heading = useRef<HTMLHeadingElement>(null);
+  const handledPage = useRef(newPage);
+  const settled = load.state.status !== 'pending' && !load.reloading;
+  useEffect(() => {
+    if (handledPage.current === newPage || !settled) return;
+    handledPage.current = newPage;
+    const element = heading.current;
+    if (!element) return;
+    void element.closest('ion-content')?.scrollToTop(0);
+    if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
+    element.focus({ preventScroll: true });
+  }, [newPage, settled]);
   const title = clipText(sectionTitle(section, api.role, customTitle));
   const subject = props.subject?.trim() ?? '';
   const named = subject !== '' && subject !== NO_VALUE;
@@ -64,8 +82,8 @@ export function SectionFrame<T>(props: SectionFrameProps<T>) {
     >
       <div className="records">
         <header className="records-heading">
-          <h2 className="t-headline-large">
-            {title}
+          <h2 className="t-headline-large" ref={heading}>
+            <WholeWords text={title} className="records-heading__title" />
             {named && (
               <>
                 <span className="visually-hidden">: </span>
@@ -75,7 +93,12 @@ export function SectionFrame<T>(props: SectionFrameProps<T>) {
           </h2>
           <p className="t-body-medium">{caption(section)}</p>
         </header>
-        <LoadOutcome state={load.state} section={section} onRetry={load.reload}>
+        <LoadOutcome
+          state={load.state}
+          reloading={load.reloading}
+          section={section}
+          onRetry={load.reload}
+        >
           {(loaded) => children(loaded, message)}
         </LoadOutcome>
       </div>

@@ -16,9 +16,15 @@ import { assignmentScreen } from './assignment-screen';
 import { CourseTabs } from './course-tabs';
 import { ForumTab } from './forum-tab';
 import { LessonsTab } from './lessons-tab';
+import { WholeWords } from '#/core/widgets/whole-words';
 import { TasksTab } from './tasks-tab';
 
 const TAB_PATHS = ['', '/assignments', '/discussions'] as const;
+
+/** The path of a course's tab; null when the course has no usable id. */
+function tabPath(base: string | null, tab: number): string | null {
+  return base === null ? null : `${base}${TAB_PATHS[tab] ?? ''}`;
+}
 
 export interface LearningCourseProps {
   /** The course's row from the course list; its `id` and `title` are read. */
@@ -79,44 +85,53 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
   return (
     <>
       <LearningLoad
-        key={`tab-${String(tab)}`}
         title="Mi clase"
-        path={base === null ? null : `${base}${TAB_PATHS[tab] ?? ''}`}
+        path={tabPath(base, tab)}
         api={api}
-        builder={(value, refresh) => (
-          <>
-            <h2 className="learning-heading">{shownText(course.title)}</h2>
-            <CourseTabs tab={tab} onSelect={setTab}>
-              {tab === 0 && <LessonsTab value={value} />}
-              {tab === 1 && (
-                <TasksTab
-                  value={value}
-                  role={role}
-                  onOpen={(id) => void openThen(() => assignmentScreen(id, api), refresh)}
-                />
-              )}
-              {tab === 2 && base !== null && (
-                <PendingSends
-                  place={`${base}/discussions`}
-                  describe={(send) =>
-                    send.body.kind === 'json' ? readableText(send.body.data['title']) : ''
-                  }
-                  onSent={() => void refresh()}
-                />
-              )}
-              {tab === 2 && (
-                <ForumTab
-                  value={value}
-                  role={role}
-                  onStart={() => void startTopic(refresh)}
-                  onOpen={(id) =>
-                    void openThen(() => <LearningDiscussion id={id} api={api} />, refresh)
-                  }
-                />
-              )}
-            </CourseTabs>
-          </>
-        )}
+        builder={(value, refresh, loadedPath) => {
+          // While another tab loads, the tab whose content this is stays drawn under the new
+          // selection.
+          const shownTab = Math.max(
+            0,
+            TAB_PATHS.findIndex((_, index) => tabPath(base, index) === loadedPath),
+          );
+          return (
+            <>
+              <h2 className="learning-heading">
+                <WholeWords text={shownText(course.title)} />
+              </h2>
+              <CourseTabs tab={tab} onSelect={setTab}>
+                {shownTab === 0 && <LessonsTab value={value} />}
+                {shownTab === 1 && (
+                  <TasksTab
+                    value={value}
+                    role={role}
+                    onOpen={(id) => void openThen(() => assignmentScreen(id, api), refresh)}
+                  />
+                )}
+                {shownTab === 2 && base !== null && (
+                  <PendingSends
+                    place={`${base}/discussions`}
+                    describe={(send) =>
+                      send.body.kind === 'json' ? readableText(send.body.data['title']) : ''
+                    }
+                    onSent={() => void refresh()}
+                  />
+                )}
+                {shownTab === 2 && (
+                  <ForumTab
+                    value={value}
+                    role={role}
+                    onStart={() => void startTopic(refresh)}
+                    onOpen={(id) =>
+                      void openThen(() => <LearningDiscussion id={id} api={api} />, refresh)
+                    }
+                  />
+                )}
+              </CourseTabs>
+            </>
+          );
+        }}
       />
       {dialogs.element}
     </>

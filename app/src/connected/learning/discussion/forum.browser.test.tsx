@@ -206,8 +206,11 @@ describe('LearningDiscussion', () => {
     // A second press while sending (the form submitted again) posts nothing more.
     await act(async () => field.element().closest('form')?.requestSubmit());
     await act(async () => post.release({ data: { id: 3 } }));
-    // Sending lasts until the thread has been loaded again.
-    await expect.element(page.getByRole('status', { name: 'Cargando información' })).toBeVisible();
+    // Sending lasts until the thread has been loaded again, over the thread shown.
+    await expect
+      .element(page.getByRole('progressbar', { name: 'Actualizando información' }))
+      .toBeVisible();
+    await expect.element(busy).toBeDisabled();
     await act(async () =>
       reload.release({
         data: {

@@ -10,6 +10,7 @@ import { failureText } from '#/connected/loading';
 import { LearningLoad, type LearningRefresh } from '../learning-load';
 import { learningDate } from '../learning-format';
 import { replyAuthor, shownText, threadEnd } from '../learning-model';
+import { WholeWords } from '#/core/widgets/whole-words';
 import { MESSAGE_MAX } from './learning-compose';
 
 export interface LearningDiscussionProps {
@@ -36,10 +37,19 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
   // The key of the text being sent: a retry of the same text carries the same one.
   const attempt = useRef<{ content: string; id: string } | null>(null);
   const stillShown = useStillShown();
+  // After a reply is posted: how many replies the thread had, so that the first drawing with
+  // more shows the newest one.
+  const revealAfter = useRef<number | null>(null);
+  const reveal = (count: number) => (element: HTMLElement | null) => {
+    const before = revealAfter.current;
+    if (element === null || before === null || count <= before) return;
+    revealAfter.current = null;
+    element.scrollIntoView({ block: 'nearest' });
+  };
 
   const path = `/api/learning/discussions/${String(id)}`;
 
-  const send = async (refresh: LearningRefresh) => {
+  const send = async (refresh: LearningRefresh, replies: number) => {
     const content = reply.trim();
     if (busy.current || content === '') return;
     busy.current = true;
@@ -52,6 +62,7 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
       attempt.current = null;
       if (!stillShown()) return;
       setReply('');
+      revealAfter.current = replies;
       await refresh();
     } catch (failure) {
       if (lostConnection(failure)) {
@@ -85,17 +96,24 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
       builder={(value, refresh) => {
         const topic = asMap(value);
         const end = threadEnd(api.role, topic.closed);
+        const replies = asRows(topic.replies);
         return (
           <>
-            <h2 className="learning-heading">{shownText(topic.title)}</h2>
+            <h2 className="learning-heading">
+              <WholeWords text={shownText(topic.title)} />
+            </h2>
             <p className="learning-line">{shownText(topic.author)}</p>
             <div className="learning-gap" />
             <p className="learning-selectable">
               <BreakableText text={textOrEmpty(topic.content)} />
             </p>
             <hr className="learning-divider" />
-            {asRows(topic.replies).map((entry, index) => (
-              <article key={index} className="learning-reply">
+            {replies.map((entry, index) => (
+              <article
+                key={index}
+                className="learning-reply"
+                ref={index === replies.length - 1 ? reveal(replies.length) : undefined}
+              >
                 <h3 className="learning-reply__author">{replyAuthor(entry)}</h3>
                 <p className="learning-reply__date">{learningDate(entry.created_at)}</p>
                 <p className="learning-selectable">
@@ -123,7 +141,7 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
                 className="learning-reply-form"
                 onSubmit={(event) => {
                   event.preventDefault();
-                  void send(refresh);
+                  void send(refresh, replies.length);
                 }}
               >
                 <TextField

@@ -33,7 +33,7 @@ export interface HandInState {
   sending: boolean;
   /** Share of the upload body sent, 0 to 1. */
   progress: number;
-  /** Key of the next upload: kept across failed attempts at one selection. */
+  /** Key of the next upload: kept across failed attempts at one selection and one comment. */
   requestId: string | null;
   error: string | null;
 }
@@ -51,6 +51,8 @@ export type HandInEvent =
   | { type: 'picked'; files: readonly PickedFile[]; maxFileBytes: number }
   | { type: 'pickFailed'; message: string }
   | { type: 'removed'; index: number }
+  /** The comment was edited: what goes out next is another hand-in. */
+  | { type: 'commented' }
   /** An upload starts; `newId` is used only when no key survived an earlier attempt. */
   | { type: 'sending'; newId: string }
   | { type: 'progress'; sent: number; total: number }
@@ -77,6 +79,8 @@ export function handInReducer(state: HandInState, event: HandInEvent): HandInSta
         picked: state.picked.filter((_file, index) => index !== event.index),
         requestId: null,
       };
+    case 'commented':
+      return state.sending || state.requestId === null ? state : { ...state, requestId: null };
     case 'sending':
       return {
         ...state,

@@ -20,11 +20,11 @@ function file(name: string, size: number, readable = true): PickedFile {
 
 describe('hand-in texts', () => {
   it.each([
-    [10 * MB, ['pdf', 'docx'], 'Hasta 5 archivos · 10.0 MB por archivo\nPDF, DOCX'],
-    [2.5 * MB, ['pdf'], 'Hasta 5 archivos · 2.5 MB por archivo\nPDF'],
-    [5 * MB, ['pdf', 'jpg'], 'Hasta 5 archivos · 5.0 MB por archivo\nPDF, JPG'],
-    [MB / 10, ['Png'], 'Hasta 5 archivos · 0.1 MB por archivo\nPNG'],
-    [1000000, [], 'Hasta 5 archivos · 0.95367431640625 MB por archivo\n'],
+    [10 * MB, ['pdf', 'docx'], 'Hasta 5 archivos · 10,0 MB por archivo\nPDF, DOCX'],
+    [2.5 * MB, ['pdf'], 'Hasta 5 archivos · 2,5 MB por archivo\nPDF'],
+    [5 * MB, ['pdf', 'jpg'], 'Hasta 5 archivos · 5,0 MB por archivo\nPDF, JPG'],
+    [MB / 10, ['Png'], 'Hasta 5 archivos · 0,1 MB por archivo\nPNG'],
+    [1000000, [], 'Hasta 5 archivos · 0,95367431640625 MB por archivo\n'],
     [Number.NaN, ['pdf'], 'Hasta 5 archivos · — MB por archivo\nPDF'],
   ])('%d bytes and %j read %j', (bytes, formats, text) => {
     expect(rulesText(bytes, formats)).toBe(text);
@@ -142,6 +142,7 @@ describe('the hand-in state', () => {
     for (const change of [
       { type: 'removed', index: 0 },
       pick(file('d.pdf', 1)),
+      { type: 'commented' },
     ] satisfies HandInEvent[]) {
       const next = run([change, { type: 'sending', newId: 'clave-3' }], failed);
       expect(next.requestId).toBe('clave-3');
@@ -152,6 +153,11 @@ describe('the hand-in state', () => {
       failed,
     );
     expect(refused.requestId).toBe('clave-1');
+  });
+
+  it('keeps the key of an upload under way when the comment changes', () => {
+    const sending = run([three, { type: 'sending', newId: 'k' }, { type: 'commented' }]);
+    expect(sending.requestId).toBe('k');
   });
 
   it('keeps the selection while sending and empties it once accepted', () => {
