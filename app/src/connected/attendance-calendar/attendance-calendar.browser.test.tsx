@@ -95,7 +95,7 @@ describe('AttendanceCalendar', () => {
     await tap(page.getByRole('button', { name: 'Mes anterior' }));
     await expect.element(page.getByRole('heading', { name: 'febrero 2025' })).toBeVisible();
     await expect.element(page.getByText('VIERNES 7 MARZO')).not.toBeInTheDocument();
-    await expect.element(page.getByText(/^1 registros cargados este mes/)).toBeVisible();
+    await expect.element(page.getByText(/^1 registro cargado este mes/)).toBeVisible();
     await expect
       .element(page.getByRole('button', { name: '27 febrero, Enfermedad', exact: true }))
       .toBeVisible();
@@ -148,6 +148,6 @@ describe('AttendanceCalendar', () => {
       .toHaveAttribute('aria-pressed', 'true');
     await expect.element(page.getByRole('heading', { name: 'marzo 2025' })).toBeVisible();
     expect(shown(el)).toEqual(['Registro 7']);
-    await expect.element(page.getByText(/^1 registros cargados este mes/)).toBeVisible();
+    await expect.element(page.getByText(/^1 registro cargado este mes/)).toBeVisible();
   });
 });

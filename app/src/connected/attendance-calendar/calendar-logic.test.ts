@@ -190,5 +190,7 @@ describe('texts', () => {
     expect(monthTitle(new Date(2025, 2, 1))).toBe('marzo 2025');
     expect(detailTitle(new Date(2025, 2, 5))).toBe('MIÉRCOLES 5 MARZO');
     expect(countLine(0)).toBe('0 registros cargados este mes · Toca un día para ver el detalle.');
+    expect(countLine(1)).toBe('1 registro cargado este mes · Toca un día para ver el detalle.');
+    expect(countLine(2)).toMatch(/^2 registros cargados este mes/);
   });
 });

@@ -170,5 +170,6 @@ export function detailTitle(date: Date): string {
 }
 
 export function countLine(count: number): string {
-  return `${count} registros cargados este mes · Toca un día para ver el detalle.`;
+  const loaded = count === 1 ? '1 registro cargado' : `${count} registros cargados`;
+  return `${loaded} este mes · Toca un día para ver el detalle.`;
 }

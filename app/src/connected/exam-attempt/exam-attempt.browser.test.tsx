@@ -206,7 +206,7 @@ describe('the question view', () => {
       .toHaveTextContent('Has guardado 1 de 1 respuestas. La entrega es definitiva.');
     await tap(dialog.getByRole('button', { name: 'Entregar' }));
     await expect.element(page.getByText('Pendiente de revisión')).toBeVisible();
-    await expect.element(page.getByText('1 respuestas entregadas')).toBeVisible();
+    await expect.element(page.getByText('1 respuesta entregada')).toBeVisible();
     expect(page.getByRole('timer').elements()).toHaveLength(0);
   });
 });

@@ -21,6 +21,12 @@ export function learningStatus(value: unknown): string {
 
 export const NO_DUE_DATE = 'Sin fecha límite';
 
+/** "Hasta" and the due date, or "Sin fecha límite" alone when there is none. */
+export function dueText(value: unknown): string {
+  const date = learningDate(value);
+  return date === NO_DUE_DATE ? date : `Hasta ${date}`;
+}
+
 /**
  * An ISO 8601 date or date-time in the device's local time, as "d/M/yyyy · HH:mm". A value with
  * "Z" or an offset is converted from that zone; one without is local time already. Anything that

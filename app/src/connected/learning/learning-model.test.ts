@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#/core/api';
 import {
+  assignmentStatus,
   assignmentSubtitle,
   composeReady,
   courseSubtitle,
@@ -29,24 +30,34 @@ describe('courseSubtitle', () => {
 describe('assignmentSubtitle', () => {
   const due = '2024-11-09 07:05:00';
   it.each<[string, JsonObject, string]>([
-    ['student', { status: 'pending', due_date: due }, 'Por entregar\nHasta 9/11/2024 · 07:05'],
-    ['parent', { status: 'graded', submission_count: 4 }, 'Calificada\nHasta Sin fecha límite'],
-    ['student', { status: 'late', due_date: null }, 'late\nHasta Sin fecha límite'],
-    ['student', { due_date: due }, '—\nHasta 9/11/2024 · 07:05'],
+    ['student', { status: 'pending', due_date: due }, 'Hasta 9/11/2024 · 07:05'],
+    ['parent', { status: 'graded', submission_count: 4 }, 'Sin fecha límite'],
+    ['student', { status: 'late', due_date: null }, 'Sin fecha límite'],
+    ['student', { due_date: due }, 'Hasta 9/11/2024 · 07:05'],
     [
       'teacher',
       { status: 'pending', submission_count: 1 },
-      '1 estudiante entregó\nHasta Sin fecha límite',
+      '1 estudiante entregó\nSin fecha límite',
     ],
-    ['teacher', { submission_count: 0 }, '0 estudiantes entregaron\nHasta Sin fecha límite'],
+    ['teacher', { submission_count: 0 }, '0 estudiantes entregaron\nSin fecha límite'],
     [
       'admin',
       { submission_count: 12, due_date: due },
       '12 estudiantes entregaron\nHasta 9/11/2024 · 07:05',
     ],
-    ['', { submission_count: 2 }, '2 estudiantes entregaron\nHasta Sin fecha límite'],
+    ['', { submission_count: 2 }, '2 estudiantes entregaron\nSin fecha límite'],
   ])('for a %j, %j reads %j', (role, row, text) => {
     expect(assignmentSubtitle(row, role)).toBe(text);
+  });
+
+  it.each<[string, JsonObject, string | null]>([
+    ['student', { status: 'pending' }, 'Por entregar'],
+    ['parent', { status: 'graded' }, 'Calificada'],
+    ['student', { status: 'late' }, 'late'],
+    ['student', {}, null],
+    ['teacher', { status: 'pending' }, null],
+  ])('for a %j, %j has the badge %j', (role, row, status) => {
+    expect(assignmentStatus(row, role)).toBe(status);
   });
 });
 
@@ -54,7 +65,7 @@ describe('topicSubtitle and replyAuthor', () => {
   it.each<[JsonObject, string]>([
     [{ author: 'Ana', reply_count: 3, closed: true }, 'Ana · 3 respuestas · Cerrado'],
     [{ author: 'Ana', reply_count: 0, closed: false }, 'Ana · 0 respuestas'],
-    [{ author: 'Ana', reply_count: 1 }, 'Ana · 1 respuestas'],
+    [{ author: 'Ana', reply_count: 1 }, 'Ana · 1 respuesta'],
     [{ author: 'Ana', reply_count: 2, closed: 'true' }, 'Ana · 2 respuestas'],
     [{ author: 'Ana', reply_count: 2, closed: 1 }, 'Ana · 2 respuestas'],
   ])('topic %j reads %j', (row, text) => {

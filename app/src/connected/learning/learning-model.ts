@@ -1,7 +1,7 @@
 import { jsonText, readableText, type JsonObject } from '#/core/api';
 import { clipText } from '#/core/support';
-import { textValue } from '#/connected/record-values';
-import { learningDate, learningStatus } from './learning-format';
+import { countText, textValue } from '#/connected/record-values';
+import { dueText, learningStatus } from './learning-format';
 
 /** A title or name as shown: its text (cut to a readable length), or "—" when absent or blank. */
 export function shownText(value: unknown): string {
@@ -26,21 +26,25 @@ function seesOwnWork(role: string): boolean {
 }
 
 /**
- * An assignment tile's subtitle: the student's state for students and parents, how many handed
- * it in for everyone else; then the due date.
+ * An assignment tile's subtitle: for students and parents the due date (their state is the
+ * tile's badge, `assignmentStatus`); for everyone else how many handed it in, then the due date.
  */
 export function assignmentSubtitle(row: JsonObject, role: string): string {
+  if (seesOwnWork(role)) return dueText(row.due_date);
   const count = row.submission_count;
-  const first = seesOwnWork(role)
-    ? learningStatus(row.status ?? null)
-    : `${textValue(count)} ${count === 1 ? 'estudiante entregó' : 'estudiantes entregaron'}`;
-  return `${first}\nHasta ${learningDate(row.due_date)}`;
+  return `${textValue(count)} ${count === 1 ? 'estudiante entregó' : 'estudiantes entregaron'}\n${dueText(row.due_date)}`;
+}
+
+/** The badge of an assignment tile: the student's state, for students and parents. */
+export function assignmentStatus(row: JsonObject, role: string): string | null {
+  if (!seesOwnWork(role) || row.status === null || row.status === undefined) return null;
+  return learningStatus(row.status);
 }
 
 /** A topic tile's subtitle: author, replies, and " · Cerrado" when it is closed. */
 export function topicSubtitle(row: JsonObject): string {
   const closed = row.closed === true ? ' · Cerrado' : '';
-  return `${shownText(row.author)} · ${textValue(row.reply_count)} respuestas${closed}`;
+  return `${shownText(row.author)} · ${countText(row.reply_count, 'respuesta', 'respuestas')}${closed}`;
 }
 
 /** A reply's author, with " · Docente" when a teacher wrote it. */

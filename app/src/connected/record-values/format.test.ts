@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { dateLabel } from './date-label';
-import { cleanText, dayLabel, money, moneyCents, statusLabel, textValue } from './format';
+import {
+  cleanText,
+  countText,
+  dayLabel,
+  money,
+  moneyCents,
+  statusLabel,
+  textValue,
+} from './format';
 import { firstPresent } from './read';
 
 const NBSP = '\u00A0';
@@ -135,5 +143,19 @@ describe('dateLabel', () => {
     [null, '—'],
   ])('%j gives %j', (value, expected) => {
     expect(dateLabel(value)).toBe(expected);
+  });
+});
+
+describe('countText', () => {
+  it.each([
+    [1, '1 pregunta'],
+    ['1', '1 pregunta'],
+    [' 1 ', ' 1  pregunta'],
+    [0, '0 preguntas'],
+    [2, '2 preguntas'],
+    [11, '11 preguntas'],
+    [null, '— preguntas'],
+  ])('%j gives %j', (value, expected) => {
+    expect(countText(value, 'pregunta', 'preguntas')).toBe(expected);
   });
 });

@@ -103,3 +103,19 @@ export function statusLabel(value: unknown): string {
 export function dayLabel(value: unknown): string {
   return lookup(DAY_LABELS, textOf(value)) ?? textValue(value);
 }
+
+/**
+ * A count and its noun, singular for exactly one: `countText(1, 'pregunta', 'preguntas')` gives
+ * "1 pregunta". A count given as text ("1") counts the same; an absent one reads "—" and takes
+ * the plural.
+ */
+export function countText(value: unknown, one: string, many: string): string {
+  const text = textValue(value);
+  const single = text.trim() === '1' || (typeof value === 'number' && value === 1);
+  return `${text} ${single ? one : many}`;
+}
+
+/** A number in Spanish, with a decimal comma: 2.5 gives "2,5". */
+export function decimalText(text: string): string {
+  return text.replace('.', ',');
+}

@@ -1,5 +1,15 @@
 export { dateLabel, parseCalendarDay } from './date-label';
-export { cleanText, dayLabel, money, moneyCents, NO_VALUE, statusLabel, textValue } from './format';
+export {
+  cleanText,
+  countText,
+  dayLabel,
+  decimalText,
+  money,
+  moneyCents,
+  NO_VALUE,
+  statusLabel,
+  textValue,
+} from './format';
 export { lookup } from './lookup';
 export {
   firstPresent,

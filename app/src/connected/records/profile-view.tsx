@@ -10,6 +10,7 @@ import { Eyebrow, Monogram, Pill, Surface } from '#/connected/section-design';
 import { privacyUrl, profileView } from './model';
 import { AppearanceChoice } from './appearance-choice';
 import { CalendarFeed } from './calendar-feed';
+import { WholeWords } from '#/core/widgets/whole-words';
 import { DetailPanel } from './detail';
 
 /** The profile tab: account card, personal information, privacy page and sign-out. */
@@ -44,7 +45,9 @@ export function ProfileView({
         <Monogram text={api.initials} className="profile-avatar" />
         <div className="profile-account">
           <Eyebrow text="MI CUENTA" />
-          <p className="t-headline-medium profile-name">{clipText(view.name)}</p>
+          <p className="t-headline-medium profile-name">
+            <WholeWords text={clipText(view.name)} />
+          </p>
           <Pill text={api.roleLabel} />
         </div>
       </Surface>

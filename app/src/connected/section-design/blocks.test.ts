@@ -14,8 +14,19 @@ describe('pillTone', () => {
     ['Vencida', 'red'],
     ['Próximo', 'blue'],
     ['Proximo', 'neutral'],
-    ['Permiso', 'neutral'],
-    ['Aprobado', 'neutral'],
+    // Like the calendar's days: a permission is blue, an absence for health purple.
+    ['Permiso', 'blue'],
+    ['Enfermedad', 'purple'],
+    // Passed and not passed part ways.
+    ['Aprobado', 'green'],
+    ['No aprobado', 'red'],
+    // The classroom's statuses speak the same language.
+    ['Por entregar', 'amber'],
+    ['Entregada', 'blue'],
+    ['Calificada', 'green'],
+    // A bill under review is no unpaid bill.
+    ['En revisión', 'blue'],
+    ['Administración', 'neutral'],
     ['', 'neutral'],
   ])('%j is %s', (text, tone) => {
     expect(pillTone(text)).toBe(tone);

@@ -14,14 +14,32 @@ export const SECTION_PALETTE = {
   page: 'var(--sd-page)',
 } as const;
 
-export type PillTone = 'green' | 'amber' | 'red' | 'blue' | 'neutral';
+export type PillTone = 'green' | 'amber' | 'red' | 'blue' | 'purple' | 'neutral';
 
-/** Badge texts by tone, in the order they are consulted; any other text is neutral. */
+/**
+ * Badge texts by tone, in the order they are consulted; any other text is neutral. One meaning,
+ * one tone, wherever a status shows (sections, classroom, exams, the calendar's days): done or
+ * in good standing is green, waiting on the user amber, missed or refused red, announced or
+ * waiting on someone else blue, an absence for health purple.
+ */
 export const PILL_TONES: readonly (readonly [PillTone, readonly string[]])[] = [
-  ['green', ['Pagada', 'Presente', 'En curso', 'Activo']],
-  ['amber', ['Pendiente', 'Atraso', 'Pago parcial']],
-  ['red', ['Vencida', 'Ausente']],
-  ['blue', ['Próximo']],
+  [
+    'green',
+    [
+      'Pagada',
+      'Presente',
+      'En curso',
+      'Activo',
+      'Aprobado',
+      'Completado',
+      'Calificado',
+      'Calificada',
+    ],
+  ],
+  ['amber', ['Pendiente', 'Atraso', 'Pago parcial', 'Por entregar']],
+  ['red', ['Vencida', 'Ausente', 'No aprobado', 'Rechazado']],
+  ['blue', ['Próximo', 'Permiso', 'En revisión', 'Entregado', 'Entregada']],
+  ['purple', ['Enfermedad']],
 ];
 
 /** The tone of a badge: exact comparison (case and accents count). */

@@ -59,7 +59,7 @@ export function scoreText(result: JsonObject): string {
 export function deliveredText(result: JsonObject, saved: number): string {
   const answered = result['answered_questions'];
   const count = clipText(readableText(answered, String(saved)));
-  return `${count} respuestas entregadas`;
+  return count.trim() === '1' ? '1 respuesta entregada' : `${count} respuestas entregadas`;
 }
 
 export const TIME_UP_UNSAVED = 'Se acabó el tiempo: la última respuesta no se guardó.';

@@ -1,6 +1,6 @@
 import AssignmentIcon from '#/assets/icons/outlined/assignment.svg?react';
 import { asRows } from '#/core/api';
-import { assignmentSubtitle, rowId, shownText } from '../learning-model';
+import { assignmentStatus, assignmentSubtitle, rowId, shownText } from '../learning-model';
 import { LearningTile } from '../learning-tile';
 
 interface TasksTabProps {
@@ -24,6 +24,7 @@ export function TasksTab({ value, role, onOpen }: TasksTabProps) {
             icon={AssignmentIcon}
             title={shownText(row.title)}
             subtitle={assignmentSubtitle(row, role)}
+            status={assignmentStatus(row, role)}
             onOpen={id === null ? undefined : () => onOpen(id)}
           />
         );

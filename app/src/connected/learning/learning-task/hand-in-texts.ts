@@ -5,16 +5,16 @@ const MEBIBYTE = 1048576;
 
 /**
  * A number as the shortest decimal that reads back as the same value, always with a fractional
- * part: 10 gives "10.0", 2.5 gives "2.5".
+ * part, written with the Spanish decimal comma: 10 gives "10,0", 2.5 gives "2,5".
  */
 export function realText(value: number): string {
   if (!Number.isFinite(value)) return '—';
   const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text},0` : text.replace('.', ',');
 }
 
 /**
- * "Hasta 5 archivos · 10.0 MB por archivo", a line break, the formats in capitals. An
+ * "Hasta 5 archivos · 10,0 MB por archivo", a line break, the formats in capitals. An
  * assignment without a size limit reads "— MB" (the backend still checks what it takes).
  */
 export function rulesText(maxFileBytes: number, formats: readonly string[]): string {

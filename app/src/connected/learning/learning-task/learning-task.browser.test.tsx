@@ -156,7 +156,7 @@ describe('handing in', () => {
       await act(async () => failures[count - 1]?.());
     };
     await show('student', picker);
-    await expect.element(page.getByText('Hasta 5 archivos · 2.0 MB por archivo')).toBeVisible();
+    await expect.element(page.getByText('Hasta 5 archivos · 2,0 MB por archivo')).toBeVisible();
     expect(picker).not.toHaveBeenCalled();
 
     await tap(page.getByRole('button', { name: 'Adjuntar archivos' }));

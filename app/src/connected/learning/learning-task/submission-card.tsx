@@ -34,7 +34,8 @@ export function SubmissionCard({
     <article className="learning-card task-version" aria-label={heading}>
       <h3 className="task-version__heading">{heading}</h3>
       <p className="learning-line">
-        {`Versión ${number} · ${learningDate(submission['submitted_at'])}${late}`}
+        {/* A student's card is headed by its version already. */}
+        {`${role === 'student' ? '' : `Versión ${number} · `}${learningDate(submission['submitted_at'])}${late}`}
       </p>
       {typeof notes === 'string' && notes !== '' && (
         <p className="task-version__notes">

@@ -6,6 +6,7 @@ import { useStillShown } from '#/core/support';
 import { ExamAttempt } from '#/connected/exam-attempt';
 import { BreakableText } from '#/core/widgets/breakable-text';
 import { Surface } from '#/connected/section-design';
+import { AddressText } from '#/core/widgets/address-text';
 import { EXAM_START_LABEL, EXAM_WAITING_TEXT, NO_DETAILS_MESSAGE, type DetailView } from '../model';
 
 /**
@@ -47,7 +48,11 @@ export function DetailPanel({
           <div key={index} className="detail-field">
             <dt className="t-label-small detail-label">{field.label}</dt>
             <dd className="t-body-large detail-value">
-              <BreakableText text={field.value} />
+              {field.label === 'Correo' ? (
+                <AddressText text={field.value} />
+              ) : (
+                <BreakableText text={field.value} />
+              )}
             </dd>
           </div>
         ))}

@@ -1,5 +1,12 @@
 import { asMap, type JsonObject } from '#/core/api';
-import { firstPresent } from '#/connected/record-values';
+import { firstPresent, statusLabel, textOf } from '#/connected/record-values';
+import { isJsonObject } from '#/core/api';
+
+/** A bill's status as its badge says it: one under review is not an unpaid one. */
+export function billStatusLabel(status: unknown): string {
+  const value = isJsonObject(status) ? status['value'] : status;
+  return textOf(value).toLowerCase() === 'pending' ? 'En revisión' : statusLabel(status);
+}
 
 /** Where a bill or a payroll keeps its total, in currency units; the first present wins. */
 export const BILL_TOTAL_KEYS = [

@@ -141,6 +141,72 @@ describe('detail fields', () => {
   });
 });
 
+describe('what a detail says it shows', () => {
+  it('gives staff the person first, from whichever key names them', () => {
+    const bill: JsonObject = {
+      title: 'Pensión junio 2027',
+      status: 'pending',
+      total_amount: '1320000.00',
+      student: { name: 'Felipe León Arango' },
+    };
+    expect(fields('bills', 'admin', bill)).toEqual([
+      ['Estudiante', 'Felipe León Arango'],
+      ['Título', 'Pensión junio 2027'],
+      ['Estado', 'En revisión'],
+      ['Total', `1.320.000,00${NBSP}$`],
+    ]);
+    // The family keeps the usual order.
+    expect(fields('bills', 'parent', bill)[0]).toEqual(['Título', 'Pensión junio 2027']);
+  });
+
+  it.each<[JsonObject, [string, string]]>([
+    [
+      { date: '2027-01-02', user: { name: 'Carolina Méndez', role: 'teacher' } },
+      ['Docente', 'Carolina Méndez'],
+    ],
+    [
+      { date: '2027-01-02', user: { name: 'Emiliano Castro', role: 'student' } },
+      ['Estudiante', 'Emiliano Castro'],
+    ],
+    [{ subject: 'Física', student_name: 'Ana' }, ['Estudiante', 'Ana']],
+    [{ subject: 'Física', teacher_name: 'Luis' }, ['Docente', 'Luis']],
+  ])('staff: %j starts with %j', (row, first) => {
+    const shown = fields('attendance', 'principal', row);
+    expect(shown[0]).toEqual(first);
+    expect(shown.filter(([label]) => label === first[0])).toHaveLength(1);
+  });
+
+  it.each<[string, JsonObject, [string, string][]]>([
+    [
+      'an article with a summary and a body shows both',
+      { title: 'Feria', description: 'Resumen.', content: '<p>El <b>texto</b> entero.</p>' },
+      [
+        ['Título', 'Feria'],
+        ['Descripción', 'Resumen.'],
+        ['Contenido', 'El texto entero.'],
+      ],
+    ],
+    [
+      'a body that says the same as the summary is not repeated',
+      { title: 'Feria', description: 'Igual', content: '<p>Igual</p>' },
+      [
+        ['Título', 'Feria'],
+        ['Descripción', 'Igual'],
+      ],
+    ],
+    [
+      'a body alone is the description',
+      { title: 'Feria', content: 'Solo cuerpo' },
+      [
+        ['Título', 'Feria'],
+        ['Descripción', 'Solo cuerpo'],
+      ],
+    ],
+  ])('%s', (_, news, expected) => {
+    expect(fields('news', 'student', { news })).toEqual(expected);
+  });
+});
+
 describe('exam details', () => {
   it.each<[string, JsonObject, 'start' | 'waiting' | null]>([
     ['student', { status: 'ongoing', is_locked: false }, 'start'],

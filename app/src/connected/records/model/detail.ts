@@ -11,7 +11,7 @@ import {
   statusLabel,
 } from '#/connected/record-values';
 import { isStaff, roleEntry, type SectionKey } from '#/core/roles';
-import { BILL_TOTAL_KEYS, financialBalance } from './bill';
+import { BILL_TOTAL_KEYS, billStatusLabel, financialBalance } from './bill';
 import type { SessionPaths } from './catalogue';
 import { parentExamPresentation } from './parent-exam';
 
@@ -134,6 +134,23 @@ function formatted(value: unknown, format: DetailFormat): string {
   return cleanText(value);
 }
 
+/**
+ * The person a record is about, for staff: "Estudiante" for a student's record, "Docente" for a
+ * teacher's (an attendance row says which by its `user.role`); null when it names nobody.
+ */
+export function personField(record: JsonObject): { label: string; value: unknown } | null {
+  const student = firstPresent(record, 'student.name', 'student_name');
+  if (readableText(student).trim() !== '') return { label: 'Estudiante', value: student };
+  const user = firstPresent(record, 'user.name');
+  if (readableText(user).trim() !== '') {
+    const teacher = readableText(firstPresent(record, 'user.role')) === 'teacher';
+    return { label: teacher ? 'Docente' : 'Estudiante', value: user };
+  }
+  const teacher = firstPresent(record, 'teacher_name', 'teacher.name');
+  if (readableText(teacher).trim() !== '') return { label: 'Docente', value: teacher };
+  return null;
+}
+
 /** The start button shows for an ongoing exam that is not locked; students only. */
 export function examAction(section: SectionKey, role: string, record: JsonObject): ExamAction {
   if (section !== 'exams' || role !== 'student') return null;
@@ -153,6 +170,11 @@ export function detailView(section: SectionKey, role: string, loaded: unknown): 
     fields.push({ label, value: formatted(value, format) });
   };
 
+  // Staff see first whose record it is.
+  const person = isStaff(role) ? personField(record) : null;
+  if (person) field(person.label, person.value);
+
+  const status = section === 'bills' ? billStatusLabel : statusLabel;
   for (const entry of DETAIL_FIELDS) {
     if (entry === 'balance') {
       const balance = financialBalance(record);
@@ -169,9 +191,17 @@ export function detailView(section: SectionKey, role: string, loaded: unknown): 
       }
     } else {
       const label = entry.label === 'Título' && section === 'profile' ? 'Nombre' : entry.label;
+      if (label === person?.label) continue;
       const value = firstPresent(record, ...entry.keys);
-      if (entry.format === 'status') field(label, isPresent(value) ? statusLabel(value) : null);
+      if (entry.format === 'status') field(label, isPresent(value) ? status(value) : null);
       else field(label, value, entry.format);
+      if (label === 'Descripción') {
+        // An article's body under its summary, when it says more than the summary.
+        const content = record['content'];
+        if (isPresent(record['description']) && cleanText(content) !== cleanText(value)) {
+          field('Contenido', content);
+        }
+      }
     }
   }
   return { record, fields, exam: examAction(section, role, record) };

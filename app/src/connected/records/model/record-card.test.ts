@@ -154,7 +154,25 @@ describe('grades, exams and courses cards', () => {
       { subject: 'Física', teacher_name: 'Luis', score: 0, academic_year: '2024-2025', title: 'x' },
       { title: 'Física', subtitle: 'Luis', value: '0', meta: ['2024-2025'] },
     ],
+    [
+      'grades',
+      'student',
+      { subject: 'Física', score: 6.4, term: 'Primer trimestre', academic_year: '2024-2025' },
+      { title: 'Física', subtitle: '', value: '6.4', meta: ['Primer trimestre', '2024-2025'] },
+    ],
     ['grades', 'student', { score: null }, { title: '—', subtitle: '', value: '—', meta: [] }],
+    [
+      'exams',
+      'student',
+      { title: 'Quiz', duration_minutes: 1, total_questions: '1' },
+      { title: 'Quiz', subtitle: '', meta: ['1 minuto · 1 pregunta'] },
+    ],
+    [
+      'courses',
+      'student',
+      { title: 'Taller', total_lessons: 1 },
+      { title: 'Taller', subtitle: '', meta: ['1 lección'] },
+    ],
     [
       'exams',
       'student',
@@ -192,6 +210,37 @@ describe('grades, exams and courses cards', () => {
     ],
   ])('%s as %s: %j', (section, role, row, expected) => {
     expect(card(section as SectionKey, role, row)).toEqual(expected);
+  });
+});
+
+describe('staff cards name the person', () => {
+  const bill = {
+    title: 'Pensión junio 2027',
+    description: 'Pensión mensual de 9.º C.',
+    total_amount: '1320000.00',
+    due_date: '2027-06-05',
+    student: { name: 'Felipe León Arango' },
+  };
+
+  it.each<[string, SectionKey, JsonObject, string]>([
+    ['admin', 'bills', bill, 'Felipe León Arango\nPensión mensual de 9.º C.'],
+    ['principal', 'bills', { ...bill, description: null }, 'Felipe León Arango'],
+    ['admin', 'bills', { title: 'x', student_name: 'Ana' }, 'Ana'],
+    ['admin', 'news', { title: 'x', user: { name: 'Luis' }, email: 'l@x' }, 'Luis\nl@x'],
+    // A grade's teacher is its subtitle already: no second line of the same name.
+    ['admin', 'grades', { subject: 'Física', teacher_name: 'Luis' }, 'Luis'],
+    // Only staff: the family sees its own bill as before.
+    ['parent', 'bills', bill, 'Pensión mensual de 9.º C.'],
+    ['teacher', 'news', { title: 'x', user: { name: 'Luis' } }, ''],
+  ])('as %s, a %s row', (role, section, row, subtitle) => {
+    expect(card(section, role, row).subtitle).toBe(subtitle);
+  });
+
+  it('tells a bill under review from an unpaid one, in bills only', () => {
+    expect(card('bills', 'admin', { status: 'pending' }).status).toBe('En revisión');
+    expect(card('bills', 'parent', { status: { value: 'PENDING' } }).status).toBe('En revisión');
+    expect(card('bills', 'parent', { status: 'unpaid' }).status).toBe('Pendiente');
+    expect(card('assignments', 'student', { status: 'pending' }).status).toBe('Pendiente');
   });
 });
 

@@ -1,6 +1,7 @@
 import type { JsonObject } from '#/core/api';
 import {
   cleanText,
+  countText,
   dateLabel,
   firstPresent,
   isPresent,
@@ -11,7 +12,7 @@ import {
   textValue,
 } from '#/connected/record-values';
 import { isStaff, type SectionKey } from '#/core/roles';
-import { billTotal, financialBalance } from './bill';
+import { billStatusLabel, billTotal, financialBalance } from './bill';
 import { parentExamPresentation } from './parent-exam';
 
 /** The content of one record tile. Blank meta lines are left out. */
@@ -27,6 +28,22 @@ export interface RecordCardModel {
 export interface RecordCard {
   card: RecordCardModel;
   opens: JsonObject;
+}
+
+/** The keys that name a record's person, in the order they are read. */
+export const PERSON_KEYS = ['student.name', 'student_name', 'user.name', 'teacher_name'] as const;
+
+/**
+ * On staff screens a tile whose record carries a person names that person on the first line of
+ * its subtitle, the rest of the subtitle under it; so that a list of like records (a month's
+ * bills of every student) tells them apart.
+ */
+function namePerson(card: RecordCardModel, row: JsonObject, role: string): void {
+  if (!isStaff(role)) return;
+  const person = textValue(firstPresent(row, ...PERSON_KEYS), '').trim();
+  if (person === '') return;
+  const rest = card.subtitle.trim();
+  card.subtitle = rest === '' || rest === person ? person : `${person}\n${rest}`;
 }
 
 function billCard(card: RecordCardModel, row: JsonObject, role: string): void {
@@ -62,6 +79,8 @@ function gradeCard(card: RecordCardModel, row: JsonObject): void {
   card.title = textValue(row['subject']);
   card.subtitle = textValue(row['teacher_name'], '');
   card.value = textValue(row['score']);
+  // Two grades of one subject differ by their term.
+  card.meta.push(textValue(firstPresent(row, 'term', 'period'), ''));
   card.meta.push(textValue(row['academic_year'], ''));
 }
 
@@ -71,7 +90,7 @@ function examCard(card: RecordCardModel, row: JsonObject, role: string): void {
     card.value = textValue(row['score']);
     card.meta.push(
       `${textValue(row['earned_points'])} de ${textValue(row['total_points'])} puntos · ` +
-        `${textValue(row['total_questions'])} preguntas`,
+        countText(row['total_questions'], 'pregunta', 'preguntas'),
     );
     if (isPresent(row['submitted_at'])) {
       card.meta.push(`Entregado: ${dateLabel(row['submitted_at'])}`);
@@ -79,14 +98,15 @@ function examCard(card: RecordCardModel, row: JsonObject, role: string): void {
     return;
   }
   card.meta.push(
-    `${textValue(row['duration_minutes'])} minutos · ${textValue(row['total_questions'])} preguntas`,
+    `${countText(row['duration_minutes'], 'minuto', 'minutos')} · ` +
+      countText(row['total_questions'], 'pregunta', 'preguntas'),
   );
   if (isPresent(row['start_time'])) card.meta.push(dateLabel(row['start_time']));
 }
 
 function courseCard(card: RecordCardModel, row: JsonObject): void {
   const lessons = firstPresent(row, 'total_lessons', 'total_chapters', 'chapters_count');
-  card.meta.push(`${textValue(lessons, '0')} lecciones`);
+  card.meta.push(countText(textValue(lessons, '0'), 'lección', 'lecciones'));
 }
 
 /** The tile of one row of a section list, as the signed-in role sees it. */
@@ -102,13 +122,17 @@ export function recordCard(section: SectionKey, role: string, row: JsonObject): 
     ),
     meta: [],
   };
-  if (isPresent(record['status'])) card.status = statusLabel(record['status']);
+  if (isPresent(record['status'])) {
+    card.status =
+      section === 'bills' ? billStatusLabel(record['status']) : statusLabel(record['status']);
+  }
 
   if (section === 'bills') billCard(card, record, role);
   else if (section === 'attendance') attendanceCard(card, record, role);
   else if (section === 'grades') gradeCard(card, record);
   else if (section === 'exams') examCard(card, record, role);
   else if (section === 'courses') courseCard(card, record);
+  namePerson(card, record, role);
 
   card.meta = card.meta.filter((line) => line.trim() !== '');
   return { card, opens: record };
