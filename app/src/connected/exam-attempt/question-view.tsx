@@ -5,6 +5,7 @@ import { BreakableText } from '#/core/widgets/breakable-text';
 import { TextField } from '#/core/widgets/text-field';
 import type { ExamAttemptState } from './exam-attempt-state';
 import { OptionTile } from './option-tile';
+import './exam-landscape.css';
 import {
   ESSAY,
   examTitle,

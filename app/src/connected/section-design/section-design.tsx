@@ -8,8 +8,10 @@ import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
 import { clipText } from '#/core/support';
 import { useClipOverflow } from '#/core/widgets/use-clip-overflow';
+import { WholeWords } from '#/core/widgets/whole-words';
 import type { SectionKey } from '#/core/roles';
 import { emptyVariant, metaLine, pillTone, type EmptyKind } from './blocks';
+import { AddressText } from '#/core/widgets/address-text';
 import './section-design.css';
 
 function classes(...names: (string | false | undefined)[]): string {
@@ -165,9 +167,7 @@ export function RecordTile({ card, onOpen }: RecordTileProps) {
     >
       {/* Spaces between the lines keep their words apart in the tile's text. */}
       <span className="sd-record__head">
-        <span className="sd-record__title" id={`${id}-title`}>
-          {clipText(card.title)}
-        </span>
+        <WholeWords text={clipText(card.title)} className="sd-record__title" id={`${id}-title`} />
         <span className="sd-record__chevron" aria-hidden="true" />
       </span>
       {hasStatus && (
@@ -181,9 +181,11 @@ export function RecordTile({ card, onOpen }: RecordTileProps) {
       {hasValue && (
         <>
           {' '}
-          <span className="sd-record__value" id={`${id}-value`}>
-            {clipText(card.value ?? '', 60)}
-          </span>
+          <WholeWords
+            text={clipText(card.value ?? '', 60)}
+            className="sd-record__value"
+            id={`${id}-value`}
+          />
         </>
       )}
       {meta !== '' && (
@@ -198,7 +200,7 @@ export function RecordTile({ card, onOpen }: RecordTileProps) {
         <>
           {' '}
           <span className="sd-record__subtitle" id={`${id}-subtitle`} ref={subtitle}>
-            {clipText(card.subtitle)}
+            <AddressText text={clipText(card.subtitle)} />
           </span>
         </>
       )}

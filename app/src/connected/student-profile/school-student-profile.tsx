@@ -8,6 +8,8 @@ import { LearningLoad, learningPush } from '#/connected/learning';
 import { Surface } from '#/connected/section-design';
 import type { SectionScreen } from '#/connected/section-screen';
 import { billsList, gradesList, readStudentFile, studentPath } from './student-file';
+import { AddressText } from '#/core/widgets/address-text';
+import { WholeWords } from '#/core/widgets/whole-words';
 import './school-student-profile.css';
 
 function ListRow({
@@ -52,12 +54,14 @@ export function SchoolStudentProfile({ record, api, listScreen: List }: SchoolSt
         const file = readStudentFile(value);
         return (
           <>
-            <h2 className="t-headline-medium student-file__name">{file.name}</h2>
+            <h2 className="t-headline-medium student-file__name">
+              <WholeWords text={file.name} />
+            </h2>
             <p className="student-file__classroom">{file.classroom}</p>
             <Surface className="student-file__contact">
               {file.lines.map((line) => (
                 <p key={line} className="student-file__line">
-                  {line}
+                  <AddressText text={line} />
                 </p>
               ))}
             </Surface>

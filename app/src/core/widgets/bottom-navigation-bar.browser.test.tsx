@@ -83,8 +83,8 @@ describe('CustomBottomNavBar items', () => {
         icon: pillStyle.color,
         label: labelStyle.color,
         weight: labelStyle.fontWeight,
-        // Labels wrap, up to two lines, when the text setting makes them longer.
-        lines: labelStyle.webkitLineClamp,
+        // One line: a label too long for it shrinks, and at its smallest is cut with "…".
+        wrap: labelStyle.whiteSpace,
       };
     };
     expect(look(selected)).toEqual({
@@ -92,14 +92,14 @@ describe('CustomBottomNavBar items', () => {
       icon: 'rgb(255, 255, 255)',
       label: 'rgb(28, 30, 63)',
       weight: '700',
-      lines: '2',
+      wrap: 'nowrap',
     });
     expect(look(other)).toEqual({
       pill: 'rgba(0, 0, 0, 0)',
       icon: 'rgb(100, 107, 123)',
       label: 'rgb(100, 107, 123)',
       weight: '500',
-      lines: '2',
+      wrap: 'nowrap',
     });
   });
 

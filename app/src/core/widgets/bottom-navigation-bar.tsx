@@ -8,6 +8,7 @@ import { useSchoolApi, type SchoolApi } from '#/core/api';
 import { roleEntry } from '#/core/roles';
 import { useBottomControls } from '#/core/widgets/message-bar/bottom-controls';
 import './bottom-navigation-bar.css';
+import { WholeWords } from './whole-words';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -61,7 +62,7 @@ export function CustomBottomNavBar({ currentIndex, onTap, labels }: CustomBottom
             <span className="bottom-nav__pill">
               <Icon className="bottom-nav__icon" />
             </span>
-            <span className="bottom-nav__label">{label}</span>
+            <WholeWords text={label} className="bottom-nav__label" />
           </button>
         );
       })}

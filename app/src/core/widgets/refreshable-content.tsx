@@ -59,6 +59,20 @@ export function RefreshableContent({
     return () => element.removeEventListener('ionRefresh', handle);
   }, [shown]);
 
+  // A page whose content holds no control (a closed thread read at a large text size) can still
+  // be scrolled from the keyboard: its scroll area takes the focus by Tab.
+  useEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    let gone = false;
+    void element.getScrollElement().then((scroller) => {
+      if (!gone) scroller.tabIndex = 0;
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+
   // ion-content names itself the main landmark when it draws; the app frame holds the one main
   // already, so the scroll area is a named region inside it (or no landmark without a name).
   useEffect(() => {

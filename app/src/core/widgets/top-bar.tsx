@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import ArrowBack from '#/assets/icons/outlined/arrow_back.svg?react';
 import { useNavigator } from '#/core/navigation';
 import { clipText } from '#/core/support';
+import { WholeWords } from './whole-words';
 import './top-bar.css';
 
 interface TopBarProps {
@@ -35,7 +36,9 @@ export function TopBar({ title, leading, actions, back = false }: TopBarProps) {
         {leading}
       </div>
       {title !== undefined && (
-        <h1 className="top-bar-title">{typeof title === 'string' ? clipText(title) : title}</h1>
+        <h1 className="top-bar-title">
+          {typeof title === 'string' ? <WholeWords text={clipText(title)} /> : title}
+        </h1>
       )}
       <div className="top-bar-end">{actions}</div>
     </header>

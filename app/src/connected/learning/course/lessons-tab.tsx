@@ -4,6 +4,7 @@ import PlayIcon from '#/assets/icons/outlined/play_arrow.svg?react';
 import { asMap, asRows, readableText, type JsonObject } from '#/core/api';
 import { openExternal } from '#/core/platform';
 import { BreakableText } from '#/core/widgets/breakable-text';
+import { WholeWords } from '#/core/widgets/whole-words';
 import { playableVideo, shownText } from '../learning-model';
 
 function textOrEmpty(value: unknown): string {
@@ -24,7 +25,7 @@ function LessonCard({ lesson }: { lesson: JsonObject }) {
         aria-controls={open ? `${id}-body` : undefined}
         onClick={() => setOpen((value) => !value)}
       >
-        <span className="learning-lesson__title">{shownText(lesson.title)}</span>
+        <WholeWords text={shownText(lesson.title)} className="learning-lesson__title" />
         <ExpandIcon className="learning-lesson__chevron" />
       </button>
       {open && (

@@ -21,7 +21,8 @@ import { isOpenableAddress, openExternal } from '#/core/platform';
 import { BreakableText } from '#/core/widgets/breakable-text';
 import { Dialog, useDialog } from '#/core/widgets/dialog';
 import { failureText } from '#/connected/loading';
-import { learningDate, learningStatus } from '../learning-format';
+import { Pill } from '#/connected/section-design';
+import { dueText, learningStatus } from '../learning-format';
 import { LearningLoad, type LearningRefresh } from '../learning-load';
 import { shownText } from '../learning-model';
 import { learningMessage } from '../learning-message';
@@ -33,6 +34,7 @@ import { EMPTY_HAND_IN, handInReducer } from './hand-in-state';
 import { pickFiles, type FilePicker } from './pick-files';
 import { SubmissionCard } from './submission-card';
 import { submissionForm } from './submission-form';
+import { WholeWords } from '#/core/widgets/whole-words';
 import './learning-task.css';
 
 export interface LearningTaskProps {
@@ -204,13 +206,17 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
     const maxScore = assignment['max_score'];
     return (
       <>
-        <h1 className="learning-heading">{shownText(assignment['title'])}</h1>
-        <p className="learning-line">{`Hasta ${learningDate(assignment['due_date'])}`}</p>
+        <h1 className="learning-heading">
+          <WholeWords text={shownText(assignment['title'])} />
+        </h1>
+        <p className="learning-line">{dueText(assignment['due_date'])}</p>
         {readableText(assignment['due_date']) !== '' && (
           <AddToCalendarButton build={(builders) => assignmentFile(builders, id, assignment)} />
         )}
         {role === 'student' && (
-          <p className="task-status">{clipText(learningStatus(assignment['status']))}</p>
+          <p className="task-status">
+            <Pill text={clipText(learningStatus(assignment['status']))} />
+          </p>
         )}
         {body !== null && body !== undefined && (
           <p className="task-instructions">
@@ -229,7 +235,10 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
           <HandInBlock
             state={handIn}
             comment={comment}
-            onComment={setComment}
+            onComment={(text) => {
+              setComment(text);
+              dispatch({ type: 'commented' });
+            }}
             resubmission={submissions.length > 0}
             maxFileBytes={Number(assignment['max_file_bytes'])}
             formats={formatsOf(assignment)}

@@ -16,6 +16,7 @@ import { Eyebrow, Monogram } from '#/connected/section-design';
 import { HOME_PICTURE } from './home-picture';
 import { homeTiles, type HomeTile } from './home-tiles';
 import './home-screen.css';
+import { WholeWords } from '#/core/widgets/whole-words';
 
 function ShortcutTile({
   tile,
@@ -39,9 +40,7 @@ function ShortcutTile({
       <span className={badge}>
         <Icon />
       </span>
-      <span className="home-tile__title" id={`${id}-title`}>
-        {tile.title}
-      </span>{' '}
+      <WholeWords text={tile.title} className="home-tile__title" id={`${id}-title`} />{' '}
       <span className="home-tile__subtitle" id={`${id}-subtitle`}>
         {tile.subtitle}
       </span>
@@ -124,7 +123,9 @@ export function HomeScreenModern() {
           <Monogram text={api.initials} className="home-header__initials" />
           <div className="home-header__text">
             <Eyebrow text={`ARVENA · ${api.roleLabel.toLocaleUpperCase('es')}`} />
-            <h1 className="t-headline-large home-header__greeting">{`Hola, ${clipText(api.name)}`}</h1>
+            <h1 className="t-headline-large home-header__greeting">
+              <WholeWords text={`Hola, ${clipText(api.name)}`} className="home-header__name" />
+            </h1>
           </div>
           <IconButton label="Comunicados" onPress={() => void open('notifications')}>
             <NotificationsIcon />
