@@ -3,6 +3,16 @@ import { expect, test, type CDPSession, type Locator, type Page } from '@playwri
 import { ACCOUNTS, holdRequests, openSignIn, PASSWORD, signIn, type Role } from './support/app';
 import { newStudentOfDemoClass } from './support/students';
 import { gradientFindings } from './support/gradient-contrast';
+import {
+  brokenWords,
+  scaleText,
+  unscaledTexts,
+  VIEWINGS,
+  type Viewing,
+} from './support/text-scale';
+
+/** How the screens of the running test are seen. */
+let shownAs: Viewing = { name: 'at 100 %', width: 390, textScale: 1 };
 
 // Every screen and state each role can reach is audited with axe; serious and critical findings
 // fail. axe leaves the contrast of text over a gradient undecided: those texts are checked
@@ -29,6 +39,13 @@ async function audit(page: Page, state: string): Promise<void> {
     ),
   );
   expect(await findings(page), state).toEqual([]);
+  expect(await brokenWords(page), `${state}: words broken inside`).toEqual([]);
+  if (shownAs.textScale !== 1) {
+    expect(
+      await unscaledTexts(page, shownAs.textScale),
+      `${state}: texts that do not scale`,
+    ).toEqual([]);
+  }
 }
 
 /** The element that holds the keyboard focus, as a locator. */
@@ -133,127 +150,13 @@ test.describe('contrast over a gradient', () => {
   }
 });
 
-test.describe('sign-in', () => {
-  test('the form, its errors, the shown password and the help pages', async ({ page }) => {
-    await openSignIn(page);
-    await expect(page).toHaveTitle(/Mi Arvena/);
-    await audit(page, 'sign-in');
-
-    await page.getByRole('button', { name: 'Ingresar' }).click();
-    await expect(page.getByLabel('Correo electrónico')).toBeFocused();
-    await expect(page.getByLabel('Correo electrónico')).toHaveAttribute('aria-invalid', 'true');
-    await audit(page, 'sign-in with errors');
-
-    const eye = page.getByRole('button', { name: 'Mostrar contraseña' });
-    await expect(eye).toHaveAttribute('aria-pressed', 'false');
-    await eye.click();
-    await expect(eye).toHaveAttribute('aria-pressed', 'true');
-    await audit(page, 'sign-in with the password shown');
-
-    for (const link of ['¿Olvidaste tu contraseña?', 'Solicitar acceso']) {
-      const opener = page.getByRole('button', { name: link });
-      await opener.click();
-      await expect(focused(page)).toHaveRole('heading');
-      await audit(page, `help from ${link}`);
-      await backTo(page, opener);
-    }
-  });
-
-  test('a wrong password is announced and the screen stays usable', async ({ page }) => {
-    await openSignIn(page);
-    await signIn(page, ACCOUNTS.student, 'no-es-la-clave');
-    await expect(page.getByRole('alert')).toBeVisible();
-    await audit(page, 'sign-in refused');
-  });
-});
-
-for (const role of Object.keys(ACCOUNTS) as Role[]) {
-  test(`${role}: every tab, shortcut and detail`, async ({ page }) => {
-    test.setTimeout(90_000);
-    await openSignIn(page);
-    await signIn(page, ACCOUNTS[role], PASSWORD);
-    await expectFocusOnHeading(page, /^Hola, /);
-    await expect(page).toHaveTitle(/Inicio/);
-    await audit(page, `${role}: home`);
-
-    const tiles = page.locator('.home-tiles').getByRole('button');
-    const names = await tiles.allInnerTexts();
-    for (let index = 0; index < names.length; index += 1) {
-      const tile = tiles.nth(index);
-      await tile.click();
-      await expect(focused(page)).toHaveRole('heading');
-      const state = `${role}: shortcut ${names[index]?.split('\n')[0] ?? index}`;
-      await audit(page, state);
-      await auditFirstRecord(page, state);
-      await backTo(page, tile);
-    }
-
-    const bell = page.locator('.home-header').getByRole('button', { name: 'Comunicados' });
-    const row = page.locator('.home-announcements').getByRole('button');
-    for (const opener of [bell, row]) {
-      await opener.click();
-      await expect(focused(page)).toHaveRole('heading');
-      await audit(page, `${role}: announcements`);
-      await backTo(page, opener);
-    }
-
-    for (const label of TABS[role]) {
-      await tabBar(page).getByRole('button', { name: label, exact: true }).click();
-      const tab = tabBar(page).getByRole('button', { name: label, exact: true });
-      await expect(tab).toHaveAttribute('aria-current', 'page');
-      await expect(tab).not.toHaveAttribute('aria-pressed');
-      await settled(page);
-      await expect(page).toHaveTitle(new RegExp(label));
-      await audit(page, `${role}: tab ${label}`);
-      await auditFirstRecord(page, `${role}: tab ${label}`);
-    }
-    await expect(page.getByRole('main')).toHaveCount(1);
-  });
-}
-
-test('the classroom: course, its tabs and a thread', async ({ page }) => {
-  test.setTimeout(60_000);
-  await openSignIn(page);
-  await signIn(page, ACCOUNTS.student, PASSWORD);
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
-  const classroom = page.getByRole('button', { name: 'Aula virtual' });
-  await classroom.click();
-  await expectFocusOnHeading(page, 'Aula virtual');
-  await audit(page, 'course list');
-
-  const course = page.getByRole('button', { name: /Matemáticas/ }).first();
-  await course.click();
-  await expect(focused(page)).toHaveRole('heading');
-  await audit(page, 'course: lessons');
-  for (const name of ['Tareas', 'Foro']) {
-    await page.getByRole('tab', { name, exact: true }).click({ force: true });
-    await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await audit(page, `course: ${name}`);
-  }
-  if ((await page.locator('.learning-tile:visible').count()) > 0) {
-    const topic = await pinned(page, page.locator('.learning-tile:visible').first());
-    await topic.click();
-    await expect(focused(page)).toHaveRole('heading');
-    await audit(page, 'thread');
-    // The forum reloads its topics when a thread closes, so its tiles are new ones. Where the
-    // focus lands then is checked in the tests below.
-    await page.getByRole('button', { name: 'Volver', exact: true }).click();
-    await expect(topic).toHaveCount(0);
-  }
-  await backTo(page, course);
-  await backTo(page, classroom);
-});
-
-// The forum reloads its topics when a thread closes: the tile that opened the thread goes, the
-// course page shows its progress indicator (under its own top bar), then is drawn anew. Wherever
-// the reply lands among those steps, the focus must end on the course page's heading.
+// The forum reloads its topics when a thread closes. The topics shown stay while it runs (under
+// a thin progress line), so the focus goes back to the tile that opened the thread and stays
+// there when the new topics are drawn, wherever the reply lands among those steps.
 const FORUM_TOPICS = /\/api\/learning\/courses\/[^/]+\/discussions$/;
 
 for (const reply of ['held until the focus has settled', 'let through at once'] as const) {
-  test(`back from a thread, the reload's reply ${reply}: the focus falls back to the course heading`, async ({
+  test(`back from a thread, the reload's reply ${reply}: the focus is back on the topic`, async ({
     page,
   }) => {
     await signInAs(page, ACCOUNTS.student);
@@ -272,16 +175,19 @@ for (const reply of ['held until the focus has settled', 'let through at once'] 
     await page.getByRole('button', { name: 'Volver', exact: true }).click();
     if (reload) {
       await reload.arrived;
-      // The page is between its two drawings: the indicator shows and the focus has moved on
-      // from the gone tile to the heading of the page as it is drawn now.
-      await expect(topic).toHaveCount(0);
-      await expect(page.getByRole('status', { name: 'Cargando información' })).toBeVisible();
-      await expectFocusOnHeading(page, 'Mi clase');
+      // Between the two drawings: the topics stay, marked as being brought up to date, and no
+      // full-screen indicator takes their place.
+      await expect(
+        page.getByRole('progressbar', { name: 'Actualizando información' }),
+      ).toBeVisible();
+      await expect(page.getByRole('status', { name: 'Cargando información' })).toHaveCount(0);
+      await expect(topic).toBeFocused();
       reload.release();
     }
-    await expect(page.locator('.learning-tile:visible').first()).toBeVisible();
-    await expect(topic).toHaveCount(0);
-    await expectFocusOnHeading(page, 'Mi clase');
+    await expect(page.getByRole('progressbar', { name: 'Actualizando información' })).toHaveCount(
+      0,
+    );
+    await expect(topic).toBeFocused();
   });
 }
 
@@ -368,87 +274,215 @@ async function signInAs(page: Page, email: string): Promise<void> {
 
 const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true });
 
-test('an exam: its questions, the hand-in dialog and the result', async ({ page }) => {
-  test.setTimeout(60_000);
-  await signInAs(page, newStudentOfDemoClass());
-  await tab(page, 'Exámenes').click();
-  await page.getByRole('button', { name: /^Evaluación: los ecosistemas / }).click();
-  await settled(page);
-  await audit(page, 'exam detail');
-  await page.getByRole('button', { name: 'Iniciar o continuar evaluación' }).click();
-  await expect(page.getByText('Pregunta 1 de 10')).toBeVisible();
-  await expect(focused(page)).toHaveRole('heading');
-  await audit(page, 'exam: a question of one answer');
-  await page
-    .getByRole('group', { name: 'Opciones' })
-    .getByRole('button')
-    .filter({ has: page.getByText('El pasto', { exact: true }) })
-    .click();
-  await audit(page, 'exam: an answer chosen');
-  for (const question of [3, 5, 10]) {
-    await page.getByRole('button', { name: `Pregunta ${question}`, exact: true }).click();
-    await expect(page.getByText(`Pregunta ${question} de 10`)).toBeVisible();
-    await audit(page, `exam: question ${question}`);
-  }
-  await page.locator('.exam-main-button').click();
-  const dialog = page.getByRole('dialog', { name: 'Entregar evaluación' });
-  await expect(dialog).toBeVisible();
-  await audit(page, 'exam: hand-in dialog');
-  await dialog.getByRole('button', { name: 'Entregar' }).click();
-  await expect(page.getByRole('heading', { name: 'Evaluación entregada' })).toBeVisible();
-  await audit(page, 'exam: result');
-});
+// Every screen is audited as it is seen on a phone of the reference size, with the text
+// setting doubled, and on a narrow phone with the text doubled. Beyond axe's rules, no word may
+// break inside and, with larger text, every text grows with it.
+for (const viewing of VIEWINGS) {
+  test.describe(viewing.name, () => {
+    test.use({ viewport: { width: viewing.width, height: 844 } });
+    test.beforeEach(async ({ page }) => {
+      shownAs = viewing;
+      await scaleText(page, viewing.textScale);
+    });
+    auditedScreens();
+  });
+}
 
-test.describe('assignments', () => {
-  test('the student hand-in form', async ({ page }) => {
-    await signInAs(page, ACCOUNTS.student);
-    await page.getByRole('button', { name: 'Aula virtual' }).click();
-    await page.getByRole('button', { name: 'Ciencias Naturales · 8.º B' }).click();
-    await expect(page.getByRole('heading', { name: 'Ciencias Naturales · 8.º B' })).toBeVisible();
-    await page.getByRole('tab', { name: 'Tareas', exact: true }).click();
-    await page.getByRole('button', { name: 'Mapa conceptual de ecosistemas' }).click();
-    await expect(focused(page)).toHaveRole('heading');
-    await settled(page);
-    await audit(page, 'assignment: student');
+function auditedScreens(): void {
+  test.describe('sign-in', () => {
+    test('the form, its errors, the shown password and the help pages', async ({ page }) => {
+      await openSignIn(page);
+      await expect(page).toHaveTitle(/Mi Arvena/);
+      await audit(page, 'sign-in');
+
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await expect(page.getByLabel('Correo electrónico')).toBeFocused();
+      await expect(page.getByLabel('Correo electrónico')).toHaveAttribute('aria-invalid', 'true');
+      await audit(page, 'sign-in with errors');
+
+      const eye = page.getByRole('button', { name: 'Mostrar contraseña' });
+      await expect(eye).toHaveAttribute('aria-pressed', 'false');
+      await eye.click();
+      await expect(eye).toHaveAttribute('aria-pressed', 'true');
+      await audit(page, 'sign-in with the password shown');
+
+      for (const link of ['¿Olvidaste tu contraseña?', 'Solicitar acceso']) {
+        const opener = page.getByRole('button', { name: link });
+        await opener.click();
+        await expect(focused(page)).toHaveRole('heading');
+        await audit(page, `help from ${link}`);
+        await backTo(page, opener);
+      }
+    });
+
+    test('a wrong password is announced and the screen stays usable', async ({ page }) => {
+      await openSignIn(page);
+      await signIn(page, ACCOUNTS.student, 'no-es-la-clave');
+      await expect(page.getByRole('alert')).toBeVisible();
+      await audit(page, 'sign-in refused');
+    });
   });
 
-  test('the teacher hand-ins and grading dialog', async ({ page }) => {
-    await signInAs(page, ACCOUNTS.teacher);
-    await tab(page, 'Actividades').click();
-    await page.getByRole('button', { name: 'Matemáticas · 7.º A' }).click();
-    await expect(page.getByRole('heading', { name: 'Matemáticas · 7.º A' })).toBeVisible();
-    await page.getByRole('tab', { name: 'Tareas', exact: true }).click();
-    await page.getByRole('button', { name: 'Taller de fracciones' }).click();
-    await expect(page.getByRole('heading', { name: 'Entregas recibidas' })).toBeVisible();
+  for (const role of Object.keys(ACCOUNTS) as Role[]) {
+    test(`${role}: every tab, shortcut and detail`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await openSignIn(page);
+      await signIn(page, ACCOUNTS[role], PASSWORD);
+      await expectFocusOnHeading(page, /^Hola, /);
+      await expect(page).toHaveTitle(/Inicio/);
+      await audit(page, `${role}: home`);
+
+      const tiles = page.locator('.home-tiles').getByRole('button');
+      const names = await tiles.allInnerTexts();
+      for (let index = 0; index < names.length; index += 1) {
+        const tile = tiles.nth(index);
+        await tile.click();
+        await expect(focused(page)).toHaveRole('heading');
+        const state = `${role}: shortcut ${names[index]?.split('\n')[0] ?? index}`;
+        await audit(page, state);
+        await auditFirstRecord(page, state);
+        await backTo(page, tile);
+      }
+
+      const bell = page.locator('.home-header').getByRole('button', { name: 'Comunicados' });
+      const row = page.locator('.home-announcements').getByRole('button');
+      for (const opener of [bell, row]) {
+        await opener.click();
+        await expect(focused(page)).toHaveRole('heading');
+        await audit(page, `${role}: announcements`);
+        await backTo(page, opener);
+      }
+
+      for (const label of TABS[role]) {
+        await tabBar(page).getByRole('button', { name: label, exact: true }).click();
+        const tab = tabBar(page).getByRole('button', { name: label, exact: true });
+        await expect(tab).toHaveAttribute('aria-current', 'page');
+        await expect(tab).not.toHaveAttribute('aria-pressed');
+        await settled(page);
+        await expect(page).toHaveTitle(new RegExp(label));
+        await audit(page, `${role}: tab ${label}`);
+        await auditFirstRecord(page, `${role}: tab ${label}`);
+      }
+      await expect(page.getByRole('main')).toHaveCount(1);
+    });
+  }
+
+  test('the classroom: course, its tabs and a thread', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openSignIn(page);
+    await signIn(page, ACCOUNTS.student, PASSWORD);
+    await expect(page.getByText(/^Hola, /)).toBeVisible();
+    const classroom = page.getByRole('button', { name: 'Aula virtual' });
+    await classroom.click();
+    await expectFocusOnHeading(page, 'Aula virtual');
+    await audit(page, 'course list');
+
+    const course = page.getByRole('button', { name: /Matemáticas/ }).first();
+    await course.click();
+    await expect(focused(page)).toHaveRole('heading');
+    await audit(page, 'course: lessons');
+    for (const name of ['Tareas', 'Foro']) {
+      await page.getByRole('tab', { name, exact: true }).click({ force: true });
+      await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await audit(page, `course: ${name}`);
+    }
+    if ((await page.locator('.learning-tile:visible').count()) > 0) {
+      const topic = await pinned(page, page.locator('.learning-tile:visible').first());
+      await topic.click();
+      await expect(focused(page)).toHaveRole('heading');
+      await audit(page, 'thread');
+      // The forum reloads its topics when a thread closes, over the topics shown.
+      await backTo(page, topic);
+    }
+    await backTo(page, course);
+    await backTo(page, classroom);
+  });
+
+  test('an exam: its questions, the hand-in dialog and the result', async ({ page }) => {
+    test.setTimeout(60_000);
+    await signInAs(page, newStudentOfDemoClass());
+    await tab(page, 'Exámenes').click();
+    await page.getByRole('button', { name: /^Evaluación: los ecosistemas / }).click();
     await settled(page);
-    await audit(page, 'assignment: teacher');
-    const card = page.getByRole('article').first();
-    await card.getByRole('button', { name: /^(Calificar|Editar calificación)$/ }).click();
-    const dialog = page.getByRole('dialog', { name: 'Revisar entrega' });
+    await audit(page, 'exam detail');
+    await page.getByRole('button', { name: 'Iniciar o continuar evaluación' }).click();
+    await expect(page.getByText('Pregunta 1 de 10')).toBeVisible();
+    await expect(focused(page)).toHaveRole('heading');
+    await audit(page, 'exam: a question of one answer');
+    await page
+      .getByRole('group', { name: 'Opciones' })
+      .getByRole('button')
+      .filter({ has: page.getByText('El pasto', { exact: true }) })
+      .click();
+    await audit(page, 'exam: an answer chosen');
+    for (const question of [3, 5, 10]) {
+      await page.getByRole('button', { name: `Pregunta ${question}`, exact: true }).click();
+      await expect(page.getByText(`Pregunta ${question} de 10`)).toBeVisible();
+      await audit(page, `exam: question ${question}`);
+    }
+    await page.locator('.exam-main-button').click();
+    const dialog = page.getByRole('dialog', { name: 'Entregar evaluación' });
     await expect(dialog).toBeVisible();
-    await audit(page, 'assignment: grading dialog');
-    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await audit(page, 'exam: hand-in dialog');
+    await dialog.getByRole('button', { name: 'Entregar' }).click();
+    await expect(page.getByRole('heading', { name: 'Evaluación entregada' })).toBeVisible();
+    await audit(page, 'exam: result');
   });
-});
 
-test('staff: a student file, its grades and its bills', async ({ page }) => {
-  test.setTimeout(60_000);
-  await signInAs(page, ACCOUNTS.admin);
-  await tab(page, 'Estudiantes').click();
-  await settled(page);
-  const student = await pinned(page, page.locator('.sd-record:visible').first());
-  await student.click();
-  await expect(page.getByText('Ficha del estudiante')).toBeVisible();
-  await expect(focused(page)).toHaveRole('heading');
-  await settled(page);
-  await audit(page, 'student file');
-  for (const name of ['Calificaciones', 'Estado de cuenta']) {
-    const opener = page.getByRole('button', { name, exact: true });
-    await opener.click();
+  test.describe('assignments', () => {
+    test('the student hand-in form', async ({ page }) => {
+      await signInAs(page, ACCOUNTS.student);
+      await page.getByRole('button', { name: 'Aula virtual' }).click();
+      await page.getByRole('button', { name: 'Ciencias Naturales · 8.º B' }).click();
+      await expect(page.getByRole('heading', { name: 'Ciencias Naturales · 8.º B' })).toBeVisible();
+      await page.getByRole('tab', { name: 'Tareas', exact: true }).click();
+      await page.getByRole('button', { name: 'Mapa conceptual de ecosistemas' }).click();
+      await expect(focused(page)).toHaveRole('heading');
+      await settled(page);
+      await audit(page, 'assignment: student');
+    });
+
+    test('the teacher hand-ins and grading dialog', async ({ page }) => {
+      await signInAs(page, ACCOUNTS.teacher);
+      await tab(page, 'Actividades').click();
+      await page.getByRole('button', { name: 'Matemáticas · 7.º A' }).click();
+      await expect(page.getByRole('heading', { name: 'Matemáticas · 7.º A' })).toBeVisible();
+      await page.getByRole('tab', { name: 'Tareas', exact: true }).click();
+      await page.getByRole('button', { name: 'Taller de fracciones' }).click();
+      await expect(page.getByRole('heading', { name: 'Entregas recibidas' })).toBeVisible();
+      await settled(page);
+      await audit(page, 'assignment: teacher');
+      const card = page.getByRole('article').first();
+      await card.getByRole('button', { name: /^(Calificar|Editar calificación)$/ }).click();
+      const dialog = page.getByRole('dialog', { name: 'Revisar entrega' });
+      await expect(dialog).toBeVisible();
+      await audit(page, 'assignment: grading dialog');
+      await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    });
+  });
+
+  test('staff: a student file, its grades and its bills', async ({ page }) => {
+    test.setTimeout(60_000);
+    await signInAs(page, ACCOUNTS.admin);
+    await tab(page, 'Estudiantes').click();
+    await settled(page);
+    const student = await pinned(page, page.locator('.sd-record:visible').first());
+    await student.click();
+    await expect(page.getByText('Ficha del estudiante')).toBeVisible();
     await expect(focused(page)).toHaveRole('heading');
     await settled(page);
-    await audit(page, `student file: ${name}`);
-    await backTo(page, opener);
-  }
-  await backTo(page, student);
-});
+    await audit(page, 'student file');
+    for (const name of ['Calificaciones', 'Estado de cuenta']) {
+      const opener = page.getByRole('button', { name, exact: true });
+      await opener.click();
+      await expect(focused(page)).toHaveRole('heading');
+      await settled(page);
+      await audit(page, `student file: ${name}`);
+      await backTo(page, opener);
+    }
+    await backTo(page, student);
+  });
+}
