@@ -61,7 +61,7 @@ test.describe('student', () => {
     const pdf = `mapa-${tag}.pdf`;
     const docx = `notas de clase ${tag}.docx`;
     await openAssignment(page, 'student', SCIENCE, MAP);
-    await expect(page.getByText('Hasta 5 archivos · 10.0 MB por archivo PDF, DOCX')).toBeVisible();
+    await expect(page.getByText('Hasta 5 archivos · 10,0 MB por archivo PDF, DOCX')).toBeVisible();
 
     await attach(page, [
       { name: pdf, size: 3000 },
@@ -96,6 +96,8 @@ test.describe('student', () => {
     const card = versionsWith(page, pdf);
     await expect(card).toHaveCount(1);
     await expect(card.getByRole('heading')).toHaveText(/^Versión \d+$/);
+    // The heading says the version; the line under it does not say it again.
+    await expect(card).not.toContainText(/Versión \d+ ·/);
     await expect(card.getByRole('button', { name: docx })).toBeVisible();
     await expect(card).toContainText('Mi mapa, versión final');
     await expect(card).toContainText('Pendiente de revisión');
@@ -260,7 +262,7 @@ test.describe('parent', () => {
     await expect(cards.nth(0)).toContainText('Pendiente de revisión');
     await expect(cards.nth(0).getByRole('button', { name: 'taller-fracciones.pdf' })).toBeVisible();
     await expect(cards.nth(1)).toContainText(/Versión 2 · .* · Fuera de plazo/);
-    await expect(cards.nth(1)).toContainText('Calificación: 18.5 / 20');
+    await expect(cards.nth(1)).toContainText('Calificación: 18,5 / 20');
     await expect(cards.nth(1).getByRole('button', { name: 'taller-corregido.pdf' })).toBeVisible();
     for (const name of [
       'Entregar tarea',

@@ -35,6 +35,17 @@ function described(page: Page, description: RegExp) {
   });
 }
 
+/** The classroom tiles with the status badge `status` and a subtitle that matches. */
+function badged(page: Page, status: string, description: RegExp) {
+  return described(page, description).filter({
+    has: page.locator('.sd-pill', { hasText: new RegExp(`^${status}$`) }),
+  });
+}
+
+/** The first status badge that reads `status`. */
+const badge = (page: Page, status: string) =>
+  page.locator('.sd-pill', { hasText: new RegExp(`^${status}$`) }).first();
+
 /** A gate the test opens: a request routed through `hold` waits until `release` is called. */
 function gate() {
   let release: () => void = () => undefined;
@@ -60,11 +71,16 @@ test.describe('student', () => {
     await expect(segment(page, 'Clases')).toHaveAttribute('aria-selected', 'true');
 
     await segment(page, 'Tareas').click();
+    // The student's state is a badge, in the tones of the sections' badges; an assignment
+    // without a due date says so alone, with no "Hasta" before it.
     await expect(tile(page, 'Guía de repaso: ecuaciones')).toHaveAccessibleName(
-      'Guía de repaso: ecuaciones Por entregar Hasta Sin fecha límite',
+      'Guía de repaso: ecuaciones Por entregar Sin fecha límite',
     );
-    await expect(described(page, /^Calificada\s+Hasta \d+\/\d+\/\d{4} · 23:59$/)).toHaveCount(1);
-    await expect(described(page, /^Entregada\s+Hasta \d+\/\d+\/\d{4} · 23:59$/)).toHaveCount(1);
+    await expect(badged(page, 'Calificada', /^Hasta \d+\/\d+\/\d{4} · 23:59$/)).toHaveCount(1);
+    await expect(badged(page, 'Entregada', /^Hasta \d+\/\d+\/\d{4} · 23:59$/)).toHaveCount(1);
+    await expect(badge(page, 'Por entregar')).toHaveClass(/sd-pill--amber/);
+    await expect(badge(page, 'Entregada')).toHaveClass(/sd-pill--blue/);
+    await expect(badge(page, 'Calificada')).toHaveClass(/sd-pill--green/);
     expect(assignments.count).toBe(1);
 
     await segment(page, 'Foro').click();
@@ -182,7 +198,7 @@ test.describe('teacher', () => {
 
     await segment(page, 'Tareas').click();
     await expect(tile(page, 'Guía de repaso: ecuaciones')).toHaveAccessibleName(
-      'Guía de repaso: ecuaciones 0 estudiantes entregaron Hasta Sin fecha límite',
+      'Guía de repaso: ecuaciones 0 estudiantes entregaron Sin fecha límite',
     );
     await expect(
       described(page, /^(1 estudiante entregó|\d+ estudiantes entregaron)\s+Hasta \d/),
@@ -217,7 +233,7 @@ test.describe('teacher', () => {
     // Back in the course, the forum was loaded again with the new count.
     await back(page);
     await expect(tileTitled(page, title)).toHaveAccessibleName(
-      `${title} Carolina Méndez Ruiz · 1 respuestas`,
+      `${title} Carolina Méndez Ruiz · 1 respuesta`,
     );
   });
 });
@@ -227,7 +243,7 @@ test.describe('parent', () => {
     await openCourse(page, 'parent');
     await segment(page, 'Tareas').click();
     await expect(tile(page, 'Guía de repaso: ecuaciones')).toHaveAccessibleName(
-      'Guía de repaso: ecuaciones Por entregar Hasta Sin fecha límite',
+      'Guía de repaso: ecuaciones Por entregar Sin fecha límite',
     );
     await segment(page, 'Foro').click();
     await expect(tile(page, /^Bienvenida al foro/)).toBeVisible();

@@ -115,7 +115,10 @@ export function countText(value: unknown, one: string, many: string): string {
   return `${text} ${single ? one : many}`;
 }
 
-/** A number in Spanish, with a decimal comma: 2.5 gives "2,5". */
+/**
+ * A figure as Spanish writes it, with a decimal comma: 6.4 and "6.4" give "6,4". Any other text
+ * (a date, a version, a word) comes back as it is.
+ */
 export function decimalText(text: string): string {
-  return text.replace('.', ',');
+  return /^\s*-?\d+\.\d+\s*$/.test(text) ? text.replace('.', ',') : text;
 }

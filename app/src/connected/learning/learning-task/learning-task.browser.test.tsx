@@ -281,7 +281,7 @@ describe('grading', () => {
     );
     await show('teacher');
     const card = page.getByRole('article', { name: 'Valentina Rojas Mejía' });
-    await expect.element(card).toHaveTextContent(/Calificación: 18\.5 \/ 20/);
+    await expect.element(card).toHaveTextContent(/Calificación: 18,5 \/ 20/);
     await tap(card.getByRole('button', { name: 'Editar calificación' }));
 
     const dialog = page.getByRole('dialog', { name: 'Revisar entrega' });
@@ -299,7 +299,7 @@ describe('grading', () => {
     await act(async () => answerSave(false));
     await until('La nota no es válida.');
     act(() => clearMessages());
-    await expect.element(card).toHaveTextContent(/Calificación: 18\.5 \/ 20/);
+    await expect.element(card).toHaveTextContent(/Calificación: 18,5 \/ 20/);
 
     // A new dialog starts again from the stored grade.
     await tap(card.getByRole('button', { name: 'Editar calificación' }));

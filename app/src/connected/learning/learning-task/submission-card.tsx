@@ -2,6 +2,7 @@ import DraftIcon from '#/assets/icons/outlined/draft.svg?react';
 import { asRows, isJsonObject, jsonText, readableText, type JsonObject } from '#/core/api';
 import { clipText } from '#/core/support';
 import { BreakableText } from '#/core/widgets/breakable-text';
+import { decimalText } from '#/connected/record-values';
 import { learningDate } from '../learning-format';
 
 export interface SubmissionCardProps {
@@ -68,7 +69,9 @@ export function SubmissionCard({
       <p className="task-version__grade">
         {score === null || score === undefined
           ? 'Pendiente de revisión'
-          : clipText(`Calificación: ${readableText(score)} / ${readableText(maxScore)}`)}
+          : clipText(
+              `Calificación: ${decimalText(readableText(score))} / ${decimalText(readableText(maxScore))}`,
+            )}
       </p>
       {feedback !== null && feedback !== undefined && (
         <p className="task-version__feedback">

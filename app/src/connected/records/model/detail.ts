@@ -2,6 +2,7 @@ import { asMap, asRows, readableText, type JsonObject } from '#/core/api';
 import {
   cleanText,
   dateLabel,
+  decimalText,
   firstPresent,
   idSegment,
   isPresent,
@@ -56,7 +57,7 @@ export function detailTitle(section: SectionKey): string {
   return section === 'bills' ? 'Detalle del pago' : 'Detalle';
 }
 
-export type DetailFormat = 'text' | 'money' | 'date' | 'status';
+export type DetailFormat = 'text' | 'money' | 'date' | 'status' | 'figure';
 
 /** One row of the detail table: its label, the keys read (first present wins), its format. */
 export interface DetailFieldSpec {
@@ -79,7 +80,7 @@ export const DETAIL_FIELDS: readonly (DetailFieldSpec | 'balance' | 'chapters')[
   { label: 'Correo', keys: ['email'], format: 'text' },
   { label: 'Teléfono', keys: ['phone'], format: 'text' },
   { label: 'Aula', keys: ['classroom.name', 'class_name'], format: 'text' },
-  { label: 'Calificación', keys: ['score'], format: 'text' },
+  { label: 'Calificación', keys: ['score'], format: 'figure' },
   { label: 'Entregado', keys: ['submitted_at'], format: 'date' },
   { label: 'Observaciones', keys: ['notes', 'admin_notes'], format: 'text' },
   'balance',
@@ -131,6 +132,7 @@ export function detailRecord(section: SectionKey, role: string, loaded: unknown)
 function formatted(value: unknown, format: DetailFormat): string {
   if (format === 'money') return money(value);
   if (format === 'date') return dateLabel(value);
+  if (format === 'figure') return decimalText(cleanText(value));
   return cleanText(value);
 }
 

@@ -1,5 +1,12 @@
 import { asMap, type JsonObject } from '#/core/api';
-import { firstPresent, isPresent, json, readKey, textOf } from '#/connected/record-values';
+import {
+  decimalText,
+  firstPresent,
+  isPresent,
+  json,
+  readKey,
+  textOf,
+} from '#/connected/record-values';
 
 /**
  * A parent's exam-result row rewritten into the fields every exam row has (`id` is the result's
@@ -23,7 +30,7 @@ export function parentExamPresentation(row: JsonObject): JsonObject {
     ),
     subject: json(firstPresent(row, 'subject') ?? firstPresent(info, 'subject')),
     student: json(row['student_info']),
-    score: isPresent(percentage) ? `${textOf(percentage)} %` : null,
+    score: isPresent(percentage) ? `${decimalText(textOf(percentage))} %` : null,
     earned_points: json(summary['earned_points']),
     total_points: json(summary['total_points']),
     status: passed === true ? 'approved' : 'not_passed',

@@ -158,7 +158,7 @@ describe('grades, exams and courses cards', () => {
       'grades',
       'student',
       { subject: 'Física', score: 6.4, term: 'Primer trimestre', academic_year: '2024-2025' },
-      { title: 'Física', subtitle: '', value: '6.4', meta: ['Primer trimestre', '2024-2025'] },
+      { title: 'Física', subtitle: '', value: '6,4', meta: ['Primer trimestre', '2024-2025'] },
     ],
     ['grades', 'student', { score: null }, { title: '—', subtitle: '', value: '—', meta: [] }],
     [
@@ -260,7 +260,7 @@ describe('parent exam cards', () => {
     expect(model).toEqual({
       title: 'Final de Química',
       subtitle: '',
-      value: '87.5 %',
+      value: '87,5 %',
       status: 'Aprobado',
       meta: ['35 de 40 puntos · 20 preguntas', 'Entregado: 10 jun 2025'],
     });

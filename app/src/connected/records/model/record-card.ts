@@ -3,6 +3,7 @@ import {
   cleanText,
   countText,
   dateLabel,
+  decimalText,
   firstPresent,
   isPresent,
   money,
@@ -78,7 +79,7 @@ function attendanceCard(card: RecordCardModel, row: JsonObject, role: string): v
 function gradeCard(card: RecordCardModel, row: JsonObject): void {
   card.title = textValue(row['subject']);
   card.subtitle = textValue(row['teacher_name'], '');
-  card.value = textValue(row['score']);
+  card.value = decimalText(textValue(row['score']));
   // Two grades of one subject differ by their term.
   card.meta.push(textValue(firstPresent(row, 'term', 'period'), ''));
   card.meta.push(textValue(row['academic_year'], ''));

@@ -1,0 +1,156 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+
+// Lists and details say what they show: whose record a tile is, what a badge means, in words
+// that read as Spanish.
+
+async function signInAs(page: Page, role: Role): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, ACCOUNTS[role], PASSWORD);
+  await expect(page.getByText(/^Hola, /)).toBeVisible();
+}
+
+const tab = (page: Page, name: string) =>
+  page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name, exact: true });
+
+const records = (page: Page) => page.locator('.sd-record:visible');
+
+/** The labels of the shown detail, in order. */
+const detailLabels = (page: Page) => page.locator('.detail-label:visible').allInnerTexts();
+
+/** A badge's fill and ink. */
+const tone = (badge: Locator) =>
+  badge.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.backgroundColor, style.color];
+  });
+
+test('staff bills name their student on the first subtitle line, and the detail starts with them', async ({
+  page,
+}) => {
+  await signInAs(page, 'admin');
+  await tab(page, 'Cartera').click();
+  await expect(records(page).first()).toBeVisible();
+  const subtitles = await page.locator('.sd-record:visible .sd-record__subtitle').allInnerTexts();
+  const people = subtitles.map((subtitle) => subtitle.split('\n')[0]);
+  // Bills of one month look alike but for their student.
+  expect(new Set(people).size).toBeGreaterThan(1);
+  expect(people[0]).toMatch(/^\p{Lu}\p{Ll}+ \p{Lu}/u);
+
+  await records(page).first().click();
+  await expect(page.locator('.detail-label:visible').first()).toBeVisible();
+  const labels = await detailLabels(page);
+  expect(labels[0]).toBe('Estudiante');
+  expect(await page.locator('.detail-value:visible').first().innerText()).toBe(people[0]);
+});
+
+test('staff attendance names the person, and its detail says whether a student or a teacher', async ({
+  page,
+}) => {
+  await signInAs(page, 'principal');
+  await tab(page, 'Asistencia').click();
+  await page.getByLabel('Perfil').selectOption({ label: 'Docentes' });
+  await expect(records(page).first()).toBeVisible();
+  await records(page).first().click();
+  await expect(page.locator('.detail-label:visible').first()).toHaveText('Docente');
+});
+
+test('a bill under review says so, in its own tone', async ({ page }) => {
+  await signInAs(page, 'admin');
+  await tab(page, 'Cartera').click();
+  await page.getByRole('button', { name: 'Por revisar' }).click();
+  const badges = page.locator('.sd-record:visible .sd-pill');
+  await expect(badges.first()).toHaveText('En revisión');
+  expect(new Set(await badges.allInnerTexts())).toEqual(new Set(['En revisión']));
+  await page.getByRole('button', { name: 'Pendientes' }).click();
+  await expect(badges.first()).toHaveText('Pendiente');
+  const unpaid = await tone(badges.first());
+  await page.getByRole('button', { name: 'Por revisar' }).click();
+  await expect(badges.first()).toHaveText('En revisión');
+  expect(await tone(badges.first())).not.toEqual(unpaid);
+});
+
+test('a news detail shows its summary and then its article', async ({ page }) => {
+  await signInAs(page, 'student');
+  await page.getByRole('button', { name: 'Noticias La vida del colegio' }).click();
+  await page.getByRole('button', { name: /^Feria de ciencias 2026/ }).click();
+  await expect(page.getByText(/La feria de ciencias reunió a estudiantes/)).toBeVisible();
+  const labels = await detailLabels(page);
+  expect(labels.slice(0, 3)).toEqual(['Título', 'Descripción', 'Contenido']);
+  await expect(
+    page.getByText(/Gracias a las familias que acompañaron el montaje & la jornada/),
+  ).toBeVisible();
+});
+
+test('grade cards tell their term apart, with a decimal comma', async ({ page }) => {
+  await signInAs(page, 'student');
+  await page.getByRole('button', { name: /^Calificaciones/ }).click();
+  const science = records(page).filter({ hasText: 'Ciencias Naturales' });
+  await expect(science.first()).toBeVisible();
+  const texts = await science.allInnerTexts();
+  expect(texts.length).toBeGreaterThan(1);
+  expect(new Set(texts).size).toBe(texts.length);
+  expect(texts.join('\n')).toMatch(/trimestre/);
+  expect(texts.join('\n')).not.toMatch(/\d\.\d/);
+  expect(texts.join('\n')).toMatch(/\d,\d/);
+});
+
+test('a permission day has one tone, in the calendar and on its badge', async ({ page }) => {
+  // A student's calendar marks permission days; the staff list badges them in the same tone.
+  await signInAs(page, 'student');
+  await tab(page, 'Asistencia').click();
+  const permissionDay = page.locator('.ac-cell--permission').first();
+  await expect(page.locator('.ac-calendar')).toBeVisible();
+  let day = permissionDay;
+  for (let months = 0; months < 6 && (await day.count()) === 0; months += 1) {
+    await page.getByRole('button', { name: 'Mes anterior' }).click();
+    day = page.locator('.ac-cell--permission').first();
+  }
+  const dayTone = await day.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.backgroundColor, style.color];
+  });
+  await day.click();
+  const listed = page.locator('.ac-detail .sd-pill', { hasText: 'Permiso' }).first();
+  await expect(listed).toBeVisible();
+  expect(await tone(listed)).toEqual(dayTone);
+});
+
+test('parents see passed and not passed in different tones', async ({ page }) => {
+  await signInAs(page, 'parent');
+  await tab(page, 'Exámenes').click();
+  const passed = page.locator('.sd-pill', { hasText: /^Aprobado$/ }).first();
+  const failed = page.locator('.sd-pill', { hasText: /^No aprobado$/ }).first();
+  await expect(passed.or(failed).first()).toBeVisible();
+  await expect(passed).toHaveClass(/sd-pill--green/);
+  if ((await failed.count()) > 0) await expect(failed).toHaveClass(/sd-pill--red/);
+});
+
+test.describe('focus rings', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a tap leaves no ring nor shade on an icon button; the keyboard shows its ring', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await signIn(page, ACCOUNTS.student, PASSWORD);
+    await expect(page.getByText(/^Hola, /)).toBeVisible();
+    await tab(page, 'Pagos').tap();
+    const refresh = page.getByRole('button', { name: 'Actualizar' }).last();
+    await refresh.tap();
+    await expect(records(page).first()).toBeVisible();
+    const look = () =>
+      refresh.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { outline: style.outlineStyle, shade: style.backgroundColor };
+      });
+    expect(await look()).toEqual({ outline: 'none', shade: 'rgba(0, 0, 0, 0)' });
+    await refresh.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(refresh).toBeFocused();
+    expect((await look()).outline).toBe('solid');
+  });
+});
