@@ -91,15 +91,18 @@ test('a new reply is scrolled into view', async ({ page }) => {
   await page.getByRole('button', { name: 'Iniciar un tema' }).click();
   const form = page.getByRole('dialog', { name: 'Iniciar un tema' });
   await form.getByRole('textbox', { name: 'Título' }).fill(title);
-  // A long message, so that the replies start below the screen.
-  await form
-    .getByRole('textbox', { name: 'Mensaje' })
-    .fill(Array.from({ length: 40 }, (_, line) => `Línea ${line + 1} de la pregunta.`).join('\n'));
+  // A long message, so that the replies start well below the screen.
+  const message = Array.from(
+    { length: 60 },
+    (_, line) => `Línea ${line + 1} de la pregunta, con más detalle sobre el ejercicio.`,
+  ).join(' ');
+  await form.getByRole('textbox', { name: 'Mensaje' }).fill(message);
   await form.getByRole('button', { name: 'Publicar' }).click();
   await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 
   const text = `Mi respuesta ${randomUUID().slice(0, 8)}`;
+  await expect(page.getByText(/^Línea 1 de la pregunta/)).toBeInViewport();
   await page.getByRole('textbox', { name: 'Tu respuesta' }).fill(text);
   await page.getByRole('button', { name: 'Responder' }).click();
   const reply = page.getByText(text, { exact: true });
