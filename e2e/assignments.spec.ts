@@ -272,6 +272,9 @@ test.describe('parent', () => {
     ]) {
       await expect(page.getByRole('button', { name })).toHaveCount(0);
     }
-    await expect(page.getByText('Calificada', { exact: true })).toHaveCount(0);
+    // No state of the student's own on this screen (the course's list beneath it has badges).
+    await expect(
+      page.getByText('Calificada', { exact: true }).filter({ visible: true }),
+    ).toHaveCount(0);
   });
 });
