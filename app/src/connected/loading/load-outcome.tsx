@@ -3,6 +3,7 @@ import { EmptyPanel } from '#/connected/section-design';
 import { OfflineBanner } from '#/core/offline/offline-banner';
 import type { SectionKey } from '#/core/roles';
 import { failureText, type LoadState } from './use-latest-load';
+import './load-outcome.css';
 
 interface LoadOutcomeProps<T> {
   state: LoadState<T>;

@@ -12,6 +12,7 @@ import { WholeWords } from '#/core/widgets/whole-words';
 import type { SectionKey } from '#/core/roles';
 import { emptyVariant, metaLine, pillTone, type EmptyKind } from './blocks';
 import { AddressText } from '#/core/widgets/address-text';
+import '#/core/theme/status-tones.css';
 import './section-design.css';
 
 function classes(...names: (string | false | undefined)[]): string {

@@ -2,8 +2,19 @@ import type { ReactNode } from 'react';
 import ArrowBack from '#/assets/icons/outlined/arrow_back.svg?react';
 import { useNavigator } from '#/core/navigation';
 import { clipText } from '#/core/support';
-import { WholeWords } from './whole-words';
 import './top-bar.css';
+
+/** Draws a title of the bar; plain text until the signed-in screens give their fitting. */
+let drawTitle: (title: string) => ReactNode = (title) => title;
+
+/**
+ * Gives every top bar's title the fitting of the signed-in screens (whole words that shrink
+ * rather than break). The sign-in flow's pages, whose titles are short, come before it and show
+ * plain text, which keeps the fitting off the sign-in path.
+ */
+export function fitTopBarTitles(draw: (title: string) => ReactNode): void {
+  drawTitle = draw;
+}
 
 interface TopBarProps {
   /** Centred title (the app's standard top bar). */
@@ -37,7 +48,7 @@ export function TopBar({ title, leading, actions, back = false }: TopBarProps) {
       </div>
       {title !== undefined && (
         <h1 className="top-bar-title">
-          {typeof title === 'string' ? <WholeWords text={clipText(title)} /> : title}
+          {typeof title === 'string' ? drawTitle(clipText(title)) : title}
         </h1>
       )}
       <div className="top-bar-end">{actions}</div>

@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { useWholeWords, WHOLE_WORDS } from './use-whole-words';
+import './whole-words.css';
 
 interface WholeWordsProps {
   /** The text shown; its words never break inside. */

@@ -4,10 +4,15 @@ import { documentTitle } from '#/core/navigation';
 import { sharedOutbox } from '#/core/offline/outbox';
 import { roleEntry, type TabScreen } from '#/core/roles';
 import { CustomBottomNavBar } from '#/core/widgets/bottom-navigation-bar';
+import { fitTopBarTitles } from '#/core/widgets/top-bar';
+import { WholeWords } from '#/core/widgets/whole-words';
 import { LearningPage } from '#/connected/learning/learning-page';
 import { SchoolRecords } from '#/connected/records';
 import { HomeScreenModern } from './home/home-screen';
 import './app-scaffold.css';
+
+// The signed-in screens' top bars keep the words of their titles whole.
+fitTopBarTitles((title) => <WholeWords text={title} />);
 
 /** The screen of one tab of the shell. */
 function tabScreen(screen: TabScreen): ReactNode {
