@@ -79,7 +79,7 @@ test('grading a hand-in low in the list keeps the list where it was and the focu
   expect(Math.abs((await scrollTop(page)) - before)).toBeLessThanOrEqual(2);
 });
 
-test('a new reply is scrolled into view', async ({ page }) => {
+test('a new reply is scrolled into view, and the field keeps the focus', async ({ page }) => {
   await signInAs(page, 'student');
   await page.getByRole('button', { name: 'Aula virtual' }).click();
   await page
@@ -108,6 +108,8 @@ test('a new reply is scrolled into view', async ({ page }) => {
   const reply = page.getByText(text, { exact: true });
   await expect(reply).toBeVisible();
   await expect(reply).toBeInViewport();
+  // The field is ready for the next reply.
+  await expect(page.getByRole('textbox', { name: 'Tu respuesta' })).toBeFocused();
 });
 
 test('a new page of a list starts at its top, with the focus on the list heading', async ({

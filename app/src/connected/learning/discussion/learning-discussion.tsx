@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import SendIcon from '#/assets/icons/outlined/send.svg?react';
 import { asMap, asRows, readableText, useSchoolApi, type SchoolApi } from '#/core/api';
 import { BreakableText } from '#/core/widgets/breakable-text';
@@ -40,6 +40,15 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
   // After a reply is posted: how many replies the thread had, so that the first drawing with
   // more shows the newest one.
   const revealAfter = useRef<number | null>(null);
+  // After a reply is posted the field takes the focus back once it is usable again, as it held
+  // it (or its button did) before the post disabled both.
+  const fieldId = useId();
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (sending || !refocus.current) return;
+    refocus.current = false;
+    document.getElementById(fieldId)?.focus({ preventScroll: true });
+  }, [sending, fieldId]);
   const reveal = (count: number) => (element: HTMLElement | null) => {
     const before = revealAfter.current;
     if (element === null || before === null || count <= before) return;
@@ -64,6 +73,7 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
       setReply('');
       revealAfter.current = replies;
       await refresh();
+      refocus.current = true;
     } catch (failure) {
       if (lostConnection(failure)) {
         // No connection: the reply waits on the device and goes when the network is back.
@@ -145,6 +155,7 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
                 }}
               >
                 <TextField
+                  id={fieldId}
                   label="Tu respuesta"
                   value={reply}
                   onChange={setReply}
