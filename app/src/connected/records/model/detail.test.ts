@@ -107,12 +107,12 @@ describe('detail fields', () => {
       },
       [
         ['Entorno', 'Pruebas · Movimientos ficticios'],
-        ['Importe original', '900,00 $'],
-        ['Ajustes', '-25,00 $'],
-        ['Importe ajustado', '875,00 $'],
-        ['Pagado', '500,00 $'],
-        ['Saldo pendiente', '375,00 $'],
-        ['Saldo a favor', '10,00 $'],
+        ['Importe original', `900,00${NBSP}$`],
+        ['Ajustes', `-25,00${NBSP}$`],
+        ['Importe ajustado', `875,00${NBSP}$`],
+        ['Pagado', `500,00${NBSP}$`],
+        ['Saldo pendiente', `375,00${NBSP}$`],
+        ['Saldo a favor', `10,00${NBSP}$`],
       ],
     ],
     [
@@ -120,21 +120,24 @@ describe('detail fields', () => {
       { outstanding_cents: 100, credit_balance_cents: 0 },
       [
         ['Entorno', 'Pruebas · Movimientos ficticios'],
-        ['Importe original', '0,00 $'],
-        ['Ajustes', '0,00 $'],
-        ['Importe ajustado', '0,00 $'],
-        ['Pagado', '0,00 $'],
-        ['Saldo pendiente', '1,00 $'],
+        ['Importe original', `0,00${NBSP}$`],
+        ['Ajustes', `0,00${NBSP}$`],
+        ['Importe ajustado', `0,00${NBSP}$`],
+        ['Pagado', `0,00${NBSP}$`],
+        ['Saldo pendiente', `1,00${NBSP}$`],
       ],
     ],
-  ])('shows the balance rows %s, with plain spaces, after the notes', (_, balance, expected) => {
-    const rows = fields('bills', 'admin', {
-      notes: 'Nota',
-      financial_balance: balance,
-      duration_minutes: 5,
-    });
-    expect(rows).toEqual([['Observaciones', 'Nota'], ...expected, ['Duración (minutos)', '5']]);
-  });
+  ])(
+    'shows the balance rows %s, each amount held to its sign, after the notes',
+    (_, balance, expected) => {
+      const rows = fields('bills', 'admin', {
+        notes: 'Nota',
+        financial_balance: balance,
+        duration_minutes: 5,
+      });
+      expect(rows).toEqual([['Observaciones', 'Nota'], ...expected, ['Duración (minutos)', '5']]);
+    },
+  );
 
   it('shows no balance rows for an empty balance', () => {
     expect(fields('bills', 'admin', { financial_balance: {} })).toEqual([]);

@@ -9,6 +9,7 @@ import {
   money,
   moneyCents,
   readNumber,
+  textOf,
   statusLabel,
 } from '#/connected/record-values';
 import { isStaff, roleEntry, type SectionKey } from '#/core/roles';
@@ -57,7 +58,7 @@ export function detailTitle(section: SectionKey): string {
   return section === 'bills' ? 'Detalle del pago' : 'Detalle';
 }
 
-export type DetailFormat = 'text' | 'money' | 'date' | 'status' | 'figure';
+export type DetailFormat = 'text' | 'money' | 'date' | 'status' | 'figure' | 'formatted';
 
 /** One row of the detail table: its label, the keys read (first present wins), its format. */
 export interface DetailFieldSpec {
@@ -133,6 +134,7 @@ function formatted(value: unknown, format: DetailFormat): string {
   if (format === 'money') return money(value);
   if (format === 'date') return dateLabel(value);
   if (format === 'figure') return decimalText(cleanText(value));
+  if (format === 'formatted') return textOf(value);
   return cleanText(value);
 }
 
@@ -182,9 +184,12 @@ export function detailView(section: SectionKey, role: string, loaded: unknown): 
       const balance = financialBalance(record);
       if (!balance) continue;
       field('Entorno', BALANCE_ENVIRONMENT);
-      for (const { label, key } of BALANCE_FIELDS) field(label, moneyCents(balance[key]));
+      // Formatted already: the no-break space between an amount and its sign stays.
+      for (const { label, key } of BALANCE_FIELDS) {
+        field(label, moneyCents(balance[key]), 'formatted');
+      }
       if (readNumber(balance['credit_balance_cents']) > 0) {
-        field('Saldo a favor', moneyCents(balance['credit_balance_cents']));
+        field('Saldo a favor', moneyCents(balance['credit_balance_cents']), 'formatted');
       }
     } else if (entry === 'chapters') {
       for (const chapter of asRows(record['chapters'])) {
