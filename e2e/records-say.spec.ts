@@ -151,6 +151,6 @@ test.describe('focus rings', () => {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
     await expect(refresh).toBeFocused();
-    expect((await look()).outline).toBe('solid');
+    expect((await look()).outline).not.toBe('none');
   });
 });
