@@ -139,8 +139,14 @@ test.describe('focus rings', () => {
     await expect(page.getByText(/^Hola, /)).toBeVisible();
     await tab(page, 'Pagos').tap();
     const refresh = page.getByRole('button', { name: 'Actualizar' }).last();
+    expect(await page.evaluate(() => matchMedia('(hover: none)').matches)).toBe(true);
     await refresh.tap();
     await expect(records(page).first()).toBeVisible();
+    // A phone keeps the pointer where the finger was: the tapped button stays hovered.
+    const box = await refresh.boundingBox();
+    if (!box) throw new Error('no button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(refresh).toBeFocused();
     const look = () =>
       refresh.evaluate((element) => {
         const style = getComputedStyle(element);
