@@ -88,7 +88,7 @@ describe('useLatestLoad with data kept on the device', () => {
     });
     const { state } = load;
     return (
-      <LoadOutcome state={state} section="news" onRetry={load.reload}>
+      <LoadOutcome state={state} reloading={load.reloading} section="news" onRetry={load.reload}>
         {(value) => <p>{`listo ${value}`}</p>}
       </LoadOutcome>
     );
@@ -119,9 +119,11 @@ describe('useLatestLoad with data kept on the device', () => {
     await render(<KeptProbe loads={[{ reply: kept, keptAt: Date.now() }, { reply: retried }]} />);
     await act(async () => kept.release('guardado'));
     await userEvent.click(page.getByRole('button', { name: 'Reintentar' }));
+    // The kept data stays on show, under the progress line, while the new load runs.
     await expect
-      .element(page.getByRole('status', { name: 'Cargando información' }))
+      .element(page.getByRole('progressbar', { name: 'Actualizando información' }))
       .toBeInTheDocument();
+    await expect.element(page.getByText('listo guardado')).toBeInTheDocument();
     await act(async () => retried.release('de nuevo'));
     await expect.element(page.getByText('listo de nuevo')).toBeInTheDocument();
   });
