@@ -30,6 +30,7 @@ function newsList(loaded: unknown) {
       loaded={loaded}
       page={1}
       filters={INITIAL_FILTERS}
+      shownBillFilter={INITIAL_FILTERS.billFilter}
       onFilters={() => undefined}
       onPage={() => undefined}
       message={(text) => <p>{text}</p>}

@@ -48,8 +48,12 @@ interface RecordListProps {
   api: SchoolApi;
   section: SectionKey;
   loaded: unknown;
+  /** The page shown (the one the loaded value is). */
   page: number;
+  /** The filters chosen, as the controls show them. */
   filters: LoadFilters;
+  /** The bills filter the loaded value was asked with, which its rows pass. */
+  shownBillFilter: string;
   onFilters: (filters: LoadFilters) => void;
   onPage: (page: number) => void;
   message: (text: string) => ReactNode;
@@ -89,6 +93,7 @@ export function RecordList({
   loaded,
   page,
   filters,
+  shownBillFilter,
   onFilters,
   onPage,
   message,
@@ -96,8 +101,8 @@ export function RecordList({
 }: RecordListProps) {
   const role = api.role;
   const shown = useMemo(
-    () => visibleRows(section, filters.billFilter, rows(section, loaded)),
-    [section, filters.billFilter, loaded],
+    () => visibleRows(section, shownBillFilter, rows(section, loaded)),
+    [section, shownBillFilter, loaded],
   );
   const rendered = useProgressiveCount(shown);
   const controls = pageControls(page, pageCount(loaded));

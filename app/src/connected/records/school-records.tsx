@@ -72,7 +72,12 @@ function SectionList(props: SchoolRecordsProps) {
   const [pageTurns, setPageTurns] = useState(0);
   // What the next load asks for; triggers write it before they start the load.
   const next = useRef(params);
-  const load = useLatestLoad((kept) => loadSection(api, props, next.current, kept));
+  // Each loaded value comes with what it was asked for: while the next one loads, the list shown
+  // keeps its own page and filter.
+  const load = useLatestLoad(async (kept) => {
+    const asked = next.current;
+    return { asked, value: await loadSection(api, props, asked, kept) };
+  });
   const openRecord = useOpenRecord(api, section, SchoolRecords, load.reload);
 
   const change = (update: Partial<LoadParams>) => {
@@ -92,14 +97,15 @@ function SectionList(props: SchoolRecordsProps) {
     >
       {(loaded, message) =>
         section === 'profile' ? (
-          <ProfileView api={api} loaded={loaded} message={message} />
+          <ProfileView api={api} loaded={loaded.value} message={message} />
         ) : (
           <RecordList
             api={api}
             section={section}
-            loaded={loaded}
-            page={params.page}
+            loaded={loaded.value}
+            page={loaded.asked.page}
             filters={params.filters}
+            shownBillFilter={loaded.asked.filters.billFilter}
             onFilters={(filters) => change({ filters, page: 1 })}
             onPage={(page) => {
               setPageTurns((turns) => turns + 1);
