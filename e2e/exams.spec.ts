@@ -402,7 +402,7 @@ test.describe('the three-minute exam reaching 0:00 with a change pending', () =>
     await expect(dialog).toContainText('Has guardado 1 de 3 respuestas.');
     await dialog.getByRole('button', { name: 'Entregar' }).click();
     await expect(page.getByRole('heading', { name: 'Evaluación entregada' })).toBeVisible();
-    await expect(page.getByText('1 respuestas entregadas')).toBeVisible();
+    await expect(page.getByText('1 respuesta entregada')).toBeVisible();
   });
 });
 
