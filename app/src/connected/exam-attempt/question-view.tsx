@@ -2,6 +2,15 @@ import { useState } from 'react';
 import { jsonText, readableText, type JsonObject } from '#/core/api';
 import { Surface } from '#/connected/section-design';
 import { BreakableText } from '#/core/widgets/breakable-text';
+import { WholeWords } from '#/core/widgets/whole-words';
+
+/** Longest question kept in whole words; a longer text wraps as a long text does. */
+const WHOLE_QUESTION = 400;
+
+/** A question's text: its words whole (shrinking to fit), or, when very long, broken as needed. */
+function QuestionText({ text }: { text: string }) {
+  return text.length <= WHOLE_QUESTION ? <WholeWords text={text} /> : <BreakableText text={text} />;
+}
 import { TextField } from '#/core/widgets/text-field';
 import type { ExamAttemptState } from './exam-attempt-state';
 import { OptionTile } from './option-tile';
@@ -88,7 +97,7 @@ export function QuestionView({ state }: { state: ExamAttemptState }) {
       <QuestionNavigator state={state} />
       <Surface className="exam-question-card">
         <p className="t-title-large exam-question-text">
-          <BreakableText text={readableText(question['text'])} />
+          <QuestionText text={readableText(question['text'])} />
         </p>
         {picture !== undefined && picture !== null && (
           <QuestionPicture key={jsonText(picture)} url={state.addressOf(jsonText(picture))} />
