@@ -5,6 +5,7 @@ import { render, unmount } from '#/testing/render';
 import { LoadOutcome } from './load-outcome';
 import { useLatestLoad, type LatestLoad } from './use-latest-load';
 import { held, type Held } from '#/testing/held';
+import { clearMessages, messageQueue, showMessage } from '#/core/widgets/message-bar';
 
 let handle: LatestLoad<string> | null = null;
 
@@ -32,6 +33,7 @@ async function mount(loads: Held<string>[]) {
 
 afterEach(() => {
   handle = null;
+  clearMessages();
 });
 
 describe('useLatestLoad', () => {
@@ -64,6 +66,25 @@ describe('useLatestLoad', () => {
     await act(async () => second.release('bien'));
     await expect.element(page.getByText('listo bien')).toBeInTheDocument();
     expect(refreshed).toBe(true);
+  });
+
+  it('keeps the content when a refresh fails, tells it on the message bar, and takes that message away with the screen', async () => {
+    const first = held<string>();
+    const second = held<string>();
+    await mount([first, second]);
+    await act(async () => first.release('bien'));
+    await expect.element(page.getByText('listo bien')).toBeInTheDocument();
+    const texts = () => messageQueue().map((message) => message.text);
+    // Another screen's message is up first, so the loader's waits behind it.
+    showMessage('Otro aviso');
+    await act(async () => {
+      second.fail(new Error('sin conexión'));
+      await handle?.refresh();
+    });
+    await expect.element(page.getByText('listo bien')).toBeInTheDocument();
+    expect(texts()).toEqual(['Otro aviso', 'sin conexión']);
+    await unmount();
+    expect(texts()).toEqual(['Otro aviso']);
   });
 
   it('drops a reply that arrives after the screen was closed', async () => {

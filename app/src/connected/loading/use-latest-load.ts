@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeptNote } from '#/core/offline';
-import { showMessage } from '#/core/widgets/message-bar';
+import { dropMessage, showMessage } from '#/core/widgets/message-bar';
 
 /**
  * The outcome of the most recent load. `keptAt` is set when the network did not answer and the
@@ -54,6 +54,8 @@ export function useLatestLoad<T>(load: (kept: KeptNote) => Promise<T>): LatestLo
   const latest = useRef(load);
   const generation = useRef(0);
   const onScreen = useRef(false);
+  // The failures this screen told on the message bar: they go with the screen when it closes.
+  const told = useRef<number[]>([]);
   // What is on screen, read by a load as it starts and as it ends; written with the state.
   const current = useRef<Shown<T>>(FIRST_LOAD);
   const show = useCallback((next: Shown<T>) => {
@@ -84,7 +86,7 @@ export function useLatestLoad<T>(load: (kept: KeptNote) => Promise<T>): LatestLo
           const before = current.current.state;
           if (onFailure !== 'replace' && before.status === 'done') {
             show({ state: before, reloading: false });
-            if (onFailure === 'tell') showMessage(failureText(error));
+            if (onFailure === 'tell') told.current.push(showMessage(failureText(error)));
           } else {
             show({ state: { status: 'failed', error }, reloading: false });
           }
@@ -110,12 +112,15 @@ export function useLatestLoad<T>(load: (kept: KeptNote) => Promise<T>): LatestLo
 
   useEffect(() => {
     onScreen.current = true;
+    // The list is only ever added to and emptied, never replaced.
+    const toldHere = told.current;
     // The first load: the state is already pending.
     void run('replace');
     return () => {
       onScreen.current = false;
-      // Any reply still on its way belongs to a closed screen.
+      // Any reply still on its way belongs to a closed screen, and so do its messages.
       generation.current += 1;
+      for (const id of toldHere.splice(0)) dropMessage(id);
     };
   }, [run]);
 

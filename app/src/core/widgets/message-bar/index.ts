@@ -1,2 +1,8 @@
 export { MessageBar } from './message-bar';
-export { clearMessages, messageQueue, showMessage, type MessageOptions } from './messages';
+export {
+  clearMessages,
+  dropMessage,
+  messageQueue,
+  showMessage,
+  type MessageOptions,
+} from './messages';

@@ -24,11 +24,23 @@ function update(next: readonly Message[]): void {
 
 /**
  * Shows `text` on the message bar at the bottom of the screen. It goes away by itself after the
- * duration; a message shown while another is up waits until that one has gone.
+ * duration; a message shown while another is up waits until that one has gone. Gives the
+ * message's id, for `dropMessage`.
  */
-export function showMessage(text: string, options: MessageOptions = {}): void {
+export function showMessage(text: string, options: MessageOptions = {}): number {
   serial += 1;
   update([...queue, { id: serial, text, duration: options.duration ?? DEFAULT_MESSAGE_DURATION }]);
+  return serial;
+}
+
+/**
+ * Takes the message `id` away, whether it is on the bar or still waiting (a screen's own message
+ * once that screen has closed).
+ */
+export function dropMessage(id: number): void {
+  if (queue.some((message) => message.id === id)) {
+    update(queue.filter((message) => message.id !== id));
+  }
 }
 
 /** The messages in order: the first is on the bar, the others wait. */
