@@ -107,6 +107,10 @@ test.describe('sections', () => {
     await page.getByRole('button', { name: 'Pagadas' }).click();
     await expect.poll(() => bills.length).toBe(2);
     expect(params(bills[1])).toEqual({ page: '1', status: 'paid' });
+    // The unfiltered rows stay on show under the progress line until the filtered ones replace them.
+    await expect(page.getByRole('progressbar', { name: 'Actualizando información' })).toHaveCount(
+      0,
+    );
     const cards = page.locator('.records-cards').getByRole('button');
     await expect(cards.first()).toBeVisible();
     for (const card of await cards.all()) await expect(card).toContainText('Pagada');
