@@ -28,6 +28,9 @@ async function findings(page: Page): Promise<string[]> {
 }
 
 async function audit(page: Page, state: string): Promise<void> {
+  // A reload over shown content draws a progress line across its top: audited then, the first
+  // text line reads as if it stood on the line's colour.
+  await expect(page.locator('.load-line')).toHaveCount(0);
   // Colours are only what they are once entrance animations (a dialog fading in, a page sliding
   // in) have run: audited half-way, a fading text reads as too faint.
   await page.evaluate(() =>
