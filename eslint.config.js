@@ -67,6 +67,30 @@ export default tseslint.config(
     },
   },
   {
+    // The HTTP client and the device's preference store each stay behind one module of the app,
+    // so that changing either is a change of one file.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/core/api/http-client.ts',
+      'app/src/core/api/device-preferences.ts',
+      'app/src/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'axios', message: 'The HTTP client is reached through core/api/http-client.' },
+            {
+              name: '@capacitor/preferences',
+              message: 'The preference store is reached through core/api/device-preferences.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The server, the scripts and the tests may print to the terminal; the app may not.
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },

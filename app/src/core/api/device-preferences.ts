@@ -10,6 +10,7 @@ export const loadDevicePreferences = lazyImport(async (): Promise<PreferenceStor
     get: (options) => Preferences.get(options),
     set: (options) => Preferences.set(options),
     remove: (options) => Preferences.remove(options),
+    keys: () => Preferences.keys(),
   };
 });
 
@@ -18,4 +19,5 @@ export const devicePreferences: PreferenceStore = {
   get: async (options) => (await loadDevicePreferences()).get(options),
   set: async (options) => (await loadDevicePreferences()).set(options),
   remove: async (options) => (await loadDevicePreferences()).remove(options),
+  keys: async () => (await loadDevicePreferences()).keys?.() ?? { keys: [] },
 };

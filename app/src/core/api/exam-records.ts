@@ -1,4 +1,5 @@
 import { jsonText, type JsonObject } from './json';
+import { devicePreferences } from './device-preferences';
 import type { PreferenceStore } from './preference-store';
 
 /** What the key of every exam's local answer record starts with. */
@@ -24,12 +25,10 @@ export async function forgetExamRecords(
   store?: PreferenceStore,
 ): Promise<void> {
   const prefix = `${EXAM_RECORD_PREFIX}${recordUser(profile)}_`;
-  // The device's store (Capacitor Preferences) lists its keys; it is loaded here, not at start.
-  const device = store ? undefined : (await import('@capacitor/preferences')).Preferences;
-  const listed = store ? await store.keys?.() : await device?.keys();
+  // The device's store is loaded on first use, not at start.
+  const from = store ?? devicePreferences;
+  const listed = await from.keys?.();
   for (const key of listed?.keys ?? []) {
-    if (!key.startsWith(prefix)) continue;
-    if (store) await store.remove({ key });
-    else await device?.remove({ key });
+    if (key.startsWith(prefix)) await from.remove({ key });
   }
 }

@@ -1,5 +1,7 @@
 import axios, {
+  type AxiosError,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosResponseHeaders,
   type RawAxiosResponseHeaders,
 } from 'axios';
@@ -57,6 +59,12 @@ export function createHttpClient(): AxiosInstance {
     validateStatus: isSuccessStatus,
   });
 }
+
+/** A failure of the HTTP client: a reply outside 2xx, a time-out, no connection. */
+export type HttpFailure = AxiosError;
+
+/** How far a body's upload has come. */
+export type SendProgressEvent = AxiosProgressEvent;
 
 /** Whether a failure came from the HTTP client (a reply outside 2xx, a time-out, no connection). */
 export const isHttpFailure = axios.isAxiosError;

@@ -1,9 +1,9 @@
-import type { AxiosError, AxiosProgressEvent } from 'axios';
 import type { Keeper, KeptNote, KeptRepliesLoader } from '#/core/offline';
 import { isStaff, roleEntry } from '#/core/roles';
 import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from './base-url';
 import { asMap, isJsonObject, jsonText, readableText, type JsonObject } from './json';
+import type { HttpFailure, SendProgressEvent } from './http-client';
 import { SchoolApiException } from './school-api-exception';
 import type { TokenStore } from './token-store';
 import { tokenStoreFor } from './token-store-for';
@@ -185,7 +185,7 @@ export class SchoolApi {
   private readonly _httpClient = lazyImport(() =>
     import('./http-client').then(({ createHttpClient, isHttpFailure }) => ({
       client: createHttpClient(),
-      isHttpFailure: (error: unknown): error is AxiosError => isHttpFailure(error),
+      isHttpFailure: (error: unknown): error is HttpFailure => isHttpFailure(error),
     })),
   );
   private readonly _tokenStore: TokenStore;
@@ -312,7 +312,7 @@ export class SchoolApi {
         // One overall limit per request: connect + receive, plus the send allowance when a body goes out.
         timeout: hasBody ? connect + send + receive : connect + receive,
         onUploadProgress: onSendProgress
-          ? (event: AxiosProgressEvent) => onSendProgress(event.loaded, event.total ?? -1)
+          ? (event: SendProgressEvent) => onSendProgress(event.loaded, event.total ?? -1)
           : undefined,
       });
     } catch (error) {
