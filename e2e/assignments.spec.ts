@@ -181,7 +181,7 @@ test.describe('student at a limit', () => {
     const path = new URL((await loaded).url()).pathname;
     // Versions handed in elsewhere (another device) until the server refuses one more.
     let refused = false;
-    for (let version = 1; version <= 9 && !refused; version += 1) {
+    for (let version = 1; version <= 31 && !refused; version += 1) {
       const reply = await request.post(`${path}/submit`, {
         headers: { authorization: `Bearer ${token}` },
         multipart: {
@@ -202,7 +202,7 @@ test.describe('student at a limit', () => {
     await attach(page, [{ name: 'una-mas.pdf', size: 1024 }]);
     await page.getByRole('button', { name: 'Entregar tarea' }).click();
     await expect(
-      page.getByText('Ya entregaste 8 versiones de esta tarea, el máximo permitido.'),
+      page.getByText('Ya entregaste 30 versiones de esta tarea, el máximo permitido.'),
     ).toBeVisible();
     await expect(page.getByRole('list', { name: 'Archivos elegidos' })).toContainText(
       'una-mas.pdf',

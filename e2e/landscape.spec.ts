@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ACCOUNTS, openSignIn, PASSWORD, signIn } from './support/app';
+import { expect, test, type Locator } from '@playwright/test';
+import { ACCOUNTS, navigationTab, signInAs } from './support/app';
 import { newStudentOfDemoClass } from './support/students';
 
 // A phone turned on its side: 844 × 390. What a screen is for must be in view without scrolling.
@@ -16,16 +16,7 @@ async function shownShare(locator: Locator): Promise<number> {
   });
 }
 
-async function signInAs(page: Page, email: string): Promise<void> {
-  await openSignIn(page);
-  await signIn(page, email, PASSWORD);
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
-}
-
-const tab = (page: Page, name: string) =>
-  page
-    .getByRole('navigation', { name: 'Navegación principal' })
-    .getByRole('button', { name, exact: true });
+const tab = navigationTab;
 
 test('the exam shows the question and its first option without scrolling', async ({ page }) => {
   await signInAs(page, newStudentOfDemoClass());

@@ -1,20 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ACCOUNTS, holdRequests, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import { ACCOUNTS, holdRequests, navigationTab, type Role, signInAs } from './support/app';
 
 // After an action, the screen the user works in stays where it was: the same scroll position, the
 // focus on the same control, the content shown while it is brought up to date.
 
-async function signInAs(page: Page, role: Role): Promise<void> {
-  await openSignIn(page);
-  await signIn(page, ACCOUNTS[role], PASSWORD);
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
-}
+const signInAsRole = (page: Page, role: Role) => signInAs(page, ACCOUNTS[role]);
 
-const tab = (page: Page, name: string) =>
-  page
-    .getByRole('navigation', { name: 'Navegación principal' })
-    .getByRole('button', { name, exact: true });
+const tab = navigationTab;
 
 /** The scroll position of the page on top of the stack. */
 async function scrollTop(page: Page): Promise<number> {
@@ -38,7 +31,7 @@ const UPDATING = (page: Page) =>
   page.getByRole('progressbar', { name: 'Actualizando información' });
 
 async function openTeacherAssignment(page: Page): Promise<void> {
-  await signInAs(page, 'teacher');
+  await signInAsRole(page, 'teacher');
   await tab(page, 'Actividades').click();
   await page.getByRole('button', { name: 'Matemáticas · 7.º A' }).click();
   await page.getByRole('tab', { name: 'Tareas', exact: true }).click();
@@ -80,7 +73,7 @@ test('grading a hand-in low in the list keeps the list where it was and the focu
 });
 
 test('a new reply is scrolled into view, and the field keeps the focus', async ({ page }) => {
-  await signInAs(page, 'student');
+  await signInAsRole(page, 'student');
   await page.getByRole('button', { name: 'Aula virtual' }).click();
   await page
     .getByRole('button', { name: /Matemáticas/ })
@@ -115,7 +108,7 @@ test('a new reply is scrolled into view, and the field keeps the focus', async (
 test('a new page of a list starts at its top, with the focus on the list heading', async ({
   page,
 }) => {
-  await signInAs(page, 'admin');
+  await signInAsRole(page, 'admin');
   await tab(page, 'Cartera').click();
   const next = page.getByRole('button', { name: 'Página siguiente' });
   await next.scrollIntoViewIfNeeded();
@@ -132,7 +125,7 @@ test('a new page of a list starts at its top, with the focus on the list heading
 test('switching a course tab keeps the tab shown until the next one has loaded', async ({
   page,
 }) => {
-  await signInAs(page, 'student');
+  await signInAsRole(page, 'student');
   await page.getByRole('button', { name: 'Aula virtual' }).click();
   await page
     .getByRole('button', { name: /Matemáticas/ })
@@ -161,7 +154,7 @@ test('switching a course tab keeps the tab shown until the next one has loaded',
 test('a pull-to-refresh that fails says so on the message bar and keeps the list', async ({
   page,
 }) => {
-  await signInAs(page, 'student');
+  await signInAsRole(page, 'student');
   await tab(page, 'Pagos').click();
   const first = page.locator('.sd-record:visible').first();
   await expect(first).toBeVisible();
@@ -189,7 +182,7 @@ test('a pull-to-refresh that fails says so on the message bar and keeps the list
 test('a hand-in retried after its comment changed is a new hand-in, with the new comment', async ({
   page,
 }) => {
-  await signInAs(page, 'student');
+  await signInAsRole(page, 'student');
   await page.getByRole('button', { name: 'Aula virtual' }).click();
   await page.getByRole('button', { name: 'Ciencias Naturales · 8.º B' }).click();
   await page.getByRole('tab', { name: 'Tareas', exact: true }).click();

@@ -64,10 +64,12 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       ARVENA_DATA_DIR: dataDir,
-      // Low enough for a test to reach by handing in; the rate leaves room for every test's
-      // hand-ins of the demo student within one minute.
-      ARVENA_MAX_VERSIONS: '8',
-      ARVENA_HANDINS_PER_MINUTE: '100',
+      // Low enough for a test to reach by handing in, high enough that the other tests' hand-ins
+      // of the demo student never meet it, repeated runs included; the rates leave room for every
+      // test's hand-ins and posts within one minute.
+      ARVENA_MAX_VERSIONS: '30',
+      ARVENA_HANDINS_PER_MINUTE: '1000',
+      ARVENA_POSTS_PER_MINUTE: '1000',
     },
   },
 });

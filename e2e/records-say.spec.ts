@@ -1,19 +1,20 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import {
+  ACCOUNTS,
+  navigationTab,
+  openSignIn,
+  PASSWORD,
+  type Role,
+  signIn,
+  signInAs,
+} from './support/app';
 
 // Lists and details say what they show: whose record a tile is, what a badge means, in words
 // that read as Spanish.
 
-async function signInAs(page: Page, role: Role): Promise<void> {
-  await openSignIn(page);
-  await signIn(page, ACCOUNTS[role], PASSWORD);
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
-}
+const signInAsRole = (page: Page, role: Role) => signInAs(page, ACCOUNTS[role]);
 
-const tab = (page: Page, name: string) =>
-  page
-    .getByRole('navigation', { name: 'Navegación principal' })
-    .getByRole('button', { name, exact: true });
+const tab = navigationTab;
 
 const records = (page: Page) => page.locator('.sd-record:visible');
 
@@ -30,7 +31,7 @@ const tone = (badge: Locator) =>
 test('staff bills name their student on the first subtitle line, and the detail starts with them', async ({
   page,
 }) => {
-  await signInAs(page, 'admin');
+  await signInAsRole(page, 'admin');
   await tab(page, 'Cartera').click();
   await expect(records(page).first()).toBeVisible();
   const subtitles = await page.locator('.sd-record:visible .sd-record__subtitle').allInnerTexts();
@@ -49,7 +50,7 @@ test('staff bills name their student on the first subtitle line, and the detail 
 test('staff attendance names the person, and its detail says whether a student or a teacher', async ({
   page,
 }) => {
-  await signInAs(page, 'principal');
+  await signInAsRole(page, 'principal');
   await tab(page, 'Asistencia').click();
   await page.getByLabel('Perfil').selectOption({ label: 'Docentes' });
   await expect(records(page).first()).toBeVisible();
@@ -58,7 +59,7 @@ test('staff attendance names the person, and its detail says whether a student o
 });
 
 test('a bill under review says so, in its own tone', async ({ page }) => {
-  await signInAs(page, 'admin');
+  await signInAsRole(page, 'admin');
   await tab(page, 'Cartera').click();
   await page.getByRole('button', { name: 'Por revisar' }).click();
   const badges = page.locator('.sd-record:visible .sd-pill');
@@ -73,7 +74,7 @@ test('a bill under review says so, in its own tone', async ({ page }) => {
 });
 
 test('a news detail shows its summary and then its article', async ({ page }) => {
-  await signInAs(page, 'student');
+  await signInAsRole(page, 'student');
   await page.getByRole('button', { name: 'Noticias La vida del colegio' }).click();
   await page.getByRole('button', { name: /^Feria de ciencias 2026/ }).click();
   await expect(page.getByText(/La feria de ciencias reunió a estudiantes/)).toBeVisible();
@@ -85,7 +86,7 @@ test('a news detail shows its summary and then its article', async ({ page }) =>
 });
 
 test('grade cards tell their term apart, with a decimal comma', async ({ page }) => {
-  await signInAs(page, 'student');
+  await signInAsRole(page, 'student');
   await page.getByRole('button', { name: /^Calificaciones/ }).click();
   const science = records(page).filter({ hasText: 'Ciencias Naturales' });
   await expect(science.first()).toBeVisible();
@@ -99,7 +100,7 @@ test('grade cards tell their term apart, with a decimal comma', async ({ page })
 
 test('a permission day has one tone, in the calendar and on its badge', async ({ page }) => {
   // A student's calendar marks permission days; the staff list badges them in the same tone.
-  await signInAs(page, 'student');
+  await signInAsRole(page, 'student');
   await tab(page, 'Asistencia').click();
   const permissionDay = page.locator('.ac-cell--permission').first();
   await expect(page.locator('.ac-calendar')).toBeVisible();
@@ -119,7 +120,7 @@ test('a permission day has one tone, in the calendar and on its badge', async ({
 });
 
 test('parents see passed and not passed in different tones', async ({ page }) => {
-  await signInAs(page, 'parent');
+  await signInAsRole(page, 'parent');
   await tab(page, 'Exámenes').click();
   const passed = page.locator('.sd-pill', { hasText: /^Aprobado$/ }).first();
   const failed = page.locator('.sd-pill', { hasText: /^No aprobado$/ }).first();

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { ACCOUNTS, openSignIn, signIn, tileTitled, type Role } from './support/app';
+import { ACCOUNTS, navigationTab, openSignIn, type Role, signIn, tileTitled } from './support/app';
 
 // The page's colours in each theme, as the browser computes them.
 const LIGHT_PAGE = 'rgb(248, 247, 242)';
@@ -16,10 +16,7 @@ const barColours = (page: Page) =>
     .locator('meta[name="theme-color"]')
     .evaluateAll((metas) => metas.map((meta) => (meta as HTMLMetaElement).content));
 
-const tab = (page: Page, name: string) =>
-  page
-    .getByRole('navigation', { name: 'Navegación principal' })
-    .getByRole('button', { name, exact: true });
+const tab = navigationTab;
 
 /** Serious and critical axe findings on the page as it is, in the light and the dark theme. */
 async function auditBothThemes(page: Page): Promise<string[]> {

@@ -35,6 +35,20 @@ export async function openSignIn(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
 }
 
+/** Signs in from a fresh start and waits for the home screen's greeting. */
+export async function signInAs(page: Page, email: string): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, email, PASSWORD);
+  await expect(page.getByText(/^Hola, /)).toBeVisible();
+}
+
+/** A tab of the bottom navigation, by its label. */
+export function navigationTab(page: Page, name: string): Locator {
+  return page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name, exact: true });
+}
+
 export async function expectBanner(page: Page): Promise<void> {
   await expect(page.getByRole('note')).toHaveText(BANNER);
   await expect(page.getByRole('note')).toBeInViewport();
