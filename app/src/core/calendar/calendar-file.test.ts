@@ -137,3 +137,34 @@ describe('schoolTimeOf', () => {
     expect(schoolTimeOf(text)).toBe(expected);
   });
 });
+
+describe('on a page outside HTTPS, without crypto.randomUUID', () => {
+  it('still writes every file, each event with its own UID', () => {
+    const native = Object.getOwnPropertyDescriptor(crypto, 'randomUUID');
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      const files = [
+        lessonsCalendar([MATHS], new Date('2027-01-04T15:00:00Z')),
+        examCalendar(
+          {
+            id: '7',
+            name: 'Fracciones',
+            subject: '',
+            start: '2027-01-11T09:00:00',
+            end: '2027-01-11T10:30:00',
+          },
+          new Date(),
+        ),
+        assignmentCalendar({ id: '31', title: 'Informe', due: '2027-01-15T23:59:00' }, new Date()),
+      ];
+      expect(files.map((text) => parse(text).events.map(({ event }) => event.uid))).toEqual([
+        ['lesson-12@mi-arvena'],
+        ['exam-7@mi-arvena'],
+        ['assignment-31@mi-arvena'],
+      ]);
+    } finally {
+      if (native) Object.defineProperty(crypto, 'randomUUID', native);
+      else Reflect.deleteProperty(crypto, 'randomUUID');
+    }
+  });
+});

@@ -5,6 +5,7 @@ import ical, {
   type ICalCalendar,
 } from 'ical-generator';
 import zoneFile from '@touch4it/ical-timezones/zones/America/Guayaquil.ics?raw';
+import { provideRandomUuid } from '#/core/support';
 
 /** The school's time zone: lesson, exam and due times are its wall-clock times. */
 export const SCHOOL_TIME_ZONE = 'America/Guayaquil';
@@ -23,6 +24,7 @@ function vtimezone(zone: string): string | null {
 }
 
 function newCalendar(name: string): ICalCalendar {
+  provideRandomUuid();
   return ical({ name, prodId: PRODUCT, timezone: { name: null, generator: vtimezone } });
 }
 

@@ -1,4 +1,4 @@
 export { lazyImport, type LazyImport } from './lazy-import';
 export { useStillShown } from './use-still-shown';
 export { clipText, SHOWN_TEXT_LENGTH } from './clip-text';
-export { randomUuid } from './random-uuid';
+export { provideRandomUuid, randomUuid } from './random-uuid';
