@@ -17,6 +17,9 @@ export default mergeConfig(
             environment: 'node',
             include: ['src/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.*', 'node_modules/**'],
+            // The backend contract test builds the server, whose route loader imports the route
+            // files itself: through Vitest, so that they load as TypeScript.
+            server: { deps: { inline: ['@fastify/autoload'] } },
           },
         },
         {

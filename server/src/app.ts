@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+import autoload from '@fastify/autoload';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerConfig } from './config.js';
@@ -19,8 +21,14 @@ import { registerHelmet } from './plugins/external/helmet.js';
 import { registerMultipart } from './plugins/external/multipart.js';
 import { registerStatic } from './plugins/external/static.js';
 import { registerSwagger } from './plugins/external/swagger.js';
-import apiRoutes from './routes/api/index.js';
 import pageRoutes from './routes/pages/index.js';
+
+/** The /api routes, one folder per URL (see the README's map). */
+const API_ROUTES = fileURLToPath(new URL('./routes/api', import.meta.url));
+
+// Running from the TypeScript sources, through a loader (tsx) that autoload does not detect
+// when it is given with `--import`: tell it that .ts files load.
+if (import.meta.url.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
@@ -63,7 +71,17 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await registerCompress(app);
     await registerMultipart(app);
     await registerSwagger(app);
-    await app.register(apiRoutes, { prefix: '/api' });
+    await app.register(autoload, {
+      dir: API_ROUTES,
+      options: { prefix: '/api' },
+      // Every file is a route plugin: none stands for its whole folder.
+      indexPattern: /^$/u,
+      // Modules whose name starts with `_` are helpers of the routes beside them.
+      ignorePattern: /(?:^|\/)_[^/]*$/u,
+      // A folder's `autohooks.ts` signs in the folder and every folder below it.
+      autoHooks: true,
+      cascadeHooks: true,
+    });
     await app.register(pageRoutes);
     await registerStatic(app, config.staticDir);
     await app.ready();

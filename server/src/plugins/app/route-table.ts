@@ -1,13 +1,13 @@
-import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifySchema } from 'fastify';
 import { ErrorReply } from '../../schemas/common.js';
-import { isGuard } from './auth.js';
+import { isSignedInScope } from './auth.js';
 
 /** One method of one registered route, as the contract checks and the 405 replies see it. */
 export interface RouteEntry {
   method: string;
   url: string;
   schema: FastifySchema | undefined;
-  /** Whether `authenticate` guards it. */
+  /** Whether it sits behind `requireSignIn`. */
   guarded: boolean;
   /** Set for the routes of the served client files, which are not part of the contract. */
   hidden: boolean;
@@ -20,12 +20,6 @@ declare module 'fastify' {
   }
 }
 
-function hooksOf(route: RouteOptions): unknown[] {
-  const hooks: unknown = route.onRequest;
-  if (hooks === undefined || hooks === null) return [];
-  return Array.isArray(hooks) ? hooks : [hooks];
-}
-
 /**
  * Records every route as it is registered (the API's, the pages', and any a plugin adds), and
  * marks guarded routes as needing a bearer token, with their 401 and 403 replies, in the
@@ -34,8 +28,8 @@ function hooksOf(route: RouteOptions): unknown[] {
 export function setupRouteTable(app: FastifyInstance): void {
   const table: RouteEntry[] = [];
   app.decorate('routeTable', table);
-  app.addHook('onRoute', (route) => {
-    const guarded = hooksOf(route).some(isGuard);
+  app.addHook('onRoute', function (route) {
+    const guarded = isSignedInScope(this);
     if (guarded) {
       // Every guarded route may refuse with 401 and 403: the contract says so even where the
       // route's own schema does not.

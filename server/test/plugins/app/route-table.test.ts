@@ -1,16 +1,19 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { authenticate } from '../../../src/plugins/app/auth.js';
+import { requireSignIn } from '../../../src/plugins/app/auth.js';
 import { allowedMethods, setupRouteTable } from '../../../src/plugins/app/route-table.js';
 
 async function appWithRoutes() {
   const app = Fastify();
   setupRouteTable(app);
-  app.get(
-    '/api/a/:id',
-    { onRequest: [authenticate(app)], schema: { response: { 200: {} } } },
-    () => ({}),
-  );
+  // A signed-in folder, with a folder below it, as the route folders' autohooks make them.
+  await app.register(async (folder) => {
+    await requireSignIn(folder);
+    folder.get('/api/a/:id', { schema: { response: { 200: {} } } }, () => ({}));
+    await folder.register(async (below) => {
+      below.get('/api/c', { schema: { response: { 200: {} } } }, () => ({}));
+    });
+  });
   app.post('/api/a/:id', { schema: { response: { 201: {} } } }, () => ({}));
   app.get('/*', { schema: { hide: true } }, () => '');
   await app.ready();
@@ -29,6 +32,9 @@ describe('the route table', () => {
     expect(get?.schema?.security).toEqual([{ bearerAuth: [] }]);
     expect(post?.guarded).toBe(false);
     expect(Object.keys(post?.schema?.response ?? {})).toEqual(['201']);
+    const below = app.routeTable.find((route) => route.url === '/api/c');
+    expect(below?.guarded).toBe(true);
+    expect(app.routeTable.find((route) => route.url === '/*')?.guarded).toBe(false);
     await app.close();
   });
 

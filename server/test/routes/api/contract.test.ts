@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverRoot } from '../../../src/config.js';
 import type { RouteEntry } from '../../../src/plugins/app/route-table.js';
 import { at, buildTestApp, json, type TestApp } from '../../helpers/test-app.js';
 
@@ -34,7 +35,7 @@ function contractRoutes(table: readonly RouteEntry[]): RouteEntry[] {
 
 /**
  * What a route lacks for the contract: a success reply schema, a schema for each path
- * parameter, and (under /api, besides the public routes) the `authenticate` guard.
+ * parameter, and (under /api, besides the public routes) the sign-in guard of its folder (`requireSignIn`).
  */
 function contractProblems(table: readonly RouteEntry[]): string[] {
   const problems: string[] = [];
@@ -50,8 +51,35 @@ function contractProblems(table: readonly RouteEntry[]): string[] {
       }
     }
     if (isApi(route.url) && !PUBLIC_API.has(name) && !route.guarded) {
-      problems.push(`${name}: no authenticate guard`);
+      problems.push(`${name}: no sign-in guard`);
     }
+  }
+  return problems;
+}
+
+const API_ROUTES = join(serverRoot, 'src', 'routes', 'api');
+
+/** The folders whose `autohooks.ts` signs them in, with the folders below them. */
+function signedInFolders(files: readonly string[]): string[] {
+  return files.filter((file) => posix.basename(file) === 'autohooks.ts').map(posix.dirname);
+}
+
+/**
+ * Route files (paths under `routes/api/`) whose name and place disagree: a `*.public.ts` file
+ * that a folder's sign-in reaches, or another route file that none reaches. Helpers (`_*`) and
+ * the autohooks themselves are not routes.
+ */
+function folderProblems(files: readonly string[]): string[] {
+  const signedIn = signedInFolders(files);
+  const problems: string[] = [];
+  for (const file of files) {
+    const name = posix.basename(file);
+    if (name === 'autohooks.ts' || name.startsWith('_') || !name.endsWith('.ts')) continue;
+    const folder = posix.dirname(file);
+    const reached = signedIn.some((top) => folder === top || folder.startsWith(`${top}/`));
+    const isPublic = name.endsWith('.public.ts');
+    if (isPublic && reached) problems.push(`${file}: public, but signed in`);
+    if (!isPublic && !reached) problems.push(`${file}: no autohooks.ts signs it in`);
   }
   return problems;
 }
@@ -103,9 +131,39 @@ describe('the route contract', () => {
         route({ url: '/*', schema: undefined, guarded: false, hidden: true }),
       ]),
     ).toEqual([
-      'GET /api/sin-guardia: no authenticate guard',
+      'GET /api/sin-guardia: no sign-in guard',
       'GET /api/sin-respuesta/:id: no reply schema',
       'POST /api/otro/:id/:nota: no schema for :nota',
+    ]);
+  });
+});
+
+describe('the route folders', () => {
+  it('sign in every route file but the public ones, which no sign-in reaches', () => {
+    const files = readdirSync(API_ROUTES, { recursive: true, encoding: 'utf8' }).map((file) =>
+      file.split(/[\\/]/).join('/'),
+    );
+    expect(files).toEqual(expect.arrayContaining(['auth/login.public.ts', 'user/autohooks.ts']));
+    expect(folderProblems(files)).toEqual([]);
+    // Every public route of the table has its file.
+    const publicFiles = files.filter((file) => file.endsWith('.public.ts'));
+    expect(publicFiles).toHaveLength(PUBLIC_API.size);
+  });
+
+  it('reports a public file inside a signed-in folder and a route file outside every one', () => {
+    expect(
+      folderProblems([
+        'news/autohooks.ts',
+        'news/index.ts',
+        'news/archive/index.ts',
+        'news/feed.public.ts',
+        'cbt/media/pictures.public.ts',
+        'cbt/notes.ts',
+        'cbt/_helpers.ts',
+      ]),
+    ).toEqual([
+      'news/feed.public.ts: public, but signed in',
+      'cbt/notes.ts: no autohooks.ts signs it in',
     ]);
   });
 });

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@fastify/type-provider-typebox';
-import { authenticate } from '../../../plugins/app/auth.js';
+import { requireRole } from '../../../plugins/app/auth.js';
 import { monthRange, schoolSummary } from '../../../repositories/dashboard.js';
 import { replies } from '../../../schemas/replies.js';
-import { STAFF } from '../scope.js';
+import { STAFF } from '../_scope.js';
 
 const Count = Type.Integer({ minimum: 0 });
 
@@ -18,10 +18,10 @@ const SummaryReply = Type.Object({
 /** The school's figures for the administration and the principal. */
 const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/dashboard/summary',
+    '/summary',
     {
       schema: { querystring: Type.Object({}), response: replies(SummaryReply) },
-      onRequest: authenticate(app, STAFF),
+      onRequest: requireRole(STAFF),
     },
     async () => {
       // The income month is the calendar month on the server's own clock and time zone.

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../../lib/api-error.js';
 import { paginationMember } from '../../../lib/pagination.js';
-import { authenticate } from '../../../plugins/app/auth.js';
 import { gradeJson, gradesOfStudent } from '../../../repositories/grades.js';
 import { findStudent, studentRecordJson } from '../../../repositories/people.js';
 import { IdParams, PageQuery } from '../../../schemas/common.js';
 import { NamedRowsWithPagination, replies } from '../../../schemas/replies.js';
-import { EVERYONE, idOf, ownChildren, ownStudent, pageFor, userOf } from '../scope.js';
+import { idOf, ownChildren, ownStudent, pageFor, userOf } from '../_scope.js';
 
 const STUDENT_NOT_FOUND = 'No encontramos a ese estudiante.';
 
@@ -16,14 +15,13 @@ const STUDENT_NOT_FOUND = 'No encontramos a ese estudiante.';
  */
 const gradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/grades/student/:id',
+    '/student/:id',
     {
       schema: {
         params: IdParams,
         querystring: PageQuery,
         response: replies(NamedRowsWithPagination('grades')),
       },
-      onRequest: authenticate(app, EVERYONE),
     },
     async (request) => {
       const user = userOf(request);

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { authenticate } from '../../../plugins/app/auth.js';
+import { requireRole } from '../../../plugins/app/auth.js';
 import { lessonJson, lessonsByClass, listLessons } from '../../../repositories/schedules.js';
 import { PageQuery } from '../../../schemas/common.js';
 import { ClassesReply, replies, RowsReply } from '../../../schemas/replies.js';
-import { ownChildren, ownStudent, ownTeacher, STAFF, userOf } from '../scope.js';
+import { ownChildren, ownStudent, ownTeacher, STAFF, userOf } from '../_scope.js';
 
 /**
  * Timetables, whole (they are never paged): a class's lessons as a plain list for students and
@@ -11,10 +11,10 @@ import { ownChildren, ownStudent, ownTeacher, STAFF, userOf } from '../scope.js'
  */
 const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/schedules',
+    '',
     {
       schema: { querystring: PageQuery, response: replies(RowsReply) },
-      onRequest: authenticate(app, ['student', 'parent']),
+      onRequest: requireRole(['student', 'parent']),
     },
     async (request) => {
       const user = userOf(request);
@@ -27,10 +27,10 @@ const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/schedules/teacher/my-schedules',
+    '/teacher/my-schedules',
     {
       schema: { querystring: PageQuery, response: replies(ClassesReply) },
-      onRequest: authenticate(app, ['teacher']),
+      onRequest: requireRole(['teacher']),
     },
     async (request) => {
       const user = userOf(request);
@@ -45,10 +45,10 @@ const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/schedules/principal/all-schedules',
+    '/principal/all-schedules',
     {
       schema: { querystring: PageQuery, response: replies(ClassesReply) },
-      onRequest: authenticate(app, STAFF),
+      onRequest: requireRole(STAFF),
     },
     async () => ({ data: { classes: lessonsByClass(listLessons(app.db, {})) } }),
   );

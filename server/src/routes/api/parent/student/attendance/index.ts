@@ -1,0 +1,38 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { pageNumbers } from '../../../../../lib/pagination.js';
+import { requireRole } from '../../../../../plugins/app/auth.js';
+import { attendanceJson, listAttendance } from '../../../../../repositories/attendance.js';
+import { studentJson } from '../../../../../repositories/users.js';
+import { OwnAttendanceQuery } from '../../../../../schemas/attendance.js';
+import { NamedRowsWithPageNumbers, replies } from '../../../../../schemas/replies.js';
+import { ownChildren, pageFor, userOf } from '../../../_scope.js';
+import { HISTORY_PAGE_SIZE } from '../../../attendance/index.js';
+
+/** A parent's child's attendance history. */
+const parentAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '',
+    {
+      schema: {
+        querystring: OwnAttendanceQuery,
+        response: replies(NamedRowsWithPageNumbers('attendances')),
+      },
+      onRequest: requireRole(['parent']),
+    },
+    async (request) => {
+      const [child] = ownChildren(app, userOf(request));
+      const page = listAttendance(
+        app.db,
+        { userId: child.user_id, status: request.query.status },
+        pageFor(app, request.query, HISTORY_PAGE_SIZE),
+      );
+      return {
+        status: 'success',
+        data: { student: studentJson(child), attendances: page.rows.map(attendanceJson) },
+        ...pageNumbers(page),
+      };
+    },
+  );
+};
+
+export default parentAttendanceRoutes;

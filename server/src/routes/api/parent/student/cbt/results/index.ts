@@ -1,0 +1,54 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { notFound } from '../../../../../../lib/api-error.js';
+import { paginationMember } from '../../../../../../lib/pagination.js';
+import { requireRole } from '../../../../../../plugins/app/auth.js';
+import { findResult, listResults, resultJson } from '../../../../../../repositories/exams.js';
+import { closeEndedSessions } from '../../../../../../repositories/exams-sessions.js';
+import { studentJson } from '../../../../../../repositories/users.js';
+import { PageQuery } from '../../../../../../schemas/common.js';
+import {
+  byIdSchema,
+  NamedRowsWithPagination,
+  RecordReply,
+  replies,
+} from '../../../../../../schemas/replies.js';
+import { idOf, ownChildren, pageFor, userOf } from '../../../../_scope.js';
+
+/** A parent's selected child's exam results. */
+const parentResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '',
+    {
+      schema: { querystring: PageQuery, response: replies(NamedRowsWithPagination('results')) },
+      onRequest: requireRole(['parent']),
+    },
+    async (request) => {
+      const [child] = ownChildren(app, userOf(request));
+      closeEndedSessions(app.db, child.id, app.config.now());
+      const page = listResults(app.db, child.id, pageFor(app, request.query));
+      return {
+        data: { student: studentJson(child), results: page.rows.map(resultJson) },
+        pagination: paginationMember(page),
+      };
+    },
+  );
+
+  app.get(
+    '/:id',
+    {
+      schema: byIdSchema(RecordReply),
+      onRequest: requireRole(['parent']),
+    },
+    async (request) => {
+      const children = ownChildren(app, userOf(request));
+      for (const child of children) closeEndedSessions(app.db, child.id, app.config.now());
+      const result = findResult(app.db, idOf(request.params.id));
+      if (result === undefined || !children.some((child) => child.id === result.student_id)) {
+        throw notFound('No encontramos ese resultado.');
+      }
+      return { data: resultJson(result) };
+    },
+  );
+};
+
+export default parentResultRoutes;
