@@ -12,16 +12,14 @@ export {
 export { devicePreferences } from './device-preferences';
 export type { PreferenceStore } from './preference-store';
 export { MemoryTokenStore } from './memory-token-store';
-export {
-  SchoolApi,
-  type QueryParameters,
-  type RequestBody,
-  type RequestOptions,
-  type SchoolApiListener,
-  type SchoolApiOptions,
-  type SessionEndTask,
-  type SchoolApiTimeouts,
-  UNREADABLE_RECORD_MESSAGE,
-} from './school-api';
+export { SchoolApi, type SchoolApiOptions, type SessionEndTask } from './school-api';
+export type {
+  QueryParameters,
+  RequestBody,
+  RequestOptions,
+  SchoolApiTimeouts,
+} from './pipeline/request-options';
+export type { SchoolApiListener } from './session/session-state';
+export { UNREADABLE_RECORD_MESSAGE } from './texts';
 export { SchoolApiException } from './school-api-exception';
 export { useSchoolApi } from './use-school-api';

@@ -1,0 +1,161 @@
+import type { Keeper, KeptNote, KeptRepliesLoader } from '#/core/offline';
+import { lazyImport } from '#/core/support';
+import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from '../base-url';
+import type { HttpFailure, SendProgressEvent } from '../http-client';
+import { isJsonObject, jsonText } from '../json';
+import { SchoolApiException } from '../school-api-exception';
+import { SessionState } from '../session/session-state';
+import { MESSAGE_ENVELOPE } from '../texts';
+import { UndecodableBody } from '../undecodable-body';
+import { envelopeMessage, failureMessage, isErrorEnvelope } from './failure-message';
+import {
+  DEFAULT_TIMEOUTS,
+  type QueryParameters,
+  type RequestOptions,
+  type SchoolApiTimeouts,
+} from './request-options';
+
+export interface RequestPipelineOptions {
+  /** The backend's base address; the build setting (or the app's origin) when not given. */
+  baseUrl?: string;
+  timeouts?: Partial<SchoolApiTimeouts>;
+  /**
+   * Where the signed-in user's last good replies are kept for offline reading; the device's
+   * sealed store when not given, null to keep nothing.
+   */
+  keptReplies?: KeptRepliesLoader | null;
+}
+
+/**
+ * The one way to the backend: `request` attaches the session's token, judges the reply and
+ * turns every failure into a `SchoolApiException`. A 401 to an authenticated request ends the
+ * session through `clearSession`, which the session holder provides.
+ */
+export abstract class RequestPipeline extends SessionState {
+  readonly baseUrl: string;
+  // The HTTP engine loads with the first request, so it stays off the start-up path; code that
+  // could not be fetched (no connection) is fetched again at the next request.
+  protected readonly _httpClient = lazyImport(() =>
+    import('../http-client').then(({ createHttpClient, isHttpFailure }) => ({
+      client: createHttpClient(),
+      isHttpFailure: (error: unknown): error is HttpFailure => isHttpFailure(error),
+    })),
+  );
+  private readonly _timeouts: SchoolApiTimeouts;
+  // The keeper of replies loads with the first signed-in GET, after the first screen.
+  protected readonly _keeper: () => Promise<Keeper>;
+
+  constructor(options: RequestPipelineOptions) {
+    super();
+    this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
+    this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+    const stored = options.keptReplies;
+    this._keeper = lazyImport(() =>
+      import('#/core/offline/keeper').then(
+        ({ Keeper, deviceKeptReplies }) =>
+          new Keeper(stored === undefined ? deviceKeptReplies : (stored ?? (async () => null))),
+      ),
+    );
+  }
+
+  /** Forgets the session here and on the device, then tells listeners. Raises nothing. */
+  abstract clearSession(): Promise<void>;
+
+  /** Runs `work` with the keeper once its code is here; never fails. */
+  protected async _withKeeper(work: (keeper: Keeper) => Promise<unknown>): Promise<void> {
+    try {
+      await work(await this._keeper());
+    } catch {
+      // Keeping is a help, never a condition: the request has its answer either way.
+    }
+  }
+
+  /** The user whose replies are kept: the profile's, once known. */
+  protected _keptUser(): string | null {
+    const id = this.profile?.['id'];
+    return id === undefined || id === null ? null : jsonText(id);
+  }
+
+  /**
+   * Sends one request and yields the decoded reply, or fails with a `SchoolApiException`.
+   * A 401 to an authenticated request clears the session before the failure is raised.
+   */
+  async request(method: string, path: string, options: RequestOptions = {}): Promise<unknown> {
+    const { authenticated = true, data, onSendProgress, query, noContent = false } = options;
+    const headers: Record<string, string> = {};
+    const token = authenticated ? this.token : null;
+    if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+    // A signed-in user's GET: its good reply is kept, and read back when no network answers.
+    const keptUser = method === 'GET' && token !== null ? this._keptUser() : null;
+    const fromDevice = async (): Promise<{ value: unknown } | undefined> => {
+      if (method !== 'GET' || token === null) return undefined;
+      const found = await this._keeper().then(
+        (keeper) => keeper.recall(token, keptUser, path, query),
+        () => undefined,
+      );
+      // Signed out (or another user) meanwhile: nothing of the old session is shown.
+      if (!found || this.token !== token) return undefined;
+      options.kept?.(found.savedAt);
+      return { value: found.value };
+    };
+
+    const hasBody = data !== undefined;
+    const { connect, receive, send } = this._timeouts;
+    let http: Awaited<ReturnType<RequestPipeline['_httpClient']>>;
+    try {
+      http = await this._httpClient();
+    } catch {
+      const kept = await fromDevice();
+      if (kept) return kept.value;
+      // The client's code could not be fetched: the device is offline.
+      throw new SchoolApiException(failureMessage(null, null, authenticated), null, true);
+    }
+    let reply: { status: number; data: unknown };
+    try {
+      reply = await http.client.request({
+        method,
+        url: this.baseUrl + path,
+        headers,
+        data,
+        params: query
+          ? Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]))
+          : undefined,
+        // One overall limit per request: connect + receive, plus the send allowance when a body goes out.
+        timeout: hasBody ? connect + send + receive : connect + receive,
+        onUploadProgress: onSendProgress
+          ? (event: SendProgressEvent) => onSendProgress(event.loaded, event.total ?? -1)
+          : undefined,
+      });
+    } catch (error) {
+      if (!http.isHttpFailure(error)) throw error;
+      const status = error.response ? error.response.status : null;
+      const body: unknown = error.response ? error.response.data : null;
+      if (status === null) {
+        const kept = await fromDevice();
+        if (kept) return kept.value;
+      }
+      if (status === 401 && authenticated) await this.clearSession();
+      throw new SchoolApiException(failureMessage(status, body, authenticated), status, !status);
+    }
+
+    const body = reply.data;
+    // For every method, only JSON the app can read is a success: a captive portal's page, an
+    // empty 200 or a cut-off body is the generic failure, so nothing is taken as saved on it.
+    if (body instanceof UndecodableBody) {
+      if (noContent && reply.status === 204 && body.text === '') return null;
+      throw new SchoolApiException(MESSAGE_ENVELOPE, reply.status);
+    }
+    if (isJsonObject(body) && isErrorEnvelope(body)) {
+      throw new SchoolApiException(envelopeMessage(body), reply.status);
+    }
+    if (keptUser !== null && this.token === token && (isJsonObject(body) || Array.isArray(body))) {
+      void this._withKeeper((keeper) => keeper.keep(keptUser, path, query, body));
+    }
+    return body;
+  }
+
+  /** `request` with "GET" and everything else at its default. */
+  get(path: string, options: { query?: QueryParameters; kept?: KeptNote } = {}): Promise<unknown> {
+    return this.request('GET', path, { query: options.query, kept: options.kept });
+  }
+}
