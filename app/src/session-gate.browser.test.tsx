@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SchoolApi } from '#/core/api';
+import { MemoryTokenStore, SchoolApi } from '#/core/api';
 import '@ionic/core/css/core.css';
 import '#/core/theme/theme.css';
 import { ionicWithoutAnimations } from '#/testing/ionic';
@@ -9,7 +9,7 @@ import { OriginalSessionGate } from './session-gate';
 
 ionicWithoutAnimations();
 
-const api = SchoolApi.instance;
+const api = new SchoolApi({ tokenStore: new MemoryTokenStore(), keptReplies: null });
 
 beforeEach(() => {
   api.ready = false;
@@ -47,7 +47,7 @@ describe('the gate at start', () => {
   it('with no session to restore, shows the sign-in form at once and keeps it when the restore ends', async () => {
     vi.spyOn(api, 'mayRestoreSession', 'get').mockReturnValue(false);
     const release = holdRestore();
-    const host = await render(<OriginalSessionGate />, { height: 800 });
+    const host = await render(<OriginalSessionGate api={api} />, { height: 800 });
     const form = host.querySelector('form');
     expect(signInButton(host)).toBeDefined();
     expect(waiting(host)).toBeNull();
@@ -61,7 +61,7 @@ describe('the gate at start', () => {
   it('with a session that may be stored, waits for the restore before the sign-in form', async () => {
     vi.spyOn(api, 'mayRestoreSession', 'get').mockReturnValue(true);
     const release = holdRestore();
-    const host = await render(<OriginalSessionGate />, { height: 800 });
+    const host = await render(<OriginalSessionGate api={api} />, { height: 800 });
     expect(waiting(host)).not.toBeNull();
     expect(signInButton(host)).toBeUndefined();
 

@@ -15,13 +15,14 @@ function Waiting() {
   );
 }
 
-function RestoreFailure({ message }: { message: string }) {
-  const api = SchoolApi.instance;
-  const backToSignIn = async () => {
-    await api.clearSession();
-    api.restoreError = null;
-    await api.restore();
-  };
+/** "Volver al acceso": the session goes, the failure with it, and the start is tried again. */
+async function backToSignIn(api: SchoolApi): Promise<void> {
+  await api.clearSession();
+  api.restoreError = null;
+  await api.restore();
+}
+
+function RestoreFailure({ api, message }: { api: SchoolApi; message: string }) {
   return (
     <div className="gate-centre">
       <div className="gate-failure" role="alert">
@@ -29,7 +30,7 @@ function RestoreFailure({ message }: { message: string }) {
         <button type="button" className="text-button" onClick={() => void api.restore()}>
           Reintentar
         </button>
-        <button type="button" className="text-button" onClick={() => void backToSignIn()}>
+        <button type="button" className="text-button" onClick={() => void backToSignIn(api)}>
           Volver al acceso
         </button>
       </div>
@@ -44,7 +45,7 @@ const SHELL_UNREACHABLE =
  * The signed-in shell, drawn at once when its code is here (the sign-in screen fetches it while
  * the user types), else after the indicator while it loads, with a retry when it cannot.
  */
-function SignedInHome() {
+function SignedInHome({ api }: { api: SchoolApi }) {
   const [shell, setShell] = useState(loadedAppScaffold);
   const [failed, setFailed] = useState(false);
   // Loads while neither drawn nor failed; "Reintentar" clears the failure, which loads again.
@@ -59,7 +60,7 @@ function SignedInHome() {
     );
   }, [shell, failed, shown]);
 
-  if (shell) return <shell.AppScaffold initialIndex={0} />;
+  if (shell) return <shell.AppScaffold api={api} initialIndex={0} />;
   if (!failed) return <Waiting />;
   return (
     <div className="gate-centre">
@@ -76,10 +77,11 @@ function SignedInHome() {
 /**
  * Shows, at every session change, the waiting indicator, the restore failure, the sign-in stack
  * or the signed-in stack. Screens never navigate on sign-in, sign-out or expiry: the gate swaps
- * the whole stack.
+ * the whole stack. It hands its client to every screen it shows; the app's shared instance when
+ * none is given.
  */
-export function OriginalSessionGate() {
-  const api = useSchoolApi();
+export function OriginalSessionGate(props: { api?: SchoolApi }) {
+  const api = useSchoolApi(props.api ?? SchoolApi.instance);
   // Known before the first paint: with no stored session there is nothing to wait for, so the
   // sign-in form is there from the start (and the page's pre-rendered form is this one).
   const [signInFirst] = useState(() => !api.mayRestoreSession);
@@ -89,12 +91,12 @@ export function OriginalSessionGate() {
   }, [api]);
 
   if (!api.ready && !signInFirst) return <Waiting />;
-  if (api.restoreError !== null) return <RestoreFailure message={api.restoreError} />;
+  if (api.restoreError !== null) return <RestoreFailure api={api} message={api.restoreError} />;
   if (api.token !== null && api.profile !== null) {
     const id = `session_${String(api.profile['id'])}`;
     // A new shell when a background refresh found another role than the one drawn.
     const key = `${id}#${api.shellGeneration}`;
-    return <NavStack key={key} id={id} root={() => <SignedInHome />} />;
+    return <NavStack key={key} id={id} root={() => <SignedInHome api={api} />} />;
   }
-  return <NavStack key="acceso" id="acceso" root={() => <LoginScreen />} />;
+  return <NavStack key="acceso" id="acceso" root={() => <LoginScreen api={api} />} />;
 }

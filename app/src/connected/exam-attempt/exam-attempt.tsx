@@ -32,8 +32,8 @@ SchoolApi.instance.sessionEndTasks.push((profile) => forgetExamRecords(profile))
 export interface ExamAttemptProps {
   /** The exam's record: its `id` and `name` are read. */
   exam: JsonObject;
-  /** The backend client; the shared one when absent. */
-  api?: ExamApi;
+  /** The backend client. */
+  api: ExamApi;
   /** Where the local answer record is kept; the device's preference store when absent. */
   preferences?: PreferenceStore;
   /** The stopwatch's monotonic clock and the ticker, replaceable in tests. */
@@ -110,7 +110,7 @@ export function ExamAttempt({ exam, api, preferences, now, every }: ExamAttemptP
     () =>
       new ExamAttemptState({
         exam,
-        api: api ?? SchoolApi.instance,
+        api,
         preferences: preferences ?? devicePreferences,
         now,
         every,

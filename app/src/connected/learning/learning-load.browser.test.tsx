@@ -7,11 +7,11 @@ import { learningPush } from './learning-push';
 import { LearningLoad, type LearningRefresh } from './learning-load';
 import { render, tap } from '#/testing/render';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
-import { signInSharedClient } from '#/testing/session';
+import { signedInClient } from '#/testing/session';
 import { held } from '#/testing/held';
 import { clearMessages, messageQueue } from '#/core/widgets/message-bar';
 
-const api = signInSharedClient();
+const api = signedInClient();
 
 function queueReplies(...replies: ReturnType<typeof held>[]) {
   const paths: string[] = [];

@@ -4,10 +4,10 @@ import { page } from 'vitest/browser';
 import '#/core/theme/theme.css';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
-import { signInSharedClient } from '#/testing/session';
+import { signedInClient } from '#/testing/session';
 import { LearningPage } from './learning-page';
 
-const api = signInSharedClient();
+const api = signedInClient();
 
 beforeAll(() => {
   initialize({ mode: 'md', animated: false });
@@ -28,7 +28,7 @@ function replies(byPath: Record<string, unknown>): string[] {
 describe('LearningPage', () => {
   it('with no courses shows the heading, its line and the empty line only', async () => {
     replies({ '/api/learning/courses': { data: [] } });
-    await render(inNavStack('aula', <LearningPage />), { height: 700 });
+    await render(inNavStack('aula', <LearningPage api={api} />), { height: 700 });
     await expect.element(page.getByRole('heading', { name: 'Elige una clase' })).toBeVisible();
     await expect
       .element(page.getByText('Lecciones, tareas y conversaciones en un solo lugar.'))

@@ -1,5 +1,5 @@
 import MenuBookIcon from '#/assets/icons/outlined/menu_book.svg?react';
-import { asRows, SchoolApi, useSchoolApi } from '#/core/api';
+import { asRows, useSchoolApi, type SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { LearningCourse } from './course/learning-course';
 import { LearningLoad } from './learning-load';
@@ -8,11 +8,11 @@ import { learningPush } from './learning-push';
 import { LearningTile } from './learning-tile';
 
 /**
- * The classroom's first screen: the user's courses. Without a client it uses the shared one
- * (the teacher's "Actividades" tab); a tapped course opens its screen.
+ * The classroom's first screen: the user's courses (also the teacher's "Actividades" tab); a
+ * tapped course opens its screen.
  */
-export function LearningPage(props: { api?: SchoolApi }) {
-  const api = useSchoolApi(props.api ?? SchoolApi.instance);
+export function LearningPage(props: { api: SchoolApi }) {
+  const api = useSchoolApi(props.api);
   const navigator = useNavigator();
   return (
     <LearningLoad

@@ -52,7 +52,7 @@ export function ProfileView({
         </div>
       </Surface>
       <Eyebrow text="INFORMACIÓN PERSONAL" className="profile-eyebrow" />
-      <DetailPanel view={view.detail} message={message} />
+      <DetailPanel api={api} view={view.detail} message={message} />
       <AppearanceChoice />
       <CalendarFeed api={api} />
       <button

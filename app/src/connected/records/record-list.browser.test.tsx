@@ -4,11 +4,11 @@ import '#/connected/section-design/section-design.css';
 import './school-records.css';
 import { drawnUntil, render } from '#/testing/render';
 import { inNavStack } from '#/testing/navigation';
-import { signInSharedClient } from '#/testing/session';
+import { signedInClient } from '#/testing/session';
 import { INITIAL_FILTERS } from './model';
 import { RecordList } from './record-list';
 
-const api = signInSharedClient();
+const api = signedInClient();
 
 /** A news page of `count` items, titled "Aviso 1" …, each with `description` when given. */
 function newsPage(count: number, description?: string) {

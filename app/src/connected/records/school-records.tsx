@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { SchoolApi, SchoolApiException, useSchoolApi } from '#/core/api';
+import { SchoolApiException, useSchoolApi, type SchoolApi } from '#/core/api';
 import type { KeptNote } from '#/core/offline';
 import { useLatestLoad } from '#/connected/loading';
 import type { SchoolRecordsProps } from '#/connected/section-screen';
@@ -66,7 +66,7 @@ export function SchoolRecords(props: SchoolRecordsProps) {
 /** A section's list (or the profile), with its filters and pages. */
 function SectionList(props: SchoolRecordsProps) {
   const { section, isTab = false, customTitle } = props;
-  const api = useSchoolApi(props.api ?? SchoolApi.instance);
+  const api = useSchoolApi(props.api);
   const [params, setParams] = useState<LoadParams>({ page: 1, filters: INITIAL_FILTERS });
   // Counts the turns of page, each of which starts the view at the top of the new page.
   const [pageTurns, setPageTurns] = useState(0);

@@ -4,11 +4,11 @@ import { page } from 'vitest/browser';
 import '#/core/theme/theme.css';
 import { SchoolApiException } from '#/core/api';
 import { render, rerender, tap } from '#/testing/render';
-import { signInSharedClient } from '#/testing/session';
+import { signedInClient } from '#/testing/session';
 import { SchoolOverview } from './school-overview';
 import { held } from '#/testing/held';
 
-const api = signInSharedClient();
+const api = signedInClient();
 
 /** Each GET takes the next reply; the calls are recorded with their arguments. */
 function queueReplies(...replies: ReturnType<typeof held>[]) {

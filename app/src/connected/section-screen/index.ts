@@ -9,8 +9,8 @@ import type { SectionKey } from '#/core/roles';
 export interface SchoolRecordsProps {
   /** The section key ("bills", "attendance", …). */
   section: SectionKey;
-  /** The backend client; the shared instance when absent. */
-  api?: SchoolApi;
+  /** The backend client. */
+  api: SchoolApi;
   /** Extra query parameters sent with every request. */
   query?: Record<string, unknown>;
   /** The screen is a tab of the signed-in shell (no back arrow). */

@@ -5,9 +5,9 @@ import '#/core/theme/theme.css';
 import { SchoolRecords } from '#/connected/records';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
-import { signInSharedClient } from '#/testing/session';
+import { signedInClient } from '#/testing/session';
 
-const api = signInSharedClient();
+const api = signedInClient();
 
 const STUDENTS = {
   data: {

@@ -6,11 +6,11 @@ import type { JsonObject } from '#/core/api';
 import { SchoolRecords } from '#/connected/records';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
-import { signInSharedClient } from '#/testing/session';
+import { signedInClient } from '#/testing/session';
 import { SchoolStudentProfile } from './school-student-profile';
 import { held } from '#/testing/held';
 
-const api = signInSharedClient();
+const api = signedInClient();
 
 interface Seen {
   path: string;

@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '#/core/theme/theme.css';
 import { render, rerender, tap } from '#/testing/render';
-import { signInSharedClient } from '#/testing/session';
+import { signedInClient } from '#/testing/session';
 import { CustomBottomNavBar } from './bottom-navigation-bar';
 
-const api = signInSharedClient();
+const api = signedInClient();
 
 function bar(currentIndex: number, onTap: (index: number) => void = () => undefined) {
-  return <CustomBottomNavBar currentIndex={currentIndex} onTap={onTap} />;
+  return <CustomBottomNavBar api={api} currentIndex={currentIndex} onTap={onTap} />;
 }
 
 async function show(currentIndex: number, onTap?: (index: number) => void): Promise<void> {

@@ -26,6 +26,8 @@ export function navigationLabels(api: Pick<SchoolApi, 'role'>): string[] {
 }
 
 export interface CustomBottomNavBarProps {
+  /** The backend client, whose role names the items when no labels are given. */
+  api: SchoolApi;
   /** The selected tab. */
   currentIndex: number;
   /** Called with the index of the tapped item. */
@@ -41,8 +43,13 @@ export interface CustomBottomNavBarProps {
  * The shell's bottom navigation: five equal items, each an icon in a pill over its label. The
  * labels are those of the shell's tabs, or else those of the current role at every redraw.
  */
-export function CustomBottomNavBar({ currentIndex, onTap, labels }: CustomBottomNavBarProps) {
-  const api = useSchoolApi();
+export function CustomBottomNavBar({
+  api: given,
+  currentIndex,
+  onTap,
+  labels,
+}: CustomBottomNavBarProps) {
+  const api = useSchoolApi(given);
   const shown = labels ?? navigationLabels(api);
   const bar = useRef<HTMLElement>(null);
   useBottomControls(bar);

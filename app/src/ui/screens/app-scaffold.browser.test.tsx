@@ -8,8 +8,8 @@ import '#/core/theme/theme.css';
 import { ionicWithoutAnimations } from '#/testing/ionic';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
-import { madeClassrooms, madeRecords } from '#/testing/screen-stand-ins';
-import { signInSharedClient } from '#/testing/session';
+import { madeClassrooms, madeRecords, opened } from '#/testing/screen-stand-ins';
+import { signedInClient } from '#/testing/session';
 import { AppScaffold } from './app-scaffold';
 
 // The section screens and the classroom stand in as small pages that keep a counter, so these
@@ -27,13 +27,13 @@ vi.mock('#/connected/school-overview', async () => {
   };
 });
 
-const api = signInSharedClient();
+const api = signedInClient();
 
 ionicWithoutAnimations();
 
 async function mountShell(profile: JsonObject, height = 844): Promise<HTMLElement> {
   api.profile = profile;
-  const shell = await render(inNavStack('prueba', <AppScaffold initialIndex={0} />), {
+  const shell = await render(inNavStack('prueba', <AppScaffold api={api} initialIndex={0} />), {
     width: 390,
     height,
   });
@@ -85,13 +85,14 @@ describe('AppScaffold tabs by role', () => {
       await selectTab(index);
       await expect.element(page.getByRole('region', { name: region })).toBeVisible();
     }
-    // Every section screen of the shell is a tab on the shared client with no extra query.
+    // Every section screen of the shell is a tab on the shell's client with no extra query.
     expect(madeRecords().length).toBeGreaterThan(0);
     for (const props of madeRecords()) {
       expect(props).toMatchObject({ isTab: true, query: {} });
-      expect(props.api).toBeUndefined();
+      expect(props.api).toBe(api);
     }
     expect(madeClassrooms()).toBe(role === 'teacher' ? 1 : 0);
+    for (const screen of opened) if (screen.kind === 'classroom') expect(screen.api).toBe(api);
   });
 
   it('keeps the screens chosen at creation when the role changes later', async () => {

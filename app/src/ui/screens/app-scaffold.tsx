@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { SchoolApi } from '#/core/api';
+import type { SchoolApi } from '#/core/api';
 import { documentTitle } from '#/core/navigation';
 import { sharedOutbox } from '#/core/offline/outbox';
 import { roleEntry, type TabScreen } from '#/core/roles';
@@ -15,16 +15,19 @@ import './app-scaffold.css';
 fitTopBarTitles((title) => <WholeWords text={title} />);
 
 /** The screen of one tab of the shell. */
-function tabScreen(screen: TabScreen): ReactNode {
-  if (screen === 'home') return <HomeScreenModern />;
-  if (screen === 'classroom') return <LearningPage />;
-  return <SchoolRecords section={screen} isTab query={{}} />;
+function tabScreen(screen: TabScreen, api: SchoolApi): ReactNode {
+  if (screen === 'home') return <HomeScreenModern api={api} />;
+  if (screen === 'classroom') return <LearningPage api={api} />;
+  return <SchoolRecords section={screen} isTab api={api} query={{}} />;
 }
 
 /** The tabs for the role of `api`, with their screens, chosen once when the shell is created. */
 function chooseTabs(api: SchoolApi): { labels: string[]; pages: ReactNode[] } {
   const tabs = roleEntry(api.role).tabs;
-  return { labels: tabs.map((tab) => tab.label), pages: tabs.map((tab) => tabScreen(tab.screen)) };
+  return {
+    labels: tabs.map((tab) => tab.label),
+    pages: tabs.map((tab) => tabScreen(tab.screen, api)),
+  };
 }
 
 function addTab(visited: ReadonlySet<number>, index: number): ReadonlySet<number> {
@@ -33,6 +36,8 @@ function addTab(visited: ReadonlySet<number>, index: number): ReadonlySet<number
 }
 
 export interface AppScaffoldProps {
+  /** The backend client, handed to every tab. */
+  api: SchoolApi;
   /** The tab shown first. */
   initialIndex: number;
 }
@@ -42,10 +47,10 @@ export interface AppScaffoldProps {
  * created the first time the tab is selected and then stays alive, hidden while another tab is
  * shown, with its data, filters and scroll position.
  */
-export function AppScaffold({ initialIndex }: AppScaffoldProps) {
+export function AppScaffold({ api, initialIndex }: AppScaffoldProps) {
   // Screens and labels are chosen together, once: a later change of role (a profile refresh)
   // changes neither, so the bar always names the screens the tabs hold.
-  const [{ labels, pages: tabPages }] = useState(() => chooseTabs(SchoolApi.instance));
+  const [{ labels, pages: tabPages }] = useState(() => chooseTabs(api));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(
     () => new Set([initialIndex]),
@@ -82,7 +87,7 @@ export function AppScaffold({ initialIndex }: AppScaffoldProps) {
           );
         })}
       </div>
-      <CustomBottomNavBar currentIndex={currentIndex} onTap={selectTab} labels={labels} />
+      <CustomBottomNavBar api={api} currentIndex={currentIndex} onTap={selectTab} labels={labels} />
     </div>
   );
 }

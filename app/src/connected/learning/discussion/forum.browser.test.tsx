@@ -7,7 +7,7 @@ import { SchoolApiException, type RequestOptions } from '#/core/api';
 import { clearMessages, messageQueue } from '#/core/widgets/message-bar';
 import { inNavStack } from '#/testing/navigation';
 import { render, tap, unmount } from '#/testing/render';
-import { signInSharedClient } from '#/testing/session';
+import { signedInClient } from '#/testing/session';
 import { LearningCourse } from '../course/learning-course';
 import { LearningDiscussion } from './learning-discussion';
 import { held } from '#/testing/held';
@@ -16,7 +16,7 @@ const UUID = expect.stringMatching(
   /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
 );
 
-const api = signInSharedClient();
+const api = signedInClient();
 
 interface Seen {
   method: string;

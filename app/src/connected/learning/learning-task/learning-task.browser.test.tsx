@@ -6,11 +6,11 @@ import { SchoolApiException, type RequestOptions } from '#/core/api';
 import { clearMessages, MessageBar } from '#/core/widgets/message-bar';
 import { inNavStack } from '#/testing/navigation';
 import { drawnUntil, render, tap } from '#/testing/render';
-import { signInSharedClient } from '#/testing/session';
+import { signedInClient } from '#/testing/session';
 import type { PickedFile } from './hand-in-state';
 import { LearningTask } from './learning-task';
 
-const api = signInSharedClient();
+const api = signedInClient();
 
 afterEach(() => {
   vi.restoreAllMocks();

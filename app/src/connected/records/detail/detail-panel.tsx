@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import PlayIcon from '#/assets/icons/outlined/play_arrow.svg?react';
-import type { JsonObject } from '#/core/api';
+import type { JsonObject, SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { useStillShown } from '#/core/support';
 import { ExamAttempt } from '#/connected/exam-attempt';
@@ -13,11 +13,19 @@ import { EXAM_START_LABEL, EXAM_WAITING_TEXT, NO_DETAILS_MESSAGE, type DetailVie
  * "Iniciar o continuar evaluación": opens the exam screen with the detail's record; `onClosed`
  * runs once that screen is gone (the detail loads again: the exam may be handed in now).
  */
-function ExamStartButton({ exam, onClosed }: { exam: JsonObject; onClosed?: () => void }) {
+function ExamStartButton({
+  api,
+  exam,
+  onClosed,
+}: {
+  api: SchoolApi;
+  exam: JsonObject;
+  onClosed?: () => void;
+}) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const open = async () => {
-    await navigator.push(() => <ExamAttempt exam={exam} />);
+    await navigator.push(() => <ExamAttempt exam={exam} api={api} />);
     // A stack discarded at sign-out closes the exam too: nothing is left to load then.
     if (stillShown()) onClosed?.();
   };
@@ -31,10 +39,13 @@ function ExamStartButton({ exam, onClosed }: { exam: JsonObject; onClosed?: () =
 
 /** The labelled rows of a detail, with a student's way into an exam. */
 export function DetailPanel({
+  api,
   view,
   message,
   onExamClosed,
 }: {
+  /** The backend client, handed to the exam screen opened from here. */
+  api: SchoolApi;
   view: DetailView;
   message: (text: string) => ReactNode;
   /** Runs when the exam screen opened from here has closed. */
@@ -57,7 +68,9 @@ export function DetailPanel({
           </div>
         ))}
       </dl>
-      {view.exam === 'start' && <ExamStartButton exam={view.record} onClosed={onExamClosed} />}
+      {view.exam === 'start' && (
+        <ExamStartButton api={api} exam={view.record} onClosed={onExamClosed} />
+      )}
       {view.exam === 'waiting' && <p className="t-body-medium">{EXAM_WAITING_TEXT}</p>}
     </Surface>
   );

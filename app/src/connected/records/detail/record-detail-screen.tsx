@@ -1,4 +1,4 @@
-import { SchoolApi, useSchoolApi, type JsonObject } from '#/core/api';
+import { useSchoolApi, type JsonObject, type SchoolApi } from '#/core/api';
 import { AddToCalendarButton } from '#/core/calendar';
 import type { KeptNote } from '#/core/offline';
 import type { SectionKey } from '#/core/roles';
@@ -10,8 +10,8 @@ import { examFile, hasExamWindow } from './exam-calendar';
 
 export interface RecordDetailScreenProps {
   section: SectionKey;
-  /** The backend client; the shared instance when absent. */
-  api?: SchoolApi;
+  /** The backend client. */
+  api: SchoolApi;
   /** Where the record's full version is fetched; without it the screen shows `record`. */
   endpoint?: string;
   /** The record as tapped in its list. */
@@ -41,7 +41,7 @@ async function loadRecord(
 /** A record's detail screen: its fields with Spanish labels, and a student's way into an exam. */
 export function RecordDetailScreen(props: RecordDetailScreenProps) {
   const { section, customTitle, recordName } = props;
-  const api = useSchoolApi(props.api ?? SchoolApi.instance);
+  const api = useSchoolApi(props.api);
   const load = useLatestLoad((kept) => loadRecord(api, props, kept));
   return (
     <SectionFrame
@@ -57,6 +57,7 @@ export function RecordDetailScreen(props: RecordDetailScreenProps) {
         return (
           <>
             <DetailPanel
+              api={api}
               view={view}
               message={message}
               onExamClosed={() => {

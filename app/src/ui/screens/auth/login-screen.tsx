@@ -4,7 +4,7 @@ import LockIcon from '#/assets/icons/outlined/lock.svg?react';
 import MailIcon from '#/assets/icons/outlined/mail.svg?react';
 import { FadeInAnimation, FadeSlideAnimation } from '#/core/animations/animated-widgets';
 import { slideFadeNavigateTo } from '#/core/animations/page-transitions';
-import { SchoolApi } from '#/core/api';
+import type { SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { useStillShown } from '#/core/support';
 import { TextField } from '#/core/widgets/text-field';
@@ -36,8 +36,17 @@ function typedCredentials(form: HTMLFormElement): Credentials {
   };
 }
 
+/**
+ * Fetches what signing in needs (the HTTP client and the signed-in screens), so that "Ingresar"
+ * waits only for the backend. Both loads start once; a failed one is tried again at the next call.
+ */
+function warmUp(api: SchoolApi): void {
+  api.warmUp();
+  void loadAppScaffold().catch(() => undefined);
+}
+
 /** The sign-in form. A successful sign-in changes the session; the gate then swaps the stack. */
-export function LoginScreen() {
+export function LoginScreen({ api }: { api: SchoolApi }) {
   const navigator = useNavigator();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -49,14 +58,6 @@ export function LoginScreen() {
   // The busy flag as the handler sees it: two presses in one frame must not both get through.
   const loading = useRef(false);
   const shown = useStillShown();
-
-  // Once the user types, fetch what signing in needs (the HTTP client and the signed-in screens),
-  // so that "Ingresar" waits only for the backend. Both loads start once; a failed one is tried
-  // again at the next keystroke.
-  const warmUp = () => {
-    SchoolApi.instance.warmUp();
-    void loadAppScaffold().catch(() => undefined);
-  };
 
   const signIn = async ({ email, password, remember }: Credentials) => {
     const next = { email: emailError(email), password: passwordError(password) };
@@ -71,7 +72,7 @@ export function LoginScreen() {
     setIsLoading(true);
     setErrorMessage(null);
     try {
-      await SchoolApi.instance.login(email, password, remember);
+      await api.login(email, password, remember);
     } catch (error) {
       if (shown()) setErrorMessage(error instanceof Error ? error.message : String(error));
     } finally {
@@ -98,12 +99,13 @@ export function LoginScreen() {
     const form = formRef.current;
     if (!form) return;
     const typed = typedCredentials(form);
-    if (typed.email !== '' || typed.password !== '') warmUp();
+    if (typed.email !== '' || typed.password !== '') warmUp(api);
     setEmail(typed.email);
     setPassword(typed.password);
     setRememberMe(typed.remember);
     if (pressedEarly) void latestSignIn.current(typed);
-  }, []);
+    // The client is the gate's, the same for the screen's whole life: this runs once.
+  }, [api]);
 
   // What the two fields share: id, texts from the translation file, value and message.
   const field = (name: keyof FieldErrors, value: string, onChange: (text: string) => void) => {
@@ -130,7 +132,8 @@ export function LoginScreen() {
         // should it be, the password goes in no address.
         method="post"
         noValidate
-        onInput={warmUp}
+        // Once the user types.
+        onInput={() => warmUp(api)}
         ref={formRef}
         onSubmit={handleLogin}
       >

@@ -8,14 +8,14 @@ import { ionicWithoutAnimations } from '#/testing/ionic';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap, unmount } from '#/testing/render';
 import { opened } from '#/testing/screen-stand-ins';
-import { signInSharedClient } from '#/testing/session';
+import { signedInClient } from '#/testing/session';
 import { HomeScreenModern } from './home-screen';
 
 // The pages the home screen opens stand in as small pages that tell what they were given.
 vi.mock('#/connected/records/school-records', () => import('#/testing/screen-stand-ins'));
 vi.mock('#/connected/learning/learning-page', () => import('#/testing/screen-stand-ins'));
 
-const api = signInSharedClient();
+const api = signedInClient();
 
 ionicWithoutAnimations();
 
@@ -33,7 +33,7 @@ beforeEach(() => {
 
 async function mountHome(profile: JsonObject): Promise<HTMLElement> {
   api.profile = profile;
-  const home = await render(inNavStack('inicio', <HomeScreenModern />), {
+  const home = await render(inNavStack('inicio', <HomeScreenModern api={api} />), {
     width: 390,
     height: 844,
   });
@@ -207,7 +207,7 @@ describe('HomeScreenModern open', () => {
     await expect.element(hero()).toBeVisible();
   });
 
-  it('opens the classroom with the shared client from the "Aula virtual" tile', async () => {
+  it('opens the classroom with its own client from the "Aula virtual" tile', async () => {
     await mountHome({ id: 1, role: 'teacher' });
     await tap(page.getByRole('button', { name: 'Aula virtual' }));
     await expect.element(page.getByRole('region', { name: 'Aula virtual' })).toBeVisible();

@@ -2,7 +2,7 @@ import { useEffect, useId, useReducer } from 'react';
 import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
 import ForumIcon from '#/assets/icons/outlined/forum.svg?react';
 import NotificationsIcon from '#/assets/icons/outlined/notifications.svg?react';
-import { useSchoolApi } from '#/core/api';
+import { useSchoolApi, type SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { OfflineBanner } from '#/core/offline/offline-banner';
 import type { SectionKey } from '#/core/roles';
@@ -78,8 +78,8 @@ function AnnouncementsRow({ onOpen }: { onOpen: () => void }) {
  * announcements, and for staff the school's dashboard. Everything shown is read from the shared
  * client at each redraw; pulling down refreshes the profile.
  */
-export function HomeScreenModern() {
-  const api = useSchoolApi();
+export function HomeScreenModern({ api: given }: { api: SchoolApi }) {
+  const api = useSchoolApi(given);
   const navigator = useNavigator();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const shown = useStillShown();
