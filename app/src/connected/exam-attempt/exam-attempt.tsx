@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CheckCircleIcon from '#/assets/icons/outlined/check_circle.svg?react';
 import ChevronLeftIcon from '#/assets/icons/outlined/chevron_left.svg?react';
-import { devicePreferences, SchoolApi, type JsonObject, type PreferenceStore } from '#/core/api';
-import { forgetExamRecords } from '#/core/api/exam-records';
+import { devicePreferences, type JsonObject, type PreferenceStore } from '#/core/api';
 import { usePageGuard } from '#/core/navigation';
 import { useDialog } from '#/core/widgets/dialog';
 import { showMessage } from '#/core/widgets/message-bar';
@@ -24,10 +23,6 @@ import {
 import { QuestionView } from './question-view';
 import { TimePill } from './time-pill';
 import './exam-attempt.css';
-
-// A user's exam records leave the device with their session (sign-out, expiry): the next user of
-// a shared device must not read them. This module loads with the signed-in shell.
-SchoolApi.instance.sessionEndTasks.push((profile) => forgetExamRecords(profile));
 
 export interface ExamAttemptProps {
   /** The exam's record: its `id` and `name` are read. */

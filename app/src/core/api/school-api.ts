@@ -1,4 +1,5 @@
 import type { KeptNote } from '#/core/offline';
+import { forgetExamRecords } from './exam-records';
 import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
 import { RequestPipeline, type RequestPipelineOptions } from './pipeline/request-pipeline';
 import { SchoolApiException } from './school-api-exception';
@@ -27,9 +28,17 @@ const KEPT_DATABASE = 'arvena-kept';
 export class SchoolApi extends RequestPipeline {
   private static _instance: SchoolApi | undefined;
 
-  /** The one shared client, created on first use and never replaced. */
+  /**
+   * The one shared client, created on first use and never replaced. A user's exam records leave
+   * the device with their session (sign-out, expiry, a stored session refused at start): the
+   * next user of a shared device must not read them.
+   */
   static get instance(): SchoolApi {
-    SchoolApi._instance ??= new SchoolApi();
+    if (SchoolApi._instance === undefined) {
+      const api = new SchoolApi();
+      api.sessionEndTasks.push((profile) => forgetExamRecords(profile));
+      SchoolApi._instance = api;
+    }
     return SchoolApi._instance;
   }
 
