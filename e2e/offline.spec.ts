@@ -163,6 +163,29 @@ test.describe('last-seen data offline', () => {
     await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
     await expect(offlineBanner(page)).toHaveCount(0);
   });
+
+  test('the profile, never opened, is there offline from the sign-in, and "Cerrar sesión" signs out', async ({
+    page,
+    context,
+  }) => {
+    const kept = trackKeptReplies(page);
+    await openSignIn(page);
+    await serviceWorkerActive(page);
+    await signIn(page, ACCOUNTS.student, PASSWORD, { remember: true });
+    await expect(greeting(page)).toBeVisible();
+    await waitForKept(page, kept);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(greeting(page)).toBeVisible();
+    await tab(page, 'Perfil');
+    await expect(page.getByText('estudiante@arvena.demo', { exact: true })).toBeVisible();
+    await expect(offlineBanner(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    // Gone from the device too: a start offline finds no session to draw.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  });
 });
 
 /** The first text under a "title" key anywhere in a reply. */

@@ -46,6 +46,9 @@ export function trackKeptReplies(page: Page): { readonly requests: Set<string> }
     if (reply.request().method() !== 'GET' || !url.pathname.startsWith('/api/')) return;
     if (!reply.ok() || NEVER_KEPT.some((pattern) => pattern.test(url.pathname))) return;
     if (!(reply.headers()['content-type'] ?? '').includes('json')) return;
+    // Page 1 is kept as the request without a page, as the backend sends the same for both.
+    if (url.searchParams.get('page') === '1') url.searchParams.delete('page');
+    url.searchParams.sort();
     requests.add(url.pathname + url.search);
   });
   return { requests };

@@ -18,13 +18,15 @@ const NEVER_KEPT: readonly RegExp[] = [
 
 /**
  * The name under which a GET's reply is kept: its path and its query in a fixed order; null for
- * the requests whose replies are never kept.
+ * the requests whose replies are never kept. Page 1 is what the backend sends without a page, so
+ * the profile kept at sign-in also answers the profile screen's request, which names page 1.
  */
 export function keptRequestName(path: string, query?: Query): string | null {
   if (NEVER_KEPT.some((pattern) => pattern.test(path))) return null;
   if (!query) return path;
   const params = Object.entries(query)
     .map(([key, value]) => [key, String(value)] as const)
+    .filter(([key, value]) => !(key === 'page' && value === '1'))
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   const search = new URLSearchParams(params.map(([key, value]) => [key, value])).toString();
   return search === '' ? path : `${path}?${search}`;

@@ -105,7 +105,7 @@ describe('kept replies in the request pipeline', () => {
   it('answers a GET that finds no network from the kept reply, and says when it was kept', async () => {
     const api = await signedIn();
     server.reply('GET', '/api/student/bills', 200, BILLS);
-    const written = kept.written('/api/student/bills?page=1&status=paid');
+    const written = kept.written('/api/student/bills?status=paid');
     // The query's order does not matter.
     expect(await api.get('/api/student/bills', { query: { status: 'paid', page: 1 } })).toEqual(
       BILLS,
@@ -124,6 +124,20 @@ describe('kept replies in the request pipeline', () => {
     const error = await failure(api.get('/api/student/bills', { query: { page: 2 } }));
     expect(error.message).toBe(UNREACHABLE);
     expect(error.statusCode).toBeNull();
+  });
+
+  it('answers a request for page 1 from the reply kept without a page, and the other way round', async () => {
+    const api = await signedIn();
+    server.route('GET', '/api/user', drop);
+    // The profile screen asks for page 1 of the profile the sign-in kept.
+    expect(await api.get('/api/user', { query: { page: 1 } })).toEqual({ data: STUDENT });
+    server.reply('GET', '/api/news', 200, BILLS);
+    const written = kept.written('/api/news');
+    await api.get('/api/news', { query: { page: '1' } });
+    await written;
+    server.route('GET', '/api/news', drop);
+    expect(await api.get('/api/news')).toEqual(BILLS);
+    await failure(api.get('/api/news', { query: { page: 2 } }));
   });
 
   it.each([
