@@ -32,11 +32,17 @@ if (import.meta.url.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??=
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
+/** Hooks added to the server before any route registers (tests watch replies through them). */
+export type ExtraHooks = (app: FastifyInstance) => void;
+
 /**
  * The demo backend, ready for `listen` or `inject`: opens (creating, migrating and seeding when
  * needed) the database under `config.dataDir` and closes it with the server.
  */
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildApp(
+  config: ServerConfig,
+  extraHooks?: ExtraHooks,
+): Promise<FastifyInstance> {
   const db = await openDatabase(config);
   const app = Fastify({
     logger: config.logErrors ? { level: 'error' } : false,
@@ -58,6 +64,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = config.limits.maxConnections;
   try {
+    extraHooks?.(app);
     setupRouteTable(app);
     setupServices(app, db, config);
     setupFileStore(app, config.dataDir);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
-import { buildApp } from '../../src/app.js';
+import { buildApp, type ExtraHooks } from '../../src/app.js';
 import {
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_LIMITS,
@@ -34,7 +34,10 @@ export interface TestApp {
 }
 
 /** The app on a fresh database in a temporary folder, with no built client unless given. */
-export async function buildTestApp(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
+export async function buildTestApp(
+  overrides: Partial<ServerConfig> = {},
+  extraHooks?: ExtraHooks,
+): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'arvena-test-'));
   const clock = new TestClock();
   const config: ServerConfig = {
@@ -55,7 +58,7 @@ export async function buildTestApp(overrides: Partial<ServerConfig> = {}): Promi
     quotas: DEFAULT_QUOTAS,
     ...overrides,
   };
-  const app = await buildApp(config);
+  const app = await buildApp(config, extraHooks);
   return {
     app,
     clock,
