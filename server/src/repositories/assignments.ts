@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
-import type { JsonObject } from '../lib/json.js';
+import type { Static } from '@fastify/type-provider-typebox';
 import { dueDateJson } from './classroom.js';
+import type { AssignmentDetail, SubmissionRecord } from '../schemas/assignments.js';
 
 export interface AssignmentRow {
   id: number;
@@ -284,7 +285,10 @@ export function studentStatus(versions: readonly SubmissionRow[]): string {
   return newest.status === 'graded' ? 'graded' : 'submitted';
 }
 
-export function submissionJson(row: SubmissionRow, files: readonly FileRow[]): JsonObject {
+export function submissionJson(
+  row: SubmissionRow,
+  files: readonly FileRow[],
+): Static<typeof SubmissionRecord> {
   return {
     id: row.id,
     number: row.number,
@@ -306,7 +310,7 @@ export function assignmentDetailJson(
   versions: readonly SubmissionRow[],
   files: readonly FileRow[],
   status: string | null,
-): JsonObject {
+): Static<typeof AssignmentDetail> {
   return {
     id: row.id,
     title: row.title,

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import type { JsonObject } from '../lib/json.js';
+import type { Static } from '@fastify/type-provider-typebox';
 import { Filter, pageOf, type Page, type PageRequest } from '../lib/pagination.js';
+import type { AttendanceRecord, AttendanceStatus } from '../schemas/attendance.js';
 
-export const ATTENDANCE_STATUSES = ['present', 'late', 'absent', 'permission', 'sick'] as const;
-export type AttendanceStatus = (typeof ATTENDANCE_STATUSES)[number];
+export { ATTENDANCE_STATUSES, type AttendanceStatus } from '../schemas/attendance.js';
 
 const STATUS_LABELS: Readonly<Record<AttendanceStatus, string>> = {
   present: 'Presente',
@@ -67,22 +67,18 @@ export function listAttendance(
  * rows carry `attendance_date` rather than `date`, some the status as an object with `value`,
  * some `check_in`/`check_out` rather than `check_in_time`/`check_out_time`.
  */
-export function attendanceJson(row: AttendanceRow): JsonObject {
-  const record: JsonObject = { id: row.id };
-  record[row.id % 9 === 0 ? 'attendance_date' : 'date'] = row.date;
-  record.status =
-    row.id % 7 === 0 ? { value: row.status, label: STATUS_LABELS[row.status] } : row.status;
-  if (row.id % 5 === 0) {
-    record.check_in = row.check_in;
-    record.check_out = row.check_out;
-  } else {
-    record.check_in_time = row.check_in;
-    record.check_out_time = row.check_out;
-  }
-  record.notes = row.notes;
-  record.user = { id: row.user_id, name: row.user_name, role: row.user_role };
-  if (row.classroom_id !== null) {
-    record.classroom = { id: row.classroom_id, name: row.classroom_name };
-  }
-  return record;
+export function attendanceJson(row: AttendanceRow): Static<typeof AttendanceRecord> {
+  return {
+    id: row.id,
+    ...(row.id % 9 === 0 ? { attendance_date: row.date } : { date: row.date }),
+    status: row.id % 7 === 0 ? { value: row.status, label: STATUS_LABELS[row.status] } : row.status,
+    ...(row.id % 5 === 0
+      ? { check_in: row.check_in, check_out: row.check_out }
+      : { check_in_time: row.check_in, check_out_time: row.check_out }),
+    notes: row.notes,
+    user: { id: row.user_id, name: row.user_name, role: row.user_role },
+    ...(row.classroom_id === null
+      ? {}
+      : { classroom: { id: row.classroom_id, name: row.classroom_name } }),
+  };
 }

@@ -1,11 +1,18 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
 import { monthName } from '../lib/dates.js';
-import type { JsonObject } from '../lib/json.js';
+import type { Static } from '@fastify/type-provider-typebox';
 import { Filter, pageOf, type Page, type PageRequest } from '../lib/pagination.js';
+import type {
+  BillRecord,
+  BillStatus,
+  BillSummary,
+  FinancialBalance,
+  ManagedBillRecord,
+  PayrollRecord,
+} from '../schemas/bills.js';
 
-export const BILL_STATUSES = ['paid', 'unpaid', 'pending', 'overdue', 'partial'] as const;
-export type BillStatus = (typeof BILL_STATUSES)[number];
+export { BILL_STATUSES, type BillStatus } from '../schemas/bills.js';
 
 export interface BillRow {
   id: number;
@@ -126,14 +133,30 @@ export function findBill(db: Database, id: number): BillRow | undefined {
  * A bill as the app reads it. `decimalText` sends the amount as Laravel sends a decimal column
  * ("1180000.00"); the ledger in cents is present only for bills that have one.
  */
-export function billJson(row: BillRow, options: { decimalText?: boolean } = {}): JsonObject {
-  const bill: JsonObject = {
+export function billJson(row: BillRow): Static<typeof BillRecord>;
+export function billJson(
+  row: BillRow,
+  options: { decimalText: true },
+): Static<typeof ManagedBillRecord>;
+export function billJson(
+  row: BillRow,
+  options: { decimalText?: boolean } = {},
+): Static<typeof BillRecord> | Static<typeof ManagedBillRecord> {
+  return options.decimalText === true
+    ? billWithAmount(row, row.total_amount.toFixed(2))
+    : billWithAmount(row, row.total_amount);
+}
+
+type BillFields = Omit<Static<typeof BillRecord>, 'total_amount'>;
+
+function billWithAmount<A>(row: BillRow, amount: A): BillFields & { total_amount: A } {
+  return {
     id: row.id,
     bill_number: row.bill_number,
     title: row.title,
     description: row.description,
     category: row.category,
-    total_amount: options.decimalText === true ? row.total_amount.toFixed(2) : row.total_amount,
+    total_amount: amount,
     due_date: row.due_date,
     period:
       row.period_month === null
@@ -151,24 +174,27 @@ export function billJson(row: BillRow, options: { decimalText?: boolean } = {}):
       classroom:
         row.classroom_id === null ? null : { id: row.classroom_id, name: row.classroom_name },
     },
+    ...(row.original_cents === null
+      ? {}
+      : { financial_balance: ledgerOf(row, row.original_cents) }),
   };
-  if (row.original_cents !== null) {
-    const adjusted = row.original_cents + (row.adjustments_cents ?? 0);
-    const paid = row.paid_cents ?? 0;
-    bill.financial_balance = {
-      original_cents: row.original_cents,
-      adjustments_cents: row.adjustments_cents ?? 0,
-      adjusted_cents: adjusted,
-      paid_cents: paid,
-      outstanding_cents: Math.max(0, adjusted - paid),
-      credit_balance_cents: row.credit_balance_cents ?? 0,
-    };
-  }
-  return bill;
+}
+
+function ledgerOf(row: BillRow, original: number): Static<typeof FinancialBalance> {
+  const adjusted = original + (row.adjustments_cents ?? 0);
+  const paid = row.paid_cents ?? 0;
+  return {
+    original_cents: original,
+    adjustments_cents: row.adjustments_cents ?? 0,
+    adjusted_cents: adjusted,
+    paid_cents: paid,
+    outstanding_cents: Math.max(0, adjusted - paid),
+    credit_balance_cents: row.credit_balance_cents ?? 0,
+  };
 }
 
 /** Totals of one student's bills, in whole pesos. */
-export function billSummary(db: Database, studentId: number): JsonObject {
+export function billSummary(db: Database, studentId: number): Static<typeof BillSummary> {
   const rows = statement<[number], { status: BillStatus; n: number; amount: number }>(
     db,
     `SELECT status, COUNT(*) AS n, SUM(total_amount) AS amount FROM bills
@@ -226,9 +252,9 @@ export function listPayrolls(
  * A payroll. Rows of the older payroll system carry the period as top-level `month` and `year`
  * rather than a `period` object, as that system sent them.
  */
-export function payrollJson(row: PayrollRow): JsonObject {
+export function payrollJson(row: PayrollRow): Static<typeof PayrollRecord> {
   const month = monthName(row.period_month);
-  const period: JsonObject =
+  const period =
     row.flat_period === 1
       ? { month, year: row.period_year }
       : { period: { month, year: row.period_year } };

@@ -1,6 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
 import type { UserRow } from './users.js';
+import type { Static } from '@fastify/type-provider-typebox';
+import type {
+  AssignmentRow,
+  CourseDetail,
+  CourseRow,
+  Topic as TopicSchema,
+  TopicRow as TopicRowSchema,
+} from '../schemas/classroom.js';
 
 /** Who asks: the signed-in user's id and role. */
 export type CourseViewer = Pick<UserRow, 'id' | 'role'>;
@@ -44,12 +52,7 @@ export function userBelongsToCourse(db: Database, viewer: CourseViewer, courseId
   return row !== undefined;
 }
 
-export interface CourseListRow {
-  id: number;
-  title: string;
-  teacher: string | null;
-  lessons: number;
-}
+export type CourseListRow = Static<typeof CourseRow>;
 
 /** The viewer's courses, by class and subject. */
 export function coursesOf(db: Database, viewer: CourseViewer): CourseListRow[] {
@@ -84,7 +87,7 @@ interface LessonRow {
   video_url: string | null;
 }
 
-export type CourseDetailJson = CourseDetailRow & { chapters: LessonRow[] };
+export type CourseDetailJson = Static<typeof CourseDetail>;
 
 /** A course with its lessons in order; undefined for an unknown course. */
 export function courseDetail(db: Database, courseId: number): CourseDetailJson | undefined {
@@ -111,14 +114,7 @@ export function dueDateJson(value: string | null): string | null {
   return /^\d{4}-\d{2}-\d{2}$/.test(value) ? `${value}T23:59:00` : value;
 }
 
-export interface AssignmentJson {
-  id: number;
-  title: string;
-  due_date: string | null;
-  max_score: number;
-  status?: string;
-  submission_count?: number;
-}
+export type AssignmentJson = Static<typeof AssignmentRow>;
 
 interface AssignmentListRow {
   id: number;
@@ -199,7 +195,7 @@ interface TopicListRow {
   created_at: string;
 }
 
-export type TopicListJson = Omit<TopicListRow, 'closed'> & { closed: boolean };
+export type TopicListJson = Static<typeof TopicRowSchema>;
 
 /** A course's forum topics, the newest first. */
 export function courseDiscussions(db: Database, courseId: number): TopicListJson[] {
@@ -298,7 +294,7 @@ interface ReplyRow {
   created_at: string;
 }
 
-export type TopicJson = Omit<TopicRow, 'closed'> & { closed: boolean; replies: ReplyRow[] };
+export type TopicJson = Static<typeof TopicSchema>;
 
 /** A topic with its replies in the order they were written. */
 export function discussionJson(db: Database, id: number): TopicJson | undefined {

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
-import type { JsonObject } from '../lib/json.js';
+import type { Static } from '@fastify/type-provider-typebox';
+import type { QuestionRecord, QuestionType } from '../schemas/cbt.js';
 
-export const QUESTION_TYPES = ['multipleChoice', 'multipleChoiceComplex', 'essay'] as const;
-export type QuestionType = (typeof QUESTION_TYPES)[number];
+export { QUESTION_TYPES, type QuestionType } from '../schemas/cbt.js';
 
 export interface QuestionRow {
   id: number;
@@ -56,7 +56,7 @@ export function examQuestions(db: Database, examId: number): Question[] {
  * own are lettered by the app. A picture kept as a path of this server gets `origin` (the
  * public origin, or "" to stay a path) in front.
  */
-export function questionJson(question: Question, origin: string): JsonObject {
+export function questionJson(question: Question, origin: string): Static<typeof QuestionRecord> {
   const picture = question.image_url;
   return {
     id: question.id,
@@ -64,11 +64,10 @@ export function questionJson(question: Question, origin: string): JsonObject {
     text: question.text,
     image_url: picture !== null && picture.startsWith('/') ? origin + picture : picture,
     points: question.points,
-    options: question.options.map(
-      (option): JsonObject =>
-        option.letter === null
-          ? { id: option.id, text: option.text }
-          : { id: option.id, letter: option.letter, text: option.text },
+    options: question.options.map((option) =>
+      option.letter === null
+        ? { id: option.id, text: option.text }
+        : { id: option.id, letter: option.letter, text: option.text },
     ),
   };
 }

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
-import type { JsonObject } from '../lib/json.js';
+import type { Static } from '@fastify/type-provider-typebox';
 import { examQuestions, type Question } from './exams-questions.js';
+import type { HandedInRecord, SessionRecord } from '../schemas/cbt.js';
 
 /** How long after its expiry a session still takes a save: the reply that was on its way. */
 export const SAVE_GRACE_MS = 5_000;
@@ -81,7 +82,11 @@ export function remainingSeconds(session: SessionRow, now: Date): number {
 }
 
 /** The session as the start request answers it. */
-export function sessionJson(session: SessionRow, now: Date, durationMinutes: number): JsonObject {
+export function sessionJson(
+  session: SessionRow,
+  now: Date,
+  durationMinutes: number,
+): Static<typeof SessionRecord> {
   return {
     session_id: session.public_id,
     exam_id: session.exam_id,
@@ -300,7 +305,7 @@ interface StoredResult {
 }
 
 /** The reply to a hand-in, built from what was stored, so a repeated hand-in gets the same. */
-export function submissionJson(db: Database, session: SessionRow): JsonObject {
+export function submissionJson(db: Database, session: SessionRow): Static<typeof HandedInRecord> {
   const result =
     session.result_id === null
       ? undefined

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
-import type { JsonObject } from '../lib/json.js';
+import type { Static } from '@fastify/type-provider-typebox';
 import { scorePercentage } from './exams-sessions.js';
 import { Filter, pageOf, type Page, type PageRequest, type SqlValue } from '../lib/pagination.js';
+import type { ExamRecord, ResultRecord } from '../schemas/cbt.js';
 
 export interface ExamRow {
   id: number;
@@ -60,14 +61,14 @@ export function moment(wallClock: string): number {
   return Date.parse(`${wallClock.replace(' ', 'T')}Z`);
 }
 
-export function examStatus(row: ExamRow, now: Date): string {
+export function examStatus(row: ExamRow, now: Date): Static<typeof ExamRecord>['status'] {
   if (row.result_id !== null) return 'completed';
   if (now.getTime() < moment(row.start_time)) return 'upcoming';
   if (now.getTime() < moment(row.end_time)) return 'ongoing';
   return 'expired';
 }
 
-export function examJson(row: ExamRow, now: Date): JsonObject {
+export function examJson(row: ExamRow, now: Date): Static<typeof ExamRecord> {
   return {
     id: row.id,
     name: row.name,
@@ -154,7 +155,7 @@ export function findResult(db: Database, id: number): ResultRow | undefined {
  * under `score_summary` (or, in the older form kept by every second row, under `score` with the
  * pass mark only in the `status` object), counts under `statistics`, times under `timing`.
  */
-export function resultJson(row: ResultRow): JsonObject {
+export function resultJson(row: ResultRow): Static<typeof ResultRecord> {
   // While essays wait for their mark there is no percentage yet, and the exam is not passed.
   const percentage = scorePercentage({
     earned: row.earned_points,
@@ -170,7 +171,7 @@ export function resultJson(row: ResultRow): JsonObject {
     exam_description: row.exam_description,
     subject: row.subject,
   };
-  const common: JsonObject = {
+  const common = {
     result_info: resultInfo,
     student_info: {
       id: row.student_id,

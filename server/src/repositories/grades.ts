@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { JsonObject } from '../lib/json.js';
+import type { Static } from '@fastify/type-provider-typebox';
 import { Filter, pageOf, type Page, type PageRequest } from '../lib/pagination.js';
+import type { GradeRecord } from '../schemas/grades.js';
 
 interface GradeRow {
   id: number;
@@ -33,7 +34,7 @@ export function gradesOfStudent(
   );
 }
 
-export function gradeJson(row: GradeRow): JsonObject {
+export function gradeJson(row: GradeRow): Static<typeof GradeRecord> {
   return {
     id: row.id,
     subject: row.subject,

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
-import type { JsonObject } from '../lib/json.js';
+import type { Static } from '@fastify/type-provider-typebox';
 import { Filter, pageOf, type Page, type PageRequest, type SqlValue } from '../lib/pagination.js';
+import type { ElearningAssignment, ElearningCourse } from '../schemas/learning.js';
 
 export interface CourseFilter {
   classroomIds?: number[];
@@ -86,9 +87,17 @@ export function chaptersOf(db: Database, courseId: number): ChapterRow[] {
 }
 
 /** A course; the lesson count goes by one of three names, as the classroom service varies. */
-export function courseJson(row: CourseRow, chapters?: ChapterRow[]): JsonObject {
-  const countKey =
-    ['total_lessons', 'total_chapters', 'chapters_count'][row.id % 3] ?? 'total_lessons';
+export function courseJson(
+  row: CourseRow,
+  chapters?: ChapterRow[],
+): Static<typeof ElearningCourse> {
+  const count = row.chapters_count;
+  const lessonCount =
+    row.id % 3 === 1
+      ? { total_chapters: count }
+      : row.id % 3 === 2
+        ? { chapters_count: count }
+        : { total_lessons: count };
   return {
     id: row.id,
     title: row.title,
@@ -97,7 +106,7 @@ export function courseJson(row: CourseRow, chapters?: ChapterRow[]): JsonObject 
     teacher_name: row.teacher_name,
     classroom: { id: row.classroom_id, name: row.classroom_name },
     status: 'active',
-    [countKey]: row.chapters_count,
+    ...lessonCount,
     assignments_count: row.assignments_count,
     ...(chapters === undefined
       ? {}
@@ -168,7 +177,11 @@ export function listAssignments(
  * `pending`, or `expired` once the date passed without a hand-in); for everyone else it is
  * `active` until the due date and `expired` after it. Without a due date it never expires.
  */
-export function assignmentJson(row: AssignmentRow, today: string, forStudent: boolean): JsonObject {
+export function assignmentJson(
+  row: AssignmentRow,
+  today: string,
+  forStudent: boolean,
+): Static<typeof ElearningAssignment> {
   const late = row.due_date !== null && row.due_date < today;
   const status = forStudent
     ? (row.submission_status ?? (late ? 'expired' : 'pending'))

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
-import type { JsonObject } from '../lib/json.js';
 import { Filter, pageOf, type Page, type PageRequest, type SqlValue } from '../lib/pagination.js';
+import type { Static } from '@fastify/type-provider-typebox';
+import type { BroadcastRecord, NewsRecord } from '../schemas/news.js';
 import type { Role } from './users.js';
 
 interface NewsRow {
@@ -28,7 +29,7 @@ export function findNews(db: Database, id: number): NewsRow | undefined {
 }
 
 /** A news item; `content` is HTML. Lists leave the content out. */
-export function newsJson(row: NewsRow, withContent: boolean): JsonObject {
+export function newsJson(row: NewsRow, withContent: boolean): Static<typeof NewsRecord> {
   return {
     id: row.id,
     title: row.title,
@@ -87,7 +88,7 @@ export function findBroadcast(db: Database, id: number, role: Role): BroadcastRo
   );
 }
 
-export function broadcastJson(row: BroadcastRow): JsonObject {
+export function broadcastJson(row: BroadcastRow): Static<typeof BroadcastRecord> {
   return {
     id: row.id,
     title: row.title,

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
-import type { JsonObject } from '../lib/json.js';
+import type { Static } from '@fastify/type-provider-typebox';
 import { Filter, pageOf, type Page, type PageRequest, type SqlValue } from '../lib/pagination.js';
 import { studentFields } from './users.js';
+import type { StudentRecord, TeacherRecord } from '../schemas/people.js';
 
 interface TeacherRow {
   id: number;
@@ -30,7 +31,7 @@ export function listTeachers(db: Database): TeacherRow[] {
   ).all();
 }
 
-export function teacherJson(row: TeacherRow): JsonObject {
+export function teacherJson(row: TeacherRow): Static<typeof TeacherRecord> {
   return {
     id: row.id,
     user_id: row.user_id,
@@ -88,7 +89,7 @@ export function findStudent(db: Database, id: number): StudentRow | undefined {
   ).get(...where.values);
 }
 
-export function studentRecordJson(row: StudentRow): JsonObject {
+export function studentRecordJson(row: StudentRow): Static<typeof StudentRecord> {
   return {
     ...studentFields(row),
     user_id: row.user_id,

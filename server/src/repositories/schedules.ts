@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
-import type { JsonObject } from '../lib/json.js';
+import type { Static } from '@fastify/type-provider-typebox';
 import { Filter, type SqlValue } from '../lib/pagination.js';
+import type { ClassLessonRecord, ClassLessons, LessonRecord } from '../schemas/schedules.js';
 
 const INDONESIAN_DAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
 const ENGLISH_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -44,48 +45,40 @@ export function listLessons(
  * name it only under `day_english`, and some give the teacher as `teacher` rather than
  * `teacher_name`.
  */
-export function lessonJson(row: LessonRow): JsonObject {
-  const lesson: JsonObject = { id: row.id };
+function lessonFields(row: LessonRow): Static<typeof ClassLessonRecord> {
   const index = row.weekday - 1;
-  switch (row.id % 3) {
-    case 0:
-      lesson.day = INDONESIAN_DAYS[index] ?? null;
-      break;
-    case 1:
-      lesson.day = ENGLISH_DAYS[index] ?? null;
-      break;
-    default:
-      lesson.day_english = ENGLISH_DAYS[index] ?? null;
-  }
-  lesson.time_start = row.time_start;
-  lesson.time_end = row.time_end;
-  lesson.subject = row.subject;
-  lesson.room = row.room;
-  lesson.class_name = row.class_name;
-  lesson.classroom_id = row.classroom_id;
-  if (row.id % 4 === 0) lesson.teacher = row.teacher_name;
-  else lesson.teacher_name = row.teacher_name;
-  return lesson;
+  const day =
+    row.id % 3 === 0
+      ? { day: INDONESIAN_DAYS[index] ?? null }
+      : row.id % 3 === 1
+        ? { day: ENGLISH_DAYS[index] ?? null }
+        : { day_english: ENGLISH_DAYS[index] ?? null };
+  return {
+    id: row.id,
+    ...day,
+    time_start: row.time_start,
+    time_end: row.time_end,
+    subject: row.subject,
+    room: row.room,
+    classroom_id: row.classroom_id,
+    ...(row.id % 4 === 0 ? { teacher: row.teacher_name } : { teacher_name: row.teacher_name }),
+  };
+}
+
+export function lessonJson(row: LessonRow): Static<typeof LessonRecord> {
+  return { ...lessonFields(row), class_name: row.class_name };
 }
 
 /** Lessons grouped by class, each group as `class_name` with its `schedules`. */
-export interface ClassLessons {
-  class_id: number;
-  class_name: string;
-  schedules: JsonObject[];
-}
-
-export function lessonsByClass(rows: LessonRow[]): ClassLessons[] {
-  const groups = new Map<number, ClassLessons>();
+export function lessonsByClass(rows: LessonRow[]): Static<typeof ClassLessons>[] {
+  const groups = new Map<number, Static<typeof ClassLessons>>();
   for (const row of rows) {
     let group = groups.get(row.classroom_id);
     if (group === undefined) {
       group = { class_id: row.classroom_id, class_name: row.class_name, schedules: [] };
       groups.set(row.classroom_id, group);
     }
-    const lesson = lessonJson(row);
-    delete lesson.class_name;
-    group.schedules.push(lesson);
+    group.schedules.push(lessonFields(row));
   }
   return [...groups.values()];
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
-import type { JsonObject } from '../lib/json.js';
+import type { Static } from '@fastify/type-provider-typebox';
+import type { StudentSummary, UserRecord } from '../schemas/user.js';
 
 export type Role = 'student' | 'parent' | 'teacher' | 'admin' | 'principal';
 export const ROLES: readonly Role[] = ['student', 'parent', 'teacher', 'admin', 'principal'];
@@ -100,7 +101,7 @@ export function studentFields(
   row: Pick<StudentSummaryRow, 'id' | 'name' | 'nis' | 'phone' | 'birth_date' | 'address'> & {
     email: string | null;
   },
-): JsonObject {
+) {
   return {
     id: row.id,
     name: row.name,
@@ -112,7 +113,7 @@ export function studentFields(
   };
 }
 
-export function studentJson(row: StudentSummaryRow): JsonObject {
+export function studentJson(row: StudentSummaryRow): Static<typeof StudentSummary> {
   return { ...studentFields(row), classroom: { id: row.classroom_id, name: row.classroom_name } };
 }
 
@@ -120,13 +121,7 @@ export function studentJson(row: StudentSummaryRow): JsonObject {
  * The signed-in user's record: the account fields, then per role the `student` (students),
  * `selected_student` and `children` (parents) or `teacher` (teachers) object. Staff have none.
  */
-export type ProfileJson = JsonObject & {
-  id: number;
-  name: string;
-  role: Role;
-  email: string;
-  phone: string | null;
-};
+export type ProfileJson = Static<typeof UserRecord>;
 
 export function profileJson(db: Database, user: UserRow): ProfileJson {
   const profile: ProfileJson = {

@@ -1,22 +1,60 @@
 import { Type } from '@fastify/type-provider-typebox';
-import { ErrorReply, GuardedErrors, IdParams } from './common.js';
-import { OpenRecord } from './replies.js';
+import { ErrorReply, GuardedErrors, IdParams, Nullable, NullableText } from './common.js';
 
 export { IdParams };
 
-/** `{status, message, data: {submission}}`: a version just recorded or graded. */
-export const SubmissionReply = Type.Object(
+/** One handed-in version of an assignment, with its files (opened through `access` links). */
+export const SubmissionRecord = Type.Object(
   {
-    status: Type.Boolean(),
-    message: Type.String(),
-    data: Type.Object({ submission: OpenRecord }, { additionalProperties: true }),
+    id: Type.Integer(),
+    number: Type.Integer(),
+    student_id: Type.Integer(),
+    student: Type.String(),
+    status: Type.String(),
+    submitted_at: Type.String(),
+    is_late: Type.Boolean(),
+    notes: NullableText,
+    attachments: Type.Array(
+      Type.Object({ id: Type.Integer(), name: Type.String(), size: Type.Integer() }),
+    ),
+    /** A file handed in through the older service, opened through `legacy-file`. */
+    legacy_file: Nullable(Type.Object({ name: Type.String() })),
+    score: Nullable(Type.Number()),
+    feedback: NullableText,
   },
-  { additionalProperties: true },
+  { title: 'Submission' },
 );
+
+/** An assignment with the versions the user may see; `status` is the student's own. */
+export const AssignmentDetail = Type.Object(
+  {
+    id: Type.Integer(),
+    title: Type.String(),
+    description: Type.String(),
+    instructions: NullableText,
+    due_date: NullableText,
+    status: Type.Optional(Type.String()),
+    max_score: Type.Integer(),
+    max_file_bytes: Type.Integer(),
+    formats: Type.Array(Type.String()),
+    course: Type.Object({ id: Type.Integer(), title: Type.String(), subject: Type.String() }),
+    submissions: Type.Array(SubmissionRecord),
+  },
+  { title: 'AssignmentDetail' },
+);
+
+export const AssignmentReply = Type.Object({ data: AssignmentDetail });
+
+/** `{status, message, data: {submission}}`: a version just recorded or graded. */
+export const SubmissionReply = Type.Object({
+  status: Type.Boolean(),
+  message: Type.String(),
+  data: Type.Object({ submission: SubmissionRecord }),
+});
 
 /** A link that opens one file without the session token, for a few minutes. */
 export const FileLinkReply = Type.Object({
-  data: Type.Object({ url: Type.String(), expires_at: Type.String() }),
+  data: Type.Object({ url: Type.String(), expires_at: Type.String() }, { title: 'FileLink' }),
 });
 
 export const GradeBody = Type.Object({

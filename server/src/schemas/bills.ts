@@ -1,43 +1,132 @@
-import { Type } from '@fastify/type-provider-typebox';
-import { BILL_STATUSES } from '../repositories/bills.js';
-import { OpenObject, PageFields, PositiveIntegerText, StringEnum } from './common.js';
+import { Type, type TSchema } from '@fastify/type-provider-typebox';
+import {
+  Nullable,
+  NullableInteger,
+  NullableText,
+  PageFields,
+  PositiveIntegerText,
+  StringEnum,
+} from './common.js';
+import { PageNumbers, PagedObject, PaginationMember } from './replies.js';
+import { StudentSummary } from './user.js';
+
+export const BILL_STATUSES = ['paid', 'unpaid', 'pending', 'overdue', 'partial'] as const;
+export type BillStatus = (typeof BILL_STATUSES)[number];
+
+const BillStatusSchema = StringEnum(BILL_STATUSES);
 
 export const BillsQuery = Type.Object({
   ...PageFields,
-  status: Type.Optional(StringEnum(BILL_STATUSES)),
+  status: Type.Optional(BillStatusSchema),
 });
 
 export const ManagedBillsQuery = Type.Object({
   ...PageFields,
-  status: Type.Optional(StringEnum(BILL_STATUSES)),
+  status: Type.Optional(BillStatusSchema),
   student_id: Type.Optional(PositiveIntegerText),
 });
 
-const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-const NullableInteger = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
+/** The ledger in cents, kept only for some bills. */
+export const FinancialBalance = Type.Object({
+  original_cents: Type.Integer(),
+  adjustments_cents: Type.Integer(),
+  adjusted_cents: Type.Integer(),
+  paid_cents: Type.Integer(),
+  outstanding_cents: Type.Integer(),
+  credit_balance_cents: Type.Integer(),
+});
 
-/**
- * A bill as `billJson` writes it with the amount as a number, its members in the same order.
- * The ledger (`financial_balance`), present only on some bills, passes through as it is.
- */
-export const BillRecord = OpenObject({
-  id: Type.Integer(),
-  bill_number: Type.String(),
-  title: Type.String(),
-  description: NullableText,
-  category: Type.String(),
-  total_amount: Type.Number(),
-  due_date: NullableText,
-  period: Type.Union([Type.Null(), OpenObject({ month: Type.String(), year: NullableInteger })]),
-  status: Type.String(),
-  paid_date: NullableText,
-  notes: NullableText,
-  admin_notes: NullableText,
-  created_at: Type.String(),
-  student: OpenObject({
-    id: Type.Integer(),
-    name: Type.String(),
-    nis: Type.String(),
-    classroom: Type.Union([Type.Null(), OpenObject({ id: Type.Integer(), name: Type.String() })]),
+function billRecord<A extends TSchema>(amount: A, title: string) {
+  return Type.Object(
+    {
+      id: Type.Integer(),
+      bill_number: Type.String(),
+      title: Type.String(),
+      description: NullableText,
+      category: Type.String(),
+      total_amount: amount,
+      due_date: NullableText,
+      period: Nullable(Type.Object({ month: Type.String(), year: NullableInteger })),
+      status: BillStatusSchema,
+      paid_date: NullableText,
+      notes: NullableText,
+      admin_notes: NullableText,
+      created_at: Type.String(),
+      student: Type.Object({
+        id: Type.Integer(),
+        name: Type.String(),
+        nis: Type.String(),
+        classroom: Nullable(Type.Object({ id: Type.Integer(), name: NullableText })),
+      }),
+      financial_balance: Type.Optional(FinancialBalance),
+    },
+    { title },
+  );
+}
+
+/** A bill, the amount in pesos as a number. */
+export const BillRecord = billRecord(Type.Number(), 'Bill');
+
+/** A bill as the management service sends it: the amount as decimal text ("1180000.00"). */
+export const ManagedBillRecord = billRecord(
+  Type.String({ pattern: '^-?[0-9]+\\.[0-9]{2}$' }),
+  'ManagedBill',
+);
+
+export const BillSummary = Type.Object({
+  total_bills: Type.Integer(),
+  paid_amount: Type.Number(),
+  unpaid_amount: Type.Number(),
+  unpaid_count: Type.Integer(),
+  pending_review_count: Type.Integer(),
+});
+
+export const OwnBillsReply = Type.Object({
+  status: Type.Boolean(),
+  data: Type.Object({
+    bills: Type.Array(BillRecord),
+    summary: BillSummary,
+    ...PageNumbers,
   }),
 });
+
+export const ChildBillsReply = Type.Object({
+  status: Type.Boolean(),
+  data: Type.Object({ student: StudentSummary, bills: Type.Array(BillRecord) }),
+  pagination: PaginationMember,
+});
+
+export const BillReply = Type.Object({ data: Type.Object({ bill: BillRecord }) });
+
+/** A payroll. Rows of the older payroll system carry the period as top-level `month`/`year`. */
+export const PayrollRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    description: Type.String(),
+    month: Type.Optional(Type.String()),
+    year: Type.Optional(Type.Integer()),
+    period: Type.Optional(Type.Object({ month: Type.String(), year: Type.Integer() })),
+    net_salary: Type.Number(),
+    salary: Type.Object({
+      base_salary: Type.Number(),
+      bonuses: Type.Number(),
+      deductions: Type.Number(),
+      total_salary: Type.Number(),
+    }),
+    status: StringEnum(['paid', 'pending']),
+    paid_date: NullableText,
+    notes: NullableText,
+    teacher: Type.Object({ id: Type.Integer(), name: Type.String() }),
+  },
+  { title: 'Payroll' },
+);
+
+export const PayrollsReply = Type.Object({
+  success: Type.Boolean(),
+  data: Type.Object({ payrolls: Type.Array(PayrollRecord) }),
+  ...PageNumbers,
+});
+
+export const ManagedBillsReply = PagedObject(ManagedBillRecord);
+
+export const ManagedBillReply = Type.Object({ data: ManagedBillRecord });

@@ -22,30 +22,37 @@ export const ReplyBody = Type.Object({
 
 const NullableText = Type.Union([Type.String(), Type.Null()]);
 
-export const CourseRow = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  teacher: NullableText,
-  lessons: Type.Integer(),
-});
+export const CourseRow = Type.Object(
+  {
+    id: Type.Integer(),
+    title: Type.String(),
+    teacher: NullableText,
+    lessons: Type.Integer(),
+  },
+  { title: 'ClassroomCourse' },
+);
 
-export const CourseDetail = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  subject: Type.String(),
-  description: Type.String(),
-  teacher: NullableText,
-  chapters: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      position: Type.Integer(),
-      title: Type.String(),
-      description: Type.String(),
-      video_url: NullableText,
-    }),
-  ),
-});
+export const CourseDetail = Type.Object(
+  {
+    id: Type.Integer(),
+    title: Type.String(),
+    subject: Type.String(),
+    description: Type.String(),
+    teacher: NullableText,
+    chapters: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        position: Type.Integer(),
+        title: Type.String(),
+        description: Type.String(),
+        video_url: NullableText,
+      }),
+    ),
+  },
+  { title: 'ClassroomCourseDetail' },
+);
 
+/** Students and parents get the student's `status`; everyone else `submission_count`. */
 export const AssignmentRow = Type.Object(
   {
     id: Type.Integer(),
@@ -55,36 +62,42 @@ export const AssignmentRow = Type.Object(
     status: Type.Optional(Type.String()),
     submission_count: Type.Optional(Type.Integer()),
   },
-  { additionalProperties: true },
+  { title: 'ClassroomAssignment' },
 );
 
-export const TopicRow = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  author: Type.String(),
-  reply_count: Type.Integer(),
-  closed: Type.Boolean(),
-  created_at: Type.String(),
-});
+export const TopicRow = Type.Object(
+  {
+    id: Type.Integer(),
+    title: Type.String(),
+    author: Type.String(),
+    reply_count: Type.Integer(),
+    closed: Type.Boolean(),
+    created_at: Type.String(),
+  },
+  { title: 'TopicSummary' },
+);
 
-export const Topic = Type.Object({
-  id: Type.Integer(),
-  course_id: Type.Integer(),
-  title: Type.String(),
-  author: Type.String(),
-  content: Type.String(),
-  closed: Type.Boolean(),
-  created_at: Type.String(),
-  replies: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      author: Type.String(),
-      role: Type.String(),
-      content: Type.String(),
-      created_at: Type.String(),
-    }),
-  ),
-});
+export const Topic = Type.Object(
+  {
+    id: Type.Integer(),
+    course_id: Type.Integer(),
+    title: Type.String(),
+    author: Type.String(),
+    content: Type.String(),
+    closed: Type.Boolean(),
+    created_at: Type.String(),
+    replies: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        author: Type.String(),
+        role: Type.String(),
+        content: Type.String(),
+        created_at: Type.String(),
+      }),
+    ),
+  },
+  { title: 'Topic' },
+);
 
 /** `{"data": …}` with the given shape. */
 export function DataReply<T extends TSchema>(data: T) {
@@ -94,7 +107,7 @@ export function DataReply<T extends TSchema>(data: T) {
 /** The created record's id, with a Spanish confirmation. */
 export const CreatedReply = Type.Object({
   message: Type.String(),
-  data: Type.Object({ id: Type.Integer() }, { additionalProperties: true }),
+  data: Type.Object({ id: Type.Integer() }),
 });
 
 export const ClassroomErrors = { ...GuardedErrors, 409: ErrorReply } as const;

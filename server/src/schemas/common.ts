@@ -27,11 +27,6 @@ export const PositiveIntegerText = Type.String({ pattern: '^[1-9][0-9]{0,8}$' })
 
 export const IdParams = Type.Object({ id: PositiveIntegerText });
 
-/** An object whose other members pass through unchanged. */
-export function OpenObject<T extends Record<string, TSchema>>(properties: T) {
-  return Type.Object(properties, { additionalProperties: true });
-}
-
 /** `page` (from 1) on every list; `per_page` is read only when a largest page size is set. */
 export const PageFields = {
   page: Type.Optional(PositiveIntegerText),
@@ -39,3 +34,14 @@ export const PageFields = {
 };
 
 export const PageQuery = Type.Object(PageFields);
+
+/** A value of the given type, or null. */
+export function Nullable<T extends TSchema>(schema: T) {
+  return Type.Union([schema, Type.Null()]);
+}
+
+export const NullableText = Nullable(Type.String());
+export const NullableInteger = Nullable(Type.Integer());
+
+/** `{id, name}` of a class, a teacher…: how records point at another one. */
+export const NamedRef = Type.Object({ id: Type.Integer(), name: Type.String() });

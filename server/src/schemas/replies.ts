@@ -1,18 +1,10 @@
 import { Type, type TSchema } from '@fastify/type-provider-typebox';
-import { GuardedErrors, IdParams, PageQuery } from './common.js';
+import { GuardedErrors, IdParams, NullableInteger, PageQuery } from './common.js';
 
-/** A record as sent: its members are described by the repository that builds it. */
-export const OpenRecord = Type.Object({}, { additionalProperties: true });
-
-function open<T extends Record<string, TSchema>>(properties: T) {
-  return Type.Object(properties, { additionalProperties: true });
-}
-
-function named<K extends string, T extends TSchema>(name: K, schema: T) {
-  return open({ [name]: schema } as { [P in K]: T });
-}
-
-const NullableInteger = Type.Union([Type.Integer(), Type.Null()]);
+/*
+ * The building blocks of the list replies. The services behind the API page their lists in
+ * different ways; each reply schema names the way its route uses (see the server README).
+ */
 
 export const PageNumbers = {
   current_page: Type.Integer(),
@@ -23,38 +15,16 @@ export const PageNumbers = {
   to: NullableInteger,
 };
 
-const Rows = Type.Array(OpenRecord);
-
-/** Rows directly under `data`. */
-export const RowsReply = open({ data: Rows });
-
-/**
- * Rows under a named member of `data`. A route whose rows have a known shape may give it as
- * `row`: the members it names are written faster, and any others still pass through.
- */
-export function NamedRowsReply<K extends string, R extends TSchema = typeof OpenRecord>(
-  name: K,
-  row?: R,
-) {
-  return open({ data: named(name, Type.Array(row ?? OpenRecord)) });
-}
-
-/** A paged object under `data`: rows at `data.data` beside the page numbers. */
-export const PagedObjectReply = open({ data: open({ data: Rows, ...PageNumbers }) });
-
 /** The top-level `pagination` member. */
-export const PaginationMember = open({ ...PageNumbers, total_pages: Type.Integer() });
+export const PaginationMember = Type.Object(
+  { ...PageNumbers, total_pages: Type.Integer() },
+  { title: 'Pagination' },
+);
 
-/** The bare paginator: rows at `data` beside the page numbers. */
-export const PaginatorReply = open({ data: Rows, ...PageNumbers });
-
-/** One record under a named member of `data`. */
-export function NamedRecordReply<K extends string>(name: K) {
-  return open({ data: named(name, OpenRecord) });
+/** A paged object: the rows at `data` beside the page numbers (a Laravel paginator). */
+export function PagedObject<R extends TSchema>(row: R) {
+  return Type.Object({ ...PageNumbers, data: Type.Array(row) });
 }
-
-/** One record directly under `data`. */
-export const RecordReply = open({ data: OpenRecord });
 
 /** The replies of a guarded route whose success has the given shape. */
 export function replies<T extends TSchema>(success: T) {
@@ -66,25 +36,16 @@ export function byIdSchema<T extends TSchema>(success: T) {
   return { params: IdParams, querystring: PageQuery, response: replies(success) };
 }
 
-/** Rows under `data` and the top-level `pagination` member. */
-export const RowsWithPagination = open({ data: Rows, pagination: PaginationMember });
-
-/** Rows under a named member of `data`, and the top-level `pagination` member. */
-export function NamedRowsWithPagination<K extends string, R extends TSchema = typeof OpenRecord>(
-  name: K,
-  row?: R,
-) {
-  return open({ data: named(name, Type.Array(row ?? OpenRecord)), pagination: PaginationMember });
-}
-
-/** Rows under a named member of `data`, and the page numbers at the top level. */
-export function NamedRowsWithPageNumbers<K extends string>(name: K) {
-  return open({ data: named(name, Rows), ...PageNumbers });
-}
-
-/** Lessons grouped by class under `data.classes`. */
-export const ClassesReply = open({
-  data: open({
-    classes: Type.Array(open({ class_name: Type.String(), schedules: Rows })),
-  }),
-});
+/** The OpenAPI 3.1 document, its sections as swagger builds them (optional as the standard has them). */
+export const OpenApiDocument = Type.Object(
+  {
+    openapi: Type.String(),
+    info: Type.Object(
+      { title: Type.String(), description: Type.Optional(Type.String()), version: Type.String() },
+      { additionalProperties: true },
+    ),
+    components: Type.Optional(Type.Object({}, { additionalProperties: true })),
+    paths: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  },
+  { additionalProperties: true },
+);

@@ -1,18 +1,58 @@
 import { Type } from '@fastify/type-provider-typebox';
-import { OpenObject, StringEnum } from './common.js';
+import { NamedRef, Nullable, NullableText, StringEnum } from './common.js';
 
-export const RoleSchema = StringEnum(['student', 'parent', 'teacher', 'admin', 'principal']);
+export const ROLE_NAMES = ['student', 'parent', 'teacher', 'admin', 'principal'] as const;
+export const RoleSchema = StringEnum(ROLE_NAMES);
 
-/**
- * The signed-in user's record. Besides the account fields it holds, by role, `student`,
- * `selected_student` and `children`, or `teacher`; those pass through as built.
- */
-export const UserRecord = OpenObject({
+/** The fields every student object carries, whichever record they come from. */
+export const StudentFields = {
   id: Type.Integer(),
   name: Type.String(),
-  role: RoleSchema,
-  email: Type.String(),
-  phone: Type.Union([Type.String(), Type.Null()]),
+  nis: Type.String(),
+  email: NullableText,
+  phone: NullableText,
+  birth_date: NullableText,
+  address: NullableText,
+};
+
+/** A student with the class they are in. */
+export const StudentSummary = Type.Object(
+  { ...StudentFields, classroom: NamedRef },
+  { title: 'StudentSummary' },
+);
+
+/** One of a parent's children. */
+export const ChildRecord = Type.Object(
+  { ...StudentFields, classroom: NamedRef, relationship: Type.String() },
+  { title: 'Child' },
+);
+
+export const TeacherProfile = Type.Object({
+  id: Type.Integer(),
+  nip: Type.String(),
+  subject: Type.String(),
+  degree: NullableText,
+  phone: NullableText,
+  homeroom: Nullable(Type.Object({ id: Type.Integer(), name: NullableText })),
 });
+
+/**
+ * The signed-in user's record: the account fields, then by role `student` (students),
+ * `selected_student` and `children` (parents) or `teacher` (teachers). Staff have none.
+ */
+export const UserRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    role: RoleSchema,
+    email: Type.String(),
+    phone: NullableText,
+    student: Type.Optional(Nullable(StudentSummary)),
+    selected_student: Type.Optional(Nullable(ChildRecord)),
+    children: Type.Optional(Type.Array(ChildRecord)),
+    teacher: Type.Optional(Nullable(TeacherProfile)),
+  },
+  { title: 'User' },
+);
 
 export const ProfileReply = Type.Object({ data: Type.Object({ user: UserRecord }) });

@@ -46,7 +46,10 @@ export function replyProblems(route: RouteEntry | undefined, reply: WalkedReply)
     ? []
     : [
         `${reply.request} ${String(reply.status)}: ` +
-          errors.map((error) => `${error.instancePath} ${error.message}`).join('; '),
+          errors
+            .slice(0, 4)
+            .map((error) => `${error.instancePath} ${error.message}`)
+            .join('; '),
       ];
   if (reply.body !== null && !isDeepStrictEqual(reply.body, reply.payload)) {
     problems.push(

@@ -2,8 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { paginationMember, paginator } from '../../../lib/pagination.js';
 import { requireRole } from '../../../plugins/app/auth.js';
 import { attendanceJson, listAttendance } from '../../../repositories/attendance.js';
-import { OwnAttendanceQuery, SchoolAttendanceQuery } from '../../../schemas/attendance.js';
-import { PagedObjectReply, replies, RowsWithPagination } from '../../../schemas/replies.js';
+import {
+  OwnAttendanceQuery,
+  OwnAttendanceReply,
+  SchoolAttendanceQuery,
+  SchoolAttendanceReply,
+} from '../../../schemas/attendance.js';
+import { replies } from '../../../schemas/replies.js';
 import { optionalId, pageFor, STAFF, userOf } from '../_scope.js';
 
 /** Records per page of a person's own history: about a month of school days. */
@@ -14,7 +19,7 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/history',
     {
-      schema: { querystring: OwnAttendanceQuery, response: replies(RowsWithPagination) },
+      schema: { querystring: OwnAttendanceQuery, response: replies(OwnAttendanceReply) },
       onRequest: requireRole(['student', 'teacher']),
     },
     async (request) => {
@@ -30,7 +35,7 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/all-history',
     {
-      schema: { querystring: SchoolAttendanceQuery, response: replies(PagedObjectReply) },
+      schema: { querystring: SchoolAttendanceQuery, response: replies(SchoolAttendanceReply) },
       onRequest: requireRole(STAFF),
     },
     async (request) => {

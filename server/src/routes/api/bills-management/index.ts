@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { paginator } from '../../../lib/pagination.js';
 import { requireRole } from '../../../plugins/app/auth.js';
 import { billJson, listBills } from '../../../repositories/bills.js';
-import { ManagedBillsQuery } from '../../../schemas/bills.js';
-import { PaginatorReply, replies } from '../../../schemas/replies.js';
+import { ManagedBillsQuery, ManagedBillsReply } from '../../../schemas/bills.js';
+import { replies } from '../../../schemas/replies.js';
 import { optionalId, pageFor, STAFF } from '../_scope.js';
 
 /** The whole school's bills, for staff. */
@@ -11,7 +11,7 @@ const billManagementRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '',
     {
-      schema: { querystring: ManagedBillsQuery, response: replies(PaginatorReply) },
+      schema: { querystring: ManagedBillsQuery, response: replies(ManagedBillsReply) },
       onRequest: requireRole(STAFF),
     },
     async (request) => {

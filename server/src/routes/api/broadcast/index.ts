@@ -2,13 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../../lib/api-error.js';
 import { pageNumbers } from '../../../lib/pagination.js';
 import { broadcastJson, findBroadcast, listBroadcasts } from '../../../repositories/news.js';
+import { BroadcastReply, BroadcastsReply } from '../../../schemas/news.js';
 import { PageQuery } from '../../../schemas/common.js';
-import {
-  byIdSchema,
-  NamedRecordReply,
-  NamedRowsWithPageNumbers,
-  replies,
-} from '../../../schemas/replies.js';
+import { byIdSchema, replies } from '../../../schemas/replies.js';
 import { idOf, pageFor, userOf } from '../_scope.js';
 
 /** The announcements addressed to the user's group. */
@@ -16,7 +12,7 @@ const broadcastRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '',
     {
-      schema: { querystring: PageQuery, response: replies(NamedRowsWithPageNumbers('broadcasts')) },
+      schema: { querystring: PageQuery, response: replies(BroadcastsReply) },
     },
     async (request) => {
       const page = listBroadcasts(app.db, userOf(request).role, pageFor(app, request.query));
@@ -31,7 +27,7 @@ const broadcastRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id',
     {
-      schema: byIdSchema(NamedRecordReply('broadcast')),
+      schema: byIdSchema(BroadcastReply),
     },
     async (request) => {
       const broadcast = findBroadcast(app.db, idOf(request.params.id), userOf(request).role);

@@ -16,17 +16,16 @@ import {
 } from '../../../repositories/learning.js';
 import { userBelongsToCourse } from '../../../repositories/classroom.js';
 import type { UserRow } from '../../../repositories/users.js';
-import { PageQuery } from '../../../schemas/common.js';
 import {
-  byIdSchema,
-  NamedRecordReply,
-  NamedRowsReply,
-  NamedRowsWithPagination,
-  PagedObjectReply,
-  PaginatorReply,
-  replies,
-  RowsReply,
-} from '../../../schemas/replies.js';
+  AssignmentsPageReply,
+  CoursesPageReply,
+  ElearningCourseReply,
+  OwnAssignmentsReply,
+  OwnCoursesReply,
+  TeacherAssignmentsReply,
+} from '../../../schemas/learning.js';
+import { PageQuery } from '../../../schemas/common.js';
+import { byIdSchema, replies } from '../../../schemas/replies.js';
 import { idOf, ownChildren, ownStudent, ownTeacher, pageFor, STAFF, userOf } from '../_scope.js';
 
 /** Everything one page may hold when a list is not paged. */
@@ -56,7 +55,7 @@ const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/courses',
     {
-      schema: { querystring: PageQuery, response: replies(NamedRowsReply('courses')) },
+      schema: { querystring: PageQuery, response: replies(OwnCoursesReply) },
       onRequest: requireRole(['student']),
     },
     async (request) => ({
@@ -69,7 +68,7 @@ const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/courses/all',
     {
-      schema: { querystring: PageQuery, response: replies(PaginatorReply) },
+      schema: { querystring: PageQuery, response: replies(CoursesPageReply) },
       onRequest: requireRole(['parent', 'teacher', ...STAFF]),
     },
     async (request) => {
@@ -84,7 +83,7 @@ const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/courses/:id',
     {
-      schema: byIdSchema(NamedRecordReply('course')),
+      schema: byIdSchema(ElearningCourseReply),
     },
     async (request) => {
       const user = userOf(request);
@@ -101,7 +100,7 @@ const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/assignments',
     {
-      schema: { querystring: PageQuery, response: replies(RowsReply) },
+      schema: { querystring: PageQuery, response: replies(OwnAssignmentsReply) },
       onRequest: requireRole(['student']),
     },
     async (request) => {
@@ -119,7 +118,7 @@ const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/teacher/assignments',
     {
-      schema: { querystring: PageQuery, response: replies(NamedRowsWithPagination('assignments')) },
+      schema: { querystring: PageQuery, response: replies(TeacherAssignmentsReply) },
       onRequest: requireRole(['teacher']),
     },
     async (request) => {
@@ -135,7 +134,7 @@ const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/assignments/all',
     {
-      schema: { querystring: PageQuery, response: replies(PagedObjectReply) },
+      schema: { querystring: PageQuery, response: replies(AssignmentsPageReply) },
       onRequest: requireRole(['parent', ...STAFF]),
     },
     async (request) => {

@@ -3,8 +3,9 @@ import { notFound } from '../../../lib/api-error.js';
 import { paginationMember } from '../../../lib/pagination.js';
 import { gradeJson, gradesOfStudent } from '../../../repositories/grades.js';
 import { findStudent, studentRecordJson } from '../../../repositories/people.js';
+import { GradesReply } from '../../../schemas/grades.js';
 import { IdParams, PageQuery } from '../../../schemas/common.js';
-import { NamedRowsWithPagination, replies } from '../../../schemas/replies.js';
+import { replies } from '../../../schemas/replies.js';
 import { idOf, ownChildren, ownStudent, pageFor, userOf } from '../_scope.js';
 
 const STUDENT_NOT_FOUND = 'No encontramos a ese estudiante.';
@@ -20,7 +21,7 @@ const gradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         querystring: PageQuery,
-        response: replies(NamedRowsWithPagination('grades')),
+        response: replies(GradesReply),
       },
     },
     async (request) => {

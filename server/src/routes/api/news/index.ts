@@ -2,13 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../../lib/api-error.js';
 import { paginationMember } from '../../../lib/pagination.js';
 import { findNews, listNews, newsJson } from '../../../repositories/news.js';
+import { NewsListReply, NewsReply } from '../../../schemas/news.js';
 import { PageQuery } from '../../../schemas/common.js';
-import {
-  byIdSchema,
-  NamedRecordReply,
-  replies,
-  RowsWithPagination,
-} from '../../../schemas/replies.js';
+import { byIdSchema, replies } from '../../../schemas/replies.js';
 import { idOf, pageFor } from '../_scope.js';
 
 /** The school's news. */
@@ -16,7 +12,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '',
     {
-      schema: { querystring: PageQuery, response: replies(RowsWithPagination) },
+      schema: { querystring: PageQuery, response: replies(NewsListReply) },
     },
     async (request) => {
       const page = listNews(app.db, pageFor(app, request.query));
@@ -31,7 +27,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id',
     {
-      schema: byIdSchema(NamedRecordReply('news')),
+      schema: byIdSchema(NewsReply),
     },
     async (request) => {
       const news = findNews(app.db, idOf(request.params.id));

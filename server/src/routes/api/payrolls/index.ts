@@ -2,8 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { pageNumbers } from '../../../lib/pagination.js';
 import { requireRole } from '../../../plugins/app/auth.js';
 import { listPayrolls, payrollJson } from '../../../repositories/bills.js';
+import { PayrollsReply } from '../../../schemas/bills.js';
 import { PageQuery } from '../../../schemas/common.js';
-import { NamedRowsWithPageNumbers, replies } from '../../../schemas/replies.js';
+import { replies } from '../../../schemas/replies.js';
 import { ownTeacher, pageFor, userOf } from '../_scope.js';
 
 /** A teacher's own payrolls. */
@@ -11,7 +12,7 @@ const payrollRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/my-payrolls',
     {
-      schema: { querystring: PageQuery, response: replies(NamedRowsWithPageNumbers('payrolls')) },
+      schema: { querystring: PageQuery, response: replies(PayrollsReply) },
       onRequest: requireRole(['teacher']),
     },
     async (request) => {

@@ -2,7 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireRole } from '../../../plugins/app/auth.js';
 import { lessonJson, lessonsByClass, listLessons } from '../../../repositories/schedules.js';
 import { PageQuery } from '../../../schemas/common.js';
-import { ClassesReply, replies, RowsReply } from '../../../schemas/replies.js';
+import { replies } from '../../../schemas/replies.js';
+import {
+  LessonsReply,
+  SchoolLessonsReply,
+  TeacherLessonsReply,
+} from '../../../schemas/schedules.js';
 import { ownChildren, ownStudent, ownTeacher, STAFF, userOf } from '../_scope.js';
 
 /**
@@ -13,7 +18,7 @@ const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '',
     {
-      schema: { querystring: PageQuery, response: replies(RowsReply) },
+      schema: { querystring: PageQuery, response: replies(LessonsReply) },
       onRequest: requireRole(['student', 'parent']),
     },
     async (request) => {
@@ -29,7 +34,7 @@ const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/teacher/my-schedules',
     {
-      schema: { querystring: PageQuery, response: replies(ClassesReply) },
+      schema: { querystring: PageQuery, response: replies(TeacherLessonsReply) },
       onRequest: requireRole(['teacher']),
     },
     async (request) => {
@@ -47,7 +52,7 @@ const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/principal/all-schedules',
     {
-      schema: { querystring: PageQuery, response: replies(ClassesReply) },
+      schema: { querystring: PageQuery, response: replies(SchoolLessonsReply) },
       onRequest: requireRole(STAFF),
     },
     async () => ({ data: { classes: lessonsByClass(listLessons(app.db, {})) } }),

@@ -3,8 +3,9 @@ import { notFound } from '../../../lib/api-error.js';
 import { paginator } from '../../../lib/pagination.js';
 import { requireRole } from '../../../plugins/app/auth.js';
 import { findStudent, listStudents, studentRecordJson } from '../../../repositories/people.js';
+import { StudentReply, StudentsReply } from '../../../schemas/people.js';
 import { IdParams, PageQuery } from '../../../schemas/common.js';
-import { PagedObjectReply, RecordReply, replies } from '../../../schemas/replies.js';
+import { replies } from '../../../schemas/replies.js';
 import { idOf, pageFor, STAFF } from '../_scope.js';
 
 /** The students (for teachers and staff) and one student's file (for staff). */
@@ -12,7 +13,7 @@ const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '',
     {
-      schema: { querystring: PageQuery, response: replies(PagedObjectReply) },
+      schema: { querystring: PageQuery, response: replies(StudentsReply) },
       onRequest: requireRole(['teacher', ...STAFF]),
     },
     async (request) => {
@@ -24,7 +25,7 @@ const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id',
     {
-      schema: { params: IdParams, querystring: PageQuery, response: replies(RecordReply) },
+      schema: { params: IdParams, querystring: PageQuery, response: replies(StudentReply) },
       onRequest: requireRole(STAFF),
     },
     async (request) => {

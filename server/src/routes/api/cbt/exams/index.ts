@@ -5,13 +5,9 @@ import { requireRole } from '../../../../plugins/app/auth.js';
 import { examJson, listExams, type ExamFilter } from '../../../../repositories/exams.js';
 import { closeEndedSessions } from '../../../../repositories/exams-sessions.js';
 import { type UserRow } from '../../../../repositories/users.js';
+import { ExamReply, ExamsReply } from '../../../../schemas/cbt.js';
 import { PageQuery } from '../../../../schemas/common.js';
-import {
-  byIdSchema,
-  NamedRecordReply,
-  NamedRowsReply,
-  replies,
-} from '../../../../schemas/replies.js';
+import { byIdSchema, replies } from '../../../../schemas/replies.js';
 import { idOf, ownStudent, ownTeacher, STAFF, userOf } from '../../_scope.js';
 
 const EXAM_ROLES = ['student', 'teacher', ...STAFF] as const;
@@ -33,7 +29,7 @@ const examRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '',
     {
-      schema: { querystring: PageQuery, response: replies(NamedRowsReply('exams')) },
+      schema: { querystring: PageQuery, response: replies(ExamsReply) },
       onRequest: requireRole(EXAM_ROLES),
     },
     async (request) => {
@@ -46,7 +42,7 @@ const examRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id',
     {
-      schema: byIdSchema(NamedRecordReply('exam')),
+      schema: byIdSchema(ExamReply),
       onRequest: requireRole(EXAM_ROLES),
     },
     async (request) => {

@@ -22,9 +22,18 @@ import {
   type SessionRow,
 } from '../../../../repositories/exams-sessions.js';
 import type { StudentSummaryRow } from '../../../../repositories/users.js';
-import { AnswerBody, ConflictErrors, StartBody, SubmitBody } from '../../../../schemas/cbt.js';
+import {
+  AnswerBody,
+  ConflictErrors,
+  HandedInReply,
+  QuestionsReply,
+  SavedAnswerReply,
+  SessionReply,
+  StartBody,
+  SubmitBody,
+} from '../../../../schemas/cbt.js';
 import { IdParams } from '../../../../schemas/common.js';
-import { RecordReply, replies } from '../../../../schemas/replies.js';
+import { replies } from '../../../../schemas/replies.js';
 import { idOf, ownStudent, userOf } from '../../_scope.js';
 
 const STUDENT = ['student'] as const;
@@ -99,7 +108,7 @@ const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         body: StartBody,
-        response: { ...replies(RecordReply), ...ConflictErrors },
+        response: { ...replies(SessionReply), ...ConflictErrors },
       },
       onRequest: requireRole(STUDENT),
     },
@@ -141,7 +150,7 @@ const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id/questions',
     {
-      schema: { params: IdParams, response: { ...replies(RecordReply), ...ConflictErrors } },
+      schema: { params: IdParams, response: { ...replies(QuestionsReply), ...ConflictErrors } },
       onRequest: requireRole(STUDENT),
     },
     async (request) => {
@@ -163,7 +172,7 @@ const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/:id/answers',
     {
-      schema: { params: IdParams, body: AnswerBody, response: replies(RecordReply) },
+      schema: { params: IdParams, body: AnswerBody, response: replies(SavedAnswerReply) },
       onRequest: requireRole(STUDENT),
     },
     async (request) => {
@@ -212,7 +221,7 @@ const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/:id/submit',
     {
-      schema: { params: IdParams, body: SubmitBody, response: replies(RecordReply) },
+      schema: { params: IdParams, body: SubmitBody, response: replies(HandedInReply) },
       onRequest: requireRole(STUDENT),
     },
     async (request) => {

@@ -5,8 +5,8 @@ import {
   studentStatus,
   versionsOf,
 } from '../../../../repositories/assignments.js';
-import { IdParams } from '../../../../schemas/assignments.js';
-import { RecordReply, replies } from '../../../../schemas/replies.js';
+import { AssignmentReply, IdParams } from '../../../../schemas/assignments.js';
+import { replies } from '../../../../schemas/replies.js';
 import { idOf, userOf } from '../../_scope.js';
 import { assignmentInReach } from '../_reach.js';
 
@@ -20,7 +20,7 @@ const assignmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id',
     {
-      schema: { params: IdParams, response: replies(RecordReply) },
+      schema: { params: IdParams, response: replies(AssignmentReply) },
     },
     async (request) => {
       const user = userOf(request);

@@ -3,13 +3,8 @@ import { notFound } from '../../../../lib/api-error.js';
 import { pageNumbers } from '../../../../lib/pagination.js';
 import { requireRole } from '../../../../plugins/app/auth.js';
 import { billJson, billSummary, findBill, listBills } from '../../../../repositories/bills.js';
-import { BillRecord, BillsQuery } from '../../../../schemas/bills.js';
-import {
-  byIdSchema,
-  NamedRecordReply,
-  NamedRowsReply,
-  replies,
-} from '../../../../schemas/replies.js';
+import { BillReply, BillsQuery, OwnBillsReply } from '../../../../schemas/bills.js';
+import { byIdSchema, replies } from '../../../../schemas/replies.js';
 import { idOf, ownStudent, pageFor, userOf } from '../../_scope.js';
 
 export const BILL_NOT_FOUND = 'No encontramos esa factura.';
@@ -19,7 +14,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '',
     {
-      schema: { querystring: BillsQuery, response: replies(NamedRowsReply('bills', BillRecord)) },
+      schema: { querystring: BillsQuery, response: replies(OwnBillsReply) },
       onRequest: requireRole(['student']),
     },
     async (request) => {
@@ -43,7 +38,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id',
     {
-      schema: byIdSchema(NamedRecordReply('bill')),
+      schema: byIdSchema(BillReply),
       onRequest: requireRole(['student']),
     },
     async (request) => {

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../../../lib/api-error.js';
 import { requireRole } from '../../../../plugins/app/auth.js';
 import { billJson, findBill } from '../../../../repositories/bills.js';
-import { byIdSchema, RecordReply } from '../../../../schemas/replies.js';
+import { ManagedBillReply } from '../../../../schemas/bills.js';
+import { byIdSchema } from '../../../../schemas/replies.js';
 import { idOf, STAFF } from '../../_scope.js';
 import { BILL_NOT_FOUND } from '../../student/bills/index.js';
 
@@ -11,7 +12,7 @@ const staffBillRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id',
     {
-      schema: byIdSchema(RecordReply),
+      schema: byIdSchema(ManagedBillReply),
       onRequest: requireRole(STAFF),
     },
     async (request) => {

@@ -3,8 +3,8 @@ import { pageNumbers } from '../../../../../lib/pagination.js';
 import { requireRole } from '../../../../../plugins/app/auth.js';
 import { attendanceJson, listAttendance } from '../../../../../repositories/attendance.js';
 import { studentJson } from '../../../../../repositories/users.js';
-import { OwnAttendanceQuery } from '../../../../../schemas/attendance.js';
-import { NamedRowsWithPageNumbers, replies } from '../../../../../schemas/replies.js';
+import { ChildAttendanceReply, OwnAttendanceQuery } from '../../../../../schemas/attendance.js';
+import { replies } from '../../../../../schemas/replies.js';
 import { ownChildren, pageFor, userOf } from '../../../_scope.js';
 import { HISTORY_PAGE_SIZE } from '../../../attendance/index.js';
 
@@ -15,7 +15,7 @@ const parentAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: OwnAttendanceQuery,
-        response: replies(NamedRowsWithPageNumbers('attendances')),
+        response: replies(ChildAttendanceReply),
       },
       onRequest: requireRole(['parent']),
     },

@@ -4,13 +4,8 @@ import { paginationMember } from '../../../../../lib/pagination.js';
 import { requireRole } from '../../../../../plugins/app/auth.js';
 import { billJson, findBill, listBills } from '../../../../../repositories/bills.js';
 import { studentJson } from '../../../../../repositories/users.js';
-import { BillRecord, BillsQuery } from '../../../../../schemas/bills.js';
-import {
-  byIdSchema,
-  NamedRecordReply,
-  NamedRowsWithPagination,
-  replies,
-} from '../../../../../schemas/replies.js';
+import { BillReply, BillsQuery, ChildBillsReply } from '../../../../../schemas/bills.js';
+import { byIdSchema, replies } from '../../../../../schemas/replies.js';
 import { idOf, ownChildren, pageFor, userOf } from '../../../_scope.js';
 import { BILL_NOT_FOUND } from '../../../student/bills/index.js';
 
@@ -21,7 +16,7 @@ const parentBillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: BillsQuery,
-        response: replies(NamedRowsWithPagination('bills', BillRecord)),
+        response: replies(ChildBillsReply),
       },
       onRequest: requireRole(['parent']),
     },
@@ -43,7 +38,7 @@ const parentBillRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id',
     {
-      schema: byIdSchema(NamedRecordReply('bill')),
+      schema: byIdSchema(BillReply),
       onRequest: requireRole(['parent']),
     },
     async (request) => {

@@ -5,13 +5,9 @@ import { requireRole } from '../../../../../../plugins/app/auth.js';
 import { findResult, listResults, resultJson } from '../../../../../../repositories/exams.js';
 import { closeEndedSessions } from '../../../../../../repositories/exams-sessions.js';
 import { studentJson } from '../../../../../../repositories/users.js';
+import { ResultReply, ResultsReply } from '../../../../../../schemas/cbt.js';
 import { PageQuery } from '../../../../../../schemas/common.js';
-import {
-  byIdSchema,
-  NamedRowsWithPagination,
-  RecordReply,
-  replies,
-} from '../../../../../../schemas/replies.js';
+import { byIdSchema, replies } from '../../../../../../schemas/replies.js';
 import { idOf, ownChildren, pageFor, userOf } from '../../../../_scope.js';
 
 /** A parent's selected child's exam results. */
@@ -19,7 +15,7 @@ const parentResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '',
     {
-      schema: { querystring: PageQuery, response: replies(NamedRowsWithPagination('results')) },
+      schema: { querystring: PageQuery, response: replies(ResultsReply) },
       onRequest: requireRole(['parent']),
     },
     async (request) => {
@@ -36,7 +32,7 @@ const parentResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:id',
     {
-      schema: byIdSchema(RecordReply),
+      schema: byIdSchema(ResultReply),
       onRequest: requireRole(['parent']),
     },
     async (request) => {
