@@ -98,6 +98,56 @@ describe('every reply of the seeded school, for every role', () => {
   });
 });
 
+/** Where a JSON reply schema names no members: an object without properties, at any depth. */
+export function unnamed(schema: unknown, path = ''): string[] {
+  if (Array.isArray(schema))
+    return schema.flatMap((item, index) => unnamed(item, `${path}/${String(index)}`));
+  if (!isNode(schema)) return [];
+  const found: string[] = [];
+  const members = schema.properties;
+  const isObject = schema.type === 'object' || members !== undefined;
+  const open = schema.additionalProperties;
+  if (isObject && (!isNode(members) || Object.keys(members).length === 0) && !isNode(open)) {
+    found.push(path === '' ? '/' : path);
+  }
+  for (const [key, value] of Object.entries(schema)) {
+    if (key !== 'enum' && key !== 'const' && key !== 'required') {
+      found.push(...unnamed(value, `${path}/${key}`));
+    }
+  }
+  return found;
+}
+
+describe('GET /api/openapi.json', () => {
+  it('names the members of every JSON reply of every route', () => {
+    const document = replies.find((reply) => reply.route === 'GET /api/openapi.json')?.body;
+    const paths = isNode(document) && isNode(document.paths) ? document.paths : {};
+    const problems: string[] = [];
+    let described = 0;
+    for (const [path, operations] of Object.entries(paths)) {
+      for (const [method, operation] of Object.entries(isNode(operations) ? operations : {})) {
+        const responses =
+          isNode(operation) && isNode(operation.responses) ? operation.responses : {};
+        for (const [status, response] of Object.entries(responses)) {
+          const content = isNode(response) && isNode(response.content) ? response.content : {};
+          const json = content['application/json'];
+          const schema = isNode(json) ? json.schema : undefined;
+          // Files, pictures, pages and calendars are texts or bytes, not JSON.
+          if (!isNode(schema) || schema.type === 'string') continue;
+          described += 1;
+          // The document's own components are kept as swagger builds them.
+          const where = unnamed(schema).filter(
+            (at) => !(path === '/api/openapi.json' && /^\/properties\/(components|paths)/.test(at)),
+          );
+          for (const at of where) problems.push(`${method.toUpperCase()} ${path} ${status}: ${at}`);
+        }
+      }
+    }
+    expect(described).toBeGreaterThan(100);
+    expect(problems).toEqual([]);
+  });
+});
+
 describe('the reply check', () => {
   const route = (response: Record<string, unknown>): RouteEntry => ({
     method: 'GET',
@@ -142,6 +192,15 @@ describe('the reply check', () => {
     ]);
     expect(replyProblems(route({ 200: Open }), reply(200, { id: 1 }, { id: 2 }))).toHaveLength(1);
     expect(replyProblems(undefined, reply(200, {}))).toHaveLength(1);
+  });
+
+  it('finds objects whose members the document does not name', () => {
+    expect(unnamed({ type: 'object', properties: { a: { type: 'object' } } })).toEqual([
+      '/properties/a',
+    ]);
+    expect(unnamed({ type: 'object', properties: {}, additionalProperties: true })).toEqual(['/']);
+    expect(unnamed({ type: 'object', additionalProperties: { type: 'string' } })).toEqual([]);
+    expect(unnamed(Row)).toEqual([]);
   });
 
   it('closes nested objects, and leaves enum and required lists alone', () => {
