@@ -118,10 +118,26 @@ export function unnamed(schema: unknown, path = ''): string[] {
   return found;
 }
 
+/** Every `$ref` in the value. */
+function refsIn(value: unknown): string[] {
+  if (Array.isArray(value)) return value.flatMap(refsIn);
+  if (!isNode(value)) return [];
+  const own = typeof value.$ref === 'string' ? [value.$ref] : [];
+  return [...own, ...Object.values(value).flatMap(refsIn)];
+}
+
 describe('GET /api/openapi.json', () => {
+  const document = () => {
+    const body = replies.find((reply) => reply.route === 'GET /api/openapi.json')?.body;
+    return isNode(body) ? body : {};
+  };
+  const components = () => {
+    const parts = document().components;
+    return isNode(parts) && isNode(parts.schemas) ? parts.schemas : {};
+  };
+
   it('names the members of every JSON reply of every route', () => {
-    const document = replies.find((reply) => reply.route === 'GET /api/openapi.json')?.body;
-    const paths = isNode(document) && isNode(document.paths) ? document.paths : {};
+    const paths = isNode(document().paths) ? (document().paths as Node) : {};
     const problems: string[] = [];
     let described = 0;
     for (const [path, operations] of Object.entries(paths)) {
@@ -143,8 +159,20 @@ describe('GET /api/openapi.json', () => {
         }
       }
     }
+    for (const [name, schema] of Object.entries(components())) {
+      for (const at of unnamed(schema)) problems.push(`components.schemas.${name}: ${at}`);
+    }
     expect(described).toBeGreaterThan(100);
     expect(problems).toEqual([]);
+  });
+
+  it('describes each shared record once, under its name, and every reference finds it', () => {
+    const names = Object.keys(components());
+    expect(names).toEqual(expect.arrayContaining(['Bill', 'User', 'Pagination', 'Attendance']));
+    const missing = refsIn(document().paths).filter(
+      (ref) => !names.includes(ref.replace('#/components/schemas/', '')),
+    );
+    expect(missing).toEqual([]);
   });
 });
 
