@@ -1,5 +1,5 @@
 import { Type, type TSchema } from '@fastify/type-provider-typebox';
-import { ErrorReply, GuardedErrors } from './common.js';
+import { ErrorReply, GuardedErrors, NullableText } from './common.js';
 
 /** Longest topic title and longest message (topic or reply), counted after trimming. */
 export const TITLE_MAX = 180;
@@ -19,8 +19,6 @@ export const ReplyBody = Type.Object({
   content: Type.String(),
   request_id: RequestId,
 });
-
-const NullableText = Type.Union([Type.String(), Type.Null()]);
 
 export const CourseRow = Type.Object(
   {

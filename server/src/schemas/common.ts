@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
 
 /** `{"message": …}`, the body of every refused request. */
 export const ErrorReply = Type.Object({ message: Type.String() });
@@ -35,9 +35,15 @@ export const PageFields = {
 
 export const PageQuery = Type.Object(PageFields);
 
-/** A value of the given type, or null. */
+/**
+ * A value of the given type, or null, as one schema whose `type` names both: the reply writer
+ * writes that several times faster than a union of the two.
+ */
 export function Nullable<T extends TSchema>(schema: T) {
-  return Type.Union([schema, Type.Null()]);
+  // The title goes: it names the record itself, which the contract describes once, not null.
+  const { title: _title, ...plain } = JSON.parse(JSON.stringify(schema)) as Record<string, unknown>;
+  if (typeof plain.type !== 'string') throw new Error('Nullable pide un esquema de un solo tipo.');
+  return Type.Unsafe<Static<T> | null>({ ...plain, type: [plain.type, 'null'] });
 }
 
 export const NullableText = Nullable(Type.String());
