@@ -1,4 +1,4 @@
-import { isJsonObject, readableText } from '#/core/api';
+import { isJsonObject, readableText } from '#/core/api/json';
 import { lookup } from './lookup';
 import { readNumber, textOf } from './read';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, type JsonValue } from '#/core/api';
+import { isJsonObject, jsonText, type JsonValue } from '#/core/api/json';
 
 /** A value the backend sent: anything but null and a missing key. An empty text is present. */
 export function isPresent(value: unknown): boolean {

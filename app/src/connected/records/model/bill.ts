@@ -1,6 +1,5 @@
-import { asMap, type JsonObject } from '#/core/api';
+import { asMap, isJsonObject, type JsonObject } from '#/core/api/json';
 import { firstPresent, statusLabel, textOf } from '#/connected/record-values';
-import { isJsonObject } from '#/core/api';
 
 /** A bill's status as its badge says it: one under review is not an unpaid one. */
 export function billStatusLabel(status: unknown): string {

@@ -1,4 +1,4 @@
-import { asMap, type JsonObject } from '#/core/api';
+import { asMap, type JsonObject } from '#/core/api/json';
 import {
   decimalText,
   firstPresent,
