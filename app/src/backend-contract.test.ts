@@ -8,7 +8,8 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryTokenStore, SchoolApi } from '#/core/api';
-import { ROLE_TABLE, SECTION_KEYS } from '#/core/roles/role-table';
+import { ROLE_TABLE } from '#/core/roles/role-table';
+import { SECTION_KEYS } from '#/connected/records/sections';
 import { detailPath, listEndpoint } from '#/connected/records/model';
 import {
   billsList,

@@ -16,6 +16,7 @@ import {
   BILL_FILTERS,
   EMPTY_LIST_MESSAGE,
   listDisplay,
+  listNote,
   pageControls,
   pageCount,
   recordCard,
@@ -40,9 +41,6 @@ function groupsOf<T>(items: readonly T[], size: number): T[][] {
     groups.push(items.slice(start, start + size));
   return groups;
 }
-
-const BILLS_NOTE =
-  'Consulta tus valores y comprobantes. Para registrar un pago, contacta a la administración del colegio.';
 
 interface RecordListProps {
   api: SchoolApi;
@@ -106,6 +104,7 @@ export function RecordList({
   );
   const rendered = useProgressiveCount(shown);
   const controls = pageControls(page, pageCount(loaded));
+  const note = listNote(section);
 
   const card = useCallback(
     (row: JsonObject) => {
@@ -197,7 +196,7 @@ export function RecordList({
           </IconButton>
         </nav>
       )}
-      {section === 'bills' && <p className="records-note t-body-medium">{BILLS_NOTE}</p>}
+      {note !== null && <p className="records-note t-body-medium">{note}</p>}
     </div>
   );
 }

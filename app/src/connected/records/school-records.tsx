@@ -11,6 +11,7 @@ import {
   loadQuery,
   missingEndpointMessage,
   refreshesProfile,
+  showsProfile,
   type LoadFilters,
 } from './model';
 import { useOpenRecord } from './open-record';
@@ -96,7 +97,7 @@ function SectionList(props: SchoolRecordsProps) {
       newPage={pageTurns}
     >
       {(loaded, message) =>
-        section === 'profile' ? (
+        showsProfile(section) ? (
           <ProfileView api={api} loaded={loaded.value} message={message} />
         ) : (
           <RecordList

@@ -1,4 +1,5 @@
 import type { SectionKey } from '#/core/roles';
+import { sectionDefinition, type EmptyLook } from '#/connected/records/sections';
 
 /** Colours shared by the section blocks, as CSS values for inline styles. */
 export const SECTION_PALETTE = {
@@ -50,24 +51,12 @@ export function pillTone(text: string): PillTone {
   return 'neutral';
 }
 
-const CAPTIONS: ReadonlyMap<string, string> = new Map([
-  ['attendance', 'Cada día cuenta.'],
-  ['bills', 'Tus valores, con claridad.'],
-  ['exams', 'Un paso más en tu aprendizaje.'],
-  ['schedule', 'Organiza tu semana.'],
-  ['grades', 'Así avanza tu aprendizaje.'],
-  ['courses', 'Aprende a tu ritmo.'],
-  ['news', 'La vida de tu colegio.'],
-  ['notifications', 'Mantente al día.'],
-  ['assignments', 'Tus actividades, organizadas.'],
-]);
-
 /** The one-line motto of a section. */
 export function caption(section: SectionKey): string {
-  return CAPTIONS.get(section) ?? 'Tu espacio en Mi Arvena.';
+  return sectionDefinition(section)?.caption ?? 'Tu espacio en Mi Arvena.';
 }
 
-export type EmptyKind = 'error' | 'attendance' | 'bills' | 'exams' | 'other';
+export type EmptyKind = 'error' | EmptyLook | 'other';
 
 export interface EmptyVariant {
   kind: EmptyKind;
@@ -84,9 +73,7 @@ const EMPTY_HEADLINES: Readonly<Record<EmptyKind, string>> = {
 
 /** The variant of the empty panel: the error flag first, then the section. */
 export function emptyVariant(section: SectionKey, error: boolean): EmptyVariant {
-  let kind: EmptyKind = 'other';
-  if (error) kind = 'error';
-  else if (section === 'attendance' || section === 'bills' || section === 'exams') kind = section;
+  const kind: EmptyKind = error ? 'error' : (sectionDefinition(section)?.emptyLook ?? 'other');
   return { kind, headline: EMPTY_HEADLINES[kind] };
 }
 

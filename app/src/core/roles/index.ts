@@ -1,7 +1,1 @@
-export {
-  isStaff,
-  roleEntry,
-  type HomeTileKey,
-  type SectionKey,
-  type TabScreen,
-} from './role-table';
+export { isStaff, roleEntry, type SectionKey, type TabScreen } from './role-table';

@@ -3,7 +3,7 @@ import { AddToCalendarButton } from '#/core/calendar';
 import type { KeptNote } from '#/core/offline';
 import type { SectionKey } from '#/core/roles';
 import { useLatestLoad } from '#/connected/loading';
-import { detailView, INITIAL_FILTERS, loadedValue, loadQuery } from '../model';
+import { addsToCalendar, detailView, INITIAL_FILTERS, loadedValue, loadQuery } from '../model';
 import { SectionFrame } from '../section-frame';
 import { DetailPanel } from './detail-panel';
 import { examFile, hasExamWindow } from './exam-calendar';
@@ -65,7 +65,7 @@ export function RecordDetailScreen(props: RecordDetailScreenProps) {
                 props.onExamClosed?.();
               }}
             />
-            {section === 'exams' && hasExamWindow(view.record) && (
+            {addsToCalendar(section) && hasExamWindow(view.record) && (
               <AddToCalendarButton build={(builders) => examFile(builders, view.record)} />
             )}
           </>

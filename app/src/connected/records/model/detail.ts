@@ -12,10 +12,11 @@ import {
   textOf,
   statusLabel,
 } from '#/connected/record-values';
-import { isStaff, roleEntry, type SectionKey } from '#/core/roles';
-import { BILL_TOTAL_KEYS, billStatusLabel, financialBalance } from './bill';
-import type { SessionPaths } from './catalogue';
-import { parentExamPresentation } from './parent-exam';
+import { isStaff, type SectionKey } from '#/core/roles';
+import { forRole, sectionDefinition, type ExamAction, type SessionPaths } from '../sections';
+import { BILL_TOTAL_KEYS, financialBalance } from './bill';
+
+export type { ExamAction } from '../sections';
 
 export const NO_DETAILS_MESSAGE = 'No hay detalles adicionales disponibles.';
 export const EXAM_START_LABEL = 'Iniciar o continuar evaluación';
@@ -29,33 +30,25 @@ export function detailPath(
   session: SessionPaths,
 ): string | null {
   const segment = idSegment(row['id']);
-  if (segment === '') return null;
-  const { detailPaths } = roleEntry(session.role);
-  switch (section) {
-    case 'news':
-      return `/api/news/${segment}`;
-    case 'notifications':
-      return `/api/broadcast/${segment}`;
-    case 'courses':
-      return `/api/elearning/courses/${segment}`;
-    case 'bills':
-    case 'exams': {
-      const base = detailPaths[section];
-      return base === null ? null : `${base}/${segment}`;
-    }
-    default:
-      return null;
-  }
+  const paths = sectionDefinition(section)?.detailPath;
+  if (segment === '' || paths === undefined) return null;
+  const base = forRole(paths, session.role);
+  return base === null ? null : `${base}/${segment}`;
+}
+
+/** Whether a record's detail offers to add its time window to the calendar (an exam's). */
+export function addsToCalendar(section: SectionKey): boolean {
+  return sectionDefinition(section)?.addsToCalendar === true;
 }
 
 /** Staff tapping a student open the student file instead of a detail screen. */
 export function opensStudentFile(section: SectionKey, role: string): boolean {
-  return section === 'students' && isStaff(role);
+  return sectionDefinition(section)?.opensStudentFile?.(role) === true;
 }
 
 /** The title of a detail screen. */
 export function detailTitle(section: SectionKey): string {
-  return section === 'bills' ? 'Detalle del pago' : 'Detalle';
+  return sectionDefinition(section)?.detailTitle ?? 'Detalle';
 }
 
 export type DetailFormat = 'text' | 'money' | 'date' | 'status' | 'figure' | 'formatted';
@@ -112,9 +105,6 @@ export interface DetailField {
   value: string;
 }
 
-/** What a student's exam detail offers: the start button, the waiting text, or (other roles) nothing. */
-export type ExamAction = 'start' | 'waiting' | null;
-
 export interface DetailView {
   /** The record the fields were read from (handed to the exam screen on "start"). */
   record: JsonObject;
@@ -124,8 +114,9 @@ export interface DetailView {
 
 /** The record a detail shows: the reply's `bill`, `exam`, `course`, `news` or `broadcast`, else the reply. */
 export function detailRecord(section: SectionKey, role: string, loaded: unknown): JsonObject {
-  let value = asMap(loaded);
-  if (section === 'exams' && role === 'parent') value = parentExamPresentation(value);
+  const loadedRecord = asMap(loaded);
+  const presentation = sectionDefinition(section)?.presentation;
+  const value = presentation ? presentation(loadedRecord, role) : loadedRecord;
   const inner = firstPresent(value, 'bill', 'exam', 'course', 'news', 'broadcast');
   return isPresent(inner) ? asMap(inner) : value;
 }
@@ -155,10 +146,9 @@ export function personField(record: JsonObject): { label: string; value: unknown
   return null;
 }
 
-/** The start button shows for an ongoing exam that is not locked; students only. */
+/** What a record's detail offers: a student's exam, its start button or the waiting text. */
 export function examAction(section: SectionKey, role: string, record: JsonObject): ExamAction {
-  if (section !== 'exams' || role !== 'student') return null;
-  return record['status'] === 'ongoing' && record['is_locked'] !== true ? 'start' : 'waiting';
+  return sectionDefinition(section)?.examAction?.(role, record) ?? null;
 }
 
 /**
@@ -178,7 +168,9 @@ export function detailView(section: SectionKey, role: string, loaded: unknown): 
   const person = isStaff(role) ? personField(record) : null;
   if (person) field(person.label, person.value);
 
-  const status = section === 'bills' ? billStatusLabel : statusLabel;
+  const definition = sectionDefinition(section);
+  const status = definition?.statusLabel ?? statusLabel;
+  const titleLabel = definition?.titleLabel ?? 'Título';
   for (const entry of DETAIL_FIELDS) {
     if (entry === 'balance') {
       const balance = financialBalance(record);
@@ -197,7 +189,7 @@ export function detailView(section: SectionKey, role: string, loaded: unknown): 
         field('Contenido', firstPresent(chapter, 'content', 'description'));
       }
     } else {
-      const label = entry.label === 'Título' && section === 'profile' ? 'Nombre' : entry.label;
+      const label = entry.label === 'Título' ? titleLabel : entry.label;
       if (label === person?.label) continue;
       const value = firstPresent(record, ...entry.keys);
       if (entry.format === 'status') field(label, isPresent(value) ? status(value) : null);

@@ -1,11 +1,14 @@
 export {
   listEndpoint,
   missingEndpointMessage,
+  opensClassroom,
   refreshesProfile,
   sectionTitle,
+  showsProfile,
   type SessionPaths,
 } from './catalogue';
 export {
+  addsToCalendar,
   detailPath,
   detailTitle,
   detailView,
@@ -30,4 +33,4 @@ export {
   type LoadFilters,
 } from './query';
 export { recordCard } from './record-card';
-export { EMPTY_LIST_MESSAGE, listDisplay, rows, visibleRows } from './rows';
+export { EMPTY_LIST_MESSAGE, listDisplay, listNote, rows, visibleRows } from './rows';

@@ -1,38 +1,14 @@
-import { isStaff, type SectionKey } from '#/core/roles';
+import type { SectionKey } from '#/core/roles';
 import { isPresent, textOf } from '#/connected/record-values';
+import { ALL_FILTER, sectionDefinition } from '../sections';
 
-/** The choice of every filter that sends nothing; also each filter's initial state. */
-export const ALL_FILTER = 'Todos';
-
-/** One entry of a filter control: its label and the value sent (null sends nothing). */
-export interface FilterChoice {
-  readonly label: string;
-  readonly value: string | null;
-}
-
-/** Chips of the bills list; sent as `status`. The chosen chip is kept by its label. */
-export const BILL_FILTERS: readonly FilterChoice[] = [
-  { label: ALL_FILTER, value: null },
-  { label: 'Pendientes', value: 'unpaid' },
-  { label: 'Por revisar', value: 'pending' },
-  { label: 'Pagadas', value: 'paid' },
-];
-
-/** "Perfil" menu of the staff attendance list; sent as `role`. The choice is kept by its value. */
-export const ATTENDANCE_ROLE_FILTERS: readonly FilterChoice[] = [
-  { label: ALL_FILTER, value: null },
-  { label: 'Estudiantes', value: 'student' },
-  { label: 'Docentes', value: 'teacher' },
-];
-
-/** "Estado" menu of the staff attendance list; sent as `status`. The choice is kept by its value. */
-export const ATTENDANCE_STATUS_FILTERS: readonly FilterChoice[] = [
-  { label: ALL_FILTER, value: null },
-  { label: 'Presente', value: 'present' },
-  { label: 'Atraso', value: 'late' },
-  { label: 'Ausente', value: 'absent' },
-  { label: 'Permiso', value: 'permission' },
-];
+export {
+  ALL_FILTER,
+  ATTENDANCE_ROLE_FILTERS,
+  ATTENDANCE_STATUS_FILTERS,
+  BILL_FILTERS,
+  type FilterChoice,
+} from '../sections';
 
 /**
  * The filters of one section screen: the bills chip by label, the attendance menus by the
@@ -50,19 +26,23 @@ export const INITIAL_FILTERS: Readonly<LoadFilters> = {
   statusFilter: ALL_FILTER,
 };
 
-/** The bills chips are offered to every role but teachers (whose "bills" are payrolls). */
+/** Whether the role sees the section's chips (the bills', to every role but teachers). */
 export function showsBillFilters(section: SectionKey, role: string): boolean {
-  return section === 'bills' && role !== 'teacher';
+  return sectionDefinition(section)?.chips?.shownTo(role) === true;
 }
 
-/** The "Perfil" and "Estado" menus are offered on the staff attendance list. */
+/** Whether the role sees the section's "Perfil" and "Estado" menus (staff's attendance). */
 export function showsAttendanceFilters(section: SectionKey, role: string): boolean {
-  return section === 'attendance' && isStaff(role);
+  return sectionDefinition(section)?.menus?.shownTo(role) === true;
 }
 
-/** The `status` value of a bills chip label; null for "Todos" and unknown labels. */
-export function billFilterValue(label: string): string | null {
-  return BILL_FILTERS.find((choice) => choice.label === label)?.value ?? null;
+/**
+ * The `status` value of a section's chip by its label; null when the section has no chips, for
+ * "Todos" and for unknown labels.
+ */
+export function chipValue(section: SectionKey, label: string): string | null {
+  const choices = sectionDefinition(section)?.chips?.choices ?? [];
+  return choices.find((choice) => choice.label === label)?.value ?? null;
 }
 
 export interface LoadRequest {
@@ -88,7 +68,7 @@ export function loadQuery({
   }
   params['page'] = String(page);
   if (showsBillFilters(section, role)) {
-    const status = billFilterValue(filters.billFilter);
+    const status = chipValue(section, filters.billFilter);
     if (status !== null) params['status'] = status;
   }
   if (showsAttendanceFilters(section, role)) {

@@ -1,6 +1,7 @@
 import { asMap, asRows, isJsonObject, type JsonObject } from '#/core/api';
-import { isStaff, type SectionKey } from '#/core/roles';
-import { billFilterValue } from './query';
+import type { SectionKey } from '#/core/roles';
+import { sectionDefinition } from '../sections';
+import { chipValue } from './query';
 
 /** The keys under which a reply may hold its records, tried in this order. */
 export const RECORD_PLACES = [
@@ -25,22 +26,12 @@ export const RECORD_PLACES = [
 
 export const EMPTY_LIST_MESSAGE = 'No hay registros para esta consulta.';
 
-/** The timetable's lessons of every class, each with its class's `class_name`. */
-function scheduleLessons(classes: unknown[]): JsonObject[] {
-  return asRows(classes).flatMap((schoolClass) =>
-    asRows(schoolClass['schedules']).map((lesson) => ({
-      ...lesson,
-      class_name: schoolClass['class_name'] ?? null,
-    })),
-  );
-}
-
 /** The records of a loaded value (copies), wherever the reply keeps them; [] when none are found. */
 export function rows(section: SectionKey, loaded: unknown): JsonObject[] {
   if (Array.isArray(loaded)) return asRows(loaded);
   const value = asMap(loaded);
-  const classes = value['classes'];
-  if (section === 'schedule' && Array.isArray(classes)) return scheduleLessons(classes);
+  const own = sectionDefinition(section)?.rows?.(value);
+  if (own) return own;
   for (const place of RECORD_PLACES) {
     const found = value[place];
     if (Array.isArray(found)) return asRows(found);
@@ -55,8 +46,8 @@ export function visibleRows(
   billFilter: string,
   list: JsonObject[],
 ): JsonObject[] {
-  const status = billFilterValue(billFilter);
-  if (section !== 'bills' || status === null) return list;
+  const status = chipValue(section, billFilter);
+  if (status === null) return list;
   return list.filter((row) => row['status'] === status);
 }
 
@@ -67,9 +58,13 @@ export function visibleRows(
  */
 export type ListDisplay = 'timetable' | 'empty' | 'calendar' | 'cards';
 
+/** The note under a section's list (the bills'), or null. */
+export function listNote(section: SectionKey): string | null {
+  return sectionDefinition(section)?.listNote ?? null;
+}
+
 export function listDisplay(section: SectionKey, role: string, rowCount: number): ListDisplay {
-  if (section === 'schedule') return 'timetable';
-  if (rowCount === 0) return 'empty';
-  if (section === 'attendance' && !isStaff(role)) return 'calendar';
-  return 'cards';
+  const display = sectionDefinition(section)?.display?.(role) ?? 'cards';
+  if (display === 'timetable') return display;
+  return rowCount === 0 ? 'empty' : display;
 }

@@ -10,7 +10,7 @@ import { clipText, useStillShown } from '#/core/support';
 import { IconButton } from '#/core/widgets/icon-button';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { LearningPage } from '#/connected/learning/learning-page';
-import { SchoolRecords } from '#/connected/records';
+import { opensClassroom, SchoolRecords } from '#/connected/records';
 import { SchoolOverview } from '#/connected/school-overview';
 import { Eyebrow, Monogram } from '#/connected/section-design';
 import { HOME_PICTURE } from './home-picture';
@@ -86,7 +86,7 @@ export function HomeScreenModern({ api: given }: { api: SchoolApi }) {
 
   const open = (key: SectionKey): Promise<void> =>
     navigator.push(() =>
-      key === 'courses' || key === 'assignments' ? (
+      opensClassroom(key) ? (
         <LearningPage api={api} />
       ) : (
         <SchoolRecords section={key} isTab={false} api={api} query={{}} />

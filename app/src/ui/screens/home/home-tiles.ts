@@ -1,30 +1,16 @@
-import type { ComponentType, SVGProps } from 'react';
-import AutoStoriesIcon from '#/assets/icons/outlined/auto_stories.svg?react';
-import CalendarMonthIcon from '#/assets/icons/outlined/calendar_month.svg?react';
-import GroupsIcon from '#/assets/icons/outlined/groups.svg?react';
-import NewspaperIcon from '#/assets/icons/outlined/newspaper.svg?react';
-import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
-import BarChartIcon from '#/assets/icons/rounded/bar_chart.svg?react';
-import { roleEntry, type HomeTileKey } from '#/core/roles';
+import type { SectionKey } from '#/core/roles';
+import { SECTIONS, type HomeShortcut } from '#/connected/records/sections';
 
-export interface HomeTile {
+export interface HomeTile extends Pick<HomeShortcut, 'title' | 'subtitle' | 'icon'> {
   /** The section opened by the tile ("courses" opens the classroom). */
-  key: HomeTileKey;
-  title: string;
-  subtitle: string;
-  icon: ComponentType<SVGProps<SVGSVGElement>>;
+  key: SectionKey;
 }
-
-const TILES: Readonly<Record<HomeTileKey, Omit<HomeTile, 'key'>>> = {
-  schedule: { title: 'Horarios', subtitle: 'Organiza tu semana', icon: CalendarMonthIcon },
-  grades: { title: 'Calificaciones', subtitle: 'Consulta tus notas', icon: BarChartIcon },
-  teachers: { title: 'Docentes', subtitle: 'Equipo académico', icon: SchoolIcon },
-  students: { title: 'Estudiantes', subtitle: 'Comunidad escolar', icon: GroupsIcon },
-  courses: { title: 'Aula virtual', subtitle: 'Cursos y recursos', icon: AutoStoriesIcon },
-  news: { title: 'Noticias', subtitle: 'La vida del colegio', icon: NewspaperIcon },
-};
 
 /** The home screen's shortcut tiles for a role, in their fixed order. */
 export function homeTiles(api: { role: string }): HomeTile[] {
-  return roleEntry(api.role).homeTiles.map((key) => ({ key, ...TILES[key] }));
+  return SECTIONS.flatMap(({ key, shortcut }): (HomeShortcut & { key: SectionKey })[] =>
+    shortcut?.shownTo(api.role) ? [{ key, ...shortcut }] : [],
+  )
+    .sort((a, b) => a.position - b.position)
+    .map(({ key, title, subtitle, icon }) => ({ key, title, subtitle, icon }));
 }

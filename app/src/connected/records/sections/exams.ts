@@ -1,0 +1,51 @@
+import {
+  countText,
+  dateLabel,
+  firstPresent,
+  isPresent,
+  textValue,
+} from '#/connected/record-values';
+import { parentExamPresentation } from '../model/parent-exam';
+import { defineSection, forRole, type PerRole } from './section';
+
+/** A parent sees the child's results; every other role the exams themselves. */
+const PATHS: PerRole<string> = {
+  parent: '/api/parent/student/cbt/results',
+  other: '/api/cbt/exams',
+};
+
+/** Online exams, or for a parent the child's exam results. */
+export const exams = defineSection({
+  key: 'exams',
+  title: { parent: 'Resultados de exámenes', other: 'Exámenes' },
+  caption: 'Un paso más en tu aprendizaje.',
+  emptyLook: 'exams',
+  list: (session) => forRole(PATHS, session.role),
+  presentation: (row, role) => (role === 'parent' ? parentExamPresentation(row) : row),
+  card(card, row, role) {
+    if (role === 'parent') {
+      card.title = textValue(firstPresent(row, 'name', 'exam_name'));
+      card.value = textValue(row['score']);
+      card.meta.push(
+        `${textValue(row['earned_points'])} de ${textValue(row['total_points'])} puntos · ` +
+          countText(row['total_questions'], 'pregunta', 'preguntas'),
+      );
+      if (isPresent(row['submitted_at'])) {
+        card.meta.push(`Entregado: ${dateLabel(row['submitted_at'])}`);
+      }
+      return;
+    }
+    card.meta.push(
+      `${countText(row['duration_minutes'], 'minuto', 'minutos')} · ` +
+        countText(row['total_questions'], 'pregunta', 'preguntas'),
+    );
+    if (isPresent(row['start_time'])) card.meta.push(dateLabel(row['start_time']));
+  },
+  detailPath: PATHS,
+  addsToCalendar: true,
+  // The start button shows for an ongoing exam that is not locked; students only.
+  examAction: (role, record) => {
+    if (role !== 'student') return null;
+    return record['status'] === 'ongoing' && record['is_locked'] !== true ? 'start' : 'waiting';
+  },
+});

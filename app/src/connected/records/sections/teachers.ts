@@ -1,0 +1,17 @@
+import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
+import { isStaff } from '#/core/roles/role';
+import { defineSection } from './section';
+
+/** The school's teachers. */
+export const teachers = defineSection({
+  key: 'teachers',
+  title: { other: 'Docentes' },
+  list: () => '/api/teachers',
+  shortcut: {
+    title: 'Docentes',
+    subtitle: 'Equipo académico',
+    icon: SchoolIcon,
+    shownTo: isStaff,
+    position: 3,
+  },
+});
