@@ -11,18 +11,15 @@ import { RecordTile } from '#/connected/section-design';
 import type { SectionKey } from '#/core/roles';
 import {
   ALL_FILTER,
-  ATTENDANCE_ROLE_FILTERS,
-  ATTENDANCE_STATUS_FILTERS,
-  BILL_FILTERS,
+  chipsFor,
   EMPTY_LIST_MESSAGE,
   listDisplay,
   listNote,
+  menusFor,
   pageControls,
   pageCount,
   recordCard,
   rows,
-  showsAttendanceFilters,
-  showsBillFilters,
   visibleRows,
   type FilterChoice,
   type LoadFilters,
@@ -105,6 +102,8 @@ export function RecordList({
   const rendered = useProgressiveCount(shown);
   const controls = pageControls(page, pageCount(loaded));
   const note = listNote(section);
+  const chips = chipsFor(section, role);
+  const menus = menusFor(section, role);
 
   const card = useCallback(
     (row: JsonObject) => {
@@ -142,9 +141,9 @@ export function RecordList({
 
   return (
     <div className="records-list">
-      {showsBillFilters(section, role) && (
-        <div className="records-chips" role="group" aria-label="Filtrar pagos">
-          {BILL_FILTERS.map((choice) => {
+      {chips && (
+        <div className="records-chips" role="group" aria-label={chips.label}>
+          {chips.choices.map((choice) => {
             const selected = filters.billFilter === choice.label;
             return (
               <button
@@ -160,17 +159,17 @@ export function RecordList({
           })}
         </div>
       )}
-      {showsAttendanceFilters(section, role) && (
+      {menus && (
         <div className="records-menus">
           <FilterMenu
             label="Perfil"
-            choices={ATTENDANCE_ROLE_FILTERS}
+            choices={menus.role}
             value={filters.roleFilter}
             onChange={(roleFilter) => onFilters({ ...filters, roleFilter })}
           />
           <FilterMenu
             label="Estado"
-            choices={ATTENDANCE_STATUS_FILTERS}
+            choices={menus.status}
             value={filters.statusFilter}
             onChange={(statusFilter) => onFilters({ ...filters, statusFilter })}
           />

@@ -1,6 +1,6 @@
 import type { SectionKey } from '#/core/roles';
 import { isPresent, textOf } from '#/connected/record-values';
-import { ALL_FILTER, sectionDefinition } from '../sections';
+import { ALL_FILTER, sectionDefinition, type SectionChips, type SectionMenus } from '../sections';
 
 export {
   ALL_FILTER,
@@ -26,14 +26,26 @@ export const INITIAL_FILTERS: Readonly<LoadFilters> = {
   statusFilter: ALL_FILTER,
 };
 
-/** Whether the role sees the section's chips (the bills', to every role but teachers). */
-export function showsBillFilters(section: SectionKey, role: string): boolean {
-  return sectionDefinition(section)?.chips?.shownTo(role) === true;
+/** The chips the role sees on the section's list (the bills', every role but teachers'), or null. */
+export function chipsFor(section: SectionKey, role: string): SectionChips | null {
+  const chips = sectionDefinition(section)?.chips;
+  return chips?.shownTo(role) ? chips : null;
 }
 
-/** Whether the role sees the section's "Perfil" and "Estado" menus (staff's attendance). */
+/** The "Perfil" and "Estado" menus the role sees on the section's list (staff's attendance), or null. */
+export function menusFor(section: SectionKey, role: string): SectionMenus | null {
+  const menus = sectionDefinition(section)?.menus;
+  return menus?.shownTo(role) ? menus : null;
+}
+
+/** Whether the role sees the section's chips. */
+export function showsBillFilters(section: SectionKey, role: string): boolean {
+  return chipsFor(section, role) !== null;
+}
+
+/** Whether the role sees the section's "Perfil" and "Estado" menus. */
 export function showsAttendanceFilters(section: SectionKey, role: string): boolean {
-  return sectionDefinition(section)?.menus?.shownTo(role) === true;
+  return menusFor(section, role) !== null;
 }
 
 /**

@@ -26,7 +26,7 @@ export const bills = defineSection({
   emptyLook: 'bills',
   list: (session) => session.billsPath,
   // Teachers' "bills" are payrolls: nothing to filter by payment.
-  chips: { choices: BILL_FILTERS, shownTo: (role) => role !== 'teacher' },
+  chips: { label: 'Filtrar pagos', choices: BILL_FILTERS, shownTo: (role) => role !== 'teacher' },
   listNote:
     'Consulta tus valores y comprobantes. Para registrar un pago, contacta a la administración del colegio.',
   statusLabel: billStatusLabel,

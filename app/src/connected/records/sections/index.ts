@@ -56,6 +56,8 @@ export {
   type HomeShortcut,
   type PerRole,
   type RecordCardModel,
+  type SectionChips,
+  type SectionMenus,
   type SectionDefinition,
   type SessionPaths,
 } from './section';

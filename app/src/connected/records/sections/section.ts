@@ -59,6 +59,18 @@ export interface FilterChoice {
 /** What a student's exam detail offers: the start button, the waiting text, or (other roles) nothing. */
 export type ExamAction = 'start' | 'waiting' | null;
 
+export interface SectionChips {
+  readonly label: string;
+  readonly choices: readonly FilterChoice[];
+  readonly shownTo: (role: string) => boolean;
+}
+
+export interface SectionMenus {
+  readonly role: readonly FilterChoice[];
+  readonly status: readonly FilterChoice[];
+  readonly shownTo: (role: string) => boolean;
+}
+
 /** How a section's rows are drawn instead of one card each. */
 export type SectionDisplay = 'timetable' | 'calendar' | 'cards';
 
@@ -90,17 +102,13 @@ export interface SectionDefinition<K extends string = string> {
   readonly refreshesProfile?: boolean;
   /** Why the list cannot load when `list` gives null; absent, the section is not the app's. */
   readonly missingMessage?: string;
-  /** The `status` chips of the list and the roles that see them; a chosen chip also hides the rows of another status. */
-  readonly chips?: {
-    readonly choices: readonly FilterChoice[];
-    readonly shownTo: (role: string) => boolean;
-  };
+  /**
+   * The `status` chips of the list (the group's accessible name, the choices) and the roles that
+   * see them; a chosen chip also hides the rows of another status.
+   */
+  readonly chips?: SectionChips;
   /** The "Perfil" (`role`) and "Estado" (`status`) menus of the list and the roles that see them. */
-  readonly menus?: {
-    readonly role: readonly FilterChoice[];
-    readonly status: readonly FilterChoice[];
-    readonly shownTo: (role: string) => boolean;
-  };
+  readonly menus?: SectionMenus;
   /** The records of a reply object kept elsewhere than in the usual places; null: look there. */
   readonly rows?: (reply: JsonObject) => JsonObject[] | null;
   /** How the rows are drawn; "timetable" even without rows. Absent, one card per row. */
