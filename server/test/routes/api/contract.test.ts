@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -84,6 +84,70 @@ function folderProblems(files: readonly string[]): string[] {
   return problems;
 }
 
+/** The route files under `routes/api/`, as paths with "/". */
+function routeFiles(): string[] {
+  return readdirSync(API_ROUTES, { recursive: true, encoding: 'utf8' }).map((file) =>
+    file.split(/[\\/]/).join('/'),
+  );
+}
+
+/** One row of the server README's route map: the file and the endpoint it serves. */
+interface MapRow {
+  file: string;
+  method: string;
+  url: string;
+}
+
+function mapRows(readme: string): MapRow[] {
+  const rows: MapRow[] = [];
+  for (const line of readme.split('\n')) {
+    const match = /^\|\s*`([^`]+\.ts)`\s*\|\s*`([A-Z]+) (\/[^`]*)`\s*\|/.exec(line);
+    if (match?.[1] && match[2] && match[3]) {
+      rows.push({ file: match[1], method: match[2], url: match[3] });
+    }
+  }
+  return rows;
+}
+
+/** An endpoint with every parameter as ":", so that the map's ":secret.ics" names ":file". */
+function endpointShape(method: string, url: string): string {
+  const path = url
+    .split('/')
+    .map((segment) => (segment.startsWith(':') ? ':' : segment))
+    .join('/');
+  return `${method} ${path}`;
+}
+
+/**
+ * Where the README's route map and the server disagree: an /api route without its row, a row
+ * for no route, a row whose file does not exist, or whose folder is not the start of its URL.
+ */
+function mapProblems(
+  rows: readonly MapRow[],
+  table: readonly RouteEntry[],
+  files: readonly string[],
+): string[] {
+  const problems: string[] = [];
+  const routes = contractRoutes(table).filter((route) => isApi(route.url));
+  const documented = new Set(rows.map((row) => endpointShape(row.method, row.url)));
+  for (const route of routes) {
+    if (!documented.has(endpointShape(route.method, route.url))) {
+      problems.push(`${route.method} ${route.url}: not in the map`);
+    }
+  }
+  const served = new Set(routes.map((route) => endpointShape(route.method, route.url)));
+  for (const row of rows) {
+    const name = `${row.method} ${row.url}`;
+    if (!served.has(endpointShape(row.method, row.url))) problems.push(`${name}: no such route`);
+    if (!files.includes(row.file)) problems.push(`${name}: no file ${row.file}`);
+    const folder = posix.dirname(row.file);
+    const base = folder === '.' ? '/api' : `/api/${folder}`;
+    if (row.url !== base && !row.url.startsWith(`${base}/`))
+      problems.push(`${name}: outside its folder ${base}`);
+  }
+  return problems;
+}
+
 let t: TestApp;
 let unbuilt: TestApp;
 let client: string;
@@ -140,9 +204,7 @@ describe('the route contract', () => {
 
 describe('the route folders', () => {
   it('sign in every route file but the public ones, which no sign-in reaches', () => {
-    const files = readdirSync(API_ROUTES, { recursive: true, encoding: 'utf8' }).map((file) =>
-      file.split(/[\\/]/).join('/'),
-    );
+    const files = routeFiles();
     expect(files).toEqual(expect.arrayContaining(['auth/login.public.ts', 'user/autohooks.ts']));
     expect(folderProblems(files)).toEqual([]);
     // Every public route of the table has its file.
@@ -164,6 +226,47 @@ describe('the route folders', () => {
     ).toEqual([
       'news/feed.public.ts: public, but signed in',
       'cbt/notes.ts: no autohooks.ts signs it in',
+    ]);
+  });
+});
+
+describe("the server README's route map", () => {
+  it('has a row for every /api route, naming the file in the folder of its URL', () => {
+    const rows = mapRows(readFileSync(join(serverRoot, 'README.md'), 'utf8'));
+    expect(rows.map((row) => `${row.method} ${row.url}`)).toEqual(
+      expect.arrayContaining(['POST /api/auth/login', 'GET /api/learning/courses/:id']),
+    );
+    expect(mapProblems(rows, t.app.routeTable, routeFiles())).toEqual([]);
+  });
+
+  it('reports a route left out, a row for no route, a missing file and a file out of place', () => {
+    const route = (method: string, url: string): RouteEntry => ({
+      method,
+      url,
+      schema: undefined,
+      guarded: true,
+      hidden: false,
+    });
+    const table = [
+      route('GET', '/api/news'),
+      route('GET', '/api/news/:id'),
+      route('GET', '/api/calendar/:file'),
+      route('GET', '/privacidad-app'),
+    ];
+    const rows = mapRows(
+      [
+        '| `news/index.ts` | `GET /api/news` | signed in | A |',
+        '| `calendar/file.public.ts` | `GET /api/calendar/:secret.ics` | anyone | text |',
+        '| `news/archive.ts` | `GET /api/news/archive` | signed in | A |',
+        '| `grades/index.ts` | `GET /api/news` | signed in | A |',
+      ].join('\n'),
+    );
+    expect(mapProblems(rows, table, ['news/index.ts', 'calendar/file.public.ts'])).toEqual([
+      'GET /api/news/:id: not in the map',
+      'GET /api/news/archive: no such route',
+      'GET /api/news/archive: no file news/archive.ts',
+      'GET /api/news: no file grades/index.ts',
+      'GET /api/news: outside its folder /api/grades',
     ]);
   });
 });
