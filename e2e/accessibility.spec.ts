@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { ACCOUNTS, holdRequests, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import {
+  ACCOUNTS,
+  holdRequests,
+  openSignIn,
+  PASSWORD,
+  signedInHereBefore,
+  signIn,
+  type Role,
+} from './support/app';
 import { newStudentOfDemoClass } from './support/students';
 import { gradientFindings } from './support/gradient-contrast';
 import {
@@ -319,6 +327,7 @@ function auditedScreens(): void {
     });
 
     test('a wrong password is announced and the screen stays usable', async ({ page }) => {
+      await signedInHereBefore(page, ACCOUNTS.student);
       await openSignIn(page);
       await signIn(page, ACCOUNTS.student, 'no-es-la-clave');
       await expect(page.getByRole('alert')).toBeVisible();

@@ -5,6 +5,7 @@ import {
   holdRequests,
   openSignIn,
   PASSWORD,
+  signedInHereBefore,
   signIn,
   type Role,
 } from './support/app';
@@ -185,6 +186,7 @@ test.describe('sign-in form', () => {
   test('a wrong password shows the server-side message and keeps the typed text', async ({
     page,
   }) => {
+    await signedInHereBefore(page, ACCOUNTS.student);
     await openSignIn(page);
     await signIn(page, ACCOUNTS.student, 'no-es-esta');
     await expect(page.getByRole('alert')).toHaveText('El correo o la contraseña no son correctos.');

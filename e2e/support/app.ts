@@ -29,6 +29,23 @@ export function tileTitled(scope: Page | Locator, title: string): Locator {
   return scope.getByRole('button', { name: new RegExp(`^${escaped}(?:\\s|$)`) });
 }
 
+/**
+ * Makes the page's browser a device that `email` has signed in on before, by one sign-in (and its
+ * sign-out) beside the page. The server counts such a device's failed sign-ins on their own: a
+ * test that fails a sign-in on purpose from there adds nothing to the failures counted for the
+ * account and for the address every test signs in from, which would otherwise make the other
+ * tests' sign-ins wait, repeated runs most of all.
+ */
+export async function signedInHereBefore(page: Page, email: string): Promise<void> {
+  const login = await page.request.post('/api/auth/login', { data: { email, password: PASSWORD } });
+  expect(login.status(), 'the sign-in beside the page').toBe(200);
+  const { token } = (await login.json()) as { token: string };
+  const logout = await page.request.post('/api/auth/logout', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(logout.status(), 'the sign-out beside the page').toBe(200);
+}
+
 /** Opens the app and waits for the sign-in form. */
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/');
