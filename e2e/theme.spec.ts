@@ -2,7 +2,16 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { ACCOUNTS, navigationTab, openSignIn, type Role, signIn, tileTitled } from './support/app';
+import {
+  ACCOUNTS,
+  navigationTab,
+  openSignIn,
+  type Role,
+  signIn,
+  signInAs,
+  tileTitled,
+} from './support/app';
+import { newStudentOfDemoClass } from './support/students';
 
 // The page's colours in each theme, as the browser computes them.
 const LIGHT_PAGE = 'rgb(248, 247, 242)';
@@ -245,7 +254,9 @@ test.describe('the calendar feed', () => {
     request,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signInHome(page, 'student');
+    // A student of its own: the link is made, copied and renewed, which no other test (nor
+    // another copy of this one) may have done first.
+    await signInAs(page, newStudentOfDemoClass());
     await openProfile(page);
     const feed = page.getByRole('region', { name: 'Suscribirse desde tu calendario' });
     await feed.getByRole('button', { name: 'Crear enlace' }).click();
