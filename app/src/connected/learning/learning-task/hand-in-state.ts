@@ -30,7 +30,10 @@ export function selectionProblem(
 /** What the hand-in block holds between reloads of the assignment. */
 export interface HandInState {
   picked: readonly PickedFile[];
+  /** From the tap on "Entregar tarea" until the upload and the reload after it are over. */
   sending: boolean;
+  /** Until the backend has answered the upload: the screen cannot be left meanwhile. */
+  uploading: boolean;
   /** Share of the upload body sent, 0 to 1. */
   progress: number;
   /** Key of the next upload: kept across failed attempts at one selection and one comment. */
@@ -41,6 +44,7 @@ export interface HandInState {
 export const EMPTY_HAND_IN: HandInState = {
   picked: [],
   sending: false,
+  uploading: false,
   progress: 0,
   requestId: null,
   error: null,
@@ -85,6 +89,7 @@ export function handInReducer(state: HandInState, event: HandInEvent): HandInSta
       return {
         ...state,
         sending: true,
+        uploading: true,
         progress: 0,
         error: null,
         requestId: state.requestId ?? event.newId,
@@ -92,10 +97,10 @@ export function handInReducer(state: HandInState, event: HandInEvent): HandInSta
     case 'progress':
       return event.total > 0 ? { ...state, progress: event.sent / event.total } : state;
     case 'accepted':
-      return { ...state, picked: [], requestId: null };
+      return { ...state, uploading: false, picked: [], requestId: null };
     case 'failed':
-      return { ...state, error: event.message };
+      return { ...state, uploading: false, error: event.message };
     case 'settled':
-      return { ...state, sending: false };
+      return { ...state, sending: false, uploading: false };
   }
 }

@@ -163,6 +163,7 @@ describe('the hand-in state', () => {
   it('keeps the selection while sending and empties it once accepted', () => {
     const sending = run([three, { type: 'sending', newId: 'k' }, { type: 'removed', index: 0 }]);
     expect(sending.picked).toHaveLength(3);
+    expect(sending.uploading).toBe(true);
     const accepted = run(
       [
         { type: 'progress', sent: 5, total: 0 },
@@ -172,7 +173,7 @@ describe('the hand-in state', () => {
     );
     expect(accepted.progress).toBe(0.25);
     const done = run([{ type: 'accepted' }], accepted);
-    expect(done).toMatchObject({ picked: [], requestId: null, sending: true });
+    expect(done).toMatchObject({ picked: [], requestId: null, sending: true, uploading: false });
     expect(run([{ type: 'settled' }], done).sending).toBe(false);
   });
 });

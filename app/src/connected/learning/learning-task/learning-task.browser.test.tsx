@@ -4,7 +4,8 @@ import { page, userEvent } from 'vitest/browser';
 import '#/core/theme/theme.css';
 import { SchoolApiException, type RequestOptions } from '#/core/api';
 import { clearMessages, MessageBar } from '#/core/widgets/message-bar';
-import { inNavStack } from '#/testing/navigation';
+import { held } from '#/testing/held';
+import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { drawnUntil, render, tap } from '#/testing/render';
 import { signedInClient } from '#/testing/session';
 import type { PickedFile } from './hand-in-state';
@@ -190,6 +191,51 @@ describe('handing in', () => {
     expect(requestIdOf(uploads[2] as Sent)).not.toBe(requestIdOf(first as Sent));
     const files = (uploads[2]?.options?.data as FormData).getAll('files[]') as File[];
     expect(files.map((f) => f.name)).toEqual(['b.pdf', 'c.pdf', 'g.pdf']);
+  });
+});
+
+describe('leaving', () => {
+  it('is refused while the upload is unanswered and allowed once it is taken, while the reload runs', async () => {
+    const upload = held();
+    const reload = held();
+    let loads = 0;
+    backend(
+      () => {
+        loads += 1;
+        return loads === 1 ? assignment() : reload.promise.then(() => assignment());
+      },
+      () => upload.promise,
+    );
+    api.profile = { id: 3, name: 'Prueba', role: 'student' };
+    await render(
+      <>
+        <MessageBar />
+        {inNavStack('tarea', <p>Lista de tareas</p>)}
+      </>,
+      { height: 800 },
+    );
+    await act(async () => {
+      void stackNavigator().push(() => (
+        <LearningTask id={7} api={api} picker={() => Promise.resolve([file('a.pdf')])} />
+      ));
+    });
+    await until('Taller de fracciones');
+    await tap(page.getByRole('button', { name: 'Adjuntar archivos' }));
+    await tap(page.getByRole('button', { name: 'Entregar tarea' }));
+    await expect.element(page.getByRole('button', { name: 'Enviando…' })).toBeDisabled();
+
+    await tap(page.getByRole('button', { name: 'Volver' }));
+    expect(stackNavigator().depth()).toBe(2);
+    await expect.element(page.getByRole('heading', { name: 'Taller de fracciones' })).toBeVisible();
+
+    await act(async () => upload.release({ status: true }));
+    await until('Tarea entregada. Tu docente ya puede revisarla.');
+    await expect.poll(() => loads).toBe(2);
+    // Handed in: the reload of the assignment does not hold the screen.
+    await tap(page.getByRole('button', { name: 'Volver' }));
+    await expect.poll(() => stackNavigator().depth()).toBe(1);
+    await act(async () => reload.release(undefined));
+    await expect.element(page.getByText('Lista de tareas')).toBeVisible();
   });
 });
 

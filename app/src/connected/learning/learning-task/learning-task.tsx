@@ -67,7 +67,9 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
   const latest = useRef({ handIn, comment, sending: false });
   latest.current = { ...latest.current, handIn, comment };
 
-  usePageGuard(handIn.sending ? () => false : null);
+  // Leaving while the upload is unanswered would leave the student not knowing whether it was
+  // handed in; once it is taken, the reload after it does not hold the screen.
+  usePageGuard(handIn.uploading ? () => false : null);
 
   const pick = async (assignment: JsonObject) => {
     const formats = formatsOf(assignment);
