@@ -9,6 +9,7 @@ import {
   signIn,
   type Role,
 } from './support/app';
+import { settledDepth } from './support/navigation';
 import { newStudentOfDemoClass } from './support/students';
 import { gradientFindings } from './support/gradient-contrast';
 import {
@@ -36,6 +37,9 @@ async function findings(page: Page): Promise<string[]> {
 }
 
 async function audit(page: Page, state: string): Promise<void> {
+  // A page opened is drawn before its slide-in starts: no animation to wait for yet, and the page
+  // about to come in faded. Audited once every stack is at rest.
+  await settledDepth(page);
   // A reload over shown content draws a progress line across its top: audited then, the first
   // text line reads as if it stood on the line's colour.
   await expect(page.locator('.load-line')).toHaveCount(0);
