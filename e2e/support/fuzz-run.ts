@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type * as fc from 'fast-check';
 import { ACCOUNTS, PASSWORD, signIn, type Role } from './app';
-import { settledDepth } from './navigation';
+import { restingDepth, settledDepth } from './navigation';
 
 // What every generated-replies suite shares: the seed and the number of runs, what no screen may
 // ever show, and the way back home between runs. `npm test` runs a fixed seed and a few runs;
@@ -55,7 +55,17 @@ export async function home(page: Page, role: Role, state = ''): Promise<void> {
     if (depth > 1) {
       // The top page's arrow (the pages of the staff's student file stack up, each with one).
       await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
-      await settledDepth(page, depth - 1);
+      try {
+        await settledDepth(page, depth - 1);
+      } catch (error) {
+        // Say what the page was doing when the tap did not close it: a replay needs it.
+        throw new Error(
+          `${state}: "Volver" at ${depth} pages did not close the top one; ${await pageState(page)}`,
+          {
+            cause: error,
+          },
+        );
+      }
       continue;
     }
     if (await tabBar(page).isVisible()) {
@@ -65,11 +75,19 @@ export async function home(page: Page, role: Role, state = ''): Promise<void> {
     }
     await page.waitForLoadState();
   }
-  const shown = (await page.locator(SHOWN).innerText()).slice(0, 300);
+  throw new Error(`${state}: the home screen could not be reached again; ${await pageState(page)}`);
+}
+
+/** The page's navigation and what it shows, for a failure's report. */
+async function pageState(page: Page): Promise<string> {
+  const depth = await restingDepth(page);
   const arrows = await page.getByRole('button', { name: 'Volver', exact: true }).count();
   const tabs = await tabBar(page).isVisible();
-  throw new Error(
-    `${state}: the home screen could not be reached again (${arrows} back arrows, tabs ${tabs}); shown: ${shown}`,
+  const busy = await page.locator('[aria-busy="true"], .load-line').count();
+  const shown = (await page.locator(SHOWN).last().innerText()).slice(0, 400);
+  return (
+    `stack ${depth === null ? 'moving' : `at rest at ${String(depth)} pages`}, ${String(arrows)} back ` +
+    `arrows, tabs ${String(tabs)}, ${String(busy)} busy parts; shown: ${shown}`
   );
 }
 
