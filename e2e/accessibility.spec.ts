@@ -290,8 +290,8 @@ async function signInAs(page: Page, email: string): Promise<void> {
 const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true });
 
 // Every screen is audited as it is seen on a phone of the reference size, with the text
-// setting doubled, on a narrow phone, and on a narrow phone with the text doubled. Beyond axe's rules, no word may
-// break inside and, with larger text, every text grows with it.
+// setting doubled, on a narrow phone, and on a narrow phone with the text doubled. Beyond axe's
+// rules, no word may break inside and, with larger text, every text grows with it.
 for (const viewing of VIEWINGS) {
   test.describe(viewing.name, () => {
     test.use({ viewport: { width: viewing.width, height: 844 } });

@@ -12,6 +12,7 @@ export const VIEWINGS: readonly Viewing[] = [
   { name: 'at 100 %', width: 390, textScale: 1 },
   { name: 'at 200 % text', width: 390, textScale: 2 },
   { name: 'at 320 px', width: 320, textScale: 1 },
+  { name: 'at 320 px with 200 % text', width: 320, textScale: 2 },
 ];
 
 /** Sets the text setting before the app's first paint, for every page the test opens. */

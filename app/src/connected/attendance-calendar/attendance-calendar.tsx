@@ -8,6 +8,7 @@ import MedicalIcon from '#/assets/icons/outlined/medical_services.svg?react';
 import ClockIcon from '#/assets/icons/outlined/schedule.svg?react';
 import type { JsonObject } from '#/core/api';
 import { IconButton } from '#/core/widgets/icon-button';
+import { WholeWords } from '#/core/widgets/whole-words';
 import { Eyebrow, Surface, SurfaceNote } from '#/connected/section-design';
 import {
   calendarStart,
@@ -121,7 +122,7 @@ export function AttendanceCalendar({ records, recordCard }: AttendanceCalendarPr
                 aria-pressed={selected ? 'true' : 'false'}
                 onClick={() => selectDate(date)}
               >
-                <span className="ac-cell__day">{day}</span>
+                <WholeWords text={String(day)} className="ac-cell__day" />
                 {Icon && <Icon className="ac-cell__icon" />}
               </button>
             );

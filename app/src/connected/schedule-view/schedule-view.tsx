@@ -4,6 +4,7 @@ import AgendaIcon from '#/assets/icons/outlined/view_agenda.svg?react';
 import type { JsonObject } from '#/core/api';
 import { AddToCalendarButton } from '#/core/calendar';
 import { SurfaceNote } from '#/connected/section-design';
+import { WholeWords } from '#/core/widgets/whole-words';
 import {
   centreOffset,
   countLine,
@@ -102,7 +103,7 @@ export function ScheduleView({ lessons, dayLabel, onOpen }: ScheduleViewProps) {
           onClick={() => setWeekMode(false)}
         >
           <AgendaIcon />
-          Día
+          <WholeWords text="Día" />
         </button>
         <button
           type="button"
@@ -111,7 +112,7 @@ export function ScheduleView({ lessons, dayLabel, onOpen }: ScheduleViewProps) {
           onClick={() => setWeekMode(true)}
         >
           <TableIcon />
-          Semana
+          <WholeWords text="Semana" />
         </button>
       </div>
       {weekMode ? (

@@ -72,9 +72,10 @@ export interface PillProps {
 /** A small rounded status badge whose tone follows its text. */
 export function Pill({ text, className }: PillProps) {
   return (
-    <span className={classes('sd-pill', `sd-pill--${pillTone(text)}`, className)}>
-      {clipText(text, 60)}
-    </span>
+    <WholeWords
+      text={clipText(text, 60)}
+      className={classes('sd-pill', `sd-pill--${pillTone(text)}`, className)}
+    />
   );
 }
 

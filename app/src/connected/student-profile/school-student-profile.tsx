@@ -24,7 +24,7 @@ function ListRow({
   return (
     <button type="button" className="student-file__row" onClick={onOpen}>
       <Icon className="student-file__row-icon" />
-      <span className="student-file__row-title">{title}</span>
+      <WholeWords text={title} className="student-file__row-title" />
       <ChevronRightIcon className="student-file__row-chevron" />
     </button>
   );

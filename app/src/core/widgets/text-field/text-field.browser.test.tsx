@@ -92,6 +92,33 @@ describe('TextField', () => {
   });
 });
 
+/** The lines the text of `element` is drawn on. */
+function linesOf(element: Element): number {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+  return new Set(rects.map((rect) => Math.round(rect.top))).size;
+}
+
+describe('TextField label', () => {
+  it.each([
+    ['a field with room', '20rem', false],
+    ['a field narrower than its word', '7rem', true],
+  ] as const)('in %s, stays one whole word (shrunk: %s)', async (_, width, shrunk) => {
+    await render(
+      <div style={{ width }}>
+        <Controlled label="Contraseña" type="password" />
+      </div>,
+    );
+    const text = document.querySelector('.field-float label > span') as HTMLElement;
+    await expect.poll(() => linesOf(text)).toBe(1);
+    expect(text.style.fontSize !== '' || text.style.letterSpacing !== '').toBe(shrunk);
+    await expect
+      .element(page.getByLabelText('Contraseña', { exact: true }))
+      .toHaveAttribute('type', 'password');
+  });
+});
+
 describe('TextField for a password', () => {
   it('hides the text until its button shows it, and hides it again', async () => {
     await render(<Controlled label="Contraseña" type="password" initial="secreta1" />);

@@ -1,6 +1,7 @@
 import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
 import VisibilityOffIcon from '#/assets/icons/outlined/visibility_off.svg?react';
 import VisibilityIcon from '#/assets/icons/outlined/visibility.svg?react';
+import { WholeWords } from '../whole-words';
 import './text-field.css';
 
 export interface TextFieldProps {
@@ -98,7 +99,9 @@ export function TextField(props: TextFieldProps) {
         {leading}
         <div className="field-float">
           {control}
-          <label htmlFor={id}>{label}</label>
+          <label htmlFor={id}>
+            <WholeWords text={label} />
+          </label>
         </div>
         {type === 'password' && (
           <button

@@ -60,9 +60,7 @@ function AnnouncementsRow({ onOpen }: { onOpen: () => void }) {
       >
         <ForumIcon className="home-announcements__icon" />
         <span className="home-announcements__text">
-          <span className="home-announcements__title" id={`${id}-title`}>
-            Comunicados
-          </span>{' '}
+          <WholeWords text="Comunicados" className="home-announcements__title" id={`${id}-title`} />{' '}
           <span className="home-announcements__subtitle" id={`${id}-subtitle`}>
             Novedades para tu comunidad
           </span>
