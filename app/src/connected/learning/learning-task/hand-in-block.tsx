@@ -6,6 +6,7 @@ import { clipText } from '#/core/support';
 import { TextField } from '#/core/widgets/text-field';
 import type { HandInState } from './hand-in-state';
 import { kilobytesText, progressText, rulesText } from './hand-in-texts';
+import { AddressText } from '#/core/widgets/address-text';
 
 export const MAX_NOTES = 2000;
 
@@ -38,7 +39,9 @@ export function HandInBlock(props: HandInBlockProps) {
           {state.picked.map((file, index) => (
             <li key={`${file.name}-${String(index)}`} className="task-picked__row">
               <DescriptionIcon aria-hidden="true" className="task-picked__icon" />
-              <span className="task-picked__name">{clipText(file.name)}</span>
+              <span className="task-picked__name">
+                <AddressText text={clipText(file.name)} fileName />
+              </span>
               <span className="task-picked__size">{kilobytesText(file.size)}</span>
               <button
                 type="button"

@@ -4,6 +4,7 @@ import { clipText } from '#/core/support';
 import { BreakableText } from '#/core/widgets/breakable-text';
 import { decimalText } from '#/connected/record-values';
 import { learningDate } from '../learning-format';
+import { AddressText } from '#/core/widgets/address-text';
 
 export interface SubmissionCardProps {
   submission: JsonObject;
@@ -51,7 +52,9 @@ export function SubmissionCard({
           onClick={() => openFile(`/api/learning/attachments/${jsonText(attachment['id'])}/access`)}
         >
           <DraftIcon aria-hidden="true" />
-          {clipText(readableText(attachment['name']))}
+          <span>
+            <AddressText text={clipText(readableText(attachment['name']))} fileName />
+          </span>
         </button>
       ))}
       {legacy !== null && legacy !== undefined && (
@@ -63,7 +66,12 @@ export function SubmissionCard({
           }
         >
           <DraftIcon aria-hidden="true" />
-          {clipText(readableText(isJsonObject(legacy) ? legacy['name'] : undefined))}
+          <span>
+            <AddressText
+              text={clipText(readableText(isJsonObject(legacy) ? legacy['name'] : undefined))}
+              fileName
+            />
+          </span>
         </button>
       )}
       <p className="task-version__grade">
