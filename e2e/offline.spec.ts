@@ -14,6 +14,13 @@ async function serviceWorkerActive(page: Page): Promise<void> {
   });
 }
 
+/** Signs in once the app's service worker is active, its precache filled. */
+async function signInWithWorker(page: Page, role: Role, remember: boolean): Promise<void> {
+  await openSignIn(page);
+  await serviceWorkerActive(page);
+  await signIn(page, ACCOUNTS[role], PASSWORD, { remember });
+}
+
 /** The lines of text of the top page, blank lines aside; without the offline banner's when asked. */
 async function screenText(page: Page, { banner }: { banner: boolean }): Promise<string> {
   const top = page.locator('ion-nav > .ion-page:not([inert])').last();
@@ -108,9 +115,7 @@ test.describe('last-seen data offline', () => {
       context,
     }) => {
       const kept = trackKeptReplies(page);
-      await openSignIn(page);
-      await serviceWorkerActive(page);
-      await signIn(page, ACCOUNTS[role], PASSWORD, { remember });
+      await signInWithWorker(page, role, remember);
       const online: Record<string, string> = {};
       await visitAll(page, role, async (what) => {
         await expect(offlineBanner(page)).toHaveCount(0);
@@ -148,9 +153,7 @@ test.describe('last-seen data offline', () => {
     page,
     context,
   }) => {
-    await openSignIn(page);
-    await serviceWorkerActive(page);
-    await signIn(page, ACCOUNTS.student, PASSWORD, { remember: true });
+    await signInWithWorker(page, 'student', true);
     await expect(greeting(page)).toBeVisible();
     await context.setOffline(true);
     // News was never opened: nothing of it is kept.
@@ -169,9 +172,7 @@ test.describe('last-seen data offline', () => {
     context,
   }) => {
     const kept = trackKeptReplies(page);
-    await openSignIn(page);
-    await serviceWorkerActive(page);
-    await signIn(page, ACCOUNTS.student, PASSWORD, { remember: true });
+    await signInWithWorker(page, 'student', true);
     await expect(greeting(page)).toBeVisible();
     await waitForKept(page, kept);
     await context.setOffline(true);
@@ -267,9 +268,7 @@ test('after sign-out nothing of what was seen or sent is left on the device', as
   const bills = page.waitForResponse((reply) =>
     new URL(reply.url()).pathname.startsWith('/api/student/bills'),
   );
-  await openSignIn(page);
-  await serviceWorkerActive(page);
-  await signIn(page, ACCOUNTS.student, PASSWORD, { remember: true });
+  await signInWithWorker(page, 'student', true);
   await expect(greeting(page)).toBeVisible();
   await tab(page, 'Pagos');
   const billTitle = firstTitle(await (await bills).json());
