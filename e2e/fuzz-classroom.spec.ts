@@ -14,6 +14,7 @@ import {
   type Reply,
 } from './support/generated-replies';
 import { settledDepth } from './support/navigation';
+import { newStudentOfDemoClass } from './support/students';
 
 // The classroom's course, assignment, grading and thread screens answered with generated replies
 // and faults. Reads: whatever a screen's load gets, it shows no raw JSON, throws nothing and keeps
@@ -202,8 +203,11 @@ for (const role of ['student', 'teacher'] as const satisfies Role[]) {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await throttle(page);
+    // A student of its own: the server keeps a user's newest tokens only, and the demo student
+    // signs in so often across the suite that this long test's token would be dropped.
+    const email = role === 'student' ? newStudentOfDemoClass() : ACCOUNTS[role];
     await openSignIn(page);
-    await signIn(page, ACCOUNTS[role], PASSWORD);
+    await signIn(page, email, PASSWORD);
     await expect(page.getByText(/^Hola, /)).toBeVisible();
     const totals = { runs: 0, generated: 0, writes: 0, failedWrites: 0, refusedDone: 0 };
     const counts = new Map<Scenario, number>();
@@ -414,7 +418,7 @@ for (const role of ['student', 'teacher'] as const satisfies Role[]) {
           // A dialog left open (a failed case's) is dismissed, so the way home is not blocked.
           if (await page.getByRole('dialog').isVisible()) await page.keyboard.press('Escape');
           if (wrote > 0 && write.kind !== 'body' && write.kind !== 'held') totals.failedWrites += 1;
-          await home(page, role, state);
+          await home(page, role, state, email);
           release();
         }
         await expectSound(page, errors, `${state}: home again`);

@@ -38,13 +38,18 @@ export async function expectSound(page: Page, errors: string[], state: string): 
   await expect(ways.first(), `${state}: no way on`).toBeVisible();
 }
 
-/** Back to the home tab, signing in again if a reply ended the session. */
-export async function home(page: Page, role: Role, state = ''): Promise<void> {
+/** Back to the home tab, signing in again (as `email`, the role's demo account by default) if a reply ended the session. */
+export async function home(
+  page: Page,
+  role: Role,
+  state = '',
+  email: string = ACCOUNTS[role],
+): Promise<void> {
   for (let step = 0; step < 10; step += 1) {
     // Counted only at rest: a page that is about to slide in is not on screen yet.
     const depth = await settledDepth(page);
     if (await page.getByRole('button', { name: 'Ingresar' }).isVisible()) {
-      await signIn(page, ACCOUNTS[role], PASSWORD);
+      await signIn(page, email, PASSWORD);
       await expect(page.getByText(/^Hola, /)).toBeVisible();
       return;
     }
