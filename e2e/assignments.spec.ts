@@ -250,6 +250,40 @@ test.describe('teacher', () => {
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialog).toHaveCount(0);
   });
+
+  test('an older version keeps its grade; the dialog says why a grade cannot be saved', async ({
+    page,
+  }) => {
+    await openAssignment(page, 'teacher', 'Matemáticas · 8.º B', 'Taller de fracciones');
+    const versions = page.getByRole('article', { name: 'Valentina Rojas Mejía' });
+    await expect(versions).toHaveCount(2);
+    const [older, newer] = [versions.nth(0), versions.nth(1)];
+    await expect(older).toContainText('Versión 1');
+    await expect(older).toContainText('Pendiente de revisión');
+    await expect(older.getByRole('button', { name: /Calificar|Editar calificación/ })).toHaveCount(
+      0,
+    );
+    await newer.getByRole('button', { name: 'Editar calificación' }).click();
+
+    const dialog = page.getByRole('dialog', { name: 'Revisar entrega' });
+    const grade = dialog.getByRole('textbox', { name: 'Nota de 0 a 20' });
+    const comment = dialog.getByRole('textbox', { name: 'Comentario para el estudiante' });
+    const save = dialog.getByRole('button', { name: 'Guardar' });
+    const why = 'La nota debe ser un número entero de 0 a 20.';
+    for (const typed of ['25', '17,5', '17.5']) {
+      await grade.fill(typed);
+      await expect(save).toBeDisabled();
+      await expect(grade).toHaveAccessibleDescription(why);
+    }
+    await grade.fill('17');
+    await expect(dialog.getByText(why)).toHaveCount(0);
+    await comment.fill(' ');
+    await expect(save).toBeDisabled();
+    await expect(comment).toHaveAccessibleDescription(/Escribe un comentario para el estudiante\./);
+    // Nothing is saved: the parent's view of this version is checked elsewhere.
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
 });
 
 test.describe('parent', () => {

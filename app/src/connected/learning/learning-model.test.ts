@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#/core/api';
 import {
+  newestVersions,
   assignmentStatus,
   assignmentSubtitle,
   composeReady,
@@ -130,5 +131,29 @@ describe('threadEnd and rowId', () => {
     [null, null],
   ])('id %j opens %j', (id, opened) => {
     expect(rowId({ id: id as JsonObject[string] })).toBe(opened);
+  });
+});
+
+describe('newestVersions', () => {
+  it('keeps each student’s highest version, whatever the order, and a student of their own each', () => {
+    const v = (id: number, student_id: number, number: number): JsonObject => ({
+      id,
+      student_id,
+      student: 'Mismo Nombre',
+      number,
+    });
+    const list = [v(1, 4, 2), v(2, 4, 1), v(3, 9, 1), v(4, 4, 3), v(5, 9, 2)];
+    const ids = [...newestVersions(list)].map((row) => row['id']).sort();
+    // Two students with one name are told apart by their id.
+    expect(ids).toEqual([4, 5]);
+  });
+
+  it('tells students apart by name when the reply has no id', () => {
+    const list: JsonObject[] = [
+      { id: 1, student: 'Ana', number: 1 },
+      { id: 2, student: 'Ana', number: 2 },
+      { id: 3, student: 'Luis', number: 1 },
+    ];
+    expect([...newestVersions(list)].map((row) => row['id'])).toEqual([2, 3]);
   });
 });

@@ -77,3 +77,23 @@ export function rowId(row: JsonObject): number | null {
   const id = row.id;
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
+
+/**
+ * The versions that can still be graded: each student's newest one (the highest `number`, the
+ * later in the list on a tie). Older versions keep the grade they were given. A version without
+ * a readable student counts on its own.
+ */
+export function newestVersions(submissions: readonly JsonObject[]): Set<JsonObject> {
+  const newest = new Map<string, JsonObject>();
+  submissions.forEach((submission, index) => {
+    const who = submission['student_id'] ?? submission['student'];
+    const key =
+      typeof who === 'number' || typeof who === 'string'
+        ? `${typeof who}:${String(who)}`
+        : `#${String(index)}`;
+    const number = Number(submission['number']);
+    const kept = newest.get(key);
+    if (kept === undefined || !(Number(kept['number']) > number)) newest.set(key, submission);
+  });
+  return new Set(newest.values());
+}

@@ -13,6 +13,36 @@ export function wholeNumber(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+/** Why each field keeps "Guardar" disabled, or null where it does not. */
+export interface GradeProblems {
+  score: string | null;
+  feedback: string | null;
+}
+
+/**
+ * What each field says under it. An empty grade field says nothing (its label says what it takes);
+ * a grade that cannot be saved says what would be; the comment asks to be written once the grade
+ * is one that can be saved.
+ */
+export function gradeProblems(
+  scoreText: string,
+  feedback: string,
+  maxScore: number,
+): GradeProblems {
+  if (!Number.isFinite(maxScore)) {
+    return { score: 'Esta tarea no indica su nota máxima.', feedback: null };
+  }
+  const score = wholeNumber(scoreText);
+  const valid = score !== null && score >= 0 && score <= maxScore;
+  return {
+    score:
+      valid || scoreText.trim() === ''
+        ? null
+        : `La nota debe ser un número entero de 0 a ${String(maxScore)}.`,
+    feedback: valid && feedback.trim() === '' ? 'Escribe un comentario para el estudiante.' : null,
+  };
+}
+
 /**
  * The grade to save, or null while "Guardar" must stay disabled: the grade is a whole number
  * from 0 to `maxScore` and the comment is not blank.

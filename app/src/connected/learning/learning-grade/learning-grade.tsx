@@ -3,7 +3,7 @@ import { readableText, type JsonObject } from '#/core/api';
 import { clipText } from '#/core/support';
 import { FormDialog, type CloseDialog } from '#/core/widgets/dialog';
 import { TextField } from '#/core/widgets/text-field';
-import { gradeResult, type GradeResult } from './grade-rules';
+import { gradeProblems, gradeResult, type GradeResult } from './grade-rules';
 
 export const MAX_FEEDBACK = 5000;
 
@@ -35,6 +35,7 @@ export function LearningGrade({ submission, maxScore, close }: LearningGradeProp
   const [feedback, setFeedback] = useState(() => startText(submission['feedback']));
   const max = typeof maxScore === 'number' ? maxScore : Number.NaN;
   const result = gradeResult(score, feedback, max);
+  const problems = gradeProblems(score, feedback, max);
 
   return (
     <FormDialog title="Revisar entrega" submitLabel="Guardar" result={result} close={close}>
@@ -44,6 +45,7 @@ export function LearningGrade({ submission, maxScore, close }: LearningGradeProp
           label={clipText(`Nota de 0 a ${readableText(maxScore, '—')}`)}
           value={score}
           onChange={setScore}
+          error={problems.score}
           inputMode="numeric"
           autoComplete="off"
         />
@@ -51,6 +53,7 @@ export function LearningGrade({ submission, maxScore, close }: LearningGradeProp
           label="Comentario para el estudiante"
           value={feedback}
           onChange={setFeedback}
+          error={problems.feedback}
           multiline={{ rows: 3, maxRows: 6 }}
           maxLength={MAX_FEEDBACK}
         />

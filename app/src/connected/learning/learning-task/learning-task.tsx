@@ -24,7 +24,7 @@ import { failureText } from '#/connected/loading';
 import { Pill } from '#/connected/section-design';
 import { dueText, learningStatus } from '../learning-format';
 import { LearningLoad, type LearningRefresh } from '../learning-load';
-import { shownText } from '../learning-model';
+import { newestVersions, shownText } from '../learning-model';
 import { learningMessage } from '../learning-message';
 import { LearningGrade, type GradeResult } from '../learning-grade';
 import { assignmentFile } from './assignment-calendar';
@@ -206,6 +206,8 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
         ? assignment['description']
         : instructions;
     const maxScore = assignment['max_score'];
+    // An older version keeps the grade it was given; only the newest of each student is graded.
+    const gradable = role === 'teacher' ? newestVersions(submissions) : new Set<JsonObject>();
     return (
       <>
         <h1 className="learning-heading">
@@ -260,7 +262,9 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
             role={role}
             maxScore={maxScore}
             openFile={(filePath) => void openFile(filePath)}
-            grade={role === 'teacher' ? () => void grade(submission, maxScore, refresh) : undefined}
+            grade={
+              gradable.has(submission) ? () => void grade(submission, maxScore, refresh) : undefined
+            }
           />
         ))}
       </>
