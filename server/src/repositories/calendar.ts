@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
 import type { UserRow } from './users.js';
-import { childrenOfParent, studentOfUser, teacherOfUser } from './users.js';
+import { selectedChild, studentOfUser, teacherOfUser } from './users.js';
 
 /**
  * Calendar feeds: a secret link per user, readable without a token by whoever holds it (a
@@ -100,7 +100,7 @@ function scopeOf(db: Database, user: UserRow): Scope {
     return classroomId == null ? null : { classroomId };
   }
   if (user.role === 'parent') {
-    const classroomId = childrenOfParent(db, user.id)[0]?.classroom_id;
+    const classroomId = selectedChild(db, user.id)?.classroom_id;
     return classroomId == null ? null : { classroomId };
   }
   if (user.role === 'teacher') {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.js';
-import type { UserRow } from './users.js';
+import { SELECTED_CHILD_OF_USER, type UserRow } from './users.js';
 import type { Static } from '@fastify/type-provider-typebox';
 import type {
   AssignmentRow,
@@ -16,15 +16,14 @@ export type CourseViewer = Pick<UserRow, 'id' | 'role'>;
 /**
  * The courses a user belongs to, as a condition on `co` (a row of `courses`) with the bound
  * parameters `:role` and `:user`: a student the courses of their class, a parent those of their
- * children's classes, a teacher the ones they teach, staff every course.
+ * selected child's class, a teacher the ones they teach, staff every course.
  */
 const BELONGS = `(
   :role IN ('admin', 'principal')
   OR (:role = 'student' AND co.classroom_id IN
        (SELECT s.classroom_id FROM students s WHERE s.user_id = :user))
   OR (:role = 'parent' AND co.classroom_id IN
-       (SELECT s.classroom_id FROM guardians g JOIN students s ON s.id = g.student_id
-        WHERE g.parent_user_id = :user))
+       (SELECT s.classroom_id FROM students s WHERE s.id = ${SELECTED_CHILD_OF_USER}))
   OR (:role = 'teacher' AND co.teacher_id IN
        (SELECT t.id FROM teachers t WHERE t.user_id = :user))
 )`;
@@ -126,8 +125,8 @@ interface AssignmentListRow {
 }
 
 /**
- * The student whose work a viewer sees in a course: a student themselves, a parent the child in
- * that course's class (the selected child first); nobody for the other roles.
+ * The student whose work a viewer sees in a course: a student themselves, a parent the selected
+ * child when the course is of that child's class; nobody for the other roles.
  */
 function studentInCourse(db: Database, viewer: CourseViewer, courseId: number): number | null {
   if (viewer.role === 'student') {
@@ -139,14 +138,12 @@ function studentInCourse(db: Database, viewer: CourseViewer, courseId: number): 
   }
   if (viewer.role !== 'parent') return null;
   return (
-    statement<[number, number], { id: number }>(
+    statement<[{ user: number; course: number }], { id: number }>(
       db,
-      `SELECT s.id FROM guardians g
-       JOIN students s ON s.id = g.student_id
+      `SELECT s.id FROM students s
        JOIN courses co ON co.classroom_id = s.classroom_id
-       WHERE g.parent_user_id = ? AND co.id = ?
-       ORDER BY g.selected DESC, s.id LIMIT 1`,
-    ).get(viewer.id, courseId)?.id ?? null
+       WHERE s.id = ${SELECTED_CHILD_OF_USER} AND co.id = :course`,
+    ).get({ user: viewer.id, course: courseId })?.id ?? null
   );
 }
 

@@ -77,6 +77,41 @@ export function selectedChild(db: Database, parentUserId: number): ChildRow | un
   return childrenOfParent(db, parentUserId)[0];
 }
 
+/**
+ * The id of a parent's selected child (else the first by name, as `childrenOfParent` orders
+ * them), as a subquery on the bound parameter `:user`, for queries that scope a parent's rows.
+ */
+export const SELECTED_CHILD_OF_USER = `(
+  SELECT g.student_id FROM guardians g
+  JOIN students s ON s.id = g.student_id
+  JOIN users u ON u.id = s.user_id
+  WHERE g.parent_user_id = :user
+  ORDER BY g.selected DESC, u.name LIMIT 1)`;
+
+/**
+ * Makes `studentId` the parent's selected child, in one step so that a parent never has two or
+ * none; false (and nothing changed) when that student is not one of the parent's children.
+ */
+export function selectChild(db: Database, parentUserId: number, studentId: number): boolean {
+  const select = db.transaction(() => {
+    const own = statement<[number, number], { found: number }>(
+      db,
+      'SELECT 1 AS found FROM guardians WHERE parent_user_id = ? AND student_id = ?',
+    ).get(parentUserId, studentId);
+    if (own === undefined) return false;
+    statement<[number], unknown>(
+      db,
+      'UPDATE guardians SET selected = 0 WHERE parent_user_id = ? AND selected = 1',
+    ).run(parentUserId);
+    statement<[number, number], unknown>(
+      db,
+      'UPDATE guardians SET selected = 1 WHERE parent_user_id = ? AND student_id = ?',
+    ).run(parentUserId, studentId);
+    return true;
+  });
+  return select();
+}
+
 interface TeacherProfileRow {
   id: number;
   nip: string;
@@ -140,7 +175,8 @@ export function profileJson(db: Database, user: UserRow): ProfileJson {
       relationship: child.relationship,
     }));
     profile.selected_student = children[0] ?? null;
-    profile.children = children;
+    // Listed by name, so that the list a parent chooses from keeps its order across choices.
+    profile.children = children.toSorted((a, b) => a.name.localeCompare(b.name, 'es'));
   } else if (user.role === 'teacher') {
     const teacher = teacherOfUser(db, user.id);
     profile.teacher =

@@ -56,3 +56,13 @@ export const UserRecord = Type.Object(
 );
 
 export const ProfileReply = Type.Object({ data: Type.Object({ user: UserRecord }) });
+
+/** The child a parent chooses to see, by the id `children` gives. */
+export const SelectStudentBody = Type.Object({ student_id: Type.Integer({ minimum: 1 }) });
+
+/** The parent's record once the choice is made, `selected_student` naming the chosen child. */
+export const SelectedStudentReply = Type.Object({
+  status: Type.Literal('success'),
+  message: Type.String(),
+  data: Type.Object({ user: UserRecord }),
+});

@@ -189,3 +189,32 @@ export function signedInTestApp(overrides: Partial<ServerConfig> = {}): SignedIn
     tokens,
   };
 }
+
+/** The student record id of the student whose account has this e-mail. */
+export function studentIdOf(app: FastifyInstance, email: string): number {
+  const row = app.db
+    .prepare<
+      [string],
+      { id: number }
+    >('SELECT s.id FROM students s JOIN users u ON u.id = s.user_id WHERE u.email = ?')
+    .get(email);
+  if (row === undefined) throw new Error(`No hay estudiante con el correo ${email}`);
+  return row.id;
+}
+
+/** Makes the student with this e-mail the selected child of the signed-in parent. */
+export async function chooseChild(
+  app: FastifyInstance,
+  parentToken: string,
+  email: string,
+): Promise<void> {
+  const response = await app.inject({
+    method: 'PUT',
+    url: '/api/parent/selected-student',
+    headers: bearer(parentToken),
+    payload: { student_id: studentIdOf(app, email) },
+  });
+  if (response.statusCode !== 200) {
+    throw new Error(`No se pudo elegir a ${email}: ${response.body}`);
+  }
+}

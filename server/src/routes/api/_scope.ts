@@ -8,7 +8,7 @@ import {
 } from '../../lib/pagination.js';
 import { sessionOf } from '../../plugins/app/auth.js';
 import {
-  childrenOfParent,
+  selectedChild,
   studentOfUser,
   teacherOfUser,
   type ChildRow,
@@ -48,11 +48,15 @@ export function ownTeacher(
   return teacher;
 }
 
-/** A parent's children, the selected one first; a parent without children gets a 404. */
-export function ownChildren(app: FastifyInstance, user: UserRow): [ChildRow, ...ChildRow[]] {
-  const [selected, ...others] = childrenOfParent(app.db, user.id);
+/**
+ * The child a parent's routes answer for: the selected one (`selected_student` of the profile).
+ * Every parent route reads this and nothing else, so a parent's other children stay out of a
+ * reply until they are selected. A parent without children gets a 404.
+ */
+export function selectedChildOf(app: FastifyInstance, user: UserRow): ChildRow {
+  const selected = selectedChild(app.db, user.id);
   if (selected === undefined) throw notFound('Tu cuenta no tiene un estudiante asociado.');
-  return [selected, ...others];
+  return selected;
 }
 
 /** Reads a whole number that the route schema has already checked. */

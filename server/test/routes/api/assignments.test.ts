@@ -4,6 +4,7 @@ import {
   at,
   bearer,
   buildTestApp,
+  chooseChild,
   getJson,
   json,
   rowsAt,
@@ -71,6 +72,8 @@ beforeAll(async () => {
   };
   workshop = assignmentOf('8.º B', 'Taller de fracciones');
   project = assignmentOf('8.º B', 'Proyecto: proporciones en la cocina');
+  // The parent follows the demo student, whose work these tests read.
+  await chooseChild(t.app, tokens.parent, 'estudiante@arvena.demo');
 });
 afterAll(async () => {
   await t.close();

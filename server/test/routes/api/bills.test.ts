@@ -123,9 +123,12 @@ describe('GET /api/parent/student/bills', () => {
     expect(rows.every((row) => at(row, 'student.name') === 'Sebastián Rojas Mejía')).toBe(true);
   });
 
-  it('opens a bill of either child, and not of another family', async () => {
-    const children = [1, 8];
-    for (const studentId of children) {
+  it('opens a bill of the selected child only, not of the other child nor another family', async () => {
+    // Student 1 is the selected child, 8 the parent's other child.
+    for (const [studentId, expected] of [
+      [1, 200],
+      [8, 404],
+    ] as const) {
       const [bill] = rowsAt(
         (await getJson(t.app, `/api/bills-management?student_id=${studentId}`, tokens.admin)).body,
         'data',
@@ -135,8 +138,8 @@ describe('GET /api/parent/student/bills', () => {
         `/api/parent/student/bills/${String(bill?.id)}`,
         tokens.parent,
       );
-      expect(status).toBe(200);
-      expect(at(body, 'data.bill.student.id')).toBe(studentId);
+      expect(status).toBe(expected);
+      if (expected === 200) expect(at(body, 'data.bill.student.id')).toBe(studentId);
     }
     const [stranger] = rowsAt(
       (await getJson(t.app, '/api/bills-management?student_id=15', tokens.admin)).body,

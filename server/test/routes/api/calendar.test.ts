@@ -1,6 +1,14 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { at, bearer, getJson, json, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
+import {
+  at,
+  bearer,
+  chooseChild,
+  getJson,
+  json,
+  rowsAt,
+  signedInTestApp,
+} from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
 const { tokens } = t;
@@ -189,6 +197,26 @@ describe('GET /api/calendar/:secret.ics', () => {
     expect(expected.length).toBeGreaterThan(0);
     expect(week).toHaveLength(expected.length);
     expect(week).toEqual(expect.arrayContaining(expected));
+  });
+
+  it('follows the parent’s choice of child: the same link gives the newly chosen child’s week', async () => {
+    const { path } = await newLink('parent');
+    const lessonIds = async () =>
+      parseFeed((await feed(path)).body)
+        .events.filter((event) => event.uid.startsWith('lesson-'))
+        .map((event) => event.uid)
+        .sort();
+    const first = await lessonIds();
+    await chooseChild(t.app, tokens.parent, 'estudiante@arvena.demo');
+    try {
+      // The demo student is the parent's other child: her own timetable is what the feed holds.
+      const chosen = (await timetableWeek('student')).map((lesson) => lesson.uid).sort();
+      expect(await lessonIds()).toEqual(chosen);
+      expect(chosen).not.toEqual(first);
+    } finally {
+      await chooseChild(t.app, tokens.parent, 'sebastian.rojas@arvena.demo');
+    }
+    expect(await lessonIds()).toEqual(first);
   });
 
   it('stops at once for the old link when the link is renewed', async () => {

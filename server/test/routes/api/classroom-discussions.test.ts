@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   bearer,
+  chooseChild,
   getJson,
   json,
   rowsAt,
@@ -45,6 +46,8 @@ const newReply = (topic: unknown, role: DemoRole, payload: unknown) =>
 beforeAll(async () => {
   const all = rowsAt((await getJson(t.app, '/api/learning/courses', tokens.admin)).body, 'data');
   courseIds = new Map(all.map((row) => [String(row.title), Number(row.id)]));
+  // The parent follows the demo student (8.º B), whose forums these tests read.
+  await chooseChild(t.app, tokens.parent, 'estudiante@arvena.demo');
 });
 describe('POST /api/learning/courses/:id/discussions', () => {
   it('stores the trimmed texts as plain text and lists the topic first', async () => {

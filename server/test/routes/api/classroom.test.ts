@@ -1,5 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { getJson, rowsAt, signedInTestApp, type DemoRole } from '../../helpers/test-app.js';
+import {
+  chooseChild,
+  getJson,
+  rowsAt,
+  signedInTestApp,
+  type DemoRole,
+} from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
 const { tokens } = t;
@@ -17,6 +23,8 @@ const titles = (rows: Row[]) => rows.map((row) => String(row.title));
 beforeAll(async () => {
   const all = rowsAt((await getJson(t.app, '/api/learning/courses', tokens.admin)).body, 'data');
   courses = new Map(all.map((row) => [String(row.title), row]));
+  // The parent follows the demo student (8.º B) here, the class these tests look into.
+  await chooseChild(t.app, tokens.parent, 'estudiante@arvena.demo');
 });
 describe('GET /api/learning/courses', () => {
   it('lists each role its own courses, with teacher and lesson count', async () => {
@@ -35,11 +43,13 @@ describe('GET /api/learning/courses', () => {
       expect(row.lessons).toBeLessThanOrEqual(6);
     }
 
-    // The parent's children are in 7.º A and 8.º B.
-    const parent = await mine('parent');
-    expect(new Set(titles(parent).map((title) => title.split(' · ')[1]))).toEqual(
-      new Set(['7.º A', '8.º B']),
-    );
+    // The parent's children are in 7.º A and 8.º B: the parent gets the selected one's class.
+    const parentClasses = async () =>
+      new Set(titles(await mine('parent')).map((title) => title.split(' · ')[1]));
+    expect(await parentClasses()).toEqual(new Set(['8.º B']));
+    await chooseChild(t.app, tokens.parent, 'sebastian.rojas@arvena.demo');
+    expect(await parentClasses()).toEqual(new Set(['7.º A']));
+    await chooseChild(t.app, tokens.parent, 'estudiante@arvena.demo');
 
     const teacher = await mine('teacher');
     expect(titles(teacher)).toEqual([

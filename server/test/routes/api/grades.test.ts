@@ -80,7 +80,7 @@ describe('GET /api/grades/student/:id', () => {
     ['student', 'own', 200],
     ['student', 'selectedChild', 404],
     ['parent', 'selectedChild', 200],
-    ['parent', 'otherChild', 200],
+    ['parent', 'otherChild', 404],
     ['teacher', 'selectedChild', 200],
     ['admin', 'student', 200],
   ] as const)('answers a %s asking for %s grades with %i', async (role, whose, expected) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { at, getJson, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
+import { at, chooseChild, getJson, rowsAt, signedInTestApp } from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
 const { tokens } = t;
@@ -34,13 +34,18 @@ describe('courses', () => {
     );
     expect(teacher).toHaveLength(3);
     expect(teacher.every((row) => row.teacher_name === 'Carolina Méndez Ruiz')).toBe(true);
-    const parent = rowsAt(
-      (await getJson(t.app, '/api/elearning/courses/all', tokens.parent)).body,
-      'data',
-    );
-    expect(new Set(parent.map((row) => at(row, 'classroom.name')))).toEqual(
-      new Set(['7.º A', '8.º B']),
-    );
+    // A parent gets the courses of the selected child's class, and only those.
+    const parentClasses = async () =>
+      new Set(
+        rowsAt(
+          (await getJson(t.app, '/api/elearning/courses/all', tokens.parent)).body,
+          'data',
+        ).map((row) => at(row, 'classroom.name')),
+      );
+    expect(await parentClasses()).toEqual(new Set(['7.º A']));
+    await chooseChild(t.app, tokens.parent, 'estudiante@arvena.demo');
+    expect(await parentClasses()).toEqual(new Set(['8.º B']));
+    await chooseChild(t.app, tokens.parent, 'sebastian.rojas@arvena.demo');
   });
 
   it('opens a course with its chapters in order under data.course', async () => {
@@ -97,8 +102,9 @@ describe('one course by id', () => {
   it.each([
     ['student', '8.º B', 200],
     ['student', '7.º A', 404],
+    // The parent's selected child is in 7.º A; the other child's 8.º B waits for a switch.
     ['parent', '7.º A', 200],
-    ['parent', '8.º B', 200],
+    ['parent', '8.º B', 404],
     ['parent', '9.º C', 404],
     ['teacher', '9.º C', 200],
     ['admin', '9.º C', 200],

@@ -466,6 +466,42 @@ export async function walkReplies(
     await ask({ url: `/api/learning/assignments/${String(assignment.id)}`, role: 'student' });
   }
 
+  // The parent's choice of child: each other child chosen in turn and the parent's lists asked
+  // for that child, a refused choice (another family's child) and a malformed one, then back.
+  const parent = await ask({ url: '/api/user', role: 'parent' });
+  const children = new Set<number>();
+  idsUnder(parent.body, 'children', children);
+  const [first, ...others] = [...children];
+  for (const child of [...others, first]) {
+    await ask({
+      method: 'PUT',
+      url: '/api/parent/selected-student',
+      role: 'parent',
+      payload: { student_id: child },
+    });
+    if (child === first) continue;
+    for (const list of LISTS.filter((url) => url.includes('/parent/') || url === '/api/user')) {
+      const reply = await ask({ url: list, role: 'parent' });
+      for (let page = 2; page <= lastPageOf(reply.body); page += 1) {
+        const joiner = list.includes('?') ? '&' : '?';
+        await ask({ url: `${list}${joiner}page=${String(page)}`, role: 'parent' });
+      }
+    }
+  }
+  const stranger = [...idsOf('students')].find((id) => !children.has(id));
+  await ask({
+    method: 'PUT',
+    url: '/api/parent/selected-student',
+    role: 'parent',
+    payload: { student_id: stranger },
+  });
+  await ask({
+    method: 'PUT',
+    url: '/api/parent/selected-student',
+    role: 'parent',
+    payload: { student_id: 'dos' },
+  });
+
   // The calendar link: made, read, its feed fetched, and an unknown one.
   for (const role of ['student', 'parent', 'teacher', 'admin'] as const) {
     const made = await ask({ method: 'POST', url: '/api/calendar/feed', role });

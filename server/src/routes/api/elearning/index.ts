@@ -26,21 +26,29 @@ import {
 } from '../../../schemas/learning.js';
 import { PageQuery } from '../../../schemas/common.js';
 import { byIdSchema, replies } from '../../../schemas/replies.js';
-import { idOf, ownChildren, ownStudent, ownTeacher, pageFor, STAFF, userOf } from '../_scope.js';
+import {
+  idOf,
+  selectedChildOf,
+  ownStudent,
+  ownTeacher,
+  pageFor,
+  STAFF,
+  userOf,
+} from '../_scope.js';
 
 /** Everything one page may hold when a list is not paged. */
 const WHOLE = { page: 1, perPage: 1000 } as const;
 
 /**
  * Which courses a user reaches: a student those of their class, a parent those of their
- * children's classes, a teacher the ones they teach, staff all.
+ * selected child's class, a teacher the ones they teach, staff all.
  */
 function reach(app: FastifyInstance, user: UserRow): CourseFilter {
   switch (user.role) {
     case 'student':
       return { classroomIds: [ownStudent(app, user).classroom_id] };
     case 'parent':
-      return { classroomIds: ownChildren(app, user).map((child) => child.classroom_id) };
+      return { classroomIds: [selectedChildOf(app, user).classroom_id] };
     case 'teacher':
       return { teacherId: ownTeacher(app, user).id };
     default:

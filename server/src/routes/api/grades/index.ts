@@ -6,12 +6,12 @@ import { findStudent, studentRecordJson } from '../../../repositories/people.js'
 import { GradesReply } from '../../../schemas/grades.js';
 import { IdParams, PageQuery } from '../../../schemas/common.js';
 import { replies } from '../../../schemas/replies.js';
-import { idOf, ownChildren, ownStudent, pageFor, userOf } from '../_scope.js';
+import { idOf, selectedChildOf, ownStudent, pageFor, userOf } from '../_scope.js';
 
 const STUDENT_NOT_FOUND = 'No encontramos a ese estudiante.';
 
 /**
- * A student's grades: students see their own, parents their children's, teachers and staff
+ * A student's grades: students see their own, parents their selected child's, teachers and staff
  * anyone's, ten to a page. Another student's grades answer 404, as if the student did not exist.
  */
 const gradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -30,7 +30,7 @@ const gradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (user.role === 'student' && ownStudent(app, user).id !== id) {
         throw notFound(STUDENT_NOT_FOUND);
       }
-      if (user.role === 'parent' && !ownChildren(app, user).some((child) => child.id === id)) {
+      if (user.role === 'parent' && selectedChildOf(app, user).id !== id) {
         throw notFound(STUDENT_NOT_FOUND);
       }
       const student = findStudent(app.db, id);

@@ -7,7 +7,7 @@ import {
   type SubmissionRow,
 } from '../../../repositories/assignments.js';
 import { userBelongsToCourse } from '../../../repositories/classroom.js';
-import { childrenOfParent, studentOfUser, type UserRow } from '../../../repositories/users.js';
+import { selectedChild, studentOfUser, type UserRow } from '../../../repositories/users.js';
 
 export const ASSIGNMENT_NOT_FOUND = 'No encontramos esa tarea.';
 export const SUBMISSION_NOT_FOUND = 'No encontramos esa entrega.';
@@ -23,7 +23,7 @@ export interface AssignmentReach {
 
 /**
  * An assignment of a course the user belongs to: a student sees their own versions, a parent
- * their children's, the course's teacher and staff everyone's. Anything else is a 404, as an
+ * their selected child's, the course's teacher and staff everyone's. Anything else is a 404, as an
  * unknown assignment is.
  */
 export function assignmentInReach(
@@ -41,10 +41,9 @@ export function assignmentInReach(
     return { assignment, students: [own.id], ownStudentId: own.id };
   }
   if (user.role === 'parent') {
-    const children = childrenOfParent(app.db, user.id)
-      .filter((child) => child.classroom_id === assignment.classroom_id)
-      .map((child) => child.id);
-    return { assignment, students: children, ownStudentId: undefined };
+    const child = selectedChild(app.db, user.id);
+    if (child?.classroom_id !== assignment.classroom_id) throw notFound(ASSIGNMENT_NOT_FOUND);
+    return { assignment, students: [child.id], ownStudentId: undefined };
   }
   return { assignment, students: undefined, ownStudentId: undefined };
 }

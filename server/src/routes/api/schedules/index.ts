@@ -8,7 +8,7 @@ import {
   SchoolLessonsReply,
   TeacherLessonsReply,
 } from '../../../schemas/schedules.js';
-import { ownChildren, ownStudent, ownTeacher, STAFF, userOf } from '../_scope.js';
+import { selectedChildOf, ownStudent, ownTeacher, STAFF, userOf } from '../_scope.js';
 
 /**
  * Timetables, whole (they are never paged): a class's lessons as a plain list for students and
@@ -25,7 +25,7 @@ const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = userOf(request);
       const classroomId =
         user.role === 'parent'
-          ? ownChildren(app, user)[0].classroom_id
+          ? selectedChildOf(app, user).classroom_id
           : ownStudent(app, user).classroom_id;
       return { data: listLessons(app.db, { classroomId }).map(lessonJson) };
     },

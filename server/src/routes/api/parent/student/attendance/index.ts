@@ -5,10 +5,10 @@ import { attendanceJson, listAttendance } from '../../../../../repositories/atte
 import { studentJson } from '../../../../../repositories/users.js';
 import { ChildAttendanceReply, OwnAttendanceQuery } from '../../../../../schemas/attendance.js';
 import { replies } from '../../../../../schemas/replies.js';
-import { ownChildren, pageFor, userOf } from '../../../_scope.js';
+import { selectedChildOf, pageFor, userOf } from '../../../_scope.js';
 import { HISTORY_PAGE_SIZE } from '../../../attendance/index.js';
 
-/** A parent's child's attendance history. */
+/** The attendance history of a parent's selected child. */
 const parentAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '',
@@ -20,7 +20,7 @@ const parentAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireRole(['parent']),
     },
     async (request) => {
-      const [child] = ownChildren(app, userOf(request));
+      const child = selectedChildOf(app, userOf(request));
       const page = listAttendance(
         app.db,
         { userId: child.user_id, status: request.query.status },

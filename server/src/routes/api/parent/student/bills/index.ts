@@ -6,10 +6,10 @@ import { billJson, findBill, listBills } from '../../../../../repositories/bills
 import { studentJson } from '../../../../../repositories/users.js';
 import { BillReply, BillsQuery, ChildBillsReply } from '../../../../../schemas/bills.js';
 import { byIdSchema, replies } from '../../../../../schemas/replies.js';
-import { idOf, ownChildren, pageFor, userOf } from '../../../_scope.js';
+import { idOf, selectedChildOf, pageFor, userOf } from '../../../_scope.js';
 import { BILL_NOT_FOUND } from '../../../student/bills/index.js';
 
-/** The bills of a parent's children. */
+/** The bills of a parent's selected child. */
 const parentBillRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '',
@@ -21,7 +21,7 @@ const parentBillRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireRole(['parent']),
     },
     async (request) => {
-      const [child] = ownChildren(app, userOf(request));
+      const child = selectedChildOf(app, userOf(request));
       const page = listBills(
         app.db,
         { studentId: child.id, status: request.query.status },
@@ -42,9 +42,9 @@ const parentBillRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireRole(['parent']),
     },
     async (request) => {
-      const children = ownChildren(app, userOf(request));
+      const child = selectedChildOf(app, userOf(request));
       const bill = findBill(app.db, idOf(request.params.id));
-      if (bill === undefined || !children.some((child) => child.id === bill.student_id)) {
+      if (bill === undefined || bill.student_id !== child.id) {
         throw notFound(BILL_NOT_FOUND);
       }
       return { data: { bill: billJson(bill) } };

@@ -8,7 +8,7 @@ import { studentJson } from '../../../../../../repositories/users.js';
 import { ResultReply, ResultsReply } from '../../../../../../schemas/cbt.js';
 import { PageQuery } from '../../../../../../schemas/common.js';
 import { byIdSchema, replies } from '../../../../../../schemas/replies.js';
-import { idOf, ownChildren, pageFor, userOf } from '../../../../_scope.js';
+import { idOf, selectedChildOf, pageFor, userOf } from '../../../../_scope.js';
 
 /** A parent's selected child's exam results. */
 const parentResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -19,7 +19,7 @@ const parentResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireRole(['parent']),
     },
     async (request) => {
-      const [child] = ownChildren(app, userOf(request));
+      const child = selectedChildOf(app, userOf(request));
       closeEndedSessions(app.db, child.id, app.config.now());
       const page = listResults(app.db, child.id, pageFor(app, request.query));
       return {
@@ -36,10 +36,10 @@ const parentResultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireRole(['parent']),
     },
     async (request) => {
-      const children = ownChildren(app, userOf(request));
-      for (const child of children) closeEndedSessions(app.db, child.id, app.config.now());
+      const child = selectedChildOf(app, userOf(request));
+      closeEndedSessions(app.db, child.id, app.config.now());
       const result = findResult(app.db, idOf(request.params.id));
-      if (result === undefined || !children.some((child) => child.id === result.student_id)) {
+      if (result === undefined || result.student_id !== child.id) {
         throw notFound('No encontramos ese resultado.');
       }
       return { data: resultJson(result) };
