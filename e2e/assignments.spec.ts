@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import { newParentOf } from './support/parents';
 
 /** A gate the test opens: a request routed through it waits until `release` is called. */
 function gate() {
@@ -12,9 +13,15 @@ function gate() {
 }
 
 /** Signs in and opens one assignment of a course from the classroom. */
-async function openAssignment(page: Page, role: Role, course: string, task: string) {
+async function openAssignment(
+  page: Page,
+  role: Role,
+  course: string,
+  task: string,
+  email: string = ACCOUNTS[role],
+) {
   await openSignIn(page);
-  await signIn(page, ACCOUNTS[role], PASSWORD);
+  await signIn(page, email, PASSWORD);
   await expect(page.getByText(/^Hola, /)).toBeVisible();
   if (role === 'teacher') {
     await page
@@ -288,7 +295,14 @@ test.describe('teacher', () => {
 
 test.describe('parent', () => {
   test('sees the student’s versions read-only', async ({ page }) => {
-    await openAssignment(page, 'parent', 'Matemáticas · 8.º B', 'Taller de fracciones');
+    // A parent following the demo student, whose versions these are.
+    await openAssignment(
+      page,
+      'parent',
+      'Matemáticas · 8.º B',
+      'Taller de fracciones',
+      newParentOf(['valentina', 'sebastian']),
+    );
     await expect(page.getByRole('heading', { name: 'Entregas de tu estudiante' })).toBeVisible();
     const cards = page.getByRole('article', { name: 'Valentina Rojas Mejía' });
     await expect(cards).toHaveCount(2);

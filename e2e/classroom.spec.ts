@@ -1,17 +1,23 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { ACCOUNTS, openSignIn, PASSWORD, signIn, tileTitled, type Role } from './support/app';
+import { newParentOf } from './support/parents';
 
 const COURSE = 'Matemáticas · 8.º B';
 
-async function signInHome(page: Page, role: Role): Promise<void> {
+async function signInHome(page: Page, role: Role, email: string = ACCOUNTS[role]): Promise<void> {
   await openSignIn(page);
-  await signIn(page, ACCOUNTS[role], PASSWORD);
+  await signIn(page, email, PASSWORD);
   await expect(page.getByText(/^Hola, /)).toBeVisible();
 }
 
 /** From the home screen's "Aula virtual" tile to the course's screen. */
-async function openCourse(page: Page, role: Role, course = COURSE): Promise<void> {
-  await signInHome(page, role);
+async function openCourse(
+  page: Page,
+  role: Role,
+  course = COURSE,
+  email: string = ACCOUNTS[role],
+): Promise<void> {
+  await signInHome(page, role, email);
   await page.getByRole('button', { name: 'Aula virtual' }).click();
   await expect(page.getByRole('heading', { name: 'Elige una clase' })).toBeVisible();
   await page.getByRole('button', { name: course }).click();
@@ -240,7 +246,8 @@ test.describe('teacher', () => {
 
 test.describe('parent', () => {
   test('reads the forum without starting topics or replying', async ({ page }) => {
-    await openCourse(page, 'parent');
+    // A parent following the demo student, whose class this course is.
+    await openCourse(page, 'parent', COURSE, newParentOf(['valentina', 'sebastian']));
     await segment(page, 'Tareas').click();
     await expect(tile(page, 'Guía de repaso: ecuaciones')).toHaveAccessibleName(
       'Guía de repaso: ecuaciones Por entregar Sin fecha límite',
