@@ -425,6 +425,10 @@ function auditedScreens(): void {
     await settled(page);
     await audit(page, 'exam detail');
     await page.getByRole('button', { name: 'Iniciar o continuar evaluación' }).click();
+    const start = page.getByRole('dialog', { name: 'Iniciar evaluación' });
+    await expect(start).toBeVisible();
+    await audit(page, 'exam: the start asked first');
+    await start.getByRole('button', { name: 'Iniciar', exact: true }).click();
     await expect(page.getByText('Pregunta 1 de 10')).toBeVisible();
     await expect(focused(page)).toHaveRole('heading');
     await audit(page, 'exam: a question of one answer');

@@ -5,6 +5,8 @@ import { endOpenExamSessionsOf, newStudentOfDemoClass } from './support/students
 const ECOSYSTEMS = 'Evaluación: los ecosistemas';
 const START = 'Iniciar o continuar evaluación';
 const WAITING = 'La evaluación se habilita en el horario indicado por tu docente.';
+const HANDED_IN = /^Entregaste esta evaluación el \d{1,2} [a-z]{3} \d{4}\.$/;
+const ADD_TO_CALENDAR = 'Añadir a mi calendario';
 const RETRYING = 'Sin conexión · reintentando…';
 const SPELLING = 'Control relámpago de ortografía';
 const TIME_UP = 'Se acabó el tiempo: la última respuesta no se guardó.';
@@ -25,15 +27,30 @@ async function signInAs(page: Page, email: string, remember = false): Promise<st
   return token;
 }
 
-/** From the home screen: the Exámenes tab, the exam's detail, then its start button. */
-async function openExam(page: Page, name: string): Promise<void> {
+/** From the home screen: the Exámenes tab, the exam's detail. */
+async function openExamDetail(page: Page, name: string): Promise<void> {
   await page
     .getByRole('navigation', { name: 'Navegación principal' })
     .getByRole('button', { name: 'Exámenes', exact: true })
     .click();
   await tileTitled(page, name).click();
+}
+
+/** Presses the start button; a first start asks first, and is confirmed with "Iniciar". */
+async function startExam(page: Page): Promise<void> {
   await page.getByRole('button', { name: START }).click();
-  await expect(page.getByText(/^Pregunta 1 de \d+$/)).toBeVisible();
+  const ask = page.getByRole('dialog', { name: 'Iniciar evaluación' });
+  const question = page.getByText(/^Pregunta \d+ de \d+$/);
+  await expect(ask.or(question).first()).toBeVisible();
+  if (await ask.isVisible())
+    await ask.getByRole('button', { name: 'Iniciar', exact: true }).click();
+  await expect(question).toBeVisible();
+}
+
+/** From the home screen: the Exámenes tab, the exam's detail, then its start button. */
+async function openExam(page: Page, name: string): Promise<void> {
+  await openExamDetail(page, name);
+  await startExam(page);
 }
 
 /** Requests to paths matching `pattern`, as the page sends them. */
@@ -140,10 +157,15 @@ test('a student takes a whole exam, from the Exámenes tab to the result, and ca
   await expect(page.getByRole('timer')).toHaveCount(0);
   await expect(main(page)).toHaveCount(0);
 
-  // Back on the detail, loaded again by itself: handed in, so the waiting text and no button;
-  // and back on the list, loaded again too.
+  // Back on the detail, loaded again by itself: handed in, said so, with no start button, no
+  // wait for a window and nothing to add to the calendar; and back on the list, loaded again too.
   await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByText(WAITING)).toBeVisible();
+  await expect(page.getByText(HANDED_IN)).toBeVisible();
+  await expect(
+    page.getByText('Tu calificación estará lista cuando tu docente revise tus respuestas.'),
+  ).toBeVisible();
+  await expect(page.getByText(WAITING)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: ADD_TO_CALENDAR })).toHaveCount(0);
   await expect(page.getByRole('button', { name: START })).toHaveCount(0);
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(tileTitled(page, ECOSYSTEMS)).toContainText('Completado');
@@ -194,7 +216,40 @@ for (const remember of [true, false]) {
   });
 }
 
-test('leaving with an unsaved change is refused with a message, by the back arrow and the browser', async ({
+test('a first start asks first, with the exam’s length; coming back opens the question the student was on', async ({
+  page,
+}) => {
+  await signInNewStudent(page);
+  const starts = requestsTo(page, /\/start$/);
+  await openExamDetail(page, ECOSYSTEMS);
+  const ask = page.getByRole('dialog', { name: 'Iniciar evaluación' });
+  await page.getByRole('button', { name: START }).click();
+  await expect(ask).toContainText(
+    'Tienes 30 minutos para responder. El tiempo empieza a correr ahora y sigue aunque salgas de la evaluación.',
+  );
+  await ask.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(page.getByRole('button', { name: START })).toBeVisible();
+  expect(starts).toHaveLength(0);
+
+  await page.getByRole('button', { name: START }).click();
+  await ask.getByRole('button', { name: 'Iniciar', exact: true }).click();
+  await expect(position(page)).toHaveText('Pregunta 1 de 10');
+  expect(starts).toHaveLength(1);
+  await option(page, 'El pasto').click();
+  await main(page).click();
+  await expect(position(page)).toHaveText('Pregunta 2 de 10');
+  await main(page).click();
+  await expect(position(page)).toHaveText('Pregunta 3 de 10');
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('button', { name: START }).click();
+  await expect(position(page)).toHaveText('Pregunta 3 de 10');
+  await expect(ask).toHaveCount(0);
+  expect(starts).toHaveLength(1);
+});
+
+test('leaving with an unsaved change asks: stay, or save it and leave, by the back arrow and the browser', async ({
   page,
 }) => {
   await signInNewStudent(page);
@@ -203,16 +258,24 @@ test('leaving with an unsaved change is refused with a message, by the back arro
   await expect(page.getByRole('button', { name: 'Revisar entrega' })).toHaveCount(0);
   await option(page, '1810').click();
 
+  const ask = page.getByRole('dialog', { name: 'Tu respuesta no está guardada' });
   await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByText('Guarda tu respuesta antes de salir.')).toBeVisible();
+  await expect(ask).toContainText('Guárdala antes de salir, o sal sin ella.');
+  await ask.getByRole('button', { name: 'Seguir aquí' }).click();
+  await expect(ask).toHaveCount(0);
   await expect(position(page)).toHaveText('Pregunta 1 de 1');
+  await expect(option(page, '1810')).toHaveAttribute('aria-pressed', 'true');
   await page.goBack();
-  await expect(position(page)).toHaveText('Pregunta 1 de 1');
-
-  await page.getByRole('button', { name: 'Guardar sin avanzar' }).click();
-  await expect(savedCount(page)).toHaveText('1 guardada');
-  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(ask).toBeVisible();
+  const saved = page.waitForResponse('**/api/cbt/exams/*/answers');
+  await ask.getByRole('button', { name: 'Guardar y salir' }).click();
+  expect((await saved).status()).toBe(200);
   await expect(page.getByRole('button', { name: START })).toBeVisible();
+
+  // Back in: the answer was saved before leaving.
+  await startExam(page);
+  await expect(savedCount(page)).toHaveText('1 guardada');
+  await expect(option(page, '1810')).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a save in flight holds every control; one without a connection keeps the student on the question and is sent again', async ({
@@ -239,8 +302,10 @@ test('a save in flight holds every control; one without a connection keeps the s
   ]) {
     await expect(control).toBeDisabled();
   }
+  // The save on its way holds the screen: no question is asked until it has settled.
   await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByText('Guarda tu respuesta antes de salir.')).toBeVisible();
+  await expect(position(page)).toHaveText('Pregunta 1 de 10');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   release();
 
   await expect(page.getByRole('alert')).toHaveText(RETRYING);
@@ -272,25 +337,25 @@ test('a save that keeps failing lets the student leave without it, keeping what 
   );
   await option(page, 'El hongo').click();
   await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByText('Guarda tu respuesta antes de salir.')).toBeVisible();
-  await page.getByRole('button', { name: 'Guardar sin avanzar' }).click();
+  const unsaved = page.getByRole('dialog', { name: 'Tu respuesta no está guardada' });
+  await unsaved.getByRole('button', { name: 'Guardar y salir' }).click();
+  // Refused: the student stays, with the backend's word.
   await expect(page.getByRole('alert')).toHaveText('Error interno del servidor.');
+  await expect(position(page)).toHaveText('Pregunta 1 de 10');
 
-  const ask = page.getByRole('dialog', {
-    name: 'No se pudo guardar tu respuesta. ¿Salir sin guardarla?',
-  });
+  const ask = page.getByRole('dialog', { name: 'No se pudo guardar tu respuesta' });
   await page.getByRole('button', { name: 'Volver' }).click();
   await ask.getByRole('button', { name: 'Seguir aquí' }).click();
   await expect(ask).toHaveCount(0);
   await expect(option(page, 'El hongo')).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Volver' }).click();
-  await ask.getByRole('button', { name: 'Salir' }).click();
+  await ask.getByRole('button', { name: 'Salir sin guardar' }).click();
   await expect(page.getByRole('button', { name: START })).toBeVisible();
 
   // Back in: the same session, with the answer saved before and not the dropped one.
   await page.unroute('**/api/cbt/exams/*/answers');
   const starts = requestsTo(page, /\/start$/);
-  await page.getByRole('button', { name: START }).click();
+  await startExam(page);
   await expect(savedCount(page)).toHaveText('1 guardada');
   await expect(option(page, 'El pasto')).toHaveAttribute('aria-pressed', 'true');
   await expect(option(page, 'El hongo')).toHaveAttribute('aria-pressed', 'false');
@@ -446,7 +511,8 @@ test('a student who closes the tab at 1:00 and comes back after the end finds th
   await tileTitled(later, SPELLING).click();
   const score = later.locator('.detail-field').filter({ hasText: 'Calificación' }).locator('dd');
   await expect(score).toHaveText(new RegExp(`^${String(exam?.score).replace('.', '[.,]')}$`));
-  await expect(later.getByText(WAITING)).toBeVisible();
+  await expect(later.getByText(HANDED_IN)).toBeVisible();
+  await expect(later.getByText(WAITING)).toHaveCount(0);
   await expect(later.getByRole('button', { name: START })).toHaveCount(0);
 });
 

@@ -21,7 +21,8 @@ const SEED =
 
 const EXAM = 'Evaluación: los ecosistemas';
 const START = 'Iniciar o continuar evaluación';
-const LEAVE = 'No se pudo guardar tu respuesta. ¿Salir sin guardarla?';
+const LEAVE = /^(Tu respuesta no está guardada|No se pudo guardar tu respuesta)$/;
+const START_ASK = 'Iniciar evaluación';
 const BAD_TEXT = /\bundefined\b|\bNaN\b|\[object Object\]/;
 const RAW_JSON = /\{"[^"\n]{0,40}":|\["[^"\n]{0,40}",/;
 /** The exam screen's own requests; the list and the detail come from the demo server. */
@@ -199,7 +200,9 @@ async function idle(page: Page, holding: () => boolean): Promise<void> {
 async function perform(page: Page, next: Step): Promise<void> {
   if ((await dialog(page).count()) > 0) {
     if (next.kind !== 'dialog') return;
-    const names = next.yes ? /^(Entregar|Salir)$/ : /^(Revisar|Seguir aquí)$/;
+    const names = next.yes
+      ? /^(Entregar|Salir sin guardar|Iniciar)$/
+      : /^(Revisar|Seguir aquí|Cancelar)$/;
     await press(dialog(page).getByRole('button', { name: names }));
     return;
   }
@@ -297,7 +300,9 @@ async function leave(page: Page, state: string): Promise<void> {
   const ask = page.getByRole('dialog', { name: LEAVE });
   for (let attempt = 0; attempt < 10 && (await onExam(page)); attempt += 1) {
     if ((await dialog(page).count()) > 0) {
-      await press(dialog(page).getByRole('button', { name: /^(Salir|Revisar)$/ }));
+      await press(
+        dialog(page).getByRole('button', { name: /^(Salir sin guardar|Revisar|Cancelar)$/ }),
+      );
       await settledDepth(page);
       continue;
     }
@@ -306,11 +311,12 @@ async function leave(page: Page, state: string): Promise<void> {
     await press(exam(page).getByRole('button', { name: 'Volver', exact: true }));
     const outcome = ask
       .or(usable(page, page.getByRole('button', { name: START })))
-      .or(page.getByText('Guarda tu respuesta antes de salir.'))
       // A 401 among the replies ends the session: the sign-in form replaces everything.
       .or(page.getByRole('button', { name: 'Ingresar' }));
     await expect(outcome.first()).toBeVisible();
-    if ((await ask.count()) > 0) await ask.getByRole('button', { name: 'Salir' }).click();
+    if ((await ask.count()) > 0) {
+      await ask.getByRole('button', { name: 'Salir sin guardar' }).click();
+    }
     await settledDepth(page);
   }
   expect(await onExam(page), `${state}: the student could not leave the exam`).toBe(false);
@@ -470,6 +476,16 @@ test('the exam screen, from its start to the result, answered with generated rep
       await press(usable(page, page.getByRole('button', { name: START })));
       await settledDepth(page);
       const loading = exam(page).locator('.load-indicator');
+      // A first start is asked first; the run starts the exam.
+      const ask = page.getByRole('dialog', { name: START_ASK });
+      await expect
+        .poll(async () => holding || (await ask.count()) > 0 || (await loading.count()) === 0, {
+          timeout: 10_000,
+        })
+        .toBe(true);
+      if ((await ask.count()) > 0) {
+        await press(ask.getByRole('button', { name: 'Iniciar', exact: true }));
+      }
       await expect
         .poll(async () => holding || (await loading.count()) === 0, { timeout: 10_000 })
         .toBe(true);

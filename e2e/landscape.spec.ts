@@ -23,6 +23,10 @@ test('the exam shows the question and its first option without scrolling', async
   await tab(page, 'Exámenes').click();
   await page.getByRole('button', { name: /^Evaluación: los ecosistemas / }).click();
   await page.getByRole('button', { name: 'Iniciar o continuar evaluación' }).click();
+  await page
+    .getByRole('dialog', { name: 'Iniciar evaluación' })
+    .getByRole('button', { name: 'Iniciar', exact: true })
+    .click();
   await expect(page.getByText('Pregunta 1 de 10')).toBeVisible();
   const question = page.locator('.exam-question-text');
   const first = page.getByRole('group', { name: 'Opciones' }).getByRole('button').first();

@@ -143,7 +143,13 @@ test('exam: a 100,000-character question, option and letter', async ({ page }) =
   await drawn(
     page,
     'exam question',
-    () => page.getByRole('button', { name: 'Iniciar o continuar evaluación' }).click(),
+    async () => {
+      await page.getByRole('button', { name: 'Iniciar o continuar evaluación' }).click();
+      await page
+        .getByRole('dialog', { name: 'Iniciar evaluación' })
+        .getByRole('button', { name: 'Iniciar', exact: true })
+        .click();
+    },
     options,
   );
   const question = page.locator('.exam-question-text');

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SchoolApiException, type PreferenceStore } from '#/core/api';
-import { ExamAttemptState, type ExamApi, type HandInQuestion } from './exam-attempt-state';
+import {
+  ExamAttemptState,
+  type ExamApi,
+  type ExamAttemptOptions,
+  type HandInQuestion,
+} from './exam-attempt-state';
 import { NO_QUESTIONS, NOTHING_TO_SAVE, OFFLINE_RETRYING, TIME_UP_UNSAVED } from './model';
 import { held } from '#/testing/held';
 
@@ -77,6 +82,7 @@ interface Setup {
   api?: FakeApi;
   preferences?: MemoryPreferences;
   answers?: boolean[];
+  exam?: Record<string, unknown>;
 }
 
 /** An exam screen's state on fakes; `clock.ms` is the monotonic clock, `tick()` fires the timer. */
@@ -84,13 +90,14 @@ function setup({
   api = new FakeApi(routes()),
   preferences = new MemoryPreferences(),
   answers = [],
+  exam = { id: 7, name: 'Ecosistemas' },
 }: Setup = {}) {
   const clock = { ms: 50_000 };
   const timers: (() => void)[] = [];
   const later: { run: () => void; ms: number }[] = [];
   const asked: HandInQuestion[] = [];
   const state = new ExamAttemptState({
-    exam: { id: 7, name: 'Ecosistemas' },
+    exam: exam as ExamAttemptOptions['exam'],
     api,
     preferences,
     confirm: async (question) => {
@@ -186,6 +193,71 @@ describe('opening', () => {
     expect(t.state.selectedOptions).toEqual(['12']);
     expect([...t.state.answers.keys()]).toEqual(['1']);
     expect(t.state.dirty).toBe(false);
+  });
+
+  it('asks before a first start, with the exam’s length; declined, nothing starts and the screen closes', async () => {
+    const asked: HandInQuestion[] = [];
+    const t = setup({ exam: { id: 7, name: 'Ecosistemas', duration_minutes: 30 } });
+    t.state.askWith(async (question) => {
+      asked.push(question);
+      return false;
+    });
+    t.state.attach();
+    await settle();
+    expect(asked).toEqual([
+      {
+        title: 'Iniciar evaluación',
+        message:
+          'Tienes 30 minutos para responder. El tiempo empieza a correr ahora y sigue aunque salgas de la evaluación.',
+        cancelLabel: 'Cancelar',
+        confirmLabel: 'Iniciar',
+      },
+    ]);
+    expect(t.api.paths()).toEqual([]);
+    expect(t.preferences.values.size).toBe(0);
+    expect(t.state).toMatchObject({ declined: true, loading: false });
+    expect(t.state.ticking).toBe(false);
+  });
+
+  it.each([
+    [1, 'Tienes 1 minuto para responder. '],
+    [undefined, ''],
+    [0, ''],
+    ['45', ''],
+  ])('says a length of %j as %j', async (minutes, said) => {
+    const asked: string[] = [];
+    const t = setup({ exam: { id: 7, duration_minutes: minutes } });
+    t.state.askWith(async (question) => {
+      asked.push(question.message);
+      return true;
+    });
+    t.state.attach();
+    await settle();
+    expect(asked).toEqual([
+      `${said}El tiempo empieza a correr ahora y sigue aunque salgas de la evaluación.`,
+    ]);
+    expect(t.api.paths()[0]).toBe('POST /api/cbt/exams/7/start');
+  });
+
+  it('coming back asks nothing and opens the question the student was on', async () => {
+    const first = await opened();
+    await first.state.move(2);
+    first.state.dispose();
+    const asked: HandInQuestion[] = [];
+    const again = setup({ preferences: first.preferences });
+    again.state.askWith(async (question) => {
+      asked.push(question);
+      return true;
+    });
+    again.state.attach();
+    await settle();
+    expect(asked).toEqual([]);
+    expect(again.state.currentIndex).toBe(2);
+    // A place that is no longer one of the exam's questions opens the first.
+    const record = JSON.parse(first.preferences.values.get(KEY) ?? '{}') as Record<string, unknown>;
+    first.preferences.values.set(KEY, JSON.stringify({ ...record, current_question_id: '99' }));
+    const moved = await opened({ preferences: first.preferences });
+    expect(moved.state.currentIndex).toBe(0);
   });
 
   it('keeps another user’s record apart', async () => {
@@ -588,14 +660,16 @@ describe('leaving', () => {
       }),
     );
 
-  it('asks for a save first while a change was never sent, then offers to leave without it once its save failed', async () => {
+  it('asks about a change never sent and one whose save failed, and says which it is', async () => {
     const t = await opened({ api: failing() });
     expect(t.state.leaveDecision()).toBe('leave');
     t.state.chooseOption('11');
-    expect(t.state.leaveDecision()).toBe('unsaved');
+    expect(t.state.leaveDecision()).toBe('ask');
+    expect(t.state.saveFailed).toBe(false);
     await t.state.move(1);
     expect(t.state).toMatchObject({ currentIndex: 0, errorText: 'Error interno del servidor.' });
     expect(t.state.leaveDecision()).toBe('ask');
+    expect(t.state.saveFailed).toBe(true);
     // A new change is still one whose save failed: the question stays as the student left it.
     t.state.chooseOption('12');
     expect(t.state.leaveDecision()).toBe('ask');
@@ -625,6 +699,27 @@ describe('leaving', () => {
     expect(t.state.leaveDecision()).toBe('leave');
   });
 
+  it('"Guardar y salir" leaves once the change is saved, and stays when the save is refused', async () => {
+    let fail = false;
+    const api = new FakeApi(
+      routes({
+        'POST /api/cbt/exams/7/answers': () => {
+          if (fail) throw new SchoolApiException('Error interno del servidor.', 500);
+          return { success: true };
+        },
+      }),
+    );
+    const t = await opened({ api });
+    t.state.chooseOption('11');
+    expect(await t.state.saveToLeave()).toBe(true);
+    expect([...t.state.answers.keys()]).toEqual(['1']);
+    fail = true;
+    t.state.chooseOption('12');
+    expect(await t.state.saveToLeave()).toBe(false);
+    expect(t.state).toMatchObject({ dirty: true, errorText: 'Error interno del servidor.' });
+    expect(t.state.saveFailed).toBe(true);
+  });
+
   it('keeps the screen while a save is in flight', async () => {
     const reply = held();
     const t = await opened({
@@ -632,7 +727,7 @@ describe('leaving', () => {
     });
     t.state.chooseOption('11');
     const saving = t.state.save();
-    expect(t.state.leaveDecision()).toBe('unsaved');
+    expect(t.state.leaveDecision()).toBe('busy');
     expect(t.state.leaveWithoutSaving()).toBe(false);
     reply.release({ success: true });
     await saving;

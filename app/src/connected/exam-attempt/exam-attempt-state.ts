@@ -29,6 +29,10 @@ import {
   remainingSeconds,
   resumeSeconds,
   saveBody,
+  START_CANCEL,
+  START_CONFIRM,
+  START_TITLE,
+  startText,
   savedEssay,
   savedOptions,
   Stopwatch,
@@ -65,6 +69,8 @@ export interface ExamAttemptOptions {
   preferences: PreferenceStore;
   /** Asks the student to confirm the hand-in; true for "Entregar". Settable later with `askWith`. */
   confirm?: (question: HandInQuestion) => Promise<boolean>;
+  /** Asks before a first start (no session on this device yet); starts without asking when absent. */
+  confirmStart?: (question: HandInQuestion) => Promise<boolean>;
   /** The monotonic clock of the stopwatch (`performance.now()` by default). */
   now?: MonotonicClock;
   /** The device's date, only for the timestamps sent with saves and the hand-in. */
@@ -79,11 +85,9 @@ export interface ExamAttemptOptions {
 export type LeaveDecision =
   /** Nothing is pending: the screen may close. */
   | 'leave'
-  /** A request is in flight with no change pending: the screen stays, silently. */
+  /** A request is in flight (a save or the hand-in): the screen stays until it has settled. */
   | 'busy'
-  /** An unsaved change never refused, or one being sent: it has to be saved first. */
-  | 'unsaved'
-  /** A change whose save failed: ask whether to leave without it. */
+  /** A change that is not saved: ask whether to save it, leave without it or stay. */
   | 'ask';
 
 /** The wait before a save or a hand-in that found no connection is sent again. */
@@ -138,12 +142,16 @@ export class ExamAttemptState {
   dirty = false;
   currentIndex = 0;
   startRemaining = 0;
+  /** The student chose not to start: the screen closes. */
+  declined = false;
 
   readonly exam: JsonObject;
   private readonly _api: ExamApi;
   private readonly _preferences: PreferenceStore;
   /** Asks the student to confirm the hand-in (the screen's dialog); no hand-in without it. */
   private _confirm: (question: HandInQuestion) => Promise<boolean>;
+  /** Asks the student to confirm a first start, which sets the clock running. */
+  private _confirmStart: (question: HandInQuestion) => Promise<boolean>;
   private readonly _wallClock: () => Date;
   private readonly _every: NonNullable<ExamAttemptOptions['every']>;
   private readonly _after: NonNullable<ExamAttemptOptions['after']>;
@@ -167,6 +175,7 @@ export class ExamAttemptState {
     this._api = options.api;
     this._preferences = options.preferences;
     this._confirm = options.confirm ?? (async () => false);
+    this._confirmStart = options.confirmStart ?? (async () => true);
     this._wallClock = options.wallClock ?? (() => new Date());
     this._every = options.every ?? defaultEvery;
     this._after = options.after ?? defaultAfter;
@@ -244,9 +253,10 @@ export class ExamAttemptState {
 
   // ---- lifetime ----
 
-  /** Sets how the hand-in is confirmed (the screen's dialog). */
+  /** Sets how the hand-in and a first start are confirmed (the screen's dialog). */
   askWith(confirm: (question: HandInQuestion) => Promise<boolean>): void {
     this._confirm = confirm;
+    this._confirmStart = confirm;
   }
 
   /** The screen is shown: opens the exam the first time, and runs the clock while shown. */
@@ -305,11 +315,26 @@ export class ExamAttemptState {
     try {
       const stored = await this._preferences.get({ key: this.key });
       const record = stored.value === null ? undefined : decodeRecord(stored.value);
+      let place: string | null = null;
       if (record === undefined) {
+        // Starting sets the clock running: the student says so first.
+        const start = await this._confirmStart({
+          title: START_TITLE,
+          message: startText(this.exam),
+          cancelLabel: START_CANCEL,
+          confirmLabel: START_CONFIRM,
+        });
+        if (!start) {
+          this.declined = true;
+          this.loading = false;
+          this._redraw();
+          return;
+        }
         // No record, or one that can never be read again: the backend gives this student's
         // session, the same one when it is open already, with the time it has left.
         await this._start();
       } else {
+        place = record.place;
         this.session = record.session;
         for (const [id, answer] of record.answers) this.answers.set(id, answer);
         const time = asMap(unwrap(await this._api.get('/api/cbt/server-time')));
@@ -321,7 +346,9 @@ export class ExamAttemptState {
       if (this.questions.length === 0) throw new SchoolApiException(NO_QUESTIONS);
       this._elapsed.start();
       this._startTicker();
-      this.selectQuestion(0);
+      // Back to the question the student was on, when it is still one of the exam's.
+      const at = place === null ? -1 : this.questions.findIndex((q) => questionId(q) === place);
+      this.selectQuestion(Math.max(at, 0));
     } catch (error) {
       this.errorText = failureText(error, OPEN_FAILED);
     }
@@ -345,9 +372,14 @@ export class ExamAttemptState {
 
   /** Writes the local answer record from `session` and `answers`. */
   async persist(): Promise<void> {
+    const question = this.currentQuestion;
     await this._preferences.set({
       key: this.key,
-      value: encodeRecord(this.session ?? {}, this.answers),
+      value: encodeRecord(
+        this.session ?? {},
+        this.answers,
+        question === undefined ? null : questionId(question),
+      ),
     });
   }
 
@@ -473,16 +505,29 @@ export class ExamAttemptState {
     if (!(await this._save(() => void this.move(index))) || !this._shown) return;
     this.selectQuestion(index);
     this._redraw();
+    // The device keeps where the student is; a failure to write it costs only that place.
+    if (this.result === null) await this.persist().catch(() => undefined);
+  }
+
+  /** "Guardar y salir": saves the change on screen; true when the screen may close then. */
+  async saveToLeave(): Promise<boolean> {
+    if (this.busy) return false;
+    await this.save();
+    return this.leaveDecision() === 'leave';
   }
 
   // ---- leaving ----
 
   /** What an attempt to leave the screen does now. */
   leaveDecision(): LeaveDecision {
-    if (!this.dirty) return this.busy ? 'busy' : 'leave';
-    // A change still on its way (or being sent again) has to be waited for.
-    if (this.busy) return 'unsaved';
-    return this._saveFailed ? 'ask' : 'unsaved';
+    // A change on its way has to be waited for: its outcome decides what is left to ask.
+    if (this.busy) return 'busy';
+    return this.dirty ? 'ask' : 'leave';
+  }
+
+  /** The change on screen was sent and not taken (refused, or no connection). */
+  get saveFailed(): boolean {
+    return this._saveFailed;
   }
 
   /**

@@ -100,6 +100,11 @@ async function openScreen({
     width: 390,
     height: 844,
   });
+  // A first start is confirmed before the clock runs.
+  const ask = page.getByRole('dialog', { name: 'Iniciar evaluación' });
+  await expect.element(ask).toBeVisible();
+  expect(sent).toEqual([]);
+  await tap(ask.getByRole('button', { name: 'Iniciar' }));
   await expect.element(page.getByText(/^Pregunta 1 de/)).toBeVisible();
   /** Lets `ms` pass on the stopwatch and fires the one-second timer. */
   const advance = async (ms: number) => {

@@ -2,9 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import CheckCircleIcon from '#/assets/icons/outlined/check_circle.svg?react';
 import ChevronLeftIcon from '#/assets/icons/outlined/chevron_left.svg?react';
 import { devicePreferences, type JsonObject, type PreferenceStore } from '#/core/api';
-import { usePageGuard } from '#/core/navigation';
-import { useDialog } from '#/core/widgets/dialog';
-import { showMessage } from '#/core/widgets/message-bar';
+import { focusHeadingIfLost, useNavigator, usePageGuard } from '#/core/navigation';
+import { Dialog, useDialog } from '#/core/widgets/dialog';
 import { useBottomControls } from '#/core/widgets/message-bar/bottom-controls';
 import { TopBar } from '#/core/widgets/top-bar';
 import { LoadIndicator } from '#/connected/loading';
@@ -12,10 +11,13 @@ import { Eyebrow, Surface } from '#/connected/section-design';
 import { ExamAttemptState, type ExamApi, type ExamAttemptOptions } from './exam-attempt-state';
 import {
   deliveredText,
-  LEAVE_ANYWAY,
-  LEAVE_FIRST,
+  LEAVE_DISCARD,
+  LEAVE_FAILED,
+  LEAVE_FAILED_TEXT,
+  LEAVE_SAVE,
   LEAVE_STAY,
   LEAVE_UNSAVED,
+  LEAVE_UNSAVED_TEXT,
   mainButtonText,
   saveOnlyText,
   scoreText,
@@ -120,32 +122,52 @@ export function ExamAttempt({ exam, api, preferences, now, every }: ExamAttemptP
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
-  // Leaving is refused while a request is in flight or the question has an unsaved change;
-  // once that change could not be saved, the student may leave without it.
+  // Leaving waits while a request is in flight; with a change that is not saved, the student
+  // chooses: save it and leave, leave without it, or stay.
   usePageGuard(async () => {
     switch (state.leaveDecision()) {
       case 'leave':
         return true;
       case 'busy':
         return false;
-      case 'unsaved':
-        showMessage(LEAVE_FIRST);
-        return false;
       case 'ask': {
-        const leave = await dialog.confirm({
-          title: LEAVE_UNSAVED,
-          message: null,
-          cancelLabel: LEAVE_STAY,
-          confirmLabel: LEAVE_ANYWAY,
-        });
-        return leave && state.leaveWithoutSaving();
+        const failed = state.saveFailed;
+        const choice = await dialog.open<'save' | 'discard'>((close) => (
+          <Dialog
+            title={failed ? LEAVE_FAILED : LEAVE_UNSAVED}
+            onDismiss={() => close()}
+            actions={[
+              { label: LEAVE_STAY, onPress: () => close() },
+              { label: LEAVE_DISCARD, onPress: () => close('discard') },
+              { label: LEAVE_SAVE, filled: true, onPress: () => close('save') },
+            ]}
+          >
+            <p>{failed ? LEAVE_FAILED_TEXT : LEAVE_UNSAVED_TEXT}</p>
+          </Dialog>
+        ));
+        if (choice === 'save') return state.saveToLeave();
+        if (choice === 'discard') return state.leaveWithoutSaving();
+        return false;
       }
     }
   });
 
+  // The student chose not to start: back to the exam's detail, nothing started.
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (state.declined) void navigator.back();
+  }, [state.declined, navigator]);
+
+  // A first start is asked in a dialog while the screen loads: once the questions are in, the
+  // focus that dialog gave back to the loading screen goes to the question's heading.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!state.loading && root.current) focusHeadingIfLost(root.current);
+  }, [state.loading]);
+
   const taking = !state.loading && state.questions.length > 0 && state.result === null;
   return (
-    <div className="page exam-attempt">
+    <div ref={root} className="page exam-attempt">
       <TopBar back title="Evaluación" actions={taking ? <TimePill state={state} /> : undefined} />
       {state.loading ? (
         <LoadIndicator label="Cargando evaluación" />

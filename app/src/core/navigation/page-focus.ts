@@ -147,3 +147,14 @@ export function settleFocus(shownPage: HTMLElement, opener: HTMLElement | null):
   }
   return stop;
 }
+
+/**
+ * For a page whose content arrives after a dialog it showed while loading has closed (the
+ * navigator's own look after the page has ended by then): when the focus is nowhere, it goes to
+ * the page's heading. True when it did.
+ */
+export function focusHeadingIfLost(root: ParentNode): boolean {
+  if (!focusIsLost()) return false;
+  const heading = pageHeading(root);
+  return heading !== null && focusOn(heading);
+}

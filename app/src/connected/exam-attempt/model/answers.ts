@@ -131,4 +131,3 @@ export function matchesSaved(
 
 export const NOTHING_TO_SAVE = 'Selecciona una respuesta o escribe tu respuesta antes de guardar.';
 export const NO_QUESTIONS = 'Este examen no contiene preguntas disponibles.';
-export const LEAVE_FIRST = 'Guarda tu respuesta antes de salir.';

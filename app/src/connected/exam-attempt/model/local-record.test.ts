@@ -54,6 +54,15 @@ describe('the local answer record', () => {
     expect(decodeRecord(encodeRecord(SESSION, record?.answers ?? new Map()))).toEqual(record);
   });
 
+  it('keeps the question the student was on, and reads a record without one', () => {
+    const text = encodeRecord(SESSION, new Map(), '5');
+    expect(JSON.parse(text)).toEqual({ session: SESSION, answers: [], current_question_id: '5' });
+    expect(decodeRecord(text)?.place).toBe('5');
+    expect(decodeRecord(encodeRecord(SESSION, new Map()))?.place).toBeNull();
+    const numeric = JSON.stringify({ session: SESSION, answers: [], current_question_id: 5 });
+    expect(decodeRecord(numeric)?.place).toBeNull();
+  });
+
   it.each([
     ['not JSON', '{"session":'],
     ['not an object', '[1,2]'],

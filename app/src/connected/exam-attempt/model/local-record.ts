@@ -8,18 +8,30 @@ export const RECORD_KEY_PREFIX = EXAM_RECORD_PREFIX;
 /** The record's key: the prefix, the user's id ("null" without one), "_", the exam's id. */
 export const recordKey = examRecordKey;
 
-/** The record's text: exactly `session`, then `answers` in the order they were first saved. */
+/**
+ * The record's text: `session`, then `answers` in the order they were first saved, then the id of
+ * the question the student was on (`current_question_id`), when there is one, so that coming back
+ * opens that question.
+ */
 export function encodeRecord(
   session: JsonObject,
   answers: ReadonlyMap<string, JsonObject>,
+  place: string | null = null,
 ): string {
-  return JSON.stringify({ session, answers: [...answers.values()] });
+  const answerList = [...answers.values()];
+  return JSON.stringify(
+    place === null
+      ? { session, answers: answerList }
+      : { session, answers: answerList, current_question_id: place },
+  );
 }
 
 export interface LocalRecord {
   session: JsonObject;
   /** Saved answers by question id, in the record's order; a later entry replaces an earlier one. */
   answers: Map<string, JsonObject>;
+  /** The id of the question the student was on; null when the record does not say. */
+  place: string | null;
 }
 
 /**
@@ -40,5 +52,6 @@ export function decodeRecord(text: string): LocalRecord | undefined {
   for (const answer of asRows(value['answers'])) {
     answers.set(jsonText(answer['question_id']), answer);
   }
-  return { session, answers };
+  const place = value['current_question_id'];
+  return { session, answers, place: typeof place === 'string' ? place : null };
 }

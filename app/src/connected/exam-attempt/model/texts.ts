@@ -64,6 +64,28 @@ export function deliveredText(result: JsonObject, saved: number): string {
 
 export const TIME_UP_UNSAVED = 'Se acabó el tiempo: la última respuesta no se guardó.';
 export const OFFLINE_RETRYING = 'Sin conexión · reintentando…';
-export const LEAVE_UNSAVED = 'No se pudo guardar tu respuesta. ¿Salir sin guardarla?';
+
+/** Leaving with a change that is not saved: the question, and its three answers. */
+export const LEAVE_UNSAVED = 'Tu respuesta no está guardada';
+export const LEAVE_FAILED = 'No se pudo guardar tu respuesta';
+export const LEAVE_UNSAVED_TEXT = 'Guárdala antes de salir, o sal sin ella.';
+export const LEAVE_FAILED_TEXT =
+  'Puedes intentar guardarla otra vez antes de salir, o salir sin ella.';
+export const LEAVE_SAVE = 'Guardar y salir';
+export const LEAVE_DISCARD = 'Salir sin guardar';
 export const LEAVE_STAY = 'Seguir aquí';
-export const LEAVE_ANYWAY = 'Salir';
+
+export const START_TITLE = 'Iniciar evaluación';
+export const START_CONFIRM = 'Iniciar';
+export const START_CANCEL = 'Cancelar';
+
+/**
+ * What the student is told before the clock starts: how long the exam lasts, when known, and
+ * that the time runs from now on, whether the screen stays open or not.
+ */
+export function startText(exam: JsonObject): string {
+  const minutes = exam['duration_minutes'];
+  const runs = 'El tiempo empieza a correr ahora y sigue aunque salgas de la evaluación.';
+  if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes <= 0) return runs;
+  return `Tienes ${String(minutes)} ${minutes === 1 ? 'minuto' : 'minutos'} para responder. ${runs}`;
+}

@@ -7,7 +7,14 @@ import { ExamAttempt } from '#/connected/exam-attempt';
 import { BreakableText } from '#/core/widgets/breakable-text';
 import { Surface } from '#/connected/section-design';
 import { AddressText } from '#/core/widgets/address-text';
-import { EXAM_START_LABEL, EXAM_WAITING_TEXT, NO_DETAILS_MESSAGE, type DetailView } from '../model';
+import {
+  EXAM_CLOSED_TEXT,
+  EXAM_START_LABEL,
+  EXAM_WAITING_TEXT,
+  handedInText,
+  NO_DETAILS_MESSAGE,
+  type DetailView,
+} from '../model';
 
 /**
  * "Iniciar o continuar evaluación": opens the exam screen with the detail's record; `onClosed`
@@ -72,6 +79,13 @@ export function DetailPanel({
         <ExamStartButton api={api} exam={view.record} onClosed={onExamClosed} />
       )}
       {view.exam === 'waiting' && <p className="t-body-medium">{EXAM_WAITING_TEXT}</p>}
+      {view.exam === 'closed' && <p className="t-body-medium">{EXAM_CLOSED_TEXT}</p>}
+      {view.exam === 'handed-in' &&
+        handedInText(view.record).map((line) => (
+          <p key={line} className="t-body-medium">
+            {line}
+          </p>
+        ))}
     </Surface>
   );
 }

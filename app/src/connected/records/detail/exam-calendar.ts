@@ -26,7 +26,13 @@ export function examFile(
   return { fileName: 'evaluacion.ics', contents };
 }
 
-/** Whether a record carries an exam window worth offering to the calendar. */
+/**
+ * Whether a record carries an exam window worth offering to the calendar: not once it is handed
+ * in or its window has closed.
+ */
 export function hasExamWindow(exam: JsonObject): boolean {
+  const status = exam['status'];
+  if (status === 'completed' || status === 'expired') return false;
+  if (readableText(exam['submitted_at']) !== '') return false;
   return readableText(exam['start_time']) !== '' && readableText(exam['end_time']) !== '';
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#/core/api';
 import type { SectionKey } from '#/core/roles';
-import { detailView, type DetailField } from './detail';
+import { detailView, handedInText, type DetailField, type ExamAction } from './detail';
 
 const NBSP = '\u00A0';
 const fields = (section: SectionKey, role: string, loaded: unknown): [string, string][] =>
@@ -211,8 +211,17 @@ describe('what a detail says it shows', () => {
 });
 
 describe('exam details', () => {
-  it.each<[string, JsonObject, 'start' | 'waiting' | null]>([
+  it.each<[string, JsonObject, ExamAction]>([
     ['student', { status: 'ongoing', is_locked: false }, 'start'],
+    ['student', { status: 'ongoing', submitted_at: null }, 'start'],
+    // Handed in: said so, never a wait for a window that opened already.
+    [
+      'student',
+      { status: 'completed', score: 75, submitted_at: '2027-01-04 10:00:00' },
+      'handed-in',
+    ],
+    ['student', { status: 'ongoing', submitted_at: '2027-01-04 10:00:00' }, 'handed-in'],
+    ['student', { status: 'expired' }, 'closed'],
     ['student', { status: 'ongoing' }, 'start'],
     ['student', { status: 'ongoing', is_locked: true }, 'waiting'],
     ['student', { status: 'upcoming', is_locked: false }, 'waiting'],
@@ -221,6 +230,22 @@ describe('exam details', () => {
     ['parent', { status: 'ongoing' }, null],
   ])('as %s, %j offers %s', (role, exam, action) => {
     expect(detailView('exams', role, { exam }).exam).toBe(action);
+  });
+
+  it.each<[JsonObject, string[]]>([
+    [
+      { status: 'completed', score: 75, submitted_at: '2027-01-04T10:00:00' },
+      ['Entregaste esta evaluación el 4 ene 2027.'],
+    ],
+    [
+      { status: 'completed', score: null, submitted_at: '2027-01-04T10:00:00' },
+      [
+        'Entregaste esta evaluación el 4 ene 2027.',
+        'Tu calificación estará lista cuando tu docente revise tus respuestas.',
+      ],
+    ],
+  ])('a handed-in exam %j says %j', (exam, lines) => {
+    expect(handedInText(exam)).toEqual(lines);
   });
 
   it('hands the inner exam object over', () => {

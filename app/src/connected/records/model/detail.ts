@@ -21,6 +21,21 @@ export type { ExamAction } from '../sections';
 export const NO_DETAILS_MESSAGE = 'No hay detalles adicionales disponibles.';
 export const EXAM_START_LABEL = 'Iniciar o continuar evaluación';
 export const EXAM_WAITING_TEXT = 'La evaluación se habilita en el horario indicado por tu docente.';
+export const EXAM_CLOSED_TEXT = 'Esta evaluación ya cerró.';
+export const EXAM_PENDING_TEXT =
+  'Tu calificación estará lista cuando tu docente revise tus respuestas.';
+
+/** A handed-in exam: when it was handed in, and a word while its grade is not ready. */
+export function handedInText(record: JsonObject): string[] {
+  const when = record['submitted_at'];
+  const lines = [
+    isPresent(when)
+      ? `Entregaste esta evaluación el ${dateLabel(when)}.`
+      : 'Entregaste esta evaluación.',
+  ];
+  if (!isPresent(record['score'])) lines.push(EXAM_PENDING_TEXT);
+  return lines;
+}
 export const BALANCE_ENVIRONMENT = 'Pruebas · Movimientos ficticios';
 
 /** The backend path of a tapped record's full version; null when it is shown as tapped. */

@@ -43,9 +43,13 @@ export const exams = defineSection({
   },
   detailPath: PATHS,
   addsToCalendar: true,
-  // The start button shows for an ongoing exam that is not locked; students only.
+  // The start button shows for an ongoing exam that is not locked; students only. A handed-in
+  // exam says so, and one whose window has closed says that instead of a wait.
   examAction: (role, record) => {
     if (role !== 'student') return null;
-    return record['status'] === 'ongoing' && record['is_locked'] !== true ? 'start' : 'waiting';
+    const status = record['status'];
+    if (status === 'completed' || isPresent(record['submitted_at'])) return 'handed-in';
+    if (status === 'expired') return 'closed';
+    return status === 'ongoing' && record['is_locked'] !== true ? 'start' : 'waiting';
   },
 });

@@ -57,7 +57,11 @@ export interface FilterChoice {
 }
 
 /** What a student's exam detail offers: the start button, the waiting text, or (other roles) nothing. */
-export type ExamAction = 'start' | 'waiting' | null;
+/**
+ * What a student's exam detail offers: the way in, the wait for its window, the hand-in done, or
+ * the window closed without one.
+ */
+export type ExamAction = 'start' | 'waiting' | 'handed-in' | 'closed' | null;
 
 export interface SectionChips {
   readonly label: string;
