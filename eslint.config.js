@@ -91,6 +91,26 @@ export default tseslint.config(
     },
   },
   {
+    // End-to-end tests run against their worker's own demo server: `test` comes from the fixture
+    // that starts it, so that no spec talks to a server another worker's tests share.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/school.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import `test` from './support/school'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The server, the scripts and the tests may print to the terminal; the app may not.
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },

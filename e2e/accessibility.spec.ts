@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/school';
 import {
   ACCOUNTS,
   holdRequests,
@@ -8,9 +9,11 @@ import {
   signedInHereBefore,
   signIn,
   type Role,
+  pinned,
+  signInHome,
 } from './support/app';
 import { settledDepth } from './support/navigation';
-import { newStudentOfDemoClass } from './support/students';
+import { newStudentOfDemoClass } from './support/records';
 import { gradientFindings } from './support/gradient-contrast';
 import {
   brokenWords,
@@ -78,13 +81,6 @@ async function backTo(page: Page, opener: Locator): Promise<void> {
   await expect(arrow).toHaveCount(1);
   await arrow.click();
   await expect(opener).toBeFocused();
-}
-
-/** The element `locator` finds now, kept as it is however the page's lists change. */
-async function pinned(page: Page, locator: Locator): Promise<Locator> {
-  const mark = `opener-${Math.random().toString(36).slice(2)}`;
-  await locator.evaluate((element, value) => element.setAttribute('data-pin', value), mark);
-  return page.locator(`[data-pin="${mark}"]`);
 }
 
 /** No loading indicator left on the shown screen. */
@@ -174,7 +170,7 @@ for (const reply of ['held until the focus has settled', 'let through at once'] 
   test(`back from a thread, the reload's reply ${reply}: the focus is back on the topic`, async ({
     page,
   }) => {
-    await signInAs(page, ACCOUNTS.student);
+    await signInHome(page, ACCOUNTS.student);
     await page.getByRole('button', { name: 'Aula virtual' }).click();
     await page
       .getByRole('button', { name: /Matemáticas/ })
@@ -229,7 +225,7 @@ const TRANSITIONS = [
   },
   {
     name: 'a section from the home screen, with the standard transition',
-    open: async (page: Page) => signInAs(page, ACCOUNTS.student),
+    open: async (page: Page) => signInHome(page, ACCOUNTS.student),
     opener: (page: Page) => page.locator('.home-tiles').getByRole('button').first(),
     below: /^Hola, /,
     above: null,
@@ -278,13 +274,6 @@ for (const transition of TRANSITIONS) {
 /** The names found in both lists. */
 function overlap(names: string[], others: string[]): string[] {
   return names.filter((name) => others.includes(name));
-}
-
-/** Signs `email` in and waits for the home screen. */
-async function signInAs(page: Page, email: string): Promise<void> {
-  await openSignIn(page);
-  await signIn(page, email, PASSWORD);
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
 }
 
 const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true });
@@ -419,7 +408,7 @@ function auditedScreens(): void {
 
   test('an exam: its questions, the hand-in dialog and the result', async ({ page }) => {
     test.setTimeout(60_000);
-    await signInAs(page, newStudentOfDemoClass());
+    await signInHome(page, await newStudentOfDemoClass(page.request));
     await tab(page, 'Exámenes').click();
     await page.getByRole('button', { name: /^Evaluación: los ecosistemas / }).click();
     await settled(page);
@@ -454,7 +443,7 @@ function auditedScreens(): void {
 
   test.describe('assignments', () => {
     test('the student hand-in form', async ({ page }) => {
-      await signInAs(page, ACCOUNTS.student);
+      await signInHome(page, ACCOUNTS.student);
       await page.getByRole('button', { name: 'Aula virtual' }).click();
       await page.getByRole('button', { name: 'Ciencias Naturales · 8.º B' }).click();
       await expect(page.getByRole('heading', { name: 'Ciencias Naturales · 8.º B' })).toBeVisible();
@@ -466,7 +455,7 @@ function auditedScreens(): void {
     });
 
     test('the teacher hand-ins and grading dialog', async ({ page }) => {
-      await signInAs(page, ACCOUNTS.teacher);
+      await signInHome(page, ACCOUNTS.teacher);
       await tab(page, 'Actividades').click();
       await page.getByRole('button', { name: 'Matemáticas · 7.º A' }).click();
       await expect(page.getByRole('heading', { name: 'Matemáticas · 7.º A' })).toBeVisible();
@@ -486,7 +475,7 @@ function auditedScreens(): void {
 
   test('staff: a student file, its grades and its bills', async ({ page }) => {
     test.setTimeout(60_000);
-    await signInAs(page, ACCOUNTS.admin);
+    await signInHome(page, ACCOUNTS.admin);
     await tab(page, 'Estudiantes').click();
     await settled(page);
     const student = await pinned(page, page.locator('.sd-record:visible').first());

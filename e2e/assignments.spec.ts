@@ -1,16 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Download, type Page } from '@playwright/test';
-import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import { type Download, type Page } from '@playwright/test';
+import { expect, test } from './support/school';
+import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role, gate } from './support/app';
 import { newParentOf } from './support/parents';
-
-/** A gate the test opens: a request routed through it waits until `release` is called. */
-function gate() {
-  let release: () => void = () => undefined;
-  const opened = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { opened, release };
-}
 
 /** Signs in and opens one assignment of a course from the classroom. */
 async function openAssignment(
@@ -301,7 +293,7 @@ test.describe('parent', () => {
       'parent',
       'Matemáticas · 8.º B',
       'Taller de fracciones',
-      newParentOf(['valentina', 'sebastian']),
+      await newParentOf(page.request, ['valentina', 'sebastian']),
     );
     await expect(page.getByRole('heading', { name: 'Entregas de tu estudiante' })).toBeVisible();
     const cards = page.getByRole('article', { name: 'Valentina Rojas Mejía' });

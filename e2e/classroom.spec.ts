@@ -1,14 +1,9 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { ACCOUNTS, openSignIn, PASSWORD, signIn, tileTitled, type Role } from './support/app';
+import { type Page, type Route } from '@playwright/test';
+import { expect, test } from './support/school';
+import { ACCOUNTS, tileTitled, type Role, signInHome, gate } from './support/app';
 import { newParentOf } from './support/parents';
 
 const COURSE = 'Matemáticas · 8.º B';
-
-async function signInHome(page: Page, role: Role, email: string = ACCOUNTS[role]): Promise<void> {
-  await openSignIn(page);
-  await signIn(page, email, PASSWORD);
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
-}
 
 /** From the home screen's "Aula virtual" tile to the course's screen. */
 async function openCourse(
@@ -17,7 +12,7 @@ async function openCourse(
   course = COURSE,
   email: string = ACCOUNTS[role],
 ): Promise<void> {
-  await signInHome(page, role, email);
+  await signInHome(page, email);
   await page.getByRole('button', { name: 'Aula virtual' }).click();
   await expect(page.getByRole('heading', { name: 'Elige una clase' })).toBeVisible();
   await page.getByRole('button', { name: course }).click();
@@ -51,15 +46,6 @@ function badged(page: Page, status: string, description: RegExp) {
 /** The first status badge that reads `status`. */
 const badge = (page: Page, status: string) =>
   page.locator('.sd-pill', { hasText: new RegExp(`^${status}$`) }).first();
-
-/** A gate the test opens: a request routed through `hold` waits until `release` is called. */
-function gate() {
-  let release: () => void = () => undefined;
-  const opened = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { opened, release };
-}
 
 /** Counts the GETs of one backend path. */
 function countGets(page: Page, path: RegExp): { count: number } {
@@ -247,7 +233,12 @@ test.describe('teacher', () => {
 test.describe('parent', () => {
   test('reads the forum without starting topics or replying', async ({ page }) => {
     // A parent following the demo student, whose class this course is.
-    await openCourse(page, 'parent', COURSE, newParentOf(['valentina', 'sebastian']));
+    await openCourse(
+      page,
+      'parent',
+      COURSE,
+      await newParentOf(page.request, ['valentina', 'sebastian']),
+    );
     await segment(page, 'Tareas').click();
     await expect(tile(page, 'Guía de repaso: ecuaciones')).toHaveAccessibleName(
       'Guía de repaso: ecuaciones Por entregar Sin fecha límite',

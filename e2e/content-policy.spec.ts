@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/school';
 import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
 
 /** Records every Content-Security-Policy violation the page reports, from its first script on. */

@@ -1,6 +1,7 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { openSignIn, signIn, tileTitled } from './support/app';
-import { endOpenExamSessionsOf, newStudentOfDemoClass } from './support/students';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/school';
+import { tileTitled, requestsTo, signInHome } from './support/app';
+import { endOpenExamSessionsOf, newStudentOfDemoClass } from './support/records';
 
 const ECOSYSTEMS = 'Evaluación: los ecosistemas';
 const START = 'Iniciar o continuar evaluación';
@@ -14,17 +15,7 @@ const MESSAGE_COLOUR = 'rgb(146, 63, 55)';
 
 /** Signs a new student of the demo class in; returns the session token. */
 async function signInNewStudent(page: Page, remember = false): Promise<string> {
-  return signInAs(page, newStudentOfDemoClass(), remember);
-}
-
-/** Signs the student `email` in; returns the session token. */
-async function signInAs(page: Page, email: string, remember = false): Promise<string> {
-  await openSignIn(page);
-  const login = page.waitForResponse('**/api/auth/login');
-  await signIn(page, email, undefined, { remember });
-  const { token } = (await (await login).json()) as { token: string };
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
-  return token;
+  return signInHome(page, await newStudentOfDemoClass(page.request), { remember });
 }
 
 /** From the home screen: the Exámenes tab, the exam's detail. */
@@ -51,15 +42,6 @@ async function startExam(page: Page): Promise<void> {
 async function openExam(page: Page, name: string): Promise<void> {
   await openExamDetail(page, name);
   await startExam(page);
-}
-
-/** Requests to paths matching `pattern`, as the page sends them. */
-function requestsTo(page: Page, pattern: RegExp): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (pattern.test(new URL(request.url()).pathname)) seen.push(request);
-  });
-  return seen;
 }
 
 /** The answer option that shows `text` (its name also holds its letter). */
@@ -475,9 +457,9 @@ test('a student who closes the tab at 1:00 and comes back after the end finds th
   page,
   context,
 }) => {
-  const email = newStudentOfDemoClass();
+  const email = await newStudentOfDemoClass(page.request);
   await page.clock.install();
-  await signInAs(page, email);
+  await signInHome(page, email);
   await openExam(page, SPELLING);
   await option(page, 'Examen').click();
   await main(page).click();
@@ -489,9 +471,9 @@ test('a student who closes the tab at 1:00 and comes back after the end finds th
   await expect(page.getByRole('timer')).toHaveAccessibleName(/^Tiempo restante 2:0\d$/);
   await page.close();
 
-  endOpenExamSessionsOf(email);
+  await endOpenExamSessionsOf(context.request, email);
   const later = await context.newPage();
-  await signInAs(later, email);
+  await signInHome(later, email);
   const list = later.waitForResponse((response) =>
     /\/api\/cbt\/exams$/.test(new URL(response.url()).pathname),
   );

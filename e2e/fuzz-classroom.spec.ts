@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/school';
 import * as fc from 'fast-check';
 import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
 import { expectSound, home, RUNS, runOptions, SEED, settle, throttle } from './support/fuzz-run';
@@ -14,7 +15,7 @@ import {
   type Reply,
 } from './support/generated-replies';
 import { settledDepth } from './support/navigation';
-import { newStudentOfDemoClass } from './support/students';
+import { newStudentOfDemoClass } from './support/records';
 
 // The classroom's course, assignment, grading and thread screens answered with generated replies
 // and faults. Reads: whatever a screen's load gets, it shows no raw JSON, throws nothing and keeps
@@ -205,7 +206,7 @@ for (const role of ['student', 'teacher'] as const satisfies Role[]) {
     await throttle(page);
     // A student of its own: the server keeps a user's newest tokens only, and the demo student
     // signs in so often across the suite that this long test's token would be dropped.
-    const email = role === 'student' ? newStudentOfDemoClass() : ACCOUNTS[role];
+    const email = role === 'student' ? await newStudentOfDemoClass(page.request) : ACCOUNTS[role];
     await openSignIn(page);
     await signIn(page, email, PASSWORD);
     await expect(page.getByText(/^Hola, /)).toBeVisible();

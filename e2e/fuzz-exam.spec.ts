@@ -1,9 +1,10 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test } from './support/school';
 import * as fc from 'fast-check';
 import { openSignIn, signIn, tileTitled } from './support/app';
 import { answer, bodyReply, fault, hostileText, type Reply } from './support/generated-replies';
 import { settledDepth } from './support/navigation';
-import { newStudentOfDemoClass } from './support/students';
+import { newStudentOfDemoClass } from './support/records';
 
 // The exam screen, from its start to the result, with its own requests (start, server time,
 // questions, saves, hand-in) answered by generated replies and faults while a student taps,
@@ -412,7 +413,7 @@ test('the exam screen, from its start to the result, answered with generated rep
   test.setTimeout(90_000 + RUNS * 20_000);
   const seen: Seen = { taken: new Set(), saves: 0, submits: 0, errors: [] };
   page.on('pageerror', (error) => seen.errors.push(error.message));
-  const email = newStudentOfDemoClass();
+  const email = await newStudentOfDemoClass(page.request);
   await toExamDetail(page, email);
   let runs = 0;
   let signIns = 0;

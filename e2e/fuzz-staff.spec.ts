@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/school';
 import * as fc from 'fast-check';
 import { ACCOUNTS, openSignIn, PASSWORD, signIn } from './support/app';
 import { expectSound, RUNS, runOptions, SEED, settle, tabBar, throttle } from './support/fuzz-run';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/school';
 import * as fc from 'fast-check';
 import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
 import { forgetKept } from './support/kept';

@@ -1,6 +1,7 @@
-import { expect, test, type Locator } from '@playwright/test';
-import { ACCOUNTS, navigationTab, signInAs } from './support/app';
-import { newStudentOfDemoClass } from './support/students';
+import { type Locator } from '@playwright/test';
+import { expect, test } from './support/school';
+import { ACCOUNTS, navigationTab, signInHome } from './support/app';
+import { newStudentOfDemoClass } from './support/records';
 
 // A phone turned on its side: 844 × 390. What a screen is for must be in view without scrolling.
 test.use({ viewport: { width: 844, height: 390 } });
@@ -19,7 +20,7 @@ async function shownShare(locator: Locator): Promise<number> {
 const tab = navigationTab;
 
 test('the exam shows the question and its first option without scrolling', async ({ page }) => {
-  await signInAs(page, newStudentOfDemoClass());
+  await signInHome(page, await newStudentOfDemoClass(page.request));
   await tab(page, 'Exámenes').click();
   await page.getByRole('button', { name: /^Evaluación: los ecosistemas / }).click();
   await page.getByRole('button', { name: 'Iniciar o continuar evaluación' }).click();
@@ -41,7 +42,7 @@ test('the exam shows the question and its first option without scrolling', async
 });
 
 test('the attendance calendar shows its whole month at once', async ({ page }) => {
-  await signInAs(page, ACCOUNTS.student);
+  await signInHome(page, ACCOUNTS.student);
   await tab(page, 'Asistencia').click();
   const header = page.locator('.ac-header');
   const grid = page.locator('.ac-grid');

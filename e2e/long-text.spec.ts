@@ -1,24 +1,19 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ACCOUNTS, openSignIn, PASSWORD, signIn, tileTitled, type Role } from './support/app';
-import { newStudentOfDemoClass } from './support/students';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/school';
+import { ACCOUNTS, tileTitled, type Role, signInHome } from './support/app';
+import { newStudentOfDemoClass } from './support/records';
 
 // One word of 100,000 characters once froze a list for many seconds and long tokens ran off their
 // cards. Cards and headings now lay out a clipped text; the detail keeps the whole of it.
 
 const WORD = 'A'.repeat(100_000);
 
-async function signInHome(page: Page, email: string = ACCOUNTS.student): Promise<void> {
-  await openSignIn(page);
-  await signIn(page, email, PASSWORD);
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
-}
-
 /** True when the element's content fits its width (nothing runs off to the side). */
 const fits = (locator: Locator) =>
   locator.evaluate((element) => element.scrollWidth <= element.clientWidth + 1);
 
 test('a 100,000-character title: clipped on its card, whole in the detail', async ({ page }) => {
-  await signInHome(page);
+  await signInHome(page, 'student');
   const row = { id: 1, title: WORD, description: WORD, author: WORD, published_at: '2026-12-01' };
   await page.route(/\/api\/news(\?|$)/, (route) => route.fulfill({ json: { data: [row] } }));
   await page.route(/\/api\/news\/1(\?|$)/, (route) => route.fulfill({ json: { data: row } }));
@@ -45,7 +40,7 @@ test('a 100,000-character title: clipped on its card, whole in the detail', asyn
 });
 
 test('long tokens wrap inside the error panel and the profile card', async ({ page }) => {
-  await signInHome(page);
+  await signInHome(page, 'student');
   const token = 'x'.repeat(60);
   await page.route(/\/api\/news(\?|$)/, (route) =>
     route.fulfill({ status: 500, json: { message: `Fallo ${token}` } }),
@@ -119,7 +114,7 @@ async function expectNoSideways(page: Page, scope: Locator): Promise<void> {
 test('exam: a 100,000-character question, option and letter', async ({ page }) => {
   test.setTimeout(90_000);
   await slowCpu(page);
-  await signInHome(page, newStudentOfDemoClass());
+  await signInHome(page, await newStudentOfDemoClass(page.request));
   await page.route(/\/api\/cbt\/exams\/\d+\/questions$/, async (route) => {
     const reply = await route.fetch();
     const body = (await reply.json()) as { data: { questions: Record<string, unknown>[] } };

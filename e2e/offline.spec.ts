@@ -1,18 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/school';
+import {
+  ACCOUNTS,
+  openSignIn,
+  PASSWORD,
+  signIn,
+  type Role,
+  greeting,
+  serviceWorkerActive,
+} from './support/app';
 import { trackKeptReplies, waitForKept } from './support/kept';
 
 const OFFLINE = /^Sin conexión · datos de hace /;
-const greeting = (page: Page) => page.getByText(/^Hola, /);
 const offlineBanner = (page: Page) =>
   page.getByRole('status').filter({ hasText: OFFLINE, visible: true });
-
-/** Waits until the app's service worker is active, its precache filled. */
-async function serviceWorkerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
 
 /** Signs in once the app's service worker is active, its precache filled. */
 async function signInWithWorker(page: Page, role: Role, remember: boolean): Promise<void> {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/school';
 import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
 import { trackKeptReplies, waitForKept } from './support/kept';
 

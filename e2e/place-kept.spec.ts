@@ -1,11 +1,19 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ACCOUNTS, holdRequests, navigationTab, type Role, signInAs } from './support/app';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/school';
+import {
+  ACCOUNTS,
+  holdRequests,
+  navigationTab,
+  type Role,
+  signInHome,
+  pinned,
+} from './support/app';
 
 // After an action, the screen the user works in stays where it was: the same scroll position, the
 // focus on the same control, the content shown while it is brought up to date.
 
-const signInAsRole = (page: Page, role: Role) => signInAs(page, ACCOUNTS[role]);
+const signInAsRole = (page: Page, role: Role) => signInHome(page, ACCOUNTS[role]);
 
 const tab = navigationTab;
 
@@ -17,13 +25,6 @@ async function scrollTop(page: Page): Promise<number> {
     .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
       return (await content.getScrollElement()).scrollTop;
     });
-}
-
-/** The element `locator` finds now, kept as it is however the page redraws. */
-async function pinned(page: Page, locator: Locator): Promise<Locator> {
-  const mark = `pin-${randomUUID().slice(0, 8)}`;
-  await locator.evaluate((element, value) => element.setAttribute('data-pin', value), mark);
-  return page.locator(`[data-pin="${mark}"]`);
 }
 
 const NO_SPINNER = (page: Page) => page.getByRole('status', { name: 'Cargando información' });

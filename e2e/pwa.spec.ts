@@ -1,24 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { expect, test } from './support/school';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { ACCOUNTS, expectBanner, openSignIn, PASSWORD, signIn } from './support/app';
+import {
+  ACCOUNTS,
+  expectBanner,
+  openSignIn,
+  PASSWORD,
+  signIn,
+  greeting,
+  serviceWorkerActive,
+} from './support/app';
 import { serveBuildCopy } from './support/build-site';
 import { forgetKept, trackKeptReplies, waitForKept } from './support/kept';
 
 const UNREACHABLE =
   'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.';
-
-const greeting = (page: Page) => page.getByText(/^Hola, /);
-
-/** Waits until the app's service worker is active, its precache filled. */
-async function serviceWorkerActive(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active?.scriptURL ?? '';
-  });
-}
 
 /** Every URL held in the page's Cache Storage. */
 function cachedUrls(page: Page): Promise<string[]> {

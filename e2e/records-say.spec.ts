@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/school';
 import {
   ACCOUNTS,
   navigationTab,
@@ -6,13 +7,13 @@ import {
   PASSWORD,
   type Role,
   signIn,
-  signInAs,
+  signInHome,
 } from './support/app';
 
 // Lists and details say what they show: whose record a tile is, what a badge means, in words
 // that read as Spanish.
 
-const signInAsRole = (page: Page, role: Role) => signInAs(page, ACCOUNTS[role]);
+const signInAsRole = (page: Page, role: Role) => signInHome(page, ACCOUNTS[role]);
 
 const tab = navigationTab;
 

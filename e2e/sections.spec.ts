@@ -1,27 +1,14 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { ACCOUNTS, expectBanner, openSignIn, PASSWORD, signIn, type Role } from './support/app';
-
-/** Signs in and waits for the home screen; returns the session token the server issued. */
-async function signInHome(page: Page, role: Role): Promise<string> {
-  await openSignIn(page);
-  const login = page.waitForResponse('**/api/auth/login');
-  await signIn(page, ACCOUNTS[role], PASSWORD);
-  const { token } = (await (await login).json()) as { token: string };
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
-  return token;
-}
-
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
-const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true });
-
-/** Requests to paths starting with `prefix`, as the page sends them. */
-function requestsTo(page: Page, prefix: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith(prefix)) seen.push(request);
-  });
-  return seen;
-}
+import { type Page, type Request } from '@playwright/test';
+import { expect, test } from './support/school';
+import {
+  ACCOUNTS,
+  expectBanner,
+  signIn,
+  type Role,
+  signInHome,
+  requestsTo,
+  navigationTab,
+} from './support/app';
 
 const params = (request: Request | undefined) =>
   request ? Object.fromEntries(new URL(request.url()).searchParams) : null;
@@ -40,12 +27,14 @@ const TILES: [Role, string[]][] = [
   ['admin', ['Horarios', 'Docentes', 'Estudiantes', 'Aula virtual', 'Noticias']],
 ];
 
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
+
 test.describe('shell', () => {
   for (const [role, labels] of TABS) {
     test(`${role} sees the tabs ${labels.join(', ')}`, async ({ page }) => {
       await signInHome(page, role);
       await expect(tabBar(page).getByRole('button')).toHaveText(labels);
-      await expect(tab(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+      await expect(navigationTab(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
       await expectBanner(page);
     });
   }
@@ -54,11 +43,11 @@ test.describe('shell', () => {
     const attendance = requestsTo(page, '/api/attendance/');
     await signInHome(page, 'teacher');
     expect(attendance).toHaveLength(0);
-    await tab(page, 'Asistencia').click();
+    await navigationTab(page, 'Asistencia').click();
     await expect(page.getByRole('heading', { name: 'Asistencia' })).toBeVisible();
     await expect.poll(() => attendance.length).toBe(1);
-    await tab(page, 'Inicio').click();
-    await tab(page, 'Asistencia').click();
+    await navigationTab(page, 'Inicio').click();
+    await navigationTab(page, 'Asistencia').click();
     await expect(page.getByRole('heading', { name: 'Asistencia' })).toBeVisible();
     expect(attendance).toHaveLength(1);
   });
@@ -95,7 +84,7 @@ test.describe('sections', () => {
   test('a parent filters bills by chip and moves through pages', async ({ page }) => {
     const bills = requestsTo(page, '/api/parent/student/bills');
     await signInHome(page, 'parent');
-    await tab(page, 'Pagos').click();
+    await navigationTab(page, 'Pagos').click();
     await expect(page.getByRole('heading', { name: 'Mis pagos' })).toBeVisible();
     await expect.poll(() => bills.length).toBe(1);
     expect(params(bills[0])).toEqual({ page: '1' });
@@ -131,7 +120,7 @@ test.describe('sections', () => {
   test('staff filter attendance by profile and status', async ({ page }) => {
     const history = requestsTo(page, '/api/attendance/all-history');
     await signInHome(page, 'admin');
-    await tab(page, 'Asistencia').click();
+    await navigationTab(page, 'Asistencia').click();
     await expect.poll(() => history.length).toBe(1);
     await page.getByLabel('Perfil').selectOption({ label: 'Docentes' });
     await expect.poll(() => history.length).toBe(2);
@@ -147,7 +136,7 @@ test.describe('sections', () => {
   test('a detail opens from a list and closing it leaves the list as it was', async ({ page }) => {
     const details = requestsTo(page, '/api/v1/bills/');
     await signInHome(page, 'admin');
-    await tab(page, 'Cartera').click();
+    await navigationTab(page, 'Cartera').click();
     await expect(page.getByRole('heading', { name: 'Cartera del colegio' })).toBeVisible();
     await page.getByRole('button', { name: 'Página siguiente' }).click();
     await expect(page.getByText(/^Página 2 de/)).toBeVisible();
@@ -166,7 +155,7 @@ test.describe('sections', () => {
   test("a teacher's payroll detail is drawn without a request", async ({ page }) => {
     const payrolls = requestsTo(page, '/api/payrolls/');
     await signInHome(page, 'teacher');
-    await tab(page, 'Nómina').click();
+    await navigationTab(page, 'Nómina').click();
     await expect(page.getByRole('heading', { name: 'Mi nómina' })).toBeVisible();
     await expect.poll(() => payrolls.length).toBe(1);
     await page.locator('.records-cards').getByRole('button').first().click();
@@ -196,7 +185,7 @@ test.describe('sections', () => {
 
   test('the profile shows the account and signs out to the sign-in screen', async ({ page }) => {
     await signInHome(page, 'parent');
-    await tab(page, 'Perfil').click();
+    await navigationTab(page, 'Perfil').click();
     await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
     await expect(page.getByText('MI CUENTA')).toBeVisible();
     await expect(page.getByText('INFORMACIÓN PERSONAL')).toBeVisible();
@@ -214,7 +203,7 @@ test.describe('sections', () => {
     page,
   }) => {
     await signInHome(page, 'student');
-    await tab(page, 'Perfil').click();
+    await navigationTab(page, 'Perfil').click();
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Privacidad y datos de la demostración' }).click();
     const privacy = await popup;
@@ -228,7 +217,7 @@ test.describe('sections', () => {
   test('a failed load shows the error panel and "Reintentar" loads again', async ({ page }) => {
     await signInHome(page, 'student');
     await page.route('**/api/student/bills**', (route) => route.abort('connectionrefused'));
-    await tab(page, 'Pagos').click();
+    await navigationTab(page, 'Pagos').click();
     await expect(
       page.getByText(
         'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.',
@@ -263,6 +252,6 @@ test.describe('sections', () => {
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
     // Signing in again starts on the home tab of a new shell.
     await signIn(page, ACCOUNTS.student);
-    await expect(tab(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+    await expect(navigationTab(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
   });
 });

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type CDPSession, type Page, type Response } from '@playwright/test';
-import { ACCOUNTS, holdRequests, openSignIn, PASSWORD, signIn } from './support/app';
+import { type CDPSession, type Page, type Response } from '@playwright/test';
+import { expect, test } from './support/school';
+import { ACCOUNTS, holdRequests, openSignIn, PASSWORD, signIn, greeting } from './support/app';
 
 const DIST = fileURLToPath(new URL('../app/dist', import.meta.url));
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -10,8 +11,6 @@ const TEXT = new Set(['.html', '.js', '.css', '.svg', '.webmanifest']);
 const APP_SCRIPT = /\/assets\/index-[^/]+\.js$/;
 const SHELL_SCRIPT = /\/assets\/app-scaffold-[^/]+\.js$/;
 const HERO = /\/assets\/hero(-520)?-[^/]+\.webp$/;
-
-const greeting = (page: Page) => page.getByText(/^Hola, /);
 
 // What the network and the browser's own cache do is looked at here: a service worker installed
 // by the first visit would answer a reload from its precache instead (its own tests are apart).

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/school';
 import {
   ACCOUNTS,
   expectBanner,
@@ -8,6 +9,7 @@ import {
   signedInHereBefore,
   signIn,
   type Role,
+  greeting,
 } from './support/app';
 import { forgetKept, trackKeptReplies, waitForKept } from './support/kept';
 
@@ -22,8 +24,6 @@ function countSignIns(page: Page): () => number {
   });
   return () => count;
 }
-
-const greeting = (page: Page) => page.getByText(/^Hola, /);
 
 test.describe('start', () => {
   test('without a stored token the sign-in form appears, with no failure screen', async ({

@@ -1,22 +1,6 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Page,
-  type Request,
-  type Route,
-} from '@playwright/test';
-import { ACCOUNTS, openSignIn, PASSWORD, signIn, type Role } from './support/app';
-
-/** Signs in and waits for the home screen; returns the session token the server issued. */
-async function signInHome(page: Page, role: Role): Promise<string> {
-  await openSignIn(page);
-  const login = page.waitForResponse('**/api/auth/login');
-  await signIn(page, ACCOUNTS[role], PASSWORD);
-  const { token } = (await (await login).json()) as { token: string };
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
-  return token;
-}
+import { type APIRequestContext, type Page, type Request, type Route } from '@playwright/test';
+import { expect, test } from './support/school';
+import { signInHome, requestsTo, gate } from './support/app';
 
 type Json = Record<string, unknown>;
 
@@ -83,26 +67,8 @@ const figure = (page: Page, label: string) =>
 const progress = (page: Page) =>
   page.getByRole('progressbar', { name: 'Cargando el resumen del colegio' });
 
-/** Requests to paths starting with `prefix`, as the page sends them. */
-function requestsTo(page: Page, prefix: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith(prefix)) seen.push(request);
-  });
-  return seen;
-}
-
 const params = (request: Request | undefined) =>
   request ? Object.fromEntries(new URL(request.url()).searchParams) : null;
-
-/** A promise and the function that settles it, for holding a request until the test says so. */
-function gate() {
-  let open: () => void = () => undefined;
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { opened, open };
-}
 
 test.describe('staff dashboard', () => {
   for (const role of ['admin', 'principal'] as const) {
@@ -153,7 +119,7 @@ test.describe('staff dashboard', () => {
     await expect(page.getByText(/Error interno/)).toHaveCount(0);
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await expect(progress(page)).toBeVisible();
-    held.open();
+    held.release();
     await expect(figure(page, 'Estudiantes')).toBeVisible();
     await expect(page.getByText('No se pudo actualizar el resumen.')).toHaveCount(0);
     await expect(progress(page)).toHaveCount(0);

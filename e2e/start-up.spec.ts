@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/school';
 import { ACCOUNTS, BANNER, expectBanner, openSignIn, PASSWORD, signIn } from './support/app';
 
 const APP_SCRIPT = /\/assets\/index-[^/]+\.js$/;

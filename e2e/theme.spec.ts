@@ -1,17 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/school';
 import ICAL from 'ical.js';
-import {
-  ACCOUNTS,
-  navigationTab,
-  openSignIn,
-  type Role,
-  signIn,
-  signInAs,
-  tileTitled,
-} from './support/app';
-import { newStudentOfDemoClass } from './support/students';
+import { navigationTab, openSignIn, signInHome, tileTitled } from './support/app';
+import { newStudentOfDemoClass } from './support/records';
 
 // The page's colours in each theme, as the browser computes them.
 const LIGHT_PAGE = 'rgb(248, 247, 242)';
@@ -40,12 +33,6 @@ async function auditBothThemes(page: Page): Promise<string[]> {
     }
   }
   return found;
-}
-
-async function signInHome(page: Page, role: Role): Promise<void> {
-  await openSignIn(page);
-  await signIn(page, ACCOUNTS[role]);
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -256,7 +243,7 @@ test.describe('the calendar feed', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     // A student of its own: the link is made, copied and renewed, which no other test (nor
     // another copy of this one) may have done first.
-    await signInAs(page, newStudentOfDemoClass());
+    await signInHome(page, await newStudentOfDemoClass(page.request));
     await openProfile(page);
     const feed = page.getByRole('region', { name: 'Suscribirse desde tu calendario' });
     await feed.getByRole('button', { name: 'Crear enlace' }).click();

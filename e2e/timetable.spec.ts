@@ -1,16 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, openSignIn, signIn, type Role } from './support/app';
-
-async function signInHome(page: Page, role: Role): Promise<void> {
-  await openSignIn(page);
-  await signIn(page, ACCOUNTS[role]);
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
-}
-
-const tab = (page: Page, name: string) =>
-  page
-    .getByRole('navigation', { name: 'Navegación principal' })
-    .getByRole('button', { name, exact: true });
+import { expect, test } from './support/school';
+import { signInHome, navigationTab } from './support/app';
 
 test("a student's timetable by day and by week, and a lesson's detail", async ({ page }) => {
   await signInHome(page, 'student');
@@ -40,7 +29,7 @@ test("a student's attendance calendar: latest month, another day, previous month
   page,
 }) => {
   await signInHome(page, 'student');
-  await tab(page, 'Asistencia').click();
+  await navigationTab(page, 'Asistencia').click();
   const month = page.locator('.ac-title');
   await expect(month).toBeVisible();
   const shownMonth = await month.textContent();
@@ -63,7 +52,7 @@ test("a student's attendance calendar: latest month, another day, previous month
 
 test('staff see attendance as cards, not a calendar', async ({ page }) => {
   await signInHome(page, 'principal');
-  await tab(page, 'Asistencia').click();
+  await navigationTab(page, 'Asistencia').click();
   await expect(page.locator('.records-cards').getByRole('button').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Mes anterior' })).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { ACCOUNTS, PASSWORD } from '../../scripts/demo-accounts.mjs';
 
 export { ACCOUNTS, PASSWORD };
@@ -52,11 +53,27 @@ export async function openSignIn(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
 }
 
-/** Signs in from a fresh start and waits for the home screen's greeting. */
-export async function signInAs(page: Page, email: string): Promise<void> {
+/** The home screen's greeting ("Hola, …"). */
+export function greeting(page: Page): Locator {
+  return page.getByText(/^Hola, /);
+}
+
+/**
+ * Signs in from a fresh start, as a demo role or by e-mail, and waits for the home screen's
+ * greeting. Returns the session's token, for requests the test sends beside the page.
+ */
+export async function signInHome(
+  page: Page,
+  who: Role | string,
+  options: { remember?: boolean } = {},
+): Promise<string> {
+  const email = who in ACCOUNTS ? ACCOUNTS[who as Role] : who;
   await openSignIn(page);
-  await signIn(page, email, PASSWORD);
-  await expect(page.getByText(/^Hola, /)).toBeVisible();
+  const login = page.waitForResponse('**/api/auth/login');
+  await signIn(page, email, PASSWORD, options);
+  const { token } = (await (await login).json()) as { token: string };
+  await expect(greeting(page)).toBeVisible();
+  return token;
 }
 
 /** A tab of the bottom navigation, by its label. */
@@ -94,4 +111,46 @@ export async function holdRequests(page: Page, url: string | RegExp): Promise<He
     await route.continue();
   });
   return { arrived, release, count: () => count };
+}
+
+/**
+ * The requests the page sends from now on to backend paths starting with `path`, or whose path
+ * matches it, in the order sent.
+ */
+export function requestsTo(page: Page, path: string | RegExp): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (typeof path === 'string' ? pathname.startsWith(path) : path.test(pathname)) {
+      seen.push(request);
+    }
+  });
+  return seen;
+}
+
+/** A promise and the function that settles it, for holding a reply until the test says so. */
+export function gate(): { opened: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { opened, release };
+}
+
+/** Waits until the app's service worker is active (its precache filled); its script's URL. */
+export function serviceWorkerActive(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.scriptURL ?? '';
+  });
+}
+
+/**
+ * The element `locator` finds now, pinned by a mark of its own: the returned locator keeps
+ * pointing at it when the page adds others that the first would also match.
+ */
+export async function pinned(page: Page, locator: Locator): Promise<Locator> {
+  const mark = `pin-${randomUUID().slice(0, 8)}`;
+  await locator.evaluate((element, value) => element.setAttribute('data-pin', value), mark);
+  return page.locator(`[data-pin="${mark}"]`);
 }

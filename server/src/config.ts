@@ -38,6 +38,12 @@ export interface ServerConfig {
   trustProxy: boolean | number | string[];
   limits: NetworkLimits;
   quotas: Quotas;
+  /**
+   * Adds the routes under `/api/testing/` that end-to-end tests use to add records to their own
+   * school (a student, a family, a grade, a news item). Off unless `ARVENA_TEST_FIXTURES=true`:
+   * they need no sign-in, so a real school never turns them on.
+   */
+  testFixtures: boolean;
 }
 
 /** How much one person may store or post, so that nobody can fill the disk or a forum. */
@@ -129,6 +135,13 @@ function origin(env: Env, name: string): string | null {
   return parsed.origin;
 }
 
+function onOff(env: Env, name: string): boolean {
+  const raw = setting(env, name);
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  throw new SettingError(`${name} debe ser true o false (se recibió "${raw}").`);
+}
+
 const PROXY_ENTRY = /^[0-9A-Fa-f:.]+(\/[0-9]{1,3})?$/;
 
 function trustProxy(env: Env): boolean | number | string[] {
@@ -180,6 +193,7 @@ export function loadConfig(
     logErrors: true,
     now: () => new Date(),
     trustProxy: trustProxy(env),
+    testFixtures: onOff(env, 'ARVENA_TEST_FIXTURES'),
     limits: { ...DEFAULT_LIMITS },
     quotas: {
       versionsPerAssignment: wholeNumber(

@@ -95,6 +95,18 @@ describe('loadConfig', () => {
     expect(loadConfig({ ARVENA_TRUST_PROXY: value }, []).trustProxy).toEqual(expected);
   });
 
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+  ])('reads ARVENA_TEST_FIXTURES %j as %j (off unless asked)', (value, expected) => {
+    expect(loadConfig({ ARVENA_TEST_FIXTURES: value }, []).testFixtures).toBe(expected);
+  });
+
+  it.each(['1', 'yes', 'TRUE'])('stops on ARVENA_TEST_FIXTURES %j', (value) => {
+    expect(() => loadConfig({ ARVENA_TEST_FIXTURES: value }, [])).toThrow('ARVENA_TEST_FIXTURES');
+  });
+
   it.each(['proxy.local', '11', '10.0.0.1; rm'])('stops on ARVENA_TRUST_PROXY %j', (value) => {
     expect(() => loadConfig({ ARVENA_TRUST_PROXY: value }, [])).toThrow('ARVENA_TRUST_PROXY');
   });

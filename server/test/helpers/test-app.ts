@@ -54,6 +54,7 @@ export async function buildTestApp(
     logErrors: false,
     now: clock.now,
     trustProxy: false,
+    testFixtures: false,
     limits: DEFAULT_LIMITS,
     quotas: DEFAULT_QUOTAS,
     ...overrides,

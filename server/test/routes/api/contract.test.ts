@@ -20,6 +20,12 @@ const PUBLIC_API = new Set([
   'GET /api/calendar/:file',
 ]);
 
+/**
+ * The routes end-to-end tests add records through: registered only with `testFixtures` on
+ * (never by default), unguarded, and hidden from the published contract.
+ */
+const TEST_FIXTURE_FILE = 'testing/fixtures.public.ts';
+
 function isApi(url: string): boolean {
   return url === '/api' || url.startsWith('/api/');
 }
@@ -209,7 +215,26 @@ describe('the route folders', () => {
     expect(folderProblems(files)).toEqual([]);
     // Every public route of the table has its file.
     const publicFiles = files.filter((file) => file.endsWith('.public.ts'));
-    expect(publicFiles).toHaveLength(PUBLIC_API.size);
+    expect(publicFiles.filter((file) => file !== TEST_FIXTURE_FILE)).toHaveLength(PUBLIC_API.size);
+  });
+
+  it('add the test-only routes, unguarded and hidden, only when they are switched on', async () => {
+    const on = await buildTestApp({ testFixtures: true });
+    try {
+      const names = (table: readonly RouteEntry[]) =>
+        table.map((route) => `${route.method} ${route.url}`).sort();
+      const added = on.app.routeTable.filter((route) => route.url.startsWith('/api/testing/'));
+      expect(added.length).toBeGreaterThan(0);
+      expect(added.filter((route) => route.guarded || !route.hidden)).toEqual([]);
+      expect(names(on.app.routeTable.filter((route) => !added.includes(route)))).toEqual(
+        names(unbuilt.app.routeTable),
+      );
+      expect(unbuilt.app.routeTable.some((route) => route.url.startsWith('/api/testing'))).toBe(
+        false,
+      );
+    } finally {
+      await on.close();
+    }
   });
 
   it('reports a public file inside a signed-in folder and a route file outside every one', () => {
