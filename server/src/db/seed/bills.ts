@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { addDays, monthName } from '../../lib/dates.js';
+import { schoolYearStart } from '../../lib/school-year.js';
 import { Random } from './random.js';
 import { classroomOf, SHOWCASE_EMAILS, type School, type SeedStudent } from './school.js';
 
@@ -33,12 +34,6 @@ const TUITION_BY_GRADE: Readonly<Record<number, number>> = {
   8: 1_240_000,
   9: 1_320_000,
 };
-
-/** The first calendar year of the school year that holds `today` (it starts in August). */
-export function schoolYearStart(today: string): number {
-  const year = Number(today.slice(0, 4));
-  return Number(today.slice(5, 7)) >= 8 ? year : year - 1;
-}
 
 function monthStart(year: number, month: number): { year: number; month: number } {
   const index = year * 12 + (month - 1);

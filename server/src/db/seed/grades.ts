@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { schoolYearStart } from './bills.js';
+import { schoolYearStart } from '../../lib/school-year.js';
 import { Random } from './random.js';
 import type { School } from './school.js';
 

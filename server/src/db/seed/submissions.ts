@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { addDays } from '../../lib/dates.js';
 import type { FileStore } from '../../plugins/app/file-store.js';
 import { recordGrade } from '../../repositories/assignments.js';
-import { schoolYearStart } from './bills.js';
+import { schoolYearStart } from '../../lib/school-year.js';
 import { DEMO_STUDENT_EMAIL } from './people.js';
 
 const MB = 1024 * 1024;

@@ -1,3 +1,4 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { ApiError, forbidden, MESSAGES } from '../../lib/api-error.js';
 import type { Role, UserRow } from '../../repositories/users.js';
@@ -20,9 +21,12 @@ const BEARER = /^Bearer\s+(\S+)\s*$/i;
 /** Marks the scopes whose routes `requireSignIn` guards; their children inherit it. */
 const SIGNED_IN = Symbol('signed in');
 
+/** Marks the scope of a route file whose routes need no sign-in (`publicRoutes`). */
+const PUBLIC = Symbol('public');
+
 /** Whether the routes registered on `app` sit behind `requireSignIn`. */
 export function isSignedInScope(app: FastifyInstance): boolean {
-  return app.hasDecorator(SIGNED_IN);
+  return app.hasDecorator(SIGNED_IN) && !app.hasDecorator(PUBLIC);
 }
 
 export function setupAuth(app: FastifyInstance): void {
@@ -30,21 +34,38 @@ export function setupAuth(app: FastifyInstance): void {
 }
 
 /**
- * Signs in every request to the routes of `app` and of its children (a route folder's
- * `autohooks.ts` calls it for the whole folder): 401 without a valid bearer token. It runs on
- * request, before the query and body are validated, so a refused caller learns nothing about
- * its input.
+ * The routes of one route file (named `*.public.ts`) that anyone may call: the sign-in of the
+ * folders above leaves them out. Each of them is its own permission check (a password, a signed
+ * link, a secret address) or serves what is public anyway.
+ */
+export function publicRoutes(routes: FastifyPluginAsyncTypebox): FastifyPluginAsyncTypebox {
+  return async (app, options) => {
+    app.decorate(PUBLIC, true);
+    await routes(app, options);
+  };
+}
+
+/**
+ * Signs in every request to the routes of `app` and of its children, those of `publicRoutes`
+ * files aside (`routes/api/autohooks.ts` calls it for the whole API): 401 without a valid bearer
+ * token. It runs on request, first of the route's own hooks and before the query and body are
+ * validated, so a refused caller learns nothing about its input.
  */
 export async function requireSignIn(app: FastifyInstance): Promise<void> {
-  if (isSignedInScope(app)) return;
+  if (app.hasDecorator(SIGNED_IN)) return;
   app.decorate(SIGNED_IN, true);
-  app.addHook('onRequest', async (request) => {
+  const signIn = async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization;
     if (header === undefined) throw new ApiError(401, MESSAGES.unauthenticated);
     const token = BEARER.exec(header)?.[1];
     const owner = token === undefined ? null : resolveToken(app.db, token, app.config.now());
     if (owner === null) throw new ApiError(401, MESSAGES.invalidToken);
     request.session = owner;
+  };
+  app.addHook('onRoute', function (route) {
+    if (!isSignedInScope(this)) return;
+    const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
+    route.onRequest = [signIn, ...own];
   });
 }
 

@@ -3,7 +3,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { PRIVACY_STYLE } from '../../routes/pages/index.js';
 
 /**
  * Inline scripts the pages may run, as CSP sources (`'sha256-…'`). A script inlined into the
@@ -11,9 +10,6 @@ import { PRIVACY_STYLE } from '../../routes/pages/index.js';
  * by the server goes here.
  */
 export const INLINE_SCRIPT_HASHES: readonly string[] = [];
-
-/** Inline styles of the pages the server writes itself. */
-export const INLINE_STYLE_HASHES: readonly string[] = [cspHash(PRIVACY_STYLE)];
 
 export function cspHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -76,7 +72,8 @@ export async function registerHelmet(
       directives: {
         'default-src': ["'self'"],
         'script-src': ["'self'", ...INLINE_SCRIPT_HASHES, ...(built?.scripts ?? [])],
-        'style-src': ["'self'", ...INLINE_STYLE_HASHES, ...(built?.styles ?? [])],
+        // The pages the server writes itself hold no inline style: theirs is a file of its own.
+        'style-src': ["'self'", ...(built?.styles ?? [])],
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'", 'data:'],
         'connect-src': ["'self'", ...options.connectOrigins],

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { OpenApiDocument } from '../../schemas/replies.js';
+import { publicRoutes } from '../../plugins/app/auth.js';
 
 /** The machine-readable contract of this API, public like the sign-in. */
 const openApiRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -11,4 +12,4 @@ const openApiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 };
 
-export default openApiRoutes;
+export default publicRoutes(openApiRoutes);

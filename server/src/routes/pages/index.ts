@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@fastify/type-provider-typebox';
 
-/** The privacy page's one inline style; the page's CSP allows exactly it by hash. */
-export const PRIVACY_STYLE = `
+/**
+ * The privacy page's style, served beside it as a stylesheet of this origin, which the
+ * Content-Security-Policy allows as it allows every file of the server: no inline style to hash.
+ */
+const PRIVACY_STYLE = `
   body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem;
          color: #1c1e3f; background: #f8f7f2; line-height: 1.5; }
   h1 { font-size: 1.5rem; }
@@ -14,7 +17,7 @@ const PRIVACY_PAGE = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Privacidad · Mi Arvena (demostración)</title>
-<style>${PRIVACY_STYLE}</style>
+<link rel="stylesheet" href="/privacidad-app.css">
 </head>
 <body>
 <h1>Privacidad y datos de la demostración</h1>
@@ -36,6 +39,12 @@ const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: Type.String() } } },
     async (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(PRIVACY_PAGE),
+  );
+  app.get(
+    '/privacidad-app.css',
+    { schema: { response: { 200: Type.String() } } },
+    async (_request, reply) =>
+      reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(PRIVACY_STYLE),
   );
 };
 

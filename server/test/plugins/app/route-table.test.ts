@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { requireSignIn } from '../../../src/plugins/app/auth.js';
+import { publicRoutes, requireSignIn } from '../../../src/plugins/app/auth.js';
 import { allowedMethods, setupRouteTable } from '../../../src/plugins/app/route-table.js';
 
 async function appWithRoutes() {
@@ -35,6 +35,31 @@ describe('the route table', () => {
     const below = app.routeTable.find((route) => route.url === '/api/c');
     expect(below?.guarded).toBe(true);
     expect(app.routeTable.find((route) => route.url === '/*')?.guarded).toBe(false);
+    await app.close();
+  });
+
+  it('leaves the routes of a public file, and only them, out of the sign-in', async () => {
+    const app = Fastify();
+    setupRouteTable(app);
+    await app.register(async (api) => {
+      await requireSignIn(api);
+      await api.register(
+        publicRoutes(async (file) => {
+          file.get('/api/abierta', { schema: { response: { 200: {} } } }, () => ({ ok: 1 }));
+        }),
+      );
+      await api.register(async (folder) => {
+        folder.get('/api/cerrada', { onRequest: async () => undefined }, () => ({ ok: 1 }));
+      });
+    });
+    await app.ready();
+    const guarded = Object.fromEntries(
+      app.routeTable.map((route) => [`${route.method} ${route.url}`, route.guarded]),
+    );
+    expect(guarded).toMatchObject({ 'GET /api/abierta': false, 'GET /api/cerrada': true });
+    expect((await app.inject({ url: '/api/abierta' })).statusCode).toBe(200);
+    // The sign-in runs before the route's own hooks: no token, no route.
+    expect((await app.inject({ url: '/api/cerrada' })).statusCode).toBe(401);
     await app.close();
   });
 

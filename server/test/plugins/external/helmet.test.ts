@@ -68,10 +68,14 @@ describe('security headers', () => {
       cspHash(INLINE_SCRIPT),
       expect.stringMatching(/^'nonce-[0-9a-f]{32}'$/),
     ]);
-    // The privacy page's own style, read from the page as served.
-    const [style] = inlineSources(privacy.body).styles;
-    expect(style).toBeDefined();
-    expect(csp.get('style-src')).toContain(style);
+    // The privacy page holds no inline code: its style is a file of this origin.
+    expect(inlineSources(privacy.body)).toEqual({ scripts: [], styles: [] });
+    const href = /<link rel="stylesheet" href="([^"]+)">/.exec(privacy.body)?.[1];
+    const sheet = await t.app.inject({ url: href ?? '/ninguna' });
+    expect(sheet.statusCode).toBe(200);
+    expect(sheet.headers['content-type']).toBe('text/css; charset=utf-8');
+    expect(sheet.body).toMatch(/body \{/);
+    expect(csp.get('style-src')?.[0]).toBe("'self'");
   });
 });
 

@@ -59,43 +59,45 @@ function contractProblems(table: readonly RouteEntry[]): string[] {
     if (isApi(route.url) && !PUBLIC_API.has(name) && !route.guarded) {
       problems.push(`${name}: no sign-in guard`);
     }
+    if (PUBLIC_API.has(name) && route.guarded) problems.push(`${name}: public, but signed in`);
   }
   return problems;
 }
 
 const API_ROUTES = join(serverRoot, 'src', 'routes', 'api');
 
-/** The folders whose `autohooks.ts` signs them in, with the folders below them. */
-function signedInFolders(files: readonly string[]): string[] {
-  return files.filter((file) => posix.basename(file) === 'autohooks.ts').map(posix.dirname);
-}
-
 /**
- * Route files (paths under `routes/api/`) whose name and place disagree: a `*.public.ts` file
- * that a folder's sign-in reaches, or another route file that none reaches. Helpers (`_*`) and
- * the autohooks themselves are not routes.
+ * Route files (paths under `routes/api/`, with their text) whose name and sign-in disagree: the
+ * API signs in once, at its root, so an `autohooks.ts` anywhere else is a second sign-in; a file
+ * is named `*.public.ts` exactly when it hands its routes to `publicRoutes`. Helpers (`_*`) and
+ * the root's autohooks are not routes.
  */
-function folderProblems(files: readonly string[]): string[] {
-  const signedIn = signedInFolders(files);
+function folderProblems(files: readonly { path: string; text: string }[]): string[] {
   const problems: string[] = [];
-  for (const file of files) {
-    const name = posix.basename(file);
-    if (name === 'autohooks.ts' || name.startsWith('_') || !name.endsWith('.ts')) continue;
-    const folder = posix.dirname(file);
-    const reached = signedIn.some((top) => folder === top || folder.startsWith(`${top}/`));
+  for (const { path, text } of files) {
+    const name = posix.basename(path);
+    if (name === 'autohooks.ts') {
+      if (path !== 'autohooks.ts') problems.push(`${path}: a sign-in besides the API's own`);
+      continue;
+    }
+    if (name.startsWith('_') || !name.endsWith('.ts')) continue;
     const isPublic = name.endsWith('.public.ts');
-    if (isPublic && reached) problems.push(`${file}: public, but signed in`);
-    if (!isPublic && !reached) problems.push(`${file}: no autohooks.ts signs it in`);
+    const marked = /export default publicRoutes\(/.test(text);
+    if (isPublic && !marked) problems.push(`${path}: named public, but signed in`);
+    if (!isPublic && marked) problems.push(`${path}: public, but not named so`);
   }
   return problems;
 }
 
 /** The route files under `routes/api/`, as paths with "/". */
 function routeFiles(): string[] {
-  return readdirSync(API_ROUTES, { recursive: true, encoding: 'utf8' }).map((file) =>
-    file.split(/[\\/]/).join('/'),
-  );
+  return readdirSync(API_ROUTES, { recursive: true, encoding: 'utf8' })
+    .map((file) => file.split(/[\\/]/).join('/'))
+    .filter((file) => file.endsWith('.ts'));
 }
+
+const withText = (files: readonly string[]) =>
+  files.map((path) => ({ path, text: readFileSync(join(API_ROUTES, path), 'utf8') }));
 
 /** One row of the server README's route map: the file and the endpoint it serves. */
 interface MapRow {
@@ -211,8 +213,8 @@ describe('the route contract', () => {
 describe('the route folders', () => {
   it('sign in every route file but the public ones, which no sign-in reaches', () => {
     const files = routeFiles();
-    expect(files).toEqual(expect.arrayContaining(['auth/login.public.ts', 'user/autohooks.ts']));
-    expect(folderProblems(files)).toEqual([]);
+    expect(files).toEqual(expect.arrayContaining(['auth/login.public.ts', 'autohooks.ts']));
+    expect(folderProblems(withText(files))).toEqual([]);
     // Every public route of the table has its file.
     const publicFiles = files.filter((file) => file.endsWith('.public.ts'));
     expect(publicFiles.filter((file) => file !== TEST_FIXTURE_FILE)).toHaveLength(PUBLIC_API.size);
@@ -237,20 +239,25 @@ describe('the route folders', () => {
     }
   });
 
-  it('reports a public file inside a signed-in folder and a route file outside every one', () => {
+  it('reports a second sign-in, and a file whose name and sign-in disagree', () => {
+    const routes = 'const routes = async () => {};\n';
     expect(
       folderProblems([
-        'news/autohooks.ts',
-        'news/index.ts',
-        'news/archive/index.ts',
-        'news/feed.public.ts',
-        'cbt/media/pictures.public.ts',
-        'cbt/notes.ts',
-        'cbt/_helpers.ts',
+        { path: 'autohooks.ts', text: 'export default requireSignIn;' },
+        { path: 'news/autohooks.ts', text: 'export default requireSignIn;' },
+        { path: 'news/index.ts', text: `${routes}export default routes;` },
+        { path: 'news/feed.public.ts', text: `${routes}export default routes;` },
+        {
+          path: 'cbt/media/pictures.public.ts',
+          text: `${routes}export default publicRoutes(routes);`,
+        },
+        { path: 'cbt/notes.ts', text: `${routes}export default publicRoutes(routes);` },
+        { path: 'cbt/_helpers.ts', text: 'export const publicRoutes = 1;' },
       ]),
     ).toEqual([
-      'news/feed.public.ts: public, but signed in',
-      'cbt/notes.ts: no autohooks.ts signs it in',
+      "news/autohooks.ts: a sign-in besides the API's own",
+      'news/feed.public.ts: named public, but signed in',
+      'cbt/notes.ts: public, but not named so',
     ]);
   });
 });

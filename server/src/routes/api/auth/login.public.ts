@@ -6,6 +6,7 @@ import { issueToken } from '../../../plugins/app/tokens.js';
 import { findUserByEmail, normalizeEmail, profileJson } from '../../../repositories/users.js';
 import { LoginBody, LoginReply } from '../../../schemas/auth.js';
 import { ErrorReply, ValidationErrorReply } from '../../../schemas/common.js';
+import { publicRoutes } from '../../../plugins/app/auth.js';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -79,4 +80,4 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
-export default loginRoutes;
+export default publicRoutes(loginRoutes);

@@ -3,6 +3,7 @@ import { notFound } from '../../../lib/api-error.js';
 import { feedContents, feedOwner } from '../../../repositories/calendar.js';
 import { ErrorReply } from '../../../schemas/common.js';
 import { feedCalendar } from './_ics.js';
+import { publicRoutes } from '../../../plugins/app/auth.js';
 
 const FeedParams = Type.Object({ file: Type.String({ maxLength: 64 }) });
 
@@ -40,4 +41,4 @@ const calendarFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
-export default calendarFileRoutes;
+export default publicRoutes(calendarFileRoutes);

@@ -12,6 +12,7 @@ import {
   endOpenExamSessions,
 } from '../../../repositories/test-fixtures.js';
 import { ErrorReply } from '../../../schemas/common.js';
+import { publicRoutes } from '../../../plugins/app/auth.js';
 
 const DEMO_STUDENT = 'estudiante@arvena.demo';
 
@@ -181,4 +182,4 @@ const fixtureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
-export default fixtureRoutes;
+export default publicRoutes(fixtureRoutes);

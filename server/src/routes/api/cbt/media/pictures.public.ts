@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@fastify/type-provider-typebox';
 import { notFound } from '../../../../lib/api-error.js';
 import { ErrorReply } from '../../../../schemas/common.js';
+import { publicRoutes } from '../../../../plugins/app/auth.js';
 
 /** A food chain: sun, grass, rabbit, fox. */
 const FOOD_CHAIN = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="200" viewBox="0 0 480 200" role="img"
@@ -49,4 +50,4 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
-export default mediaRoutes;
+export default publicRoutes(mediaRoutes);

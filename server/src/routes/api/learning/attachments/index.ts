@@ -4,7 +4,7 @@ import { findFile } from '../../../../repositories/assignments.js';
 import { FileLinkReply, IdParams } from '../../../../schemas/assignments.js';
 import { replies } from '../../../../schemas/replies.js';
 import { idOf, userOf } from '../../_scope.js';
-import { fileLink } from '../downloads/files.public.js';
+import { fileLink } from '../../../../plugins/app/file-links.js';
 import { submissionInReach } from '../_reach.js';
 
 /** A signed link to one handed-in file, for whoever reaches its version. */

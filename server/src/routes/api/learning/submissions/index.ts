@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { invalidInput, notFound } from '../../../../lib/api-error.js';
-import { schoolYearStart } from '../../../../db/seed/bills.js';
+import { schoolYearStart } from '../../../../lib/school-year.js';
 import { requireRole } from '../../../../plugins/app/auth.js';
 import {
   filesOfSubmission,
@@ -16,7 +16,7 @@ import {
 } from '../../../../schemas/assignments.js';
 import { replies } from '../../../../schemas/replies.js';
 import { idOf, ownTeacher, userOf } from '../../_scope.js';
-import { fileLink } from '../downloads/files.public.js';
+import { fileLink } from '../../../../plugins/app/file-links.js';
 import { submissionInReach, SUBMISSION_NOT_FOUND } from '../_reach.js';
 
 /** One handed-in version: a signed link to its older single file, and its grading. */
