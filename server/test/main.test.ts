@@ -22,13 +22,17 @@ function environment(extra: Record<string, string>): NodeJS.ProcessEnv {
   return { ...process.env, HOST: '127.0.0.1', PORT: '0', ...extra };
 }
 
-/** Runs the server's entry point to its end. */
+// Each case starts Node with the TypeScript loader, which takes a few seconds on a busy machine.
+const SPAWN_TIMEOUT = 60_000;
+
+/** Runs the server's entry point to its end; one that hangs is killed, never left behind. */
 function runMain(extra: Record<string, string>): Promise<Run> {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverRoot,
       env: environment(extra),
       stdio: ['ignore', 'pipe', 'pipe'],
+      timeout: SPAWN_TIMEOUT - 5_000,
     });
     let stdout = '';
     let stderr = '';
@@ -49,9 +53,6 @@ function portIsClosed(port: number): Promise<boolean> {
     socket.on('error', () => done(true));
   });
 }
-
-// Each case starts Node with the TypeScript loader, which takes a few seconds on a busy machine.
-const SPAWN_TIMEOUT = 60_000;
 
 describe.concurrent('a data folder that cannot be used', () => {
   const file = join(scratch, 'un-archivo');
@@ -87,6 +88,12 @@ describe.concurrent('a data folder that cannot be used', () => {
       'ARVENA_DATA_DIR',
       'no es válida',
     ],
+    [
+      'a folder no one can create (a special file system)',
+      { ARVENA_DATA_DIR: '/proc/nope' },
+      'ARVENA_DATA_DIR',
+      'no existe',
+    ],
     ['an unreadable port', { PORT: 'ochenta', ARVENA_DATA_DIR: scratch }, 'PORT', 'número entero'],
   ])(
     'as %s ends the start with one Spanish line and status 1',
@@ -100,6 +107,7 @@ describe.concurrent('a data folder that cannot be used', () => {
       expect(run.stderr).not.toMatch(/\n\s+at /);
       expect(run.stdout).toBe('');
     },
+    SPAWN_TIMEOUT,
   );
 });
 

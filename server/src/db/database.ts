@@ -4,7 +4,6 @@ import {
   closeSync,
   constants,
   existsSync,
-  mkdirSync,
   openSync,
   rmSync,
   statSync,
@@ -14,6 +13,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config.js';
 import { FILES_FOLDER } from '../plugins/app/file-store.js';
 import { migrate } from './migrate.js';
+import { makeFolder } from '../lib/folders.js';
 import { SettingError } from '../lib/setting-error.js';
 import { seedDatabase, syncDemoPasswords } from './seed/index.js';
 
@@ -31,6 +31,7 @@ function reasonOf(error: unknown): string {
     return 'no hay permiso para escribir en ella';
   }
   if (code === 'ENOTDIR' || code === 'EEXIST') return 'no es una carpeta';
+  if (code === 'ENOENT') return 'no existe y no se puede crear';
   if (code === 'EROFS' || code.startsWith('SQLITE_READONLY')) return 'es de solo lectura';
   if (code === 'ENOSPC' || code === 'SQLITE_FULL') return 'no queda espacio en el disco';
   if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
@@ -49,7 +50,7 @@ function dataDirError(dir: string, error: unknown): SettingError {
 /** Creates the data folder (owner only) when missing and checks that it can be written. */
 function prepareDataDir(dir: string): void {
   try {
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    makeFolder(dir, 0o700);
     if (!statSync(dir).isDirectory()) throw Object.assign(new Error(dir), { code: 'ENOTDIR' });
     accessSync(dir, constants.W_OK | constants.X_OK);
   } catch (error) {

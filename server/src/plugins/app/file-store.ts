@@ -4,7 +4,6 @@ import {
   chmodSync,
   createReadStream,
   createWriteStream,
-  mkdirSync,
   readFileSync,
   statSync,
   writeFileSync,
@@ -13,6 +12,7 @@ import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { makeFolder } from '../../lib/folders.js';
 import { SettingError } from '../../lib/setting-error.js';
 
 /** Folder, under the data folder, of the files handed in. */
@@ -47,7 +47,7 @@ export class FileStore {
   constructor(dataDir: string) {
     this.folder = join(dataDir, FILES_FOLDER);
     try {
-      mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+      makeFolder(this.folder, 0o700);
       if (!statSync(this.folder).isDirectory()) {
         throw Object.assign(new Error(this.folder), { code: 'ENOTDIR' });
       }
