@@ -235,7 +235,7 @@ test('an exam’s detail and an assignment add their dates to the calendar', asy
 });
 
 test.describe('the calendar feed', () => {
-  test('its link works without a token and stops after "Renovar enlace"', async ({
+  test('its link works without a token and stops after "Renovar enlace" and "Desactivar enlace"', async ({
     page,
     context,
     request,
@@ -283,7 +283,19 @@ test.describe('the calendar feed', () => {
     await expect(open).not.toHaveAttribute('href', webcal);
     expect((await request.get(copied)).status()).toBe(404);
     const renewed = (await open.getAttribute('href')) ?? '';
-    expect((await request.get(renewed.replace(/^webcal:/, 'http:'))).status()).toBe(200);
+    const renewedUrl = renewed.replace(/^webcal:/, 'http:');
+    expect((await request.get(renewedUrl)).status()).toBe(200);
+
+    // "Desactivar enlace" asks first, then the link stops and a new one can be made.
+    await feed.getByRole('button', { name: 'Desactivar enlace' }).click();
+    await page
+      .getByRole('dialog', { name: 'Desactivar enlace' })
+      .getByRole('button', { name: 'Desactivar', exact: true })
+      .click();
+    await expect(feed.getByRole('button', { name: 'Crear enlace' })).toBeVisible();
+    await expect(open).toHaveCount(0);
+    await expect(feed.getByRole('button', { name: 'Desactivar enlace' })).toHaveCount(0);
+    expect((await request.get(renewedUrl)).status()).toBe(404);
   });
 
   test('is not offered by a backend without it', async ({ page }) => {

@@ -28,6 +28,11 @@ export function renewFeedSecret(db: Database, userId: number, now: Date): string
   return secret;
 }
 
+/** Switches the user's link off: whoever holds it gets 404 from now on. */
+export function removeFeed(db: Database, userId: number): void {
+  statement<[number]>(db, 'DELETE FROM calendar_feeds WHERE user_id = ?').run(userId);
+}
+
 /** When the user's current link was made, or null without one. */
 export function feedCreatedAt(db: Database, userId: number): string | null {
   return (

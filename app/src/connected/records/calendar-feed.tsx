@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
+import CloseIcon from '#/assets/icons/outlined/close.svg?react';
 import CopyIcon from '#/assets/icons/outlined/content_copy.svg?react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
-import { asMap, readableText, unwrap, type SchoolApi } from '#/core/api';
+import { asMap, backendAddress, readableText, unwrap, type SchoolApi } from '#/core/api';
 import { useStillShown } from '#/core/support';
 import { useDialog } from '#/core/widgets/dialog';
 import { showMessage } from '#/core/widgets/message-bar';
@@ -26,10 +27,19 @@ type FeedState =
   | { kind: 'ready'; active: boolean; link: FeedLink | null; busy: boolean };
 
 /**
+ * The link as the backend gives it (a path of the backend, or a whole address behind its public
+ * origin) made whole, and its `webcal:` twin, which calendar applications open as a subscription.
+ */
+export function feedLink(baseUrl: string, given: unknown): FeedLink {
+  const url = backendAddress(baseUrl, readableText(given));
+  return { url, webcal: url.replace(/^https?:/u, 'webcal:') };
+}
+
+/**
  * "Suscribirse desde tu calendario": a secret link that a calendar application subscribes to.
  * The backend shows a link only when it makes it, so the link lives in this view until it closes
- * and is never stored; "Renovar enlace" makes a new one and the old one stops working. A backend
- * without the feed (404) hides the whole block.
+ * and is never stored; "Renovar enlace" makes a new one and the old one stops working;
+ * "Desactivar enlace" switches it off. A backend without the feed (404) hides the whole block.
  */
 export function CalendarFeed({ api }: { api: SchoolApi }) {
   const role = api.role;
@@ -75,8 +85,31 @@ export function CalendarFeed({ api }: { api: SchoolApi }) {
     setState({ ...state, busy: true });
     try {
       const data = asMap(unwrap(await api.request('POST', FEED_PATH)));
-      const link = { url: readableText(data['url']), webcal: readableText(data['webcal_url']) };
+      const link = feedLink(api.baseUrl, data['url']);
       if (shown()) setState({ kind: 'ready', active: true, link, busy: false });
+    } catch (error) {
+      if (!shown()) return;
+      setState({ ...state, busy: false });
+      showMessage(failureText(error));
+    }
+  };
+
+  const switchOff = async () => {
+    if (
+      !(await dialogs.confirm({
+        title: 'Desactivar enlace',
+        message:
+          'El enlace dejará de funcionar y los calendarios suscritos con él dejarán de actualizarse.',
+        confirmLabel: 'Desactivar',
+      }))
+    ) {
+      return;
+    }
+    if (!shown()) return;
+    setState({ ...state, busy: true });
+    try {
+      await api.request('DELETE', FEED_PATH);
+      if (shown()) setState({ kind: 'ready', active: false, link: null, busy: false });
     } catch (error) {
       if (!shown()) return;
       setState({ ...state, busy: false });
@@ -135,6 +168,17 @@ export function CalendarFeed({ api }: { api: SchoolApi }) {
           <RefreshIcon />
           <span>{state.active ? 'Renovar enlace' : 'Crear enlace'}</span>
         </button>
+        {state.active && (
+          <button
+            type="button"
+            className="text-button profile-feed__button"
+            disabled={state.busy}
+            onClick={() => void switchOff()}
+          >
+            <CloseIcon />
+            <span>Desactivar enlace</span>
+          </button>
+        )}
       </section>
       {dialogs.element}
     </Surface>

@@ -1,13 +1,19 @@
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import ICAL from 'ical.js';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   at,
   bearer,
+  buildTestApp,
   chooseChild,
+  DEMO,
   getJson,
   json,
   rowsAt,
+  signIn,
   signedInTestApp,
+  type TestApp,
 } from '../../helpers/test-app.js';
 
 const t = signedInTestApp();
@@ -59,9 +65,9 @@ async function newLink(role: Role): Promise<{ url: string; webcal: string; path:
     headers: bearer(tokens[role]),
   });
   expect(response.statusCode).toBe(201);
-  const data = json(response).data as { url: string; webcal_url: string };
-  const { pathname } = new URL(data.url);
-  return { url: data.url, webcal: data.webcal_url, path: pathname };
+  const data = json(response).data as { url: string; webcal_url: string | null };
+  const { pathname } = new URL(data.url, 'http://127.0.0.1');
+  return { url: data.url, webcal: data.webcal_url ?? '', path: pathname };
 }
 
 async function feed(path: string) {
@@ -135,9 +141,120 @@ describe('the calendar link of the signed-in user', () => {
     expect(before).toEqual({ status: 200, body: { data: { active: false, created_at: null } } });
     const link = await newLink('teacher');
     expect(link.path).toMatch(/^\/api\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
-    expect(link.webcal).toBe(link.url.replace(/^https?:/, 'webcal:'));
+    // Without ARVENA_PUBLIC_ORIGIN the link is a path of this server, like the file links.
+    expect(link.url).toBe(link.path);
     const after = await getJson(t.app, '/api/calendar/feed', tokens.teacher);
     expect(after.body).toMatchObject({ data: { active: true, created_at: expect.any(String) } });
+  });
+});
+
+/** One request over a real connection, with the headers as given (the Host header included). */
+function sendOver(
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((done, fail) => {
+    const outgoing = httpRequest(
+      { host: '127.0.0.1', port, method, path, headers, setHost: false },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () =>
+          done({
+            status: incoming.statusCode ?? 0,
+            body: JSON.parse(text) as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    outgoing.on('error', fail);
+    outgoing.end();
+  });
+}
+
+describe('the link given over a real connection with a forged Host header', () => {
+  let plain: TestApp;
+  let published: TestApp;
+  beforeAll(async () => {
+    [plain, published] = await Promise.all([
+      buildTestApp(),
+      buildTestApp({ publicOrigin: 'https://escuela.example' }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([plain.close(), published.close()]);
+  });
+
+  it.each([
+    [
+      'without ARVENA_PUBLIC_ORIGIN, a path of this server',
+      () => plain,
+      /^\/api\/calendar\//,
+      null,
+    ],
+    [
+      'with ARVENA_PUBLIC_ORIGIN, behind that origin',
+      () => published,
+      /^https:\/\/escuela\.example\/api\/calendar\//,
+      /^webcal:\/\/escuela\.example\/api\/calendar\//,
+    ],
+  ])('is %s, never the Host header’s', async (_case, which, url, webcal) => {
+    const { app } = which();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const token = await signIn(app, DEMO.student);
+    const reply = await sendOver(port, 'POST', '/api/calendar/feed', {
+      host: 'evil.example',
+      'x-forwarded-host': 'evil.example',
+      'x-forwarded-proto': 'http',
+      ...bearer(token),
+    });
+    expect(reply.status).toBe(201);
+    const data = reply.body.data as { url: string; webcal_url: string | null };
+    expect(JSON.stringify(data)).not.toContain('evil.example');
+    expect(data.url).toMatch(url);
+    if (webcal === null) expect(data.webcal_url).toBeNull();
+    else expect(data.webcal_url).toMatch(webcal);
+  });
+});
+
+describe('switching the link off', () => {
+  it('makes the link answer 404 at once and says there is none, for its own user only', async () => {
+    const student = await newLink('student');
+    const teacher = await newLink('teacher');
+    const off = await t.app.inject({
+      method: 'DELETE',
+      url: '/api/calendar/feed',
+      headers: bearer(tokens.student),
+    });
+    expect(off.statusCode).toBe(200);
+    expect(json(off)).toEqual({ data: { active: false, created_at: null } });
+    expect((await feed(student.path)).status).toBe(404);
+    expect((await getJson(t.app, '/api/calendar/feed', tokens.student)).body).toEqual({
+      data: { active: false, created_at: null },
+    });
+    // Another user's link goes on working; switching off twice is no error.
+    expect((await feed(teacher.path)).status).toBe(200);
+    const again = await t.app.inject({
+      method: 'DELETE',
+      url: '/api/calendar/feed',
+      headers: bearer(tokens.student),
+    });
+    expect(again.statusCode).toBe(200);
+    for (const [token, status] of [
+      [undefined, 401],
+      [tokens.admin, 403],
+    ] as const) {
+      const refused = await t.app.inject({
+        method: 'DELETE',
+        url: '/api/calendar/feed',
+        headers: token === undefined ? {} : bearer(token),
+      });
+      expect(refused.statusCode).toBe(status);
+    }
   });
 });
 
@@ -295,7 +412,11 @@ describe('the published contract', () => {
   it('describes the link and the feed, the feed as an iCalendar text without a token', async () => {
     const doc = json(await t.app.inject({ url: '/api/openapi.json' }));
     const paths = doc.paths as Record<string, Record<string, Record<string, unknown>>>;
-    expect(Object.keys(paths['/api/calendar/feed'] ?? {}).sort()).toEqual(['get', 'post']);
+    expect(Object.keys(paths['/api/calendar/feed'] ?? {}).sort()).toEqual([
+      'delete',
+      'get',
+      'post',
+    ]);
     const ics = paths['/api/calendar/{file}']?.get;
     expect(ics?.security).toBeUndefined();
     expect(Object.keys(at(ics, 'responses.200.content') as object)).toEqual(['text/calendar']);

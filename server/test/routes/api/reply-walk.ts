@@ -192,7 +192,7 @@ const DEVICE = {
 };
 
 interface Ask {
-  method?: 'GET' | 'POST' | 'PUT';
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   role: DemoRole | 'anyone';
   payload?: object | Buffer;
@@ -502,12 +502,16 @@ export async function walkReplies(
     payload: { student_id: 'dos' },
   });
 
-  // The calendar link: made, read, its feed fetched, and an unknown one.
+  // The calendar link: made, read, its feed fetched, switched off, and an unknown one.
   for (const role of ['student', 'parent', 'teacher', 'admin'] as const) {
     const made = await ask({ method: 'POST', url: '/api/calendar/feed', role });
     await ask({ url: '/api/calendar/feed', role });
     const url = (made.body as { data?: { url?: unknown } }).data?.url;
-    if (typeof url === 'string') await ask({ url: new URL(url).pathname, role: 'anyone' });
+    if (typeof url === 'string') await ask({ url, role: 'anyone' });
+    if (role === 'teacher') {
+      await ask({ method: 'DELETE', url: '/api/calendar/feed', role });
+      if (typeof url === 'string') await ask({ url, role: 'anyone' });
+    }
   }
   await ask({ url: '/api/calendar/desconocido.ics', role: 'anyone' });
   return replies;
