@@ -123,6 +123,34 @@ test.describe('student', () => {
     expect(downloads).toEqual(['sin token']);
   });
 
+  test('each refused file is named with its reason, the valid one stays, and only once', async ({
+    page,
+  }) => {
+    await openAssignment(page, 'student', SCIENCE, MAP);
+    // The picker offers only the formats the assignment takes.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Adjuntar archivos' }).click();
+    expect(await (await chooser).element().getAttribute('accept')).toBe('.pdf,.docx');
+    await (await chooser).setFiles([]);
+
+    await attach(page, [
+      { name: 'informe.txt', size: 100 },
+      { name: 'presentacion.pdf', size: 10 * 1048576 + 1 },
+      { name: 'ensayo.pdf', size: 2048 },
+    ]);
+    const picked = page.getByRole('list', { name: 'Archivos elegidos' }).getByRole('listitem');
+    await expect(picked).toHaveText(['ensayo.pdf2 KB']);
+    const refused = page.getByRole('alert').getByRole('listitem');
+    await expect(refused).toHaveText([
+      'informe.txt: formato no permitido',
+      'presentacion.pdf: supera 10,0 MB',
+    ]);
+
+    await attach(page, [{ name: 'ensayo.pdf', size: 2048 }]);
+    await expect(refused).toHaveText(['ensayo.pdf: ya está en la lista']);
+    await expect(picked).toHaveText(['ensayo.pdf2 KB']);
+  });
+
   test('a hand-in whose reply was lost waits in the outbox and, sent again, is one version', async ({
     page,
     context,
@@ -131,6 +159,7 @@ test.describe('student', () => {
     const pdf = `reintento-${tag}.pdf`;
     await openAssignment(page, 'student', SCIENCE, MAP);
     await attach(page, [{ name: pdf, size: 2048 }]);
+    await page.getByRole('textbox', { name: 'Comentario (opcional)' }).fill('Va sin conexión');
 
     const keys: string[] = [];
     await page.route('**/api/learning/assignments/*/submit', async (route) => {
@@ -148,6 +177,9 @@ test.describe('student', () => {
     // No reply came: the hand-in waits on the device, and the screen says it is not handed in.
     await expect(page.getByText('Pendiente de envío', { exact: true })).toBeVisible();
     await expect(page.getByText('Tu entrega se enviará cuando vuelva la conexión.')).toBeVisible();
+    const waiting = page.getByRole('list', { name: 'Envíos pendientes' });
+    await expect(waiting).toContainText(pdf);
+    await expect(waiting).toContainText('Comentario: Va sin conexión');
 
     // The connection comes back: the outbox sends it again, with the same key.
     await context.setOffline(true);

@@ -7,6 +7,8 @@ export interface PendingSendsProps {
   place: string;
   /** The text that tells the user which send it is. */
   describe: (send: WaitingSend) => string;
+  /** What the send carries besides, such as a hand-in's comment; nothing when null. */
+  detail?: (send: WaitingSend) => string | null;
   /** A line under each waiting send, such as what a hand-in in the outbox means. */
   note?: string;
   /** Called once a send of this place has reached the backend: the screen loads again. */
@@ -21,6 +23,7 @@ export interface PendingSendsProps {
 export function PendingSends({
   place,
   describe,
+  detail,
   note,
   onSent,
   outbox = sharedOutbox(),
@@ -42,6 +45,10 @@ export function PendingSends({
         <li key={send.id} className="pending-send">
           <p className="pending-send__state">Pendiente de envío</p>
           <p className="pending-send__text">{describe(send)}</p>
+          {(() => {
+            const more = detail?.(send) ?? null;
+            return more === null ? null : <p className="pending-send__detail">{more}</p>;
+          })()}
           {note !== undefined && <p className="pending-send__note">{note}</p>}
           <button
             type="button"

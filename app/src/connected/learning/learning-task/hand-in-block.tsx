@@ -76,6 +76,15 @@ export function HandInBlock(props: HandInBlockProps) {
         maxLength={MAX_NOTES}
         disabled={sending}
       />
+      {state.refused.length > 0 && (
+        <ul className="task-hand-in__error task-hand-in__refused" role="alert">
+          {state.refused.map((line, index) => (
+            <li key={`${line}-${String(index)}`}>
+              <AddressText text={line} fileName />
+            </li>
+          ))}
+        </ul>
+      )}
       {state.error !== null && (
         <p className="task-hand-in__error" role="alert">
           {state.error}

@@ -1,4 +1,5 @@
-import { MAX_FILES } from './hand-in-texts';
+import { clipText } from '#/core/support';
+import { MAX_FILES, realText } from './hand-in-texts';
 
 /** One file as the picker gave it: its name, size in bytes and contents (null when unreadable). */
 export interface PickedFile {
@@ -7,24 +8,65 @@ export interface PickedFile {
   contents: ArrayBuffer | null;
 }
 
-export const PICK_MESSAGES = {
-  tooMany: `Puedes adjuntar hasta ${String(MAX_FILES)} archivos.`,
-  tooLarge: 'Un archivo supera el tamaño permitido.',
-  unreadable: 'No se pudo leer el archivo. Vuelve a elegirlo.',
+const MEBIBYTE = 1048576;
+
+/** A file's extension in lower case, without its dot; empty when the name has none. */
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+/** Why one picked file is refused, named by the file: what the student reads under the field. */
+export const REFUSALS = {
+  format: (name: string) => `${name}: formato no permitido`,
+  tooLarge: (name: string, maxFileBytes: number) =>
+    `${name}: supera ${realText(maxFileBytes / MEBIBYTE)} MB`,
+  unreadable: (name: string) => `${name}: no se pudo leer, vuelve a elegirlo`,
+  twice: (name: string) => `${name}: ya está en la lista`,
+  tooMany: (name: string) => `${name}: ya hay ${String(MAX_FILES)} archivos, el máximo`,
 } as const;
 
+/** The files a pick adds to the selection, and a line for each one it refuses. */
+export interface PickOutcome {
+  accepted: PickedFile[];
+  refused: string[];
+}
+
+/** One file is the same as another when its name and its size are. */
+const sameFile = (a: PickedFile, b: PickedFile) => a.name === b.name && a.size === b.size;
+
 /**
- * The first problem of a selection, checked in this order: too many files, a file larger than
- * `maxFileBytes` (exactly that size passes), a file whose contents could not be read.
+ * Checks each newly picked file on its own, in the picker's order: its format (one of
+ * `formats`, any case; none given lets the backend judge), its size (exactly `maxFileBytes`
+ * passes), its contents, whether it is in the selection already, and whether there is room left
+ * for it. The files that pass join the selection; each refused one is named with its reason.
  */
-export function selectionProblem(
+export function checkPick(
+  selection: readonly PickedFile[],
   files: readonly PickedFile[],
   maxFileBytes: number,
-): string | null {
-  if (files.length > MAX_FILES) return PICK_MESSAGES.tooMany;
-  if (files.some((file) => file.size > maxFileBytes)) return PICK_MESSAGES.tooLarge;
-  if (files.some((file) => file.contents === null)) return PICK_MESSAGES.unreadable;
-  return null;
+  formats: readonly string[],
+): PickOutcome {
+  const allowed = new Set(formats.map((format) => format.toLowerCase()));
+  const accepted: PickedFile[] = [];
+  const refused: string[] = [];
+  for (const file of files) {
+    const name = clipText(file.name);
+    if (allowed.size > 0 && !allowed.has(extensionOf(file.name))) {
+      refused.push(REFUSALS.format(name));
+    } else if (file.size > maxFileBytes) {
+      refused.push(REFUSALS.tooLarge(name, maxFileBytes));
+    } else if (file.contents === null) {
+      refused.push(REFUSALS.unreadable(name));
+    } else if ([...selection, ...accepted].some((other) => sameFile(other, file))) {
+      refused.push(REFUSALS.twice(name));
+    } else if (selection.length + accepted.length >= MAX_FILES) {
+      refused.push(REFUSALS.tooMany(name));
+    } else {
+      accepted.push(file);
+    }
+  }
+  return { accepted, refused };
 }
 
 /** What the hand-in block holds between reloads of the assignment. */
@@ -39,6 +81,8 @@ export interface HandInState {
   /** Key of the next upload: kept across failed attempts at one selection and one comment. */
   requestId: string | null;
   error: string | null;
+  /** The files the last pick refused, each named with its reason. */
+  refused: readonly string[];
 }
 
 export const EMPTY_HAND_IN: HandInState = {
@@ -48,11 +92,17 @@ export const EMPTY_HAND_IN: HandInState = {
   progress: 0,
   requestId: null,
   error: null,
+  refused: [],
 };
 
 export type HandInEvent =
-  /** The picker gave files; they join the selection if the whole passes the checks. */
-  | { type: 'picked'; files: readonly PickedFile[]; maxFileBytes: number }
+  /** The picker gave files; each that passes its checks joins the selection. */
+  | {
+      type: 'picked';
+      files: readonly PickedFile[];
+      maxFileBytes: number;
+      formats: readonly string[];
+    }
   | { type: 'pickFailed'; message: string }
   | { type: 'removed'; index: number }
   /** The comment was edited: what goes out next is another hand-in. */
@@ -69,10 +119,21 @@ export type HandInEvent =
 export function handInReducer(state: HandInState, event: HandInEvent): HandInState {
   switch (event.type) {
     case 'picked': {
-      const combined = [...state.picked, ...event.files];
-      const problem = selectionProblem(combined, event.maxFileBytes);
-      if (problem !== null) return { ...state, error: problem };
-      return { ...state, picked: combined, requestId: null, error: null };
+      const { accepted, refused } = checkPick(
+        state.picked,
+        event.files,
+        event.maxFileBytes,
+        event.formats,
+      );
+      // Refused files alone change nothing of the selection, nor its key.
+      if (accepted.length === 0) return { ...state, error: null, refused };
+      return {
+        ...state,
+        picked: [...state.picked, ...accepted],
+        requestId: null,
+        error: null,
+        refused,
+      };
     }
     case 'pickFailed':
       return { ...state, error: event.message };
@@ -92,6 +153,7 @@ export function handInReducer(state: HandInState, event: HandInEvent): HandInSta
         uploading: true,
         progress: 0,
         error: null,
+        refused: [],
         requestId: state.requestId ?? event.newId,
       };
     case 'progress':

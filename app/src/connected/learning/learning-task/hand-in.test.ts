@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  checkPick,
   EMPTY_HAND_IN,
   handInReducer,
-  PICK_MESSAGES,
-  selectionProblem,
   type HandInEvent,
   type HandInState,
   type PickedFile,
@@ -73,28 +72,65 @@ describe('media types by extension', () => {
 
 describe('pick checks', () => {
   const max = 2 * MB;
-  it.each([
-    ['five small files', [1, 2, 3, 4, 5].map((n) => file(`${String(n)}.pdf`, 10)), null],
-    ['one of exactly the limit', [file('a.pdf', max)], null],
-    ['one byte over the limit', [file('a.pdf', max + 1)], PICK_MESSAGES.tooLarge],
-    ['an unreadable file', [file('a.pdf', 10, false)], PICK_MESSAGES.unreadable],
-    // The count is checked before the sizes, the sizes before the contents.
+  const formats = ['pdf', 'docx'];
+  const names = (files: PickedFile[]) => files.map((f) => f.name);
+  it.each<[string, PickedFile[], PickedFile[], string[], string[]]>([
     [
-      'six files, one too large and one unreadable',
-      [
-        file('a.pdf', max + 1),
-        file('b.pdf', 1, false),
-        ...[1, 2, 3, 4].map((n) => file(`${String(n)}.pdf`, 1)),
-      ],
-      PICK_MESSAGES.tooMany,
+      'five small files',
+      [],
+      [1, 2, 3, 4, 5].map((n) => file(`${String(n)}.pdf`, 10)),
+      ['1.pdf', '2.pdf', '3.pdf', '4.pdf', '5.pdf'],
+      [],
     ],
+    ['one of exactly the limit', [], [file('a.pdf', max)], ['a.pdf'], []],
+    ['a format in capitals', [], [file('A.PDF', 1), file('b.Docx', 1)], ['A.PDF', 'b.Docx'], []],
+    // Three at once: each refused one is named with its reason, the valid one stays.
     [
-      'a too large and an unreadable file',
-      [file('b.pdf', 1, false), file('a.pdf', max + 1)],
-      PICK_MESSAGES.tooLarge,
+      'a text file, one too large and a valid PDF',
+      [],
+      [file('informe.txt', 1), file('video.pdf', max + 1), file('ensayo.pdf', 1)],
+      ['ensayo.pdf'],
+      ['informe.txt: formato no permitido', 'video.pdf: supera 2,0 MB'],
     ],
-  ])('%s: %j', (_case, files, problem) => {
-    expect(selectionProblem(files, max)).toBe(problem);
+    ['no extension', [], [file('pdf', 1)], [], ['pdf: formato no permitido']],
+    [
+      'an unreadable file',
+      [],
+      [file('a.pdf', 10, false)],
+      [],
+      ['a.pdf: no se pudo leer, vuelve a elegirlo'],
+    ],
+    // The same file (name and size) once only, whether picked before or twice in one pick.
+    [
+      'the same file again',
+      [file('ensayo.pdf', 5)],
+      [file('ensayo.pdf', 5), file('otro.pdf', 5), file('otro.pdf', 5), file('ensayo.pdf', 6)],
+      ['otro.pdf', 'ensayo.pdf'],
+      ['ensayo.pdf: ya está en la lista', 'otro.pdf: ya está en la lista'],
+    ],
+    // Room for two more: the first two that pass are kept, the rest named.
+    [
+      'three more after three',
+      [file('a.pdf', 1), file('b.pdf', 1), file('c.pdf', 1)],
+      [file('d.pdf', 1), file('x.txt', 1), file('e.pdf', 1), file('f.pdf', 1)],
+      ['d.pdf', 'e.pdf'],
+      ['x.txt: formato no permitido', 'f.pdf: ya hay 5 archivos, el máximo'],
+    ],
+  ])('%s', (_case, selection, files, accepted, refused) => {
+    const outcome = checkPick(selection, files, max, formats);
+    expect(names(outcome.accepted)).toEqual(accepted);
+    expect(outcome.refused).toEqual(refused);
+  });
+
+  it('lets the backend judge formats when the assignment names none, and says the limit it has', () => {
+    const outcome = checkPick(
+      [],
+      [file('notas.txt', 1), file('b.bin', 2.5 * MB + 1)],
+      2.5 * MB,
+      [],
+    );
+    expect(names(outcome.accepted)).toEqual(['notas.txt']);
+    expect(outcome.refused).toEqual(['b.bin: supera 2,5 MB']);
   });
 });
 
@@ -105,23 +141,28 @@ describe('the hand-in state', () => {
     type: 'picked',
     files,
     maxFileBytes: MB,
+    formats: ['pdf'],
   });
   const three = pick(file('a.pdf', 1), file('b.pdf', 1), file('c.pdf', 1));
 
-  it('keeps the first three files when three more would make six', () => {
+  it('keeps what fits when three more would make six, and names the one left out', () => {
     const state = run([three, pick(file('d.pdf', 1), file('e.pdf', 1), file('f.pdf', 1))]);
-    expect(state.picked.map((f) => f.name)).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
-    expect(state.error).toBe(PICK_MESSAGES.tooMany);
+    expect(state.picked.map((f) => f.name)).toEqual(['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf', 'e.pdf']);
+    expect(state.refused).toEqual(['f.pdf: ya hay 5 archivos, el máximo']);
   });
 
-  it('lists the same file twice when it is picked twice, and clears the error on success', () => {
+  it('lists a file once, says why each later pick refused one, and clears the refusals when sending', () => {
+    const failed: HandInEvent = { type: 'pickFailed', message: 'El selector falló.' };
     const state = run([
+      failed,
       pick(file('a.pdf', MB + 1)),
       pick(file('a.pdf', 1)),
       pick(file('a.pdf', 1)),
     ]);
-    expect(state.picked.map((f) => f.name)).toEqual(['a.pdf', 'a.pdf']);
+    expect(state.picked.map((f) => f.name)).toEqual(['a.pdf']);
+    expect(state.refused).toEqual(['a.pdf: ya está en la lista']);
     expect(state.error).toBeNull();
+    expect(run([{ type: 'sending', newId: 'k' }], state).refused).toEqual([]);
   });
 
   it('sends a failed selection again under the same key, a changed one under a new key', () => {

@@ -134,7 +134,7 @@ describe('handing in', () => {
   it('keeps the key of a failed upload for the retry and makes a new one for a new selection', async () => {
     const choices = [
       [file('a.pdf', 1), file('b.pdf', 1025), file('c.pdf')],
-      [file('d.pdf'), file('e.pdf'), file('f.pdf')],
+      [file('a.pdf', 1), file('d.txt'), file('e.pdf', 3 * MB)],
       [file('g.pdf')],
     ];
     const picker = vi.fn(() => Promise.resolve(choices.shift() ?? []));
@@ -164,9 +164,15 @@ describe('handing in', () => {
     expect(picker).toHaveBeenLastCalledWith(['pdf', 'docx']);
     const rows = page.getByRole('list', { name: 'Archivos elegidos' }).getByRole('listitem');
     await expect.element(rows.nth(1)).toHaveTextContent('b.pdf2 KB');
-    // Three more would make six: the first three stay.
+    // Three refused at once, each named with its reason: the first three stay.
     await tap(page.getByRole('button', { name: 'Adjuntar archivos' }));
-    await expect.element(page.getByText('Puedes adjuntar hasta 5 archivos.')).toBeVisible();
+    const refused = page.getByRole('alert').getByRole('listitem');
+    await expect.element(refused.nth(2)).toBeVisible();
+    expect(refused.elements().map((item) => item.textContent)).toEqual([
+      'a.pdf: ya está en la lista',
+      'd.txt: formato no permitido',
+      'e.pdf: supera 2,0 MB',
+    ]);
     expect(rows.all()).toHaveLength(3);
 
     await fill(page.getByRole('textbox', { name: 'Comentario (opcional)' }), '  hola ');

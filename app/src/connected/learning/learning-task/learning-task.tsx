@@ -14,7 +14,7 @@ import {
 } from '#/core/api';
 import { AddToCalendarButton } from '#/core/calendar';
 import { usePageGuard } from '#/core/navigation';
-import { lostConnection, sharedOutbox } from '#/core/offline/outbox';
+import { lostConnection, sharedOutbox, type WaitingSend } from '#/core/offline/outbox';
 import { PendingSends } from '#/core/offline/pending-sends';
 import { clipText, randomUuid, useStillShown } from '#/core/support';
 import { isOpenableAddress, openExternal } from '#/core/platform';
@@ -77,7 +77,7 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
     try {
       const files = await picker(formats);
       if (files === null || !shown()) return;
-      dispatch({ type: 'picked', files, maxFileBytes });
+      dispatch({ type: 'picked', files, maxFileBytes, formats });
     } catch (error) {
       if (shown()) dispatch({ type: 'pickFailed', message: failureText(error) });
     }
@@ -231,6 +231,7 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
           <PendingSends
             place={`${path}/submit`}
             describe={(send) => send.files.map((file) => file.name).join(', ')}
+            detail={waitingComment}
             note="Tu entrega se enviará cuando vuelva la conexión."
             onSent={() => void refresh()}
           />
@@ -277,6 +278,13 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
       {dialogs.element}
     </>
   );
+}
+
+/** A waiting hand-in's comment as the student wrote it, or null when it has none. */
+function waitingComment(send: WaitingSend): string | null {
+  if (send.body.kind !== 'form') return null;
+  const notes = send.body.fields.find(([name]) => name === 'notes')?.[1] ?? '';
+  return notes.trim() === '' ? null : `Comentario: ${clipText(notes)}`;
 }
 
 function asList(value: unknown): unknown[] {
