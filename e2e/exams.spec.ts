@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './support/school';
 import { tileTitled, requestsTo, signInHome } from './support/app';
 import { endOpenExamSessionsOf, newStudentOfDemoClass } from './support/records';
+import { dumpStorage } from './support/kept';
 
 const ECOSYSTEMS = 'Evaluación: los ecosistemas';
 const START = 'Iniciar o continuar evaluación';
@@ -498,23 +499,42 @@ test('a student who closes the tab at 1:00 and comes back after the end finds th
   await expect(later.getByRole('button', { name: START })).toHaveCount(0);
 });
 
-test('signing out removes the student’s exam records from the device', async ({ page }) => {
+test('during an exam the device holds nothing of it in the clear, and nothing at all after signing out', async ({
+  page,
+}) => {
   await signInNewStudent(page);
+  const questions = page.waitForResponse((reply) => reply.url().endsWith('/questions'));
   await openExam(page, ECOSYSTEMS);
+  const { data } = (await (await questions).json()) as {
+    data: {
+      session_id: string;
+      questions: { id: number; text: string; options: { id: number; text: string }[] }[];
+    };
+  };
   await option(page, 'El pasto').click();
+  const saved = page.waitForResponse((reply) => reply.url().endsWith('/answers'));
   await main(page).click();
+  await saved;
   await expect(savedCount(page)).toHaveText('1 guardada');
-  const stored = () =>
-    page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((key) => key.includes('ue_original_exam_'))
-        .map((key) => `${key}=${localStorage.getItem(key) ?? ''}`),
-    );
-  // Another user's record on the same device is theirs to keep.
+  // Left in the clear by an older version of the app: read, sealed, and gone from here.
   await page.evaluate(() =>
     localStorage.setItem('CapacitorStorage.ue_original_exam_999999_1', '{"session":{}}'),
   );
-  expect((await stored()).filter((entry) => entry.includes('selected_option_ids'))).toHaveLength(1);
+
+  const first = data.questions[0];
+  const secrets = [
+    data.session_id,
+    first?.text ?? 'sin pregunta',
+    'El pasto',
+    'question_id',
+    'selected_option_ids',
+    'session_id',
+    ...(first?.options ?? []).map((choice) => `"id":${String(choice.id)}`),
+    `"id":${String(first?.id ?? 'sin id')}`,
+  ];
+  const during = await dumpStorage(page, { caches: false });
+  expect(during).toContain('arvena-kept/records');
+  for (const secret of secrets) expect(during).not.toContain(secret);
 
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByRole('timer')).toHaveCount(0);
@@ -526,5 +546,7 @@ test('signing out removes the student’s exam records from the device', async (
     .click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
-  expect(await stored()).toEqual(['CapacitorStorage.ue_original_exam_999999_1={"session":{}}']);
+  const after = await dumpStorage(page, { caches: false });
+  expect(after).not.toContain('arvena-kept/');
+  expect(after).not.toContain('ue_original_exam_');
 });

@@ -3,6 +3,7 @@ import { expect, test } from './support/school';
 import * as fc from 'fast-check';
 import { openSignIn, signIn, tileTitled } from './support/app';
 import { answer, bodyReply, fault, hostileText, type Reply } from './support/generated-replies';
+import { forgetExamRecords } from './support/kept';
 import { settledDepth } from './support/navigation';
 import { newStudentOfDemoClass } from './support/records';
 
@@ -433,11 +434,7 @@ test('the exam screen, from its start to the result, answered with generated rep
     if (process.env.FUZZ_TRACE) console.log(state);
     seen.taken.clear();
     // Each run starts afresh: no answer record left on the device by the run before.
-    await page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) {
-        if (key.includes('ue_original_exam_')) localStorage.removeItem(key);
-      }
-    });
+    await forgetExamRecords(page);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let holding = false;

@@ -9,7 +9,7 @@ import {
   greeting,
   serviceWorkerActive,
 } from './support/app';
-import { trackKeptReplies, waitForKept } from './support/kept';
+import { dumpStorage, trackKeptReplies, waitForKept } from './support/kept';
 
 const OFFLINE = /^Sin conexión · datos de hace /;
 const offlineBanner = (page: Page) =>
@@ -205,62 +205,6 @@ function firstTitle(value: unknown): string {
   return '';
 }
 
-/** Everything the origin keeps in the browser, raw: IndexedDB, both storages, Cache Storage. */
-function dumpStorage(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [
-      JSON.stringify({ ...localStorage }),
-      JSON.stringify({ ...sessionStorage }),
-    ];
-    const decoder = new TextDecoder();
-    const text = async (value: unknown): Promise<string> => {
-      if (value instanceof Blob) return value.text();
-      if (value instanceof ArrayBuffer) return decoder.decode(value);
-      if (ArrayBuffer.isView(value)) return decoder.decode(value);
-      if (value instanceof CryptoKey) return '[key]';
-      if (Array.isArray(value)) return (await Promise.all(value.map(text))).join(' ');
-      if (typeof value === 'object' && value !== null) {
-        const inner = await Promise.all(
-          Object.entries(value).map(async ([key, item]) => `${key}=${await text(item)}`),
-        );
-        return inner.join(' ');
-      }
-      return String(value);
-    };
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('open failed'));
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const [keys, values] = await Promise.all(
-          ['getAllKeys', 'getAll'].map(
-            (call) =>
-              new Promise<unknown[]>((resolve, reject) => {
-                const objects = db.transaction(store).objectStore(store);
-                const request = call === 'getAll' ? objects.getAll() : objects.getAllKeys();
-                request.onsuccess = () => resolve(request.result as unknown[]);
-                request.onerror = () => reject(request.error ?? new Error('read failed'));
-              }),
-          ),
-        );
-        parts.push(`${name}/${store}: ${await text(keys)} ${await text(values)}`);
-      }
-      db.close();
-    }
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        const reply = await cache.match(request);
-        parts.push(request.url, reply ? await reply.text() : '');
-      }
-    }
-    return parts.join('\n');
-  });
-}
-
 test('after sign-out nothing of what was seen or sent is left on the device', async ({
   page,
   context,
@@ -308,4 +252,30 @@ test('after sign-out nothing of what was seen or sent is left on the device', as
   // The database of kept replies and sends is gone, with the keys that sealed them.
   expect(after).not.toContain('arvena-kept/');
   for (const text of seen) expect(after).not.toContain(text);
+});
+
+test('without "Recordarme", closing the tab leaves nothing that opens, and the next start wipes it', async ({
+  page,
+  context,
+}) => {
+  const kept = trackKeptReplies(page);
+  await signInWithWorker(page, 'student', false);
+  await expect(greeting(page)).toBeVisible();
+  await tab(page, 'Perfil');
+  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+  await waitForKept(page, kept);
+  // The replies are there, sealed under keys drawn from the tab's session: no key is stored.
+  const during = (await dumpStorage(page))
+    .split('\n')
+    .filter((line) => line.startsWith('arvena-kept/'));
+  expect(during.join('\n')).toMatch(/arvena-kept\/entries: \S/);
+  expect(during.join('\n')).not.toContain('[key]');
+
+  await page.close();
+  const next = await context.newPage();
+  await openSignIn(next);
+  // Every store of the kept database is empty (or the database is gone).
+  await expect
+    .poll(async () => (await dumpStorage(next)).match(/arvena-kept\/\w+: \S/g))
+    .toBeNull();
 });

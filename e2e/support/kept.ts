@@ -72,3 +72,84 @@ export async function forgetKept(page: Page): Promise<void> {
     KEPT_DATABASE,
   );
 }
+
+/**
+ * Everything the origin keeps in the browser, raw: IndexedDB, both storages, and Cache Storage
+ * (the app's own code among it) unless `caches` is false.
+ */
+export function dumpStorage(page: Page, { caches: withCaches = true } = {}): Promise<string> {
+  return page.evaluate(async (withCaches) => {
+    const parts: string[] = [
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+    ];
+    const decoder = new TextDecoder();
+    const text = async (value: unknown): Promise<string> => {
+      if (value instanceof Blob) return value.text();
+      if (value instanceof ArrayBuffer) return decoder.decode(value);
+      if (ArrayBuffer.isView(value)) return decoder.decode(value);
+      if (value instanceof CryptoKey) return '[key]';
+      if (Array.isArray(value)) return (await Promise.all(value.map(text))).join(' ');
+      if (typeof value === 'object' && value !== null) {
+        const inner = await Promise.all(
+          Object.entries(value).map(async ([key, item]) => `${key}=${await text(item)}`),
+        );
+        return inner.join(' ');
+      }
+      return String(value);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('open failed'));
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const [keys, values] = await Promise.all(
+          ['getAllKeys', 'getAll'].map(
+            (call) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                const objects = db.transaction(store).objectStore(store);
+                const request = call === 'getAll' ? objects.getAll() : objects.getAllKeys();
+                request.onsuccess = () => resolve(request.result as unknown[]);
+                request.onerror = () => reject(request.error ?? new Error('read failed'));
+              }),
+          ),
+        );
+        parts.push(`${name}/${store}: ${await text(keys)} ${await text(values)}`);
+      }
+      db.close();
+    }
+    for (const name of withCaches ? await caches.keys() : []) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const reply = await cache.match(request);
+        parts.push(request.url, reply ? await reply.text() : '');
+      }
+    }
+    return parts.join('\n');
+  }, withCaches);
+}
+
+/** Deletes every exam record the app keeps (sealed in the kept store) behind its back. */
+export async function forgetExamRecords(page: Page): Promise<void> {
+  await page.evaluate(async (name) => {
+    if (!(await indexedDB.databases()).some((database) => database.name === name)) return;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+    try {
+      if (!db.objectStoreNames.contains('records')) return;
+      await new Promise<void>((resolve, reject) => {
+        const request = db.transaction('records', 'readwrite').objectStore('records').clear();
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error ?? new Error('clear failed'));
+      });
+    } finally {
+      db.close();
+    }
+  }, KEPT_DATABASE);
+}

@@ -8,7 +8,7 @@ import {
   SchoolApiException,
   type PreferenceStore,
 } from '#/core/api';
-import { randomUuid } from '#/core/support';
+import { ChangeNotifier, randomUuid } from '#/core/support';
 import {
   answerObject,
   decodeRecord,
@@ -54,6 +54,8 @@ export interface ExamApi {
     options?: { data?: Record<string, unknown> },
   ): Promise<unknown>;
   get(path: string): Promise<unknown>;
+  /** Where the user's exam records are kept, sealed; in memory only when absent. */
+  readonly examRecords?: PreferenceStore;
 }
 
 export interface HandInQuestion {
@@ -164,11 +166,9 @@ export class ExamAttemptState {
   private _stopTicker: (() => void) | null = null;
   private _opened = false;
   private _shown = false;
-  private _version = 0;
-  private _ticks = 0;
   private _timeUp = false;
-  private readonly _listeners = new Set<Listener>();
-  private readonly _tickListeners = new Set<Listener>();
+  private readonly _changes = new ChangeNotifier();
+  private readonly _ticks = new ChangeNotifier();
 
   constructor(options: ExamAttemptOptions) {
     this.exam = options.exam;
@@ -214,32 +214,23 @@ export class ExamAttemptState {
 
   // ---- change notification ----
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe: (listener: Listener) => () => void = this._changes.subscribe;
 
-  readonly getSnapshot = (): number => this._version;
+  readonly getSnapshot: () => number = this._changes.getSnapshot;
 
   /** Told once a second while the clock runs. */
-  readonly onTick = (listener: Listener): (() => void) => {
-    this._tickListeners.add(listener);
-    return () => this._tickListeners.delete(listener);
-  };
+  readonly onTick: (listener: Listener) => () => void = this._ticks.subscribe;
 
-  readonly getTick = (): number => this._ticks;
+  readonly getTick: () => number = this._ticks.getSnapshot;
 
   /** Redraws, only while the screen is shown. */
   private _redraw(): void {
-    this._version += 1;
-    if (!this._shown) return;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.notify(this._shown);
   }
 
   private _tick = (): void => {
     if (!this._shown) return;
-    this._ticks += 1;
-    for (const listener of [...this._tickListeners]) listener();
+    this._ticks.notify();
     // At 0:00 the answers lock: that one tick redraws the question as well. A change still
     // pending is sent at once, while the backend's grace lasts; a save in flight already
     // settles it itself.

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CheckCircleIcon from '#/assets/icons/outlined/check_circle.svg?react';
 import ChevronLeftIcon from '#/assets/icons/outlined/chevron_left.svg?react';
-import { devicePreferences, type JsonObject, type PreferenceStore } from '#/core/api';
+import { MemoryPreferenceStore, type JsonObject, type PreferenceStore } from '#/core/api';
 import { focusHeadingIfLost, useNavigator, usePageGuard } from '#/core/navigation';
 import { Dialog, useDialog } from '#/core/widgets/dialog';
 import { useBottomControls } from '#/core/widgets/message-bar/bottom-controls';
@@ -31,7 +31,7 @@ export interface ExamAttemptProps {
   exam: JsonObject;
   /** The backend client. */
   api: ExamApi;
-  /** Where the local answer record is kept; the device's preference store when absent. */
+  /** Where the local answer record is kept; the client's sealed records when absent. */
   preferences?: PreferenceStore;
   /** The stopwatch's monotonic clock and the ticker, replaceable in tests. */
   now?: ExamAttemptOptions['now'];
@@ -108,7 +108,7 @@ export function ExamAttempt({ exam, api, preferences, now, every }: ExamAttemptP
       new ExamAttemptState({
         exam,
         api,
-        preferences: preferences ?? devicePreferences,
+        preferences: preferences ?? api.examRecords ?? new MemoryPreferenceStore(),
         now,
         every,
       }),

@@ -32,3 +32,13 @@ export async function forgetExamRecords(
     if (key.startsWith(prefix)) await from.remove({ key });
   }
 }
+
+/** Removes every exam record of every user that an older version left in the clear. */
+export async function forgetAllExamRecords(
+  store: PreferenceStore = devicePreferences,
+): Promise<void> {
+  const listed = await store.keys?.();
+  for (const key of listed?.keys ?? []) {
+    if (key.startsWith(EXAM_RECORD_PREFIX)) await store.remove({ key });
+  }
+}

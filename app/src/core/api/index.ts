@@ -10,7 +10,7 @@ export {
   type JsonValue,
 } from './json';
 export { devicePreferences } from './device-preferences';
-export type { PreferenceStore } from './preference-store';
+export { MemoryPreferenceStore, type PreferenceStore } from './preference-store';
 export { MemoryTokenStore } from './memory-token-store';
 export { SchoolApi, type SchoolApiOptions, type SessionEndTask } from './school-api';
 export type {

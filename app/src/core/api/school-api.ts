@@ -1,16 +1,21 @@
-import type { KeptNote } from '#/core/offline';
-import { forgetExamRecords } from './exam-records';
+import type { KeptNote, KeyLife } from '#/core/offline';
+import { devicePreferences } from './device-preferences';
+import { currentPlatform } from '#/core/platform';
+import { EXAM_RECORD_PREFIX, forgetAllExamRecords } from './exam-records';
 import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
 import { RequestPipeline, type RequestPipelineOptions } from './pipeline/request-pipeline';
 import { SchoolApiException } from './school-api-exception';
 import { isBearerToken, profileOf } from './session/session-replies';
 import { MESSAGE_BAD_PROFILE, MESSAGE_LOGIN_FAILED, MESSAGE_RESTORE_FAILED } from './texts';
+import type { PreferenceStore } from './preference-store';
 import type { TokenStore } from './token-store';
 import { tokenStoreFor } from './token-store-for';
 
 export interface SchoolApiOptions extends RequestPipelineOptions {
   /** Where a remembered token is kept; the platform's own store when not given. */
   tokenStore?: TokenStore;
+  /** Where an older version kept exam records in the clear; the device's preference store. */
+  legacyRecords?: PreferenceStore;
 }
 
 /** Work to do when a user's session ends (sign-out, expiry), given that user's profile. */
@@ -18,6 +23,22 @@ export type SessionEndTask = (profile: JsonObject) => Promise<void>;
 
 /** Where the kept replies live when the device's store cannot even be loaded. */
 const KEPT_DATABASE = 'arvena-kept';
+
+/**
+ * Whether an ended session may have left something on the device, told without loading the
+ * keeper: the kept database, or an exam record an older version left in the clear. Where the
+ * browser cannot list its databases, or on the native shells, the answer is yes.
+ */
+async function leftOnDevice(): Promise<boolean> {
+  if (currentPlatform() !== 'web') return true;
+  try {
+    if (Object.keys(localStorage).some((key) => key.includes(EXAM_RECORD_PREFIX))) return true;
+    const databases = await indexedDB.databases();
+    return databases.some((database) => database.name === KEPT_DATABASE);
+  } catch {
+    return true;
+  }
+}
 
 /**
  * The one backend client and session holder. Every request goes through `request` (the
@@ -28,21 +49,16 @@ const KEPT_DATABASE = 'arvena-kept';
 export class SchoolApi extends RequestPipeline {
   private static _instance: SchoolApi | undefined;
 
-  /**
-   * The one shared client, created on first use and never replaced. A user's exam records leave
-   * the device with their session (sign-out, expiry, a stored session refused at start): the
-   * next user of a shared device must not read them.
-   */
+  /** The one shared client, created on first use and never replaced. */
   static get instance(): SchoolApi {
-    if (SchoolApi._instance === undefined) {
-      const api = new SchoolApi();
-      api.sessionEndTasks.push((profile) => forgetExamRecords(profile));
-      SchoolApi._instance = api;
-    }
+    SchoolApi._instance ??= new SchoolApi();
     return SchoolApi._instance;
   }
 
   private readonly _tokenStore: TokenStore;
+  private readonly _legacyRecords: PreferenceStore;
+  /** How long what the device keeps for this session may be read: across starts, or the tab's life. */
+  private _keyLife: KeyLife = 'remembered';
   /**
    * Run with the user's profile each time a session ends (sign-out, expiry), before listeners
    * are told: what the device keeps for that user goes with the session.
@@ -52,6 +68,29 @@ export class SchoolApi extends RequestPipeline {
   constructor(options: SchoolApiOptions = {}) {
     super(options);
     this._tokenStore = options.tokenStore ?? tokenStoreFor();
+    this._legacyRecords = options.legacyRecords ?? devicePreferences;
+  }
+
+  /**
+   * The signed-in user's exam records (the session and every answer given so far), sealed on the
+   * device like everything else it keeps, and gone with the session.
+   */
+  readonly examRecords: PreferenceStore = {
+    get: async ({ key }) => {
+      const user = this._recordUser();
+      const keeper = await this._keeper();
+      return { value: await keeper.readRecord(user, key, this._legacyRecords) };
+    },
+    set: async ({ key, value }) => {
+      await (await this._keeper()).writeRecord(this._recordUser(), key, value);
+    },
+    remove: async ({ key }) => {
+      await (await this._keeper()).removeRecord(this._recordUser(), key);
+    },
+  };
+
+  private _recordUser(): string {
+    return this._keptUser() ?? 'null';
   }
 
   /**
@@ -89,6 +128,7 @@ export class SchoolApi extends RequestPipeline {
     const previousProfile = this.profile;
     this.token = token;
     this.profile = asMap(user);
+    this._keyLife = remember ? 'remembered' : 'tab';
     try {
       if (remember) await this._tokenStore.write(token);
       else if (this._tokenStore.writeForTab) await this._tokenStore.writeForTab(token);
@@ -104,7 +144,10 @@ export class SchoolApi extends RequestPipeline {
     // Another user's replies go; this user's are kept from now on, the signed-in record first,
     const id = this._keptUser();
     // as the profile a start without a network draws from.
-    if (id !== null) void this._withKeeper((keeper) => keeper.settle(token, id, { data: user }));
+    const life = this._keyLife;
+    if (id !== null) {
+      void this._withKeeper((keeper) => keeper.settle(token, id, { data: user }, life));
+    }
     this._notify();
   }
 
@@ -117,7 +160,13 @@ export class SchoolApi extends RequestPipeline {
     this.restoreError = null;
     try {
       this.token = await this._tokenStore.read();
-      if (this.token !== null) {
+      this._keyLife = this._tokenStore.heldForTab?.() === true ? 'tab' : 'remembered';
+      if (this.token === null) {
+        // No session: what an ended one left (a closed tab's, say) goes, off the start's path.
+        void leftOnDevice().then(async (left) => {
+          if (left) await this._withKeeper((keeper) => keeper.dropEnded(this._legacyRecords));
+        });
+      } else {
         const token = this.token;
         let keptAt: number | null = null;
         const refreshing = this.refreshProfile({ kept: (savedAt) => (keptAt = savedAt) });
@@ -165,7 +214,8 @@ export class SchoolApi extends RequestPipeline {
     if (!fromDevice && token !== null && this.token === token) {
       // The backend's answer: the device remembers whose session this is, and the profile.
       const user = jsonText(profile['id']);
-      void this._withKeeper((keeper) => keeper.settle(token, user, raw));
+      const life = this._keyLife;
+      void this._withKeeper((keeper) => keeper.settle(token, user, raw, life));
     }
   }
 
@@ -196,7 +246,13 @@ export class SchoolApi extends RequestPipeline {
     } catch {
       // Nothing more can be done; the session is gone from memory either way.
     }
-    // Every reply kept on the device goes, with the keys that sealed it.
+    // Every reply and record kept on the device goes, with the keys that sealed it (the next
+    // user of a shared device must read none of it), and any record an older version left clear.
+    try {
+      await forgetAllExamRecords(this._legacyRecords);
+    } catch {
+      // The preference store is out of reach: such records were never written by this version.
+    }
     try {
       await (await this._keeper()).wipe();
     } catch {

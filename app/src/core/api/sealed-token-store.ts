@@ -1,3 +1,4 @@
+import { canSeal, isSealedText, newSealingKey, sealText, unsealText } from '#/core/device/sealing';
 import { loadDevicePreferences } from './device-preferences';
 import type { PreferenceStore } from './preference-store';
 import { SESSION_MARKER_KEY, TOKEN_KEY, type TokenStore } from './token-store';
@@ -13,19 +14,11 @@ export interface SealedTokenStoreOptions {
   markers?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 }
 
-const VERSION_PREFIX = 'v1:';
-const IV_BYTES = 12;
 const KEY_STORE = 'keys';
 const KEY_ID = 'token-sealing-key';
 
 /** True where the sealed store can work: WebCrypto's subtle API and IndexedDB are present. */
-export function canSealTokens(): boolean {
-  return (
-    typeof crypto !== 'undefined' &&
-    typeof crypto.subtle !== 'undefined' &&
-    typeof indexedDB !== 'undefined'
-  );
-}
+export const canSealTokens = canSeal;
 
 /** The page's local storage, or undefined where reading it is refused. */
 function pageStorage(): Storage | undefined {
@@ -50,19 +43,6 @@ function openDatabase(name: string): Promise<IDBDatabase> {
       request.result.createObjectStore(KEY_STORE);
   };
   return requestResult(request);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /**
@@ -150,35 +130,13 @@ export class SealedTokenStore implements TokenStore {
     return this._preferences ?? (await loadDevicePreferences());
   }
 
-  private _additionalData(): Uint8Array<ArrayBuffer> {
-    return new TextEncoder().encode(this._key);
-  }
-
   private async _seal(token: string): Promise<string> {
-    const key = await this._sealingKey();
-    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const cipher = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: this._additionalData() },
-      key,
-      new TextEncoder().encode(token),
-    );
-    const sealed = new Uint8Array(IV_BYTES + cipher.byteLength);
-    sealed.set(iv, 0);
-    sealed.set(new Uint8Array(cipher), IV_BYTES);
-    return VERSION_PREFIX + toBase64(sealed);
+    return sealText(await this._sealingKey(), this._key, token);
   }
 
   private async _unseal(stored: string): Promise<string> {
-    if (!stored.startsWith(VERSION_PREFIX)) throw new Error('Unknown sealed token version');
-    const bytes = fromBase64(stored.slice(VERSION_PREFIX.length));
-    if (bytes.length <= IV_BYTES) throw new Error('Sealed token too short');
-    const key = await this._sealingKey();
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: this._additionalData() },
-      key,
-      bytes.slice(IV_BYTES),
-    );
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    if (!isSealedText(stored)) throw new Error('Unknown sealed token version');
+    return unsealText(await this._sealingKey(), this._key, stored);
   }
 
   /** The sealing key, loaded or generated once per store; a failed attempt is retried next time. */
@@ -197,10 +155,7 @@ export class SealedTokenStore implements TokenStore {
     try {
       const existing = await this._storedKey(db);
       if (existing) return existing;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
+      const created = await newSealingKey();
       try {
         await requestResult(
           db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).add(created, KEY_ID),

@@ -49,6 +49,8 @@ export function tabSessionTokenStore(): TokenStore {
  * keeps the token for the tab only and forgets any remembered one.
  */
 export class RememberedOrTabTokenStore implements TokenStore {
+  private _forTab = false;
+
   constructor(
     private readonly _remembered: TokenStore,
     private readonly _tab: TokenStore,
@@ -59,7 +61,13 @@ export class RememberedOrTabTokenStore implements TokenStore {
   }
 
   async read(): Promise<string | null> {
-    return (await this._remembered.read()) ?? (await this._tab.read());
+    const remembered = await this._remembered.read();
+    this._forTab = remembered === null;
+    return remembered ?? (await this._tab.read());
+  }
+
+  heldForTab(): boolean {
+    return this._forTab;
   }
 
   async prepare(): Promise<void> {
@@ -67,11 +75,13 @@ export class RememberedOrTabTokenStore implements TokenStore {
   }
 
   async write(token: string): Promise<void> {
+    this._forTab = false;
     await this._remembered.write(token);
     await this._tab.remove();
   }
 
   async writeForTab(token: string): Promise<void> {
+    this._forTab = true;
     await this._remembered.remove();
     await this._tab.write(token);
   }

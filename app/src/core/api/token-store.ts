@@ -26,4 +26,6 @@ export interface TokenStore {
    */
   writeForTab?(token: string): Promise<void>;
   remove(): Promise<void>;
+  /** True when the token read or written last is kept for the tab's life only. */
+  heldForTab?(): boolean;
 }

@@ -1,3 +1,3 @@
 // Types only: the keeper and the store load after the first screen (`import('#/core/offline/keeper')`).
 export type { Keeper, KeptNote, KeptRepliesLoader } from './keeper';
-export type { KeptReplies, KeptReply } from './kept-replies';
+export type { KeptReplies, KeptReply, KeyLife } from './kept-replies';

@@ -1,5 +1,9 @@
-import { asMap, type JsonObject } from '#/core/api/json';
-import type { KeptReplies, KeptReply } from './kept-replies';
+import { forgetAllExamRecords } from '#/core/api/exam-records';
+import type { JsonObject } from '#/core/api/json';
+import type { PreferenceStore } from '#/core/api/preference-store';
+import { profileOf } from '#/core/api/session/session-replies';
+import { canSeal } from '#/core/device/sealing';
+import type { KeptReplies, KeptReply, KeyLife } from './kept-replies';
 
 /** Query parameters of a request, as the pipeline takes them. */
 type Query = Record<string, string | number | boolean>;
@@ -39,7 +43,7 @@ export type KeptRepliesLoader = () => Promise<KeptReplies | null>;
 let deviceStore: Promise<KeptReplies | null> | undefined;
 export const deviceKeptReplies: KeptRepliesLoader = () => {
   deviceStore ??= (async () => {
-    if (!canKeepReplies()) return null;
+    if (!canSeal()) return null;
     const { IndexedKeptReplies } = await import('./kept-replies');
     return new IndexedKeptReplies();
   })();
@@ -90,13 +94,85 @@ export class Keeper {
   }
 
   /** Links the token to its user and forgets every other user's replies. */
-  adopt(token: string, user: string): Promise<void> {
+  adopt(token: string, user: string, life: KeyLife = 'remembered'): Promise<void> {
     const previous = this._adoption;
     this._adoption = (async () => {
       await previous;
-      await (await this._store())?.adopt(token, user);
+      await (await this._store())?.adopt(token, user, life);
     })().catch(() => undefined);
     return this._adoption;
+  }
+
+  /**
+   * A start without a session: drops what ended sessions left on the device (a tab session no
+   * open tab runs, any remembered one) and any exam record an older version left in the clear.
+   */
+  async dropEnded(legacy: PreferenceStore): Promise<void> {
+    try {
+      await (await this._store())?.dropEnded?.(true);
+    } catch {
+      // Nothing there can be opened without the session anyway.
+    }
+    await forgetAllExamRecords(legacy);
+  }
+
+  /** Forgets the kept reply to a GET: the app could not read it. */
+  async drop(user: string, path: string, query?: Query): Promise<void> {
+    const request = keptRequestName(path, query);
+    if (request === null) return;
+    try {
+      await (await this._store())?.drop?.(user, request);
+    } catch {
+      // Not there any more.
+    }
+  }
+
+  // ---- records under names of their own (the exam's answer record) ----
+
+  private readonly _memoryRecords = new Map<string, string>();
+
+  /**
+   * The user's record `name`, sealed on the device. A record an older version left in the clear
+   * in `legacy` is read once, sealed and deleted there. Where the device cannot seal, records
+   * live in memory only.
+   */
+  async readRecord(user: string, name: string, legacy: PreferenceStore): Promise<string | null> {
+    await this._adoption;
+    const store = await this._store();
+    const memory = this._memoryRecords.get(`${user}\n${name}`);
+    let sealed: string | null = null;
+    try {
+      sealed = (await store?.records?.read(user, name)) ?? null;
+    } catch {
+      sealed = null;
+    }
+    if (sealed !== null) return sealed;
+    if (memory !== undefined) return memory;
+    const clear = (await legacy.get({ key: name })).value;
+    if (clear === null) return null;
+    await this.writeRecord(user, name, clear);
+    await legacy.remove({ key: name });
+    return clear;
+  }
+
+  async writeRecord(user: string, name: string, text: string): Promise<void> {
+    await this._adoption;
+    const store = await this._store();
+    try {
+      if (store?.records) {
+        await store.records.write(user, name, text);
+        this._memoryRecords.delete(`${user}\n${name}`);
+        return;
+      }
+    } catch {
+      // Not sealed on the device: the record lives as long as the page.
+    }
+    this._memoryRecords.set(`${user}\n${name}`, text);
+  }
+
+  async removeRecord(user: string, name: string): Promise<void> {
+    this._memoryRecords.delete(`${user}\n${name}`);
+    await (await this._store())?.records?.remove(user, name);
   }
 
   async userOf(token: string): Promise<string | undefined> {
@@ -122,8 +198,13 @@ export class Keeper {
   }
 
   /** The backend's profile reply for a token: the session's user is adopted, the reply kept. */
-  async settle(token: string, user: string, reply: unknown): Promise<void> {
-    await this.adopt(token, user);
+  async settle(
+    token: string,
+    user: string,
+    reply: unknown,
+    life: KeyLife = 'remembered',
+  ): Promise<void> {
+    await this.adopt(token, user, life);
     await this.keep(user, '/api/user', undefined, reply);
   }
 
@@ -157,6 +238,7 @@ export class Keeper {
 
   /** Deletes every kept reply and key; settles once they are gone. */
   wipe(): Promise<void> {
+    this._memoryRecords.clear();
     const adoption = this._adoption;
     this._wiping = (async () => {
       await adoption;
@@ -166,28 +248,12 @@ export class Keeper {
   }
 }
 
-/** The user record in a profile reply: under "data", or under "data"."user". */
-export function profileOf(reply: unknown): JsonObject {
-  let profile = asMap(asMap(reply)['data']);
-  if (Object.prototype.hasOwnProperty.call(profile, 'user')) profile = asMap(profile['user']);
-  return profile;
-}
-
 /** What the keeper reads and sets of the session at start. */
 export interface StartingSession {
   token: string | null;
   profile: JsonObject | null;
   ready: boolean;
   readonly role: string;
-}
-
-/** True where replies can be kept sealed: WebCrypto's subtle API and IndexedDB are present. */
-export function canKeepReplies(): boolean {
-  return (
-    typeof crypto !== 'undefined' &&
-    typeof crypto.subtle !== 'undefined' &&
-    typeof indexedDB !== 'undefined'
-  );
 }
 
 /** A keeper that keeps nothing (Node tests, devices without IndexedDB or WebCrypto). */

@@ -156,4 +156,82 @@ describe('IndexedKeptReplies', () => {
     expect(await kept.get('7', 'first')).toBeDefined();
     expect(await kept.get('7', 'third')).toBeDefined();
   });
+
+  it('for a session of the tab, holds no key: what it kept opens only with that session’s token', async () => {
+    const kept = store();
+    await kept.adopt('token-de-la-pestaña', '7', 'tab');
+    await kept.put('7', '/api/user', { data: { id: 7, name: 'Valentina' } });
+    await kept.putOutbox('7', {
+      id: 'envio-1',
+      place: 'foro',
+      createdAt: 1,
+      body: { t: 'Hola' },
+      files: [],
+    });
+    expect(await rawDump(databases[0] ?? '')).not.toContain('[key');
+    // Another page of the same device: the database is there, the token is not.
+    const later = new IndexedKeptReplies({ databaseName: databases[0] });
+    expect(await later.get('7', '/api/user')).toBeUndefined();
+    expect(await later.outbox('7')).toEqual([]);
+    expect(await later.userOf('otro-token')).toBeUndefined();
+    // With the token (a reload of the same tab), it opens again.
+    const reloaded = new IndexedKeptReplies({ databaseName: databases[0] });
+    expect(await reloaded.userOf('token-de-la-pestaña')).toBe('7');
+    expect((await reloaded.get('7', '/api/user'))?.value).toEqual({
+      data: { id: 7, name: 'Valentina' },
+    });
+  });
+
+  it('starts afresh when the same user signs in again for another kind of session', async () => {
+    const kept = store();
+    const cases: [string, 'tab' | 'remembered', boolean][] = [
+      // token, life, whether the reply kept before is still there
+      ['token-a', 'remembered', false],
+      ['token-b', 'remembered', true],
+      ['token-c', 'tab', false],
+      ['token-c', 'tab', true],
+      ['token-d', 'tab', false],
+      ['token-e', 'remembered', false],
+    ];
+    for (const [token, life, keptBefore] of cases) {
+      await kept.adopt(token, '7', life);
+      expect([token, life, (await kept.get('7', '/api/news')) !== undefined]).toEqual([
+        token,
+        life,
+        keptBefore,
+      ]);
+      await kept.put('7', '/api/news', REPLY);
+    }
+  });
+
+  it('keeps records under hidden names, sealed, and drops them with their user', async () => {
+    const kept = store();
+    await kept.adopt('token-a', '7');
+    const record = '{"session":{"session_id":"s-77"},"answers":[{"question_id":41}]}';
+    await kept.records.write('7', 'ue_original_exam_7_3', record);
+    expect(await kept.records.read('7', 'ue_original_exam_7_3')).toBe(record);
+    expect(await kept.records.read('7', 'ue_original_exam_7_4')).toBeNull();
+    const dump = await rawDump(databases[0] ?? '');
+    for (const text of ['s-77', 'question_id', 'ue_original_exam'])
+      expect(dump).not.toContain(text);
+    await kept.adopt('token-b', '9');
+    expect(await kept.records.read('7', 'ue_original_exam_7_3')).toBeNull();
+    await expect(kept.records.write('7', 'ue_original_exam_7_3', record)).rejects.toThrow();
+  });
+
+  it('at a start without a session, drops remembered users and ended tab sessions, never a live tab’s', async () => {
+    const remembered = store();
+    await remembered.adopt('token-a', '7');
+    await remembered.put('7', '/api/news', REPLY);
+    expect(await remembered.dropEnded(true)).toEqual(['7']);
+    expect(await remembered.userOf('token-a')).toBeUndefined();
+    expect(await rawDump(databases[0] ?? '')).toBe('');
+
+    // This page runs the tab session: it is alive, and stays.
+    const live = store();
+    await live.adopt('token-b', '8', 'tab');
+    await live.put('8', '/api/news', REPLY);
+    expect(await live.dropEnded(true)).toEqual([]);
+    expect((await live.get('8', '/api/news'))?.value).toEqual(REPLY);
+  });
 });

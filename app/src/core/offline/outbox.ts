@@ -1,4 +1,5 @@
 import { jsonText, SchoolApi, SchoolApiException } from '#/core/api';
+import { ChangeNotifier } from '#/core/support/change-notifier';
 import { deviceKeptReplies, type KeptRepliesLoader } from './keeper';
 import type { OutboxEntry, OutboxFile } from './kept-replies';
 
@@ -76,8 +77,7 @@ export class Outbox {
   private _token: string | null = null;
   private _sends: WaitingSend[] = [];
   private _refused: RefusedSend[] = [];
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
+  private readonly _changes = new ChangeNotifier();
   private _loading: Promise<void> | undefined;
   private _round: Promise<void> | undefined;
   private _failedRounds = 0;
@@ -96,12 +96,9 @@ export class Outbox {
     this._now = options.now ?? Date.now;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe: (listener: () => void) => () => void = this._changes.subscribe;
 
-  readonly getSnapshot = (): number => this._version;
+  readonly getSnapshot: () => number = this._changes.getSnapshot;
 
   /** Told with a send's place once the backend has it, so the screen there can reload. */
   onSent(listener: (place: string) => void): () => void {
@@ -110,8 +107,7 @@ export class Outbox {
   }
 
   private _changed(): void {
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.notify();
   }
 
   /** The sends waiting at `place`, oldest first. */

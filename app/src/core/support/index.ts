@@ -2,3 +2,4 @@ export { lazyImport, type LazyImport } from './lazy-import';
 export { useStillShown } from './use-still-shown';
 export { clipText, SHOWN_TEXT_LENGTH } from './clip-text';
 export { provideRandomUuid, randomUuid } from './random-uuid';
+export { ChangeNotifier } from './change-notifier';

@@ -1,4 +1,5 @@
 import { isStaff, roleEntry } from '#/core/roles';
+import { ChangeNotifier } from '#/core/support/change-notifier';
 import { jsonText, readableText, type JsonObject } from '../json';
 
 export type SchoolApiListener = () => void;
@@ -28,25 +29,18 @@ export class SessionState {
    */
   shellGeneration = 0;
 
-  private readonly _listeners = new Set<SchoolApiListener>();
-  private _version = 0;
+  private readonly _changes = new ChangeNotifier();
 
   // ---- change notification ----
 
   /** Registers a listener told after every session change; returns the unsubscribe call. */
-  readonly subscribe = (listener: SchoolApiListener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe: (listener: SchoolApiListener) => () => void = this._changes.subscribe;
 
   /** A counter bumped on every notification. */
-  readonly getSnapshot = (): number => this._version;
+  readonly getSnapshot: () => number = this._changes.getSnapshot;
 
   protected _notify(): void {
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.notify();
   }
 
   // ---- derived values ----
