@@ -51,20 +51,38 @@ export function setupRouteTable(app: FastifyInstance): void {
   });
 }
 
+/**
+ * The longest path parameter the router takes (Fastify's `maxParamLength`, left at its
+ * default): a longer segment matches no route, for any method.
+ */
+export const MAX_PARAM_LENGTH = 100;
+
 function pattern(url: string): RegExp {
   const source = url
     .split('/')
-    .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .map((part) =>
+      part.startsWith(':')
+        ? `[^/]{1,${String(MAX_PARAM_LENGTH)}}`
+        : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    )
     .join('/');
   return new RegExp(`^${source}$`);
 }
 
-/** The methods that some visible route answers at `path` (no query), in registration order. */
-export function allowedMethods(table: readonly RouteEntry[], path: string): string[] {
+/**
+ * The methods that some visible route answers at `path` (no query), in registration order;
+ * empty when `method` is among them, since then the router did not take the path for reasons
+ * of its own and the address is unknown rather than asked the wrong way.
+ */
+export function allowedMethods(
+  table: readonly RouteEntry[],
+  path: string,
+  method?: string,
+): string[] {
   const methods: string[] = [];
   for (const route of table) {
     if (route.hidden || methods.includes(route.method)) continue;
     if (pattern(route.url).test(path)) methods.push(route.method);
   }
-  return methods;
+  return method !== undefined && methods.includes(method) ? [] : methods;
 }

@@ -74,7 +74,7 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    const allowed = allowedMethods(app.routeTable, pathOf(request.url));
+    const allowed = allowedMethods(app.routeTable, pathOf(request.url), request.method);
     if (allowed.length > 0) {
       return reply
         .code(405)

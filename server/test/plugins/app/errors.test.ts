@@ -53,6 +53,31 @@ describe('a known address asked with another method', () => {
     expect(json(response)).toEqual({ message: 'Este método no está permitido aquí.' });
   });
 
+  it('answers 404, never 405, where a path segment is too long for any route', async () => {
+    const token = await signIn(t.app, 'admin@arvena.demo');
+    const long = 'a'.repeat(101);
+    const urls = [
+      ...new Set(
+        t.app.routeTable
+          .filter((route) => route.method === 'GET' && !route.hidden && route.url.includes(':'))
+          .map((route) => route.url.replace(/:[^/.]+/gu, long)),
+      ),
+    ];
+    // Every path of the API with a parameter, the calendar feed's file included.
+    expect(urls.length).toBeGreaterThan(20);
+    expect(urls).toContain(`/api/calendar/${long}`);
+    const answers = await Promise.all(
+      urls.map(async (url) => {
+        const reply = await fetch(`http://127.0.0.1:${String(port)}${url}`, {
+          headers: bearer(token),
+        });
+        return { url, status: reply.status, allow: reply.headers.get('allow') };
+      }),
+    );
+    expect(answers.filter((answer) => answer.status !== 404)).toEqual([]);
+    expect(answers.filter((answer) => answer.allow !== null)).toEqual([]);
+  });
+
   it('keeps 404 for addresses no route answers', async () => {
     for (const url of ['/api/news/5/extra', '/api/desconocido', '/api/newsx']) {
       const response = await t.app.inject({ method: 'POST', url });
