@@ -57,15 +57,48 @@ function refusalOf(error: unknown): ApiError | undefined {
   if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
     return new ApiError(413, codeMessage(code) ?? SUBMIT_MESSAGES.badForm);
   }
-  if (code === 'FST_PROTO_VIOLATION' || code === 'FST_INVALID_JSON_FIELD_ERROR') {
+  if (
+    code === 'FST_PROTO_VIOLATION' ||
+    code === 'FST_INVALID_JSON_FIELD_ERROR' ||
+    cutShort(error)
+  ) {
     return new ApiError(400, SUBMIT_MESSAGES.badForm);
   }
   return undefined;
 }
 
-/** Whether a multipart content type names the boundary its parts are separated by. */
-function hasBoundary(contentType: string | undefined): boolean {
-  return /;\s*boundary=(?:"[^"]+"|[^;\s]+)/i.test(contentType ?? '');
+/** The boundary a multipart content type says its parts are separated by, or null. */
+function boundaryOf(contentType: string | undefined): string | null {
+  const match = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
+  return match === null ? null : (match[1] ?? match[2] ?? null);
+}
+
+/**
+ * Watches a body stream for the closing delimiter of its form (`--boundary--`), which the
+ * multipart parser does not insist on: a body cut after a whole part, or in the headers of the
+ * next one, would otherwise read as a shorter form. The delimiter cannot occur inside a part.
+ */
+function watchClosing(body: Readable, boundary: string): () => boolean {
+  const closing = Buffer.from(`--${boundary}--`, 'latin1');
+  let tail = Buffer.alloc(0);
+  let seen = false;
+  const onData = (chunk: Buffer) => {
+    if (seen) return;
+    const window = Buffer.concat([tail, chunk]);
+    if (window.includes(closing)) {
+      seen = true;
+      body.off('data', onData);
+      return;
+    }
+    tail = window.subarray(Math.max(0, window.length - closing.length + 1));
+  };
+  body.on('data', onData);
+  return () => seen;
+}
+
+/** Whether the parser gave up on a part that ended before its boundary (a body cut short). */
+function cutShort(error: unknown): boolean {
+  return error instanceof Error && /terminated early|unexpected end/i.test(error.message);
 }
 
 /** Reads a part that is not kept to its end, so the rest of the body can be read. */
@@ -122,9 +155,12 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       /** Reads the whole body, storing the files; the version's id, or a refusal. */
       const receive = async (): Promise<number | InvalidInput> => {
-        if (request.isMultipart() && !hasBoundary(request.headers['content-type'])) {
+        const boundary = boundaryOf(request.headers['content-type']);
+        if (request.isMultipart() && boundary === null) {
           throw new ApiError(400, SUBMIT_MESSAGES.badForm);
         }
+        // Attached in the same turn as the parser, so neither misses a byte.
+        const closed = boundary === null ? () => true : watchClosing(request.raw, boundary);
         let requestId = '';
         let notes = '';
         let notesTruncated = false;
@@ -196,6 +232,7 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
           });
           if (file.file.truncated) refusal = refusedField('files', SUBMIT_MESSAGES.tooLarge);
         }
+        if (!closed()) throw new ApiError(400, SUBMIT_MESSAGES.badForm);
         if (refusal !== undefined) return refusal;
         if (requestId === '' || requestId.length > MAX_REQUEST_ID) {
           return refusedField('request_id', SUBMIT_MESSAGES.requestId);
@@ -227,8 +264,10 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
       try {
         outcome = await receive();
       } catch (error) {
-        // A client that went away mid-upload gets no reply; its files are removed below.
-        const refused = request.raw.destroyed ? undefined : refusalOf(error);
+        // A client that went away mid-upload gets no reply; its files are removed below. (A body
+        // read to its end is destroyed too, but that client waits for its answer.)
+        const gone = request.raw.destroyed && !request.raw.complete;
+        const refused = gone ? undefined : refusalOf(error);
         if (refused === undefined) throw error;
         // The parser stops at some limits; what the client still sends is read and dropped.
         if (!request.raw.complete) request.raw.unpipe().resume();
