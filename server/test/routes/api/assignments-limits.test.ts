@@ -182,21 +182,18 @@ describe('a hand-in that reaches a limit of the form', () => {
     ['in the middle of a file', (whole: Buffer) => whole.indexOf('aaaa') + 1000],
     ['in the headers of a part', (whole: Buffer) => whole.indexOf('Content-Disposition') + 10],
     ['just before the closing boundary', (whole: Buffer) => whole.length - 10],
-  ])(
-    'answers 400 in Spanish to a body that ends %s, keeping nothing',
-    async (_case, cutAt) => {
-      await noConnections();
-      const files = storedFiles(t.config.dataDir);
-      const form = multipart([{ field: 'request_id', value: 'cortada' }, pdf()]);
-      const cut = form.payload.subarray(0, cutAt(form.payload));
-      const reply = await within(1000, post(cut, form.headers));
-      expect(reply).toEqual({
-        status: 400,
-        body: { message: 'El formulario de la solicitud no es válido.' },
-      });
-      expect(storedFiles(t.config.dataDir)).toEqual(files);
-    },
-  );
+  ])('answers 400 in Spanish to a body that ends %s, keeping nothing', async (_case, cutAt) => {
+    await noConnections();
+    const files = storedFiles(t.config.dataDir);
+    const form = multipart([{ field: 'request_id', value: 'cortada' }, pdf()]);
+    const cut = form.payload.subarray(0, cutAt(form.payload));
+    const reply = await within(1000, post(cut, form.headers));
+    expect(reply).toEqual({
+      status: 400,
+      body: { message: 'El formulario de la solicitud no es válido.' },
+    });
+    expect(storedFiles(t.config.dataDir)).toEqual(files);
+  });
 
   it('answers 400 in Spanish to a multipart body without a boundary', async () => {
     const form = multipart([{ field: 'request_id', value: 'sin-limite' }, pdf()]);
