@@ -106,8 +106,12 @@ test('a permission day has one tone, in the calendar and on its badge', async ({
   const permissionDay = page.locator('.ac-cell--permission').first();
   await expect(page.locator('.ac-calendar')).toBeVisible();
   let day = permissionDay;
+  const month = page.locator('.ac-title');
   for (let months = 0; months < 6 && (await day.count()) === 0; months += 1) {
+    // Each month is read from the server: wait for it before looking at its days.
+    const shown = (await month.textContent()) ?? '';
     await page.getByRole('button', { name: 'Mes anterior' }).click();
+    await expect(month).not.toHaveText(shown);
     day = page.locator('.ac-cell--permission').first();
   }
   const dayTone = await day.evaluate((element) => {

@@ -50,6 +50,57 @@ test("a student's attendance calendar: latest month, another day, previous month
   await expect(month).toHaveText(shownMonth ?? '');
 });
 
+test('attendance moves by month, each month read whole, with its summary above; no pages', async ({
+  page,
+}) => {
+  await signInHome(page, 'student');
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/attendance/history') asked.push(url.searchParams.get('month') ?? '');
+  });
+  await navigationTab(page, 'Asistencia').click();
+  const title = page.getByRole('heading', { name: /^\p{L}+ \d{4}$/u });
+  await expect(title).toBeVisible();
+  const opened = (await title.textContent()) ?? '';
+  await expect(page.getByText(/^Página \d+ de \d+$/)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Página siguiente' })).toHaveCount(0);
+
+  const monthName = (key: string) => {
+    const [year, month] = key.split('-').map(Number);
+    const name = new Date(year ?? 0, (month ?? 1) - 1, 1).toLocaleDateString('es', {
+      month: 'long',
+    });
+    return `${name} ${String(year)}`;
+  };
+  for (let step = 0; step < 2; step += 1) {
+    const shown = (await title.textContent()) ?? '';
+    const request = page.waitForRequest((r) => new URL(r.url()).searchParams.has('month'));
+    await page.getByRole('button', { name: 'Mes anterior' }).click();
+    const month = new URL((await request).url()).searchParams.get('month') ?? '';
+    await expect(title).toHaveText(monthName(month));
+    expect(monthName(month)).not.toBe(shown);
+    // The month's summary says what its days say.
+    const summary = page.getByRole('list', { name: `Resumen de ${monthName(month)}` });
+    let marked = 0;
+    for (const status of ['Presente', 'Ausente', 'Atraso', 'Permiso']) {
+      const days = page.getByRole('button', { name: new RegExp(`^\\d+ \\p{L}+, ${status}$`, 'u') });
+      const count = await days.count();
+      marked += count;
+      await expect(summary.getByRole('listitem').filter({ hasText: status })).toHaveText(
+        `${String(count)}${status}`,
+      );
+    }
+    expect(marked).toBeGreaterThan(0);
+  }
+  await page.getByRole('button', { name: 'Mes siguiente' }).click();
+  await page.getByRole('button', { name: 'Mes siguiente' }).click();
+  await expect(title).toHaveText(opened);
+  // The first read finds the latest month; every later one asks for its month.
+  expect(asked.slice(0, 1)).toEqual(['']);
+  expect(asked.slice(1).every((month) => /^\d{4}-\d{2}$/.test(month))).toBe(true);
+});
+
 test('staff see attendance as cards, not a calendar', async ({ page }) => {
   await signInHome(page, 'principal');
   await navigationTab(page, 'Asistencia').click();

@@ -33,6 +33,8 @@ export interface AttendanceFilter {
   role?: 'student' | 'teacher';
   status?: AttendanceStatus;
   studentId?: number;
+  /** "YYYY-MM": only the records of that month. */
+  month?: string;
 }
 
 export function listAttendance(
@@ -44,7 +46,8 @@ export function listAttendance(
     .whenGiven('a.user_id = ?', filter.userId)
     .whenGiven('u.role = ?', filter.role)
     .whenGiven('a.status = ?', filter.status)
-    .whenGiven('s.id = ?', filter.studentId);
+    .whenGiven('s.id = ?', filter.studentId)
+    .whenGiven('substr(a.date, 1, 7) = ?', filter.month);
   return pageOf<AttendanceRow>(
     db,
     {

@@ -8,9 +8,16 @@ export type AttendanceStatus = (typeof ATTENDANCE_STATUSES)[number];
 
 const AttendanceStatusSchema = StringEnum(ATTENDANCE_STATUSES);
 
+/** A calendar month, "YYYY-MM": the list holds only that month's records. */
+export const MonthText = Type.String({
+  pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$',
+  description: 'Only the records of this month (YYYY-MM), all on one page.',
+});
+
 export const OwnAttendanceQuery = Type.Object({
   ...PageFields,
   status: Type.Optional(AttendanceStatusSchema),
+  month: Type.Optional(MonthText),
 });
 
 export const SchoolAttendanceQuery = Type.Object({

@@ -20,6 +20,9 @@ import {
   groupByDay,
   legendKeys,
   monthGrid,
+  monthKey,
+  monthOfKey,
+  monthSummary,
   monthTitle,
   nextMonth,
   previousMonth,
@@ -53,22 +56,28 @@ export interface AttendanceCalendarState {
 /**
  * Opens on the month of the latest dated record with that day selected (else on the current
  * month, nothing selected). Later records do not move it; only the month buttons and taps do.
+ * With `onMonth`, the month is the one given (`chosen`) and a month button asks for another,
+ * which the section screen then loads whole.
  */
-export function useAttendanceCalendar(records: readonly JsonObject[]): AttendanceCalendarState {
+export function useAttendanceCalendar(
+  records: readonly JsonObject[],
+  chosen: string | null = null,
+  onMonth?: (month: string) => void,
+): AttendanceCalendarState {
   const [start] = useState(() => calendarStart(records, new Date()));
-  const [month, setMonth] = useState(start.month);
+  const [ownMonth, setMonth] = useState(start.month);
   const [selectedDate, setSelectedDate] = useState(start.selectedDate);
+  const month = (onMonth ? monthOfKey(chosen) : null) ?? ownMonth;
+  const move = (to: Date) => {
+    setSelectedDate(null);
+    if (onMonth) onMonth(monthKey(to));
+    else setMonth(to);
+  };
   return {
     month,
     selectedDate,
-    showPreviousMonth: () => {
-      setMonth(previousMonth);
-      setSelectedDate(null);
-    },
-    showNextMonth: () => {
-      setMonth(nextMonth);
-      setSelectedDate(null);
-    },
+    showPreviousMonth: () => move(previousMonth(month)),
+    showNextMonth: () => move(nextMonth(month)),
     selectDate: setSelectedDate,
   };
 }
@@ -78,12 +87,21 @@ export interface AttendanceCalendarProps {
   records: readonly JsonObject[];
   /** Draws one record in the day detail. */
   recordCard: (row: JsonObject) => ReactNode;
+  /** The month the records are of ("YYYY-MM"), when the section screen loads by month. */
+  month?: string | null;
+  /** Asks the section screen for another month; without it the calendar moves on its own. */
+  onMonth?: (month: string) => void;
 }
 
 /** Attendance records as a month calendar, with the records of the picked day below it. */
-export function AttendanceCalendar({ records, recordCard }: AttendanceCalendarProps) {
+export function AttendanceCalendar({
+  records,
+  recordCard,
+  month: chosen = null,
+  onMonth,
+}: AttendanceCalendarProps) {
   const { month, selectedDate, showPreviousMonth, showNextMonth, selectDate } =
-    useAttendanceCalendar(records);
+    useAttendanceCalendar(records, chosen, onMonth);
   const days = groupByDay(records);
   const grid = monthGrid(month);
   const ofMonth = recordsOfMonth(records, month);
@@ -91,6 +109,14 @@ export function AttendanceCalendar({ records, recordCard }: AttendanceCalendarPr
 
   return (
     <div className="ac-calendar">
+      <ul className="ac-summary" aria-label={`Resumen de ${monthTitle(month)}`}>
+        {monthSummary(ofMonth).map((entry) => (
+          <li key={entry.key} className={`ac-summary__entry ac-summary__entry--${entry.key}`}>
+            <span className="ac-summary__count">{entry.count}</span>
+            <span className="ac-summary__label">{entry.label}</span>
+          </li>
+        ))}
+      </ul>
       <Surface padding={16}>
         <div className="ac-header">
           <h2 className="ac-title">{monthTitle(month)}</h2>

@@ -10,7 +10,11 @@ import {
   detailTitle,
   groupByDay,
   legendKeys,
+  latestMonthKey,
   monthGrid,
+  monthKey,
+  monthOfKey,
+  monthSummary,
   monthTitle,
   nextMonth,
   previousMonth,
@@ -192,5 +196,56 @@ describe('texts', () => {
     expect(countLine(0)).toBe('0 registros cargados este mes · Toca un día para ver el detalle.');
     expect(countLine(1)).toBe('1 registro cargado este mes · Toca un día para ver el detalle.');
     expect(countLine(2)).toMatch(/^2 registros cargados este mes/);
+  });
+});
+
+describe('months by key', () => {
+  it.each<[string | null, string | null]>([
+    ['2026-11', '2026-11-01'],
+    ['2026-01', '2026-01-01'],
+    ['2026-13', null],
+    ['2026-1', null],
+    ['noviembre', null],
+    [null, null],
+  ])('%j names the month starting %j', (text, first) => {
+    const month = monthOfKey(text);
+    expect(month === null ? null : dayKey(month)).toBe(first);
+    if (month !== null) expect(monthKey(month)).toBe(text);
+  });
+
+  it('finds the month of the latest dated record, whatever the order', () => {
+    expect(latestMonthKey([{ date: '2026-11-30' }, { date: '2027-01-02' }, { date: 'x' }])).toBe(
+      '2027-01',
+    );
+    expect(latestMonthKey([{ date: 'x' }, {}])).toBeNull();
+  });
+});
+
+describe('monthSummary', () => {
+  const counts = (records: JsonObject[]) =>
+    monthSummary(records).map(({ label, count }) => `${label} ${String(count)}`);
+
+  it('counts each day once, by its first record, with the four statuses always', () => {
+    const records: JsonObject[] = [
+      { date: '2026-11-02', status: 'present' },
+      { date: '2026-11-03', status: { value: 'Absent' } },
+      // Late and then present on one day: the day was late.
+      { date: '2026-11-04', status: 'late' },
+      { date: '2026-11-04', status: 'present' },
+      { date: '2026-11-05', status: 'present' },
+      { date: '2026-11-06', status: 'holiday' },
+      { date: 'no es fecha', status: 'present' },
+    ];
+    expect(counts(records)).toEqual(['Presente 2', 'Ausente 1', 'Atraso 1', 'Permiso 0']);
+  });
+
+  it('adds sick days only when the month has them', () => {
+    expect(counts([{ date: '2026-11-02', status: 'sick' }])).toEqual([
+      'Presente 0',
+      'Ausente 0',
+      'Atraso 0',
+      'Permiso 0',
+      'Enfermedad 1',
+    ]);
   });
 });

@@ -173,3 +173,42 @@ export function countLine(count: number): string {
   const loaded = count === 1 ? '1 registro cargado' : `${count} registros cargados`;
   return `${loaded} este mes · Toca un día para ver el detalle.`;
 }
+
+/** The month's key as the backend takes it, "2025-03". */
+export function monthKey(month: Date): string {
+  return format(month, 'yyyy-MM');
+}
+
+/** The first day of the month a "2025-03" key names; null for anything else. */
+export function monthOfKey(key: string | null): Date | null {
+  const match = key === null ? null : /^(\d{4})-(0[1-9]|1[0-2])$/.exec(key);
+  return match ? localDate(Number(match[1]), Number(match[2]) - 1, 1) : null;
+}
+
+/** The month of the latest dated record, as its key; null when no record has a day. */
+export function latestMonthKey(records: readonly JsonObject[]): string | null {
+  const { selectedDate } = calendarStart(records, new Date());
+  return selectedDate === null ? null : monthKey(selectedDate);
+}
+
+/** One figure of the month summary: a status and how many days of the month had it. */
+export interface SummaryEntry {
+  key: StatusKey;
+  label: string;
+  count: number;
+}
+
+/**
+ * The month summary above the calendar: present, absent, late and permission always, sick only
+ * when the month has it; each day counted once, by its mark (the status of its first record).
+ */
+export function monthSummary(monthRecords: readonly JsonObject[]): SummaryEntry[] {
+  const counts = new Map<StatusKey, number>();
+  for (const dayRecords of groupByDay(monthRecords).values()) {
+    const mark = dayMark(dayRecords);
+    if (mark !== 'none' && mark !== 'other') counts.set(mark, (counts.get(mark) ?? 0) + 1);
+  }
+  const keys: StatusKey[] = ['present', 'absent', 'late', 'permission'];
+  if (counts.has('sick')) keys.push('sick');
+  return keys.map((key) => ({ key, label: statusName(key), count: counts.get(key) ?? 0 }));
+}

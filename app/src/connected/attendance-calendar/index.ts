@@ -1,1 +1,2 @@
 export { AttendanceCalendar } from './attendance-calendar';
+export { dayOf, latestMonthKey, monthKey } from './calendar-logic';

@@ -49,6 +49,8 @@ interface RecordListProps {
   filters: LoadFilters;
   /** The bills filter the loaded value was asked with, which its rows pass. */
   shownBillFilter: string;
+  /** The month a calendar's loaded value holds ("YYYY-MM"), or null. */
+  shownMonth?: string | null;
   onFilters: (filters: LoadFilters) => void;
   onPage: (page: number) => void;
   message: (text: string) => ReactNode;
@@ -89,6 +91,7 @@ export function RecordList({
   page,
   filters,
   shownBillFilter,
+  shownMonth = null,
   onFilters,
   onPage,
   message,
@@ -114,7 +117,8 @@ export function RecordList({
   );
 
   let records: ReactNode;
-  switch (listDisplay(section, role, shown.length)) {
+  const display = listDisplay(section, role, shown.length, shownMonth !== null);
+  switch (display) {
     case 'timetable':
       records = <ScheduleView lessons={shown} dayLabel={dayLabel} onOpen={openRecord} />;
       break;
@@ -122,7 +126,15 @@ export function RecordList({
       records = message(EMPTY_LIST_MESSAGE);
       break;
     case 'calendar':
-      records = <AttendanceCalendar key={page} records={shown} recordCard={card} />;
+      // The calendar moves by month, each read whole: it has no pages.
+      records = (
+        <AttendanceCalendar
+          records={shown}
+          recordCard={card}
+          month={shownMonth}
+          onMonth={(month) => onFilters({ ...filters, month })}
+        />
+      );
       break;
     case 'cards':
       records = (
@@ -176,7 +188,7 @@ export function RecordList({
         </div>
       )}
       {records}
-      {controls.visible && (
+      {controls.visible && display !== 'calendar' && (
         <nav className="records-pages" aria-label="Páginas">
           <IconButton
             label="Página anterior"

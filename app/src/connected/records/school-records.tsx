@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { SchoolApiException, useSchoolApi, type SchoolApi } from '#/core/api';
+import { SchoolApiException, useSchoolApi, type JsonObject, type SchoolApi } from '#/core/api';
+import { dayOf, latestMonthKey, monthKey } from '#/connected/attendance-calendar';
 import type { KeptNote } from '#/core/offline';
 import { useLatestLoad } from '#/connected/loading';
 import type { SchoolRecordsProps } from '#/connected/section-screen';
@@ -10,7 +11,10 @@ import {
   loadedValue,
   loadQuery,
   missingEndpointMessage,
+  pageCount,
   refreshesProfile,
+  rows,
+  showsCalendar,
   showsProfile,
   type LoadFilters,
 } from './model';
@@ -24,13 +28,23 @@ interface LoadParams {
   filters: LoadFilters;
 }
 
-/** Loads one page of a section for the signed-in role, as drawn. */
+/** A loaded value and what it was asked for (a calendar's month once it is known). */
+interface Loaded {
+  asked: LoadParams;
+  value: unknown;
+}
+
+/**
+ * Loads one page of a section for the signed-in role, as drawn. A calendar reads one month
+ * whole: at first the month of the latest records, which the first page shows unless that month
+ * runs on past it, when the month is asked for on its own.
+ */
 async function loadSection(
   api: SchoolApi,
   props: SchoolRecordsProps,
-  { page, filters }: LoadParams,
+  asked: LoadParams,
   kept: KeptNote,
-): Promise<unknown> {
+): Promise<Loaded> {
   const { section, endpoint, query } = props;
   let path = endpoint ?? null;
   if (path === null) {
@@ -38,8 +52,28 @@ async function loadSection(
     path = listEndpoint(section, api);
   }
   if (path === null) throw new SchoolApiException(missingEndpointMessage(section));
-  const params = loadQuery({ section, role: api.role, query, page, filters });
-  return loadedValue(await api.get(path, { query: params, kept }));
+  const { page, filters } = asked;
+  const role = api.role;
+  const params = loadQuery({ section, role, query, page, filters });
+  const value = loadedValue(await api.get(path, { query: params, kept }));
+  if (!showsCalendar(section, role) || filters.month !== null) return { asked, value };
+  const shown = rows(section, value);
+  const month = latestMonthKey(shown);
+  if (month === null) return { asked, value };
+  const monthAsked = { page: 1, filters: { ...filters, month } };
+  const whole = pageCount(value) <= 1 || shown.some((row) => monthOfRow(row) < month);
+  if (whole) return { asked: monthAsked, value };
+  const monthParams = loadQuery({ section, role, query, ...monthAsked });
+  return {
+    asked: monthAsked,
+    value: loadedValue(await api.get(path, { query: monthParams, kept })),
+  };
+}
+
+/** The "YYYY-MM" of a row's day; empty when it has none (sorts before every month). */
+function monthOfRow(row: JsonObject): string {
+  const day = dayOf(row);
+  return day === null ? '' : monthKey(day);
 }
 
 /**
@@ -75,10 +109,7 @@ function SectionList(props: SchoolRecordsProps) {
   const next = useRef(params);
   // Each loaded value comes with what it was asked for: while the next one loads, the list shown
   // keeps its own page and filter.
-  const load = useLatestLoad(async (kept) => {
-    const asked = next.current;
-    return { asked, value: await loadSection(api, props, asked, kept) };
-  });
+  const load = useLatestLoad((kept) => loadSection(api, props, next.current, kept));
   const openRecord = useOpenRecord(api, section, SchoolRecords, load.reload);
 
   const change = (update: Partial<LoadParams>) => {
@@ -107,6 +138,7 @@ function SectionList(props: SchoolRecordsProps) {
             page={loaded.asked.page}
             filters={params.filters}
             shownBillFilter={loaded.asked.filters.billFilter}
+            shownMonth={loaded.asked.filters.month}
             onFilters={(filters) => change({ filters, page: 1 })}
             onPage={(page) => {
               setPageTurns((turns) => turns + 1);

@@ -9,12 +9,17 @@ const dayOf = (row: Row) => String(row.date ?? row.attendance_date);
 const statusOf = (row: Row) =>
   typeof row.status === 'object' && row.status !== null ? at(row.status, 'value') : row.status;
 
-async function history(token: string, url = '/api/attendance/history'): Promise<Row[]> {
+async function history(
+  token: string,
+  url = '/api/attendance/history',
+  member = 'data',
+): Promise<Row[]> {
   const rows: Row[] = [];
   for (let page = 1; ; page += 1) {
     const { body } = await getJson(t.app, `${url}?page=${page}`, token);
-    rows.push(...rowsAt(body, 'data'));
-    if (page >= Number(at(body, 'pagination.last_page'))) return rows;
+    rows.push(...rowsAt(body, member));
+    const last = member === 'data' ? at(body, 'pagination.last_page') : body.last_page;
+    if (page >= Number(last)) return rows;
   }
 }
 
@@ -56,6 +61,35 @@ describe('GET /api/attendance/history', () => {
     expect(rows.length).toBeGreaterThan(50);
     expect(rows.every((row) => at(row, 'user.name') === 'Carolina Méndez Ruiz')).toBe(true);
   });
+});
+
+describe('one month of a history (`month`)', () => {
+  it.each([
+    ['the own history', '/api/attendance/history', 'student', 'data'],
+    ['a child’s history', '/api/parent/student/attendance', 'parent', 'data.attendances'],
+  ] as const)('%s gives that month whole, on one page', async (_, url, role, member) => {
+    const all = await history(tokens[role], url, member);
+    for (const month of ['2026-11', '2026-10']) {
+      const { body } = await getJson(t.app, `${url}?month=${month}`, tokens[role]);
+      const rows = rowsAt(body, member);
+      const expected = all.filter((row) => dayOf(row).startsWith(month));
+      expect(expected.length).toBeGreaterThan(0);
+      expect(rows.map(dayOf)).toEqual(expected.map(dayOf));
+    }
+    const { body } = await getJson(t.app, `${url}?month=2025-01`, tokens[role]);
+    expect(rowsAt(body, member)).toEqual([]);
+  });
+
+  it.each(['2026-13', '2026-1', 'noviembre', '2026-11-01'])(
+    'refuses %j as a month',
+    async (month) => {
+      const reply = await t.app.inject({
+        url: `/api/attendance/history?month=${encodeURIComponent(month)}`,
+        headers: { authorization: `Bearer ${tokens.student}` },
+      });
+      expect(reply.statusCode).toBe(422);
+    },
+  );
 });
 
 describe('GET /api/parent/student/attendance', () => {

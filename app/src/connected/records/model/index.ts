@@ -33,6 +33,7 @@ export {
   menusFor,
   showsAttendanceFilters,
   showsBillFilters,
+  showsCalendar,
   type FilterChoice,
   type LoadFilters,
 } from './query';

@@ -28,6 +28,11 @@ describe('loadQuery', () => {
     ],
     ['attendance', 'student', { roleFilter: 'teacher', statusFilter: 'absent' }, { page: '1' }],
     ['news', 'admin', { billFilter: 'Pagadas', statusFilter: 'absent' }, { page: '1' }],
+    // A calendar reads its month; staff's cards have no month.
+    ['attendance', 'student', { month: '2026-11' }, { page: '1', month: '2026-11' }],
+    ['attendance', 'parent', { month: '2026-11' }, { page: '1', month: '2026-11' }],
+    ['attendance', 'admin', { month: '2026-11' }, { page: '1' }],
+    ['bills', 'student', { month: '2026-11' }, { page: '1' }],
   ])('%s as %s with %j sends %j', (section, role, chosen, expected) => {
     expect(
       loadQuery({ section: section as SectionKey, role, page: 1, filters: filters(chosen) }),

@@ -18,12 +18,15 @@ export interface LoadFilters {
   billFilter: string;
   roleFilter: string;
   statusFilter: string;
+  /** The month a calendar shows, "YYYY-MM"; null until one is chosen (the latest records'). */
+  month: string | null;
 }
 
 export const INITIAL_FILTERS: Readonly<LoadFilters> = {
   billFilter: ALL_FILTER,
   roleFilter: ALL_FILTER,
   statusFilter: ALL_FILTER,
+  month: null,
 };
 
 /** The chips the role sees on the section's list (the bills', every role but teachers'), or null. */
@@ -66,6 +69,11 @@ export interface LoadRequest {
   filters: LoadFilters;
 }
 
+/** Whether the role sees the section's records as a month calendar (its own attendance). */
+export function showsCalendar(section: SectionKey, role: string): boolean {
+  return sectionDefinition(section)?.display?.(role) === 'calendar';
+}
+
 /** The query parameters of one load: the extra ones, `page`, and the filters that apply. */
 export function loadQuery({
   section,
@@ -79,6 +87,10 @@ export function loadQuery({
     if (isPresent(value)) params[key] = textOf(value);
   }
   params['page'] = String(page);
+  // A calendar reads its month whole.
+  if (filters.month !== null && showsCalendar(section, role)) {
+    params['month'] = filters.month;
+  }
   if (showsBillFilters(section, role)) {
     const status = chipValue(section, filters.billFilter);
     if (status !== null) params['status'] = status;

@@ -63,8 +63,15 @@ export function listNote(section: SectionKey): string | null {
   return sectionDefinition(section)?.listNote ?? null;
 }
 
-export function listDisplay(section: SectionKey, role: string, rowCount: number): ListDisplay {
+export function listDisplay(
+  section: SectionKey,
+  role: string,
+  rowCount: number,
+  monthChosen = false,
+): ListDisplay {
   const display = sectionDefinition(section)?.display?.(role) ?? 'cards';
   if (display === 'timetable') return display;
+  // A month without records is still a month of the calendar, with its arrows.
+  if (display === 'calendar' && monthChosen) return display;
   return rowCount === 0 ? 'empty' : display;
 }

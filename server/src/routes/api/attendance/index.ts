@@ -14,6 +14,13 @@ import { optionalId, pageFor, STAFF, userOf } from '../_scope.js';
 /** Records per page of a person's own history: about a month of school days. */
 export const HISTORY_PAGE_SIZE = 31;
 
+/** A month asked for comes whole on one page, even with more than one record on some days. */
+export const MONTH_PAGE_SIZE = 200;
+
+/** The page size of a person's history: a month asked for fits on one page. */
+export const historyPageSize = (query: { month?: string }): number =>
+  query.month === undefined ? HISTORY_PAGE_SIZE : MONTH_PAGE_SIZE;
+
 /** Attendance: one's own history, and the school's register for staff. */
 const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -25,8 +32,8 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const page = listAttendance(
         app.db,
-        { userId: userOf(request).id, status: request.query.status },
-        pageFor(app, request.query, HISTORY_PAGE_SIZE),
+        { userId: userOf(request).id, status: request.query.status, month: request.query.month },
+        pageFor(app, request.query, historyPageSize(request.query)),
       );
       return { data: page.rows.map(attendanceJson), pagination: paginationMember(page) };
     },

@@ -6,7 +6,7 @@ import { studentJson } from '../../../../../repositories/users.js';
 import { ChildAttendanceReply, OwnAttendanceQuery } from '../../../../../schemas/attendance.js';
 import { replies } from '../../../../../schemas/replies.js';
 import { selectedChildOf, pageFor, userOf } from '../../../_scope.js';
-import { HISTORY_PAGE_SIZE } from '../../../attendance/index.js';
+import { historyPageSize } from '../../../attendance/index.js';
 
 /** The attendance history of a parent's selected child. */
 const parentAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -23,8 +23,8 @@ const parentAttendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const child = selectedChildOf(app, userOf(request));
       const page = listAttendance(
         app.db,
-        { userId: child.user_id, status: request.query.status },
-        pageFor(app, request.query, HISTORY_PAGE_SIZE),
+        { userId: child.user_id, status: request.query.status, month: request.query.month },
+        pageFor(app, request.query, historyPageSize(request.query)),
       );
       return {
         status: 'success',
