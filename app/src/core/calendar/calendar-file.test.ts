@@ -92,6 +92,7 @@ describe('exam and assignment files', () => {
         id: '7',
         name: 'Fracciones',
         subject: 'Matemáticas',
+        place: '8.º B',
         start: '2027-01-11T09:00:00',
         end: '2027-01-11T10:30:00',
       },
@@ -109,7 +110,7 @@ describe('exam and assignment files', () => {
 
   it('ends an assignment at its due time, with a reminder a day before it', () => {
     const text = assignmentCalendar(
-      { id: '31', title: 'Informe de lectura', due: '2027-01-15T23:59:00' },
+      { id: '31', title: 'Informe de lectura', course: 'Lengua', due: '2027-01-15T23:59:00' },
       new Date(),
     );
     const [task] = parse(text).events;
@@ -133,6 +134,15 @@ describe('schoolTimeOf', () => {
     ['2027-01-12T02:30:00+00:00', '2027-01-11T21:30:00'],
     ['mañana', null],
     ['', null],
+    // A day the calendar does not have is refused, never moved on to the next month.
+    ['2027-06-31', null],
+    ['2027-02-30 10:00:00', null],
+    ['2027-02-29T10:00:00', null],
+    ['2028-02-29T10:00:00', '2028-02-29T10:00:00'],
+    ['2027-13-01 10:00:00', null],
+    ['2027-01-11 24:00:00', null],
+    ['2027-04-31T10:00:00Z', null],
+    ['January 11, 2027', null],
   ])('reads %j as %j', (text, expected) => {
     expect(schoolTimeOf(text)).toBe(expected);
   });
@@ -150,12 +160,16 @@ describe('on a page outside HTTPS, without crypto.randomUUID', () => {
             id: '7',
             name: 'Fracciones',
             subject: '',
+            place: '',
             start: '2027-01-11T09:00:00',
             end: '2027-01-11T10:30:00',
           },
           new Date(),
         ),
-        assignmentCalendar({ id: '31', title: 'Informe', due: '2027-01-15T23:59:00' }, new Date()),
+        assignmentCalendar(
+          { id: '31', title: 'Informe', course: '', due: '2027-01-15T23:59:00' },
+          new Date(),
+        ),
       ];
       expect(files.map((text) => parse(text).events.map(({ event }) => event.uid))).toEqual([
         ['lesson-12@mi-arvena'],

@@ -408,6 +408,74 @@ describe('GET /api/calendar/:secret.ics', () => {
   });
 });
 
+describe('what the feed writes from stored texts and dates', () => {
+  it('keeps a name with line breaks and control characters on its own line, escaped', async () => {
+    const { body } = await getJson(t.app, '/api/user', tokens.student);
+    const { id, name } = (body.data as { user: { id: number; name: string } }).user;
+    const { path } = await newLink('student');
+    t.app.db
+      .prepare('UPDATE users SET name = ? WHERE id = ?')
+      .run('Ana\r\nX-INYECTADA:1\r\nBEGIN:VEVENT\u0000;, \\ fin', id);
+    try {
+      const text = (await feed(path)).body;
+      expect(text).not.toMatch(/^X-INYECTADA/m);
+      expect(text.match(/^BEGIN:VEVENT/gm)?.length).toBe(text.match(/^END:VEVENT/gm)?.length);
+      expect(text).not.toContain('\u0000');
+      const calendar = new ICAL.Component(ICAL.parse(text));
+      expect(calendar.getFirstProperty('x-inyectada')).toBeNull();
+      // Both names are text values: one line, with "\\", ";" and "," escaped.
+      const escaped = 'Mi Arvena · Ana X-INYECTADA:1 BEGIN:VEVENT \\;\\, \\\\ fin';
+      for (const property of ['name', 'x-wr-calname']) {
+        expect(String(calendar.getFirstPropertyValue(property))).toBe(escaped);
+      }
+    } finally {
+      t.app.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, id);
+    }
+  });
+
+  it.each([
+    [
+      'an exam that starts on a day the calendar does not have',
+      'exams',
+      'start_time',
+      '2027-06-31 09:00:00',
+    ],
+    [
+      'an exam that ends on a day the calendar does not have',
+      'exams',
+      'end_time',
+      '2027-02-30 10:00:00',
+    ],
+    [
+      'an assignment due on a day the calendar does not have',
+      'assignments',
+      'due_date',
+      '2027-02-29 10:00:00',
+    ],
+    ['an assignment due at no time of the day', 'assignments', 'due_date', '2027-01-15 25:00:00'],
+  ])('leaves out %s, never moving it to another day', async (_case, table, column, stored) => {
+    const { path } = await newLink('student');
+    const kind = table === 'exams' ? 'exam' : 'assignment';
+    const before = parseFeed((await feed(path)).body).events;
+    const first = before.find((event) => event.uid.startsWith(`${kind}-`));
+    if (first === undefined) throw new Error('La alimentación no tiene ese tipo de evento');
+    const id = Number(/-(\d+)@/.exec(first.uid)?.[1]);
+    const row = t.app.db
+      .prepare(`SELECT ${column} AS value FROM ${table} WHERE id = ?`)
+      .get(id) as {
+      value: string;
+    };
+    t.app.db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`).run(stored, id);
+    try {
+      const after = parseFeed((await feed(path)).body).events.map((event) => event.uid);
+      expect(after).not.toContain(first.uid);
+      expect(after).toEqual(before.map((event) => event.uid).filter((uid) => uid !== first.uid));
+    } finally {
+      t.app.db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`).run(row.value, id);
+    }
+  });
+});
+
 describe('the published contract', () => {
   it('describes the link and the feed, the feed as an iCalendar text without a token', async () => {
     const doc = json(await t.app.inject({ url: '/api/openapi.json' }));

@@ -1,4 +1,4 @@
-import { readableText, type JsonObject } from '#/core/api';
+import { asMap, readableText, type JsonObject } from '#/core/api';
 import type { CalendarBuilders, CalendarFile } from '#/core/calendar';
 
 /** An assignment's due date as a calendar file with a reminder the day before, or null. */
@@ -11,6 +11,7 @@ export function assignmentFile(
   const due = builders.schoolTimeOf(readableText(assignment['due_date']));
   if (due === null) return null;
   const title = readableText(assignment['title']) || 'Tarea';
-  const contents = builders.assignmentCalendar({ id: String(id), title, due }, today);
+  const course = readableText(asMap(assignment['course'])['title']);
+  const contents = builders.assignmentCalendar({ id: String(id), title, course, due }, today);
   return { fileName: 'tarea.ics', contents };
 }

@@ -1,5 +1,6 @@
+import { extensionOf, MAX_FILES } from '@arvena/hand-in-rules';
 import { clipText } from '#/core/support';
-import { MAX_FILES, realText } from './hand-in-texts';
+import { realText } from './hand-in-texts';
 
 /** One file as the picker gave it: its name, size in bytes and contents (null when unreadable). */
 export interface PickedFile {
@@ -9,12 +10,6 @@ export interface PickedFile {
 }
 
 const MEBIBYTE = 1048576;
-
-/** A file's extension in lower case, without its dot; empty when the name has none. */
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot <= 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
 
 /** Why one picked file is refused, named by the file: what the student reads under the field. */
 export const REFUSALS = {

@@ -1,5 +1,4 @@
-/** The most files one hand-in may carry; fixed here, while size and formats come per assignment. */
-export const MAX_FILES = 5;
+import { MAX_FILES } from '@arvena/hand-in-rules';
 
 const MEBIBYTE = 1048576;
 

@@ -8,7 +8,7 @@ import {
   type PickedFile,
 } from './hand-in-state';
 import { kilobytesText, progressText, rulesText } from './hand-in-texts';
-import { mediaTypeOf } from './media-types';
+import { mediaTypeOf } from '@arvena/hand-in-rules';
 import { submissionForm } from './submission-form';
 
 const MB = 1048576;
@@ -59,12 +59,17 @@ describe('media types by extension', () => {
     ['foto.final.JPG', 'image/jpeg'],
     ['foto.jpeg', 'image/jpeg'],
     ['captura.png', 'image/png'],
-    ['notas.txt', 'text/plain'],
+    ['notas.txt', 'text/plain; charset=utf-8'],
     ['sin-extension', 'application/octet-stream'],
     ['punto-final.', 'application/octet-stream'],
     ['raro.xyz', 'application/octet-stream'],
     ['truco.constructor', 'application/octet-stream'],
-    ['.pdf', 'application/pdf'],
+    // What the server takes: a name that starts with its only dot has no extension, and a page
+    // or a drawing the browser would run goes as bytes.
+    ['.pdf', 'application/octet-stream'],
+    ['carpeta.v2/informe', 'application/octet-stream'],
+    ['portada.html', 'application/octet-stream'],
+    ['logo.svg', 'application/octet-stream'],
   ])('%j goes as %j', (name, type) => {
     expect(mediaTypeOf(name)).toBe(type);
   });
@@ -224,7 +229,7 @@ describe('the hand-in form', () => {
     const bytes = new TextEncoder().encode('%PDF-1.4').buffer;
     const form = submissionForm('clave', '  hola \n', [
       { name: 'informe.pdf', size: 8, contents: bytes },
-      { name: 'foto.HEIC', size: 8, contents: bytes },
+      { name: 'foto.JPG', size: 8, contents: bytes },
       { name: 'datos.xyz', size: 8, contents: bytes },
     ]);
     const entries = [...form.entries()];
@@ -239,7 +244,7 @@ describe('the hand-in form', () => {
     const files = entries.slice(2).map(([, value]) => value as File);
     expect(files.map((f) => [f.name, f.type, f.size])).toEqual([
       ['informe.pdf', 'application/pdf', 8],
-      ['foto.HEIC', 'image/heic', 8],
+      ['foto.JPG', 'image/jpeg', 8],
       ['datos.xyz', 'application/octet-stream', 8],
     ]);
     expect(await files[0]?.text()).toBe('%PDF-1.4');

@@ -29,7 +29,7 @@ import { learningMessage } from '../learning-message';
 import { LearningGrade, type GradeResult } from '../learning-grade';
 import { assignmentFile } from './assignment-calendar';
 import { HandInBlock } from './hand-in-block';
-import { mediaTypeOf } from './media-types';
+import { mediaTypeOf } from '@arvena/hand-in-rules';
 import { EMPTY_HAND_IN, handInReducer } from './hand-in-state';
 import { pickFiles, type FilePicker } from './pick-files';
 import { SubmissionCard } from './submission-card';

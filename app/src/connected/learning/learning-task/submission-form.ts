@@ -1,5 +1,5 @@
 import type { PickedFile } from './hand-in-state';
-import { mediaTypeOf } from './media-types';
+import { mediaTypeOf } from '@arvena/hand-in-rules';
 
 /**
  * The hand-in body, in this order: `request_id`, `notes` exactly as typed, and one `files[]`

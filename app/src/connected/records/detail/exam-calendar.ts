@@ -1,6 +1,6 @@
 import type { JsonObject } from '#/core/api';
 import type { CalendarBuilders, CalendarFile } from '#/core/calendar';
-import { readableText } from '#/core/api';
+import { asMap, readableText } from '#/core/api';
 
 /** An exam's window (`start_time` to `end_time`, school time) as a calendar file, or null. */
 export function examFile(
@@ -18,6 +18,7 @@ export function examFile(
       id: encodeURIComponent(id === '' ? `${start}-${name}` : id),
       name,
       subject: readableText(exam['subject']),
+      place: readableText(asMap(exam['classroom'])['name']),
       start,
       end,
     },

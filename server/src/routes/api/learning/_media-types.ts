@@ -1,37 +1,4 @@
-/** Media types of the extensions handed in most, for the downloads; others go as bytes. */
-const MEDIA_TYPES: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  odt: 'application/vnd.oasis.opendocument.text',
-  txt: 'text/plain; charset=utf-8',
-  csv: 'text/csv; charset=utf-8',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp3: 'audio/mpeg',
-  mp4: 'video/mp4',
-  zip: 'application/zip',
-};
-
-export const OCTET_STREAM = 'application/octet-stream';
-
-/** The extension of a file name in lower case, without the dot; "" when it has none. */
-export function extensionOf(name: string): string {
-  const base = name.split(/[/\\]/).at(-1) ?? '';
-  const dot = base.lastIndexOf('.');
-  return dot <= 0 ? '' : base.slice(dot + 1).toLowerCase();
-}
-
-export function mediaTypeOf(name: string): string {
-  return MEDIA_TYPES[extensionOf(name)] ?? OCTET_STREAM;
-}
+export { extensionOf, mediaTypeOf, OCTET_STREAM } from '@arvena/hand-in-rules';
 
 /**
  * `Content-Disposition` for a download under its original name: a plain-ASCII `filename`

@@ -20,19 +20,17 @@ import {
 import { IdParams, SubmitReplies } from '../../../../schemas/assignments.js';
 import { idOf, userOf } from '../../_scope.js';
 import { extensionOf, mediaTypeOf } from '../_media-types.js';
+import { HAND_IN_MESSAGES, MAX_FILES } from '@arvena/hand-in-rules';
 import { assignmentInReach } from '../_reach.js';
 
-/** The most files one version may hold. */
-export const MAX_FILES = 5;
 export const MAX_NOTES = 2000;
 const MAX_REQUEST_ID = 100;
 
 export const SUBMIT_MESSAGES = {
-  tooManyFiles: `Puedes adjuntar hasta ${String(MAX_FILES)} archivos.`,
+  tooManyFiles: HAND_IN_MESSAGES.tooManyFiles,
   tooLarge: 'Un archivo supera el tamaño permitido.',
   noFiles: 'Adjunta al menos un archivo.',
-  format: (formats: readonly string[]) =>
-    `Solo se aceptan archivos ${formats.map((f) => f.toUpperCase()).join(', ')}.`,
+  format: HAND_IN_MESSAGES.format,
   requestId: 'Falta el identificador de la entrega. Vuelve a intentarlo.',
   notes: `El comentario admite como máximo ${String(MAX_NOTES)} caracteres.`,
   accepted: 'Tarea entregada. Tu docente ya puede revisarla.',

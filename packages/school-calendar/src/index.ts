@@ -1,0 +1,27 @@
+export {
+  dayInWeek,
+  isCalendarDay,
+  plusMinutes,
+  SCHOOL_TIME_ZONE,
+  schoolDay,
+  schoolTimeOf,
+  wallClock,
+  weekdayIndex,
+  type WallClock,
+} from './wall-clock.js';
+export {
+  addAssignment,
+  addExam,
+  addLesson,
+  CALENDAR_PRODUCT,
+  calendarText,
+  eventUid,
+  examSummary,
+  newSchoolCalendar,
+  type AssignmentEvent,
+  type EventKind,
+  type ExamEvent,
+  type LessonEvent,
+  type Revision,
+  type ZoneDefinition,
+} from './events.js';
