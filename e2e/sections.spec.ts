@@ -255,3 +255,33 @@ test.describe('sections', () => {
     await expect(navigationTab(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
   });
 });
+
+test.describe('captions', () => {
+  // Each reader gets the line written for them: a student's own words never reach a parent or staff.
+  const CAPTIONS: [Role, string, string, string][] = [
+    ['student', 'Pagos', 'Mis pagos', 'Tus valores, con claridad.'],
+    ['parent', 'Pagos', 'Mis pagos', 'Los valores de tu estudiante, con claridad.'],
+    ['parent', 'Exámenes', 'Resultados de exámenes', 'Los resultados de tu estudiante.'],
+    ['teacher', 'Nómina', 'Mi nómina', 'Tu nómina, con claridad.'],
+    ['admin', 'Cartera', 'Cartera del colegio', 'La cartera del colegio, al día.'],
+    ['principal', 'Estudiantes', 'Estudiantes', 'La comunidad escolar, estudiante por estudiante.'],
+  ];
+  for (const [role, tab, heading, caption] of CAPTIONS) {
+    test(`${role}: "${tab}" reads "${caption}"`, async ({ page }) => {
+      await signInHome(page, role);
+      await navigationTab(page, tab).click();
+      const header = page
+        .locator('header')
+        .filter({ has: page.getByRole('heading', { name: heading }) });
+      await expect(header).toContainText(caption);
+    });
+  }
+
+  test('a parent’s grades speak of the student', async ({ page }) => {
+    await signInHome(page, 'parent');
+    await page.getByRole('button', { name: /^Calificaciones / }).click();
+    await expect(page.getByRole('heading', { name: 'Calificaciones' })).toBeVisible();
+    await expect(page.getByText('Así avanza tu estudiante.')).toBeVisible();
+    await expect(page.getByText('Así avanza tu aprendizaje.')).toHaveCount(0);
+  });
+});

@@ -25,6 +25,18 @@ test("a student's timetable by day and by week, and a lesson's detail", async ({
   await expect(page.getByText('Hora de fin')).toBeVisible();
 });
 
+test("a teacher's lessons name the group, not the teacher", async ({ page }) => {
+  await signInHome(page, 'teacher');
+  await page.getByRole('button', { name: /^Horarios / }).click();
+  await page.getByRole('button', { name: 'Lun', exact: true }).click();
+  const lessons = page.locator('.sv-lessons').getByRole('button');
+  await expect(lessons.first()).toBeVisible();
+  for (const lesson of await lessons.all()) {
+    await expect(lesson).toContainText(/\d\.º [A-Z]/);
+    await expect(lesson).not.toContainText('Carolina Méndez Ruiz');
+  }
+});
+
 test("a student's attendance calendar: latest month, another day, previous month and back", async ({
   page,
 }) => {

@@ -5,7 +5,7 @@ import type { JsonObject, SchoolApi } from '#/core/api';
 import { IconButton } from '#/core/widgets/icon-button';
 import { useProgressiveCount } from '#/core/widgets/use-progressive-count';
 import { AttendanceCalendar } from '#/connected/attendance-calendar';
-import { ScheduleView } from '#/connected/schedule-view';
+import { lessonPeopleFor, ScheduleView } from '#/connected/schedule-view';
 import { dayLabel } from '#/connected/record-values';
 import { RecordTile } from '#/connected/section-design';
 import type { SectionKey } from '#/core/roles';
@@ -120,7 +120,14 @@ export function RecordList({
   const display = listDisplay(section, role, shown.length, shownMonth !== null);
   switch (display) {
     case 'timetable':
-      records = <ScheduleView lessons={shown} dayLabel={dayLabel} onOpen={openRecord} />;
+      records = (
+        <ScheduleView
+          lessons={shown}
+          dayLabel={dayLabel}
+          people={lessonPeopleFor(role)}
+          onOpen={openRecord}
+        />
+      );
       break;
     case 'empty':
       records = message(EMPTY_LIST_MESSAGE);

@@ -91,7 +91,7 @@ export function SectionFrame<T>(props: SectionFrameProps<T>) {
               </>
             )}
           </h2>
-          <p className="t-body-medium">{caption(section)}</p>
+          <p className="t-body-medium">{caption(section, api.role)}</p>
         </header>
         <LoadOutcome
           state={load.state}

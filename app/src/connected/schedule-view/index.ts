@@ -1,1 +1,2 @@
 export { ScheduleView } from './schedule-view';
+export { lessonPeopleFor } from './schedule-logic';

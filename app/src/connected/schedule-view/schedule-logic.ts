@@ -1,4 +1,5 @@
 import { readableText, type JsonObject } from '#/core/api';
+import { isStaff } from '#/core/roles';
 
 /** Turns a row's day (as the backend sent it) into a Spanish day name. */
 export type DayLabel = (value: unknown) => string;
@@ -52,6 +53,30 @@ export function placeOf(row: JsonObject): string {
 /** The teacher line of a lesson: `teacher_name`, or `teacher` where it is missing or null. */
 export function teacherOf(row: JsonObject): string {
   return value(either(row, 'teacher_name', 'teacher'));
+}
+
+/** Who a lesson is with, as the reader needs it: the teacher for a student or a parent. */
+export type LessonPeople = 'teacher' | 'group' | 'both';
+
+/** A teacher reads the group; staff, who see every class, the group and its teacher. */
+export function lessonPeopleFor(role: string): LessonPeople {
+  if (role === 'teacher') return 'group';
+  return isStaff(role) ? 'both' : 'teacher';
+}
+
+/**
+ * The lines under a lesson's place that say who it is with: a teacher reads their group (their
+ * own name would tell them nothing), staff read the group and its teacher, students and parents
+ * the teacher. A group already shown as the place is not said again.
+ */
+export function peopleLines(row: JsonObject, people: LessonPeople): string[] {
+  const group = readableText(row['class_name']).trim();
+  const groupLine = group !== '' && group !== placeOf(row) ? [group] : [];
+  const teacher = teacherOf(row);
+  const teacherLine = teacher.trim() === '' ? [] : [teacher];
+  if (people === 'group') return groupLine;
+  if (people === 'both') return [...groupLine, ...teacherLine];
+  return teacherLine;
 }
 
 /** "07:30 – 08:15" from the lesson's start and end as given. */

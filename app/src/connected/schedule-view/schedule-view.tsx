@@ -10,10 +10,10 @@ import {
   countLine,
   DAY_NAMES,
   lessonsOfDay,
+  peopleLines,
   placeOf,
   sortLessons,
   tableWidth,
-  teacherOf,
   timeRange,
   value,
   weekCell,
@@ -21,6 +21,7 @@ import {
   weekdayIndex,
   weekRows,
   type DayLabel,
+  type LessonPeople,
 } from './schedule-logic';
 import { timetableFile } from './schedule-calendar';
 import './schedule-view.css';
@@ -44,13 +45,15 @@ export function useScheduleView(): ScheduleViewState {
 export interface LessonCardProps {
   row: JsonObject;
   compact?: boolean;
+  /** Who the lesson is with, as this reader needs it; the teacher when absent. */
+  people?: LessonPeople;
   onOpen: (row: JsonObject) => void;
 }
 
-/** One lesson: subject, times, place and (unless compact) teacher; tapping opens the row. */
-export function LessonCard({ row, compact = false, onOpen }: LessonCardProps) {
+/** One lesson: subject, times, place and (unless compact) who it is with; tapping opens the row. */
+export function LessonCard({ row, compact = false, people = 'teacher', onOpen }: LessonCardProps) {
   const place = placeOf(row);
-  const teacher = compact ? '' : teacherOf(row);
+  const lines = compact ? [] : peopleLines(row, people);
   return (
     <button
       type="button"
@@ -60,7 +63,11 @@ export function LessonCard({ row, compact = false, onOpen }: LessonCardProps) {
       <span className="sv-lesson__subject">{value(row['subject'])}</span>
       <span className="sv-lesson__line">{timeRange(row)}</span>
       {place !== '' && <span className="sv-lesson__line">{place}</span>}
-      {teacher !== '' && <span className="sv-lesson__line">{teacher}</span>}
+      {lines.map((line, index) => (
+        <span key={index} className="sv-lesson__line">
+          {line}
+        </span>
+      ))}
     </button>
   );
 }
@@ -68,11 +75,13 @@ export function LessonCard({ row, compact = false, onOpen }: LessonCardProps) {
 export interface ScheduleViewProps {
   lessons: readonly JsonObject[];
   dayLabel: DayLabel;
+  /** Who each lesson is with, as the reader needs it; the teacher when absent. */
+  people?: LessonPeople;
   onOpen: (row: JsonObject) => void;
 }
 
 /** The weekly timetable: a day view with a day strip, and a week table of days by start time. */
-export function ScheduleView({ lessons, dayLabel, onOpen }: ScheduleViewProps) {
+export function ScheduleView({ lessons, dayLabel, people, onOpen }: ScheduleViewProps) {
   const { selectedDay, weekMode, selectDay, setWeekMode } = useScheduleView();
   const strip = useRef<HTMLDivElement>(null);
   const firstDay = useRef(selectedDay);
@@ -121,6 +130,7 @@ export function ScheduleView({ lessons, dayLabel, onOpen }: ScheduleViewProps) {
         <DayList
           sorted={sorted}
           dayLabel={dayLabel}
+          people={people}
           onOpen={onOpen}
           selectedDay={selectedDay}
           selectDay={selectDay}
@@ -137,13 +147,22 @@ export function ScheduleView({ lessons, dayLabel, onOpen }: ScheduleViewProps) {
 interface DayListProps {
   sorted: JsonObject[];
   dayLabel: DayLabel;
+  people: LessonPeople | undefined;
   onOpen: (row: JsonObject) => void;
   selectedDay: number;
   selectDay: (day: number) => void;
   strip: RefObject<HTMLDivElement | null>;
 }
 
-function DayList({ sorted, dayLabel, onOpen, selectedDay, selectDay, strip }: DayListProps) {
+function DayList({
+  sorted,
+  dayLabel,
+  people,
+  onOpen,
+  selectedDay,
+  selectDay,
+  strip,
+}: DayListProps) {
   const today = lessonsOfDay(sorted, selectedDay, dayLabel);
   return (
     <>
@@ -168,7 +187,7 @@ function DayList({ sorted, dayLabel, onOpen, selectedDay, selectDay, strip }: Da
       ) : (
         <div className="sv-lessons">
           {today.map((row, index) => (
-            <LessonCard key={index} row={row} onOpen={onOpen} />
+            <LessonCard key={index} row={row} people={people} onOpen={onOpen} />
           ))}
         </div>
       )}

@@ -35,16 +35,50 @@ describe('pillTone', () => {
 
 describe('caption', () => {
   it.each([
-    ['attendance', 'Cada día cuenta.'],
-    ['schedule', 'Organiza tu semana.'],
-    ['assignments', 'Tus actividades, organizadas.'],
-    ['profile', 'Tu espacio en Mi Arvena.'],
-    ['Bills', 'Tu espacio en Mi Arvena.'],
-    ['constructor', 'Tu espacio en Mi Arvena.'],
-    ['', 'Tu espacio en Mi Arvena.'],
-  ])('%j gives %j', (section, text) => {
-    expect(caption(section as SectionKey)).toBe(text);
+    ['attendance', 'student', 'Cada día cuenta.'],
+    ['attendance', 'admin', 'La asistencia del colegio, día a día.'],
+    ['schedule', 'teacher', 'Organiza tu semana.'],
+    ['assignments', 'student', 'Tus actividades, organizadas.'],
+    ['assignments', 'teacher', 'Las actividades de tus cursos.'],
+    ['grades', 'student', 'Así avanza tu aprendizaje.'],
+    ['grades', 'parent', 'Así avanza tu estudiante.'],
+    ['bills', 'parent', 'Los valores de tu estudiante, con claridad.'],
+    ['bills', 'teacher', 'Tu nómina, con claridad.'],
+    ['bills', 'principal', 'La cartera del colegio, al día.'],
+    ['students', 'admin', 'La comunidad escolar, estudiante por estudiante.'],
+    ['profile', 'parent', 'Tu espacio en Mi Arvena.'],
+    ['Bills', 'student', 'Tu espacio en Mi Arvena.'],
+    ['constructor', 'student', 'Tu espacio en Mi Arvena.'],
+    ['', 'student', 'Tu espacio en Mi Arvena.'],
+  ])('%j for %s gives %j', (section, role, text) => {
+    expect(caption(section as SectionKey, role)).toBe(text);
   });
+
+  // Words written to a student about their own learning or payments read wrong to anyone else.
+  const sections: SectionKey[] = [
+    'profile',
+    'schedule',
+    'attendance',
+    'bills',
+    'teachers',
+    'students',
+    'news',
+    'notifications',
+    'courses',
+    'assignments',
+    'exams',
+    'grades',
+  ];
+  it.each(['parent', 'teacher', 'admin', 'principal'])(
+    'no caption %s reads is written to a student',
+    (role) => {
+      for (const section of sections) {
+        expect(caption(section, role)).not.toMatch(
+          /tu aprendizaje|tu ritmo|^Tus (valores|actividades)/,
+        );
+      }
+    },
+  );
 });
 
 describe('emptyVariant', () => {

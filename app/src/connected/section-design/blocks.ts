@@ -1,5 +1,5 @@
 import type { SectionKey } from '#/core/roles';
-import { sectionDefinition, type EmptyLook } from '#/connected/records/sections';
+import { forRole, sectionDefinition, type EmptyLook } from '#/connected/records/sections';
 
 /** Colours shared by the section blocks, as CSS values for inline styles. */
 export const SECTION_PALETTE = {
@@ -51,9 +51,10 @@ export function pillTone(text: string): PillTone {
   return 'neutral';
 }
 
-/** The one-line motto of a section. */
-export function caption(section: SectionKey): string {
-  return sectionDefinition(section)?.caption ?? 'Tu espacio en Mi Arvena.';
+/** The one-line motto of a section, as written for the reader's role. */
+export function caption(section: SectionKey, role: string): string {
+  const captions = sectionDefinition(section)?.caption;
+  return captions === undefined ? 'Tu espacio en Mi Arvena.' : forRole(captions, role);
 }
 
 export type EmptyKind = 'error' | EmptyLook | 'other';

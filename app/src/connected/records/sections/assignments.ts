@@ -10,7 +10,12 @@ const LISTS: PerRole<string> = {
 export const assignments = defineSection({
   key: 'assignments',
   title: { other: 'Actividades' },
-  caption: 'Tus actividades, organizadas.',
+  caption: {
+    student: 'Tus actividades, organizadas.',
+    parent: 'Las actividades de tu estudiante.',
+    teacher: 'Las actividades de tus cursos.',
+    other: 'Las actividades de los cursos.',
+  },
   list: (session) => forRole(LISTS, session.role),
   homeOpensClassroom: true,
 });

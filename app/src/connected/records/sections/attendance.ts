@@ -22,7 +22,7 @@ export const ATTENDANCE_STATUS_FILTERS: readonly FilterChoice[] = [
 export const attendance = defineSection({
   key: 'attendance',
   title: { other: 'Asistencia' },
-  caption: 'Cada día cuenta.',
+  caption: { staff: 'La asistencia del colegio, día a día.', other: 'Cada día cuenta.' },
   emptyLook: 'attendance',
   list: (session) => session.attendancePath,
   menus: { role: ATTENDANCE_ROLE_FILTERS, status: ATTENDANCE_STATUS_FILTERS, shownTo: isStaff },

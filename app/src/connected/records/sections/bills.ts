@@ -22,7 +22,13 @@ export const BILL_FILTERS: readonly FilterChoice[] = [
 export const bills = defineSection({
   key: 'bills',
   title: { teacher: 'Mi nómina', staff: 'Cartera del colegio', other: 'Mis pagos' },
-  caption: 'Tus valores, con claridad.',
+  caption: {
+    student: 'Tus valores, con claridad.',
+    parent: 'Los valores de tu estudiante, con claridad.',
+    teacher: 'Tu nómina, con claridad.',
+    staff: 'La cartera del colegio, al día.',
+    other: 'Tus valores, con claridad.',
+  },
   emptyLook: 'bills',
   list: (session) => session.billsPath,
   // Teachers' "bills" are payrolls: nothing to filter by payment.

@@ -11,7 +11,12 @@ const LISTS: PerRole<string> = {
 export const courses = defineSection({
   key: 'courses',
   title: { other: 'Aula virtual' },
-  caption: 'Aprende a tu ritmo.',
+  caption: {
+    student: 'Aprende a tu ritmo.',
+    parent: 'Lo que aprende tu estudiante.',
+    teacher: 'Tus cursos y sus recursos.',
+    other: 'Los cursos del colegio.',
+  },
   list: (session) => forRole(LISTS, session.role),
   card(card, row) {
     const lessons = firstPresent(row, 'total_lessons', 'total_chapters', 'chapters_count');

@@ -18,7 +18,12 @@ const PATHS: PerRole<string> = {
 export const exams = defineSection({
   key: 'exams',
   title: { parent: 'Resultados de exámenes', other: 'Exámenes' },
-  caption: 'Un paso más en tu aprendizaje.',
+  caption: {
+    student: 'Un paso más en tu aprendizaje.',
+    parent: 'Los resultados de tu estudiante.',
+    teacher: 'Las evaluaciones de tus cursos.',
+    other: 'Las evaluaciones del colegio.',
+  },
   emptyLook: 'exams',
   list: (session) => forRole(PATHS, session.role),
   presentation: (row, role) => (role === 'parent' ? parentExamPresentation(row) : row),

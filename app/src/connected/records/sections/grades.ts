@@ -26,7 +26,12 @@ function gradesPath(session: SessionPaths): string | null {
 export const grades = defineSection({
   key: 'grades',
   title: { other: 'Calificaciones' },
-  caption: 'Así avanza tu aprendizaje.',
+  caption: {
+    student: 'Así avanza tu aprendizaje.',
+    parent: 'Así avanza tu estudiante.',
+    teacher: 'Así avanzan tus estudiantes.',
+    other: 'Así avanzan los estudiantes.',
+  },
   list: gradesPath,
   refreshesProfile: true,
   missingMessage: GRADES_WITHOUT_STUDENT_MESSAGE,

@@ -5,7 +5,7 @@ import { defineSection } from './section';
 export const news = defineSection({
   key: 'news',
   title: { other: 'Noticias' },
-  caption: 'La vida de tu colegio.',
+  caption: { other: 'La vida de tu colegio.' },
   list: () => '/api/news',
   detailPath: { other: '/api/news' },
   shortcut: {

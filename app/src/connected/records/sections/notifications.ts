@@ -4,7 +4,7 @@ import { defineSection } from './section';
 export const notifications = defineSection({
   key: 'notifications',
   title: { other: 'Comunicados' },
-  caption: 'Mantente al día.',
+  caption: { other: 'Mantente al día.' },
   list: () => '/api/broadcast',
   detailPath: { other: '/api/broadcast' },
 });

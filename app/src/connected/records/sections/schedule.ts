@@ -18,7 +18,7 @@ function scheduleLessons(reply: JsonObject): JsonObject[] | null {
 export const schedule = defineSection({
   key: 'schedule',
   title: { other: 'Horarios' },
-  caption: 'Organiza tu semana.',
+  caption: { staff: 'Las clases de la semana, curso por curso.', other: 'Organiza tu semana.' },
   list: (session) => session.schedulesPath,
   rows: scheduleLessons,
   display: () => 'timetable',

@@ -96,8 +96,8 @@ export interface SectionDefinition<K extends string = string> {
   /** The key the section is named by. */
   readonly key: K;
   readonly title: PerRole<string>;
-  /** The one-line motto under the title; absent, the app's own. */
-  readonly caption?: string;
+  /** The one-line motto under the title, written for each reader; absent, the app's own. */
+  readonly caption?: PerRole<string>;
   readonly emptyLook?: EmptyLook;
 
   /** The list path for the session, or null when it has none (the load fails with `missingMessage`). */

@@ -6,6 +6,7 @@ import { defineSection } from './section';
 export const students = defineSection({
   key: 'students',
   title: { other: 'Estudiantes' },
+  caption: { other: 'La comunidad escolar, estudiante por estudiante.' },
   list: () => '/api/students',
   opensStudentFile: isStaff,
   shortcut: {

@@ -6,6 +6,7 @@ import { defineSection } from './section';
 export const teachers = defineSection({
   key: 'teachers',
   title: { other: 'Docentes' },
+  caption: { other: 'El equipo académico del colegio.' },
   list: () => '/api/teachers',
   shortcut: {
     title: 'Docentes',
