@@ -210,11 +210,14 @@ test('an exam’s detail and an assignment add their dates to the calendar', asy
   const exam = ((await (await examReply).json()) as { data: { exam: Record<string, unknown> } })
     .data.exam;
   const [examEvent] = (await addToCalendar(page, 'evaluacion.ics')).getAllSubcomponents('vevent');
-  const window = examEvent && new ICAL.Event(examEvent);
-  expect(window?.uid).toBe(`exam-${String(exam.id)}@mi-arvena`);
-  expect(window?.summary).toBe('Evaluación: los ecosistemas');
-  expect(window?.startDate.toString().replace('T', ' ')).toBe(String(exam.start_time));
-  expect(window?.endDate.toString().replace('T', ' ')).toBe(String(exam.end_time));
+  // Open for a month: the event is its deadline, not a block over the month, reminded the day before.
+  const deadline = examEvent && new ICAL.Event(examEvent);
+  expect(deadline?.uid).toBe(`exam-${String(exam.id)}@mi-arvena`);
+  expect(deadline?.summary).toBe('Cierra: Evaluación: los ecosistemas');
+  expect(deadline?.endDate.toString().replace('T', ' ')).toBe(String(exam.end_time));
+  expect(deadline?.endDate.subtractDate(deadline.startDate).toSeconds()).toBe(15 * 60);
+  const reminder = examEvent?.getFirstSubcomponent('valarm')?.getFirstProperty('trigger');
+  expect(String(reminder?.getFirstValue())).toBe('-P1D');
 
   await page.getByRole('button', { name: 'Volver', exact: true }).click();
   await tab(page, 'Inicio').click();

@@ -144,7 +144,17 @@ export function examSummary(name: string): string {
   return /^(evaluaci[oó]n|examen)\b/i.test(text) ? text : `Evaluación: ${text}`;
 }
 
-/** An exam's window as one event; false when the window is empty or backwards. */
+/** A wall-clock time as milliseconds on one clock, to measure a window with. */
+const wallMs = (time: WallClock): number => Date.parse(`${time}Z`);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * An exam in the calendar. A window shorter than a day is the sitting itself: one event over
+ * it. A longer window (an exam open for weeks) is its deadline: the quarter hour before it
+ * closes, with a reminder the day before, rather than a block over every day it is open. False
+ * (and nothing added) when the window is empty or backwards.
+ */
 export function addExam(
   calendar: ICalCalendar,
   exam: ExamEvent,
@@ -152,17 +162,28 @@ export function addExam(
   revision?: Revision,
 ): boolean {
   if (exam.end <= exam.start) return false;
-  calendar.createEvent({
+  const summary = examSummary(exam.name);
+  const sitting = wallMs(exam.end) - wallMs(exam.start) < DAY_MS;
+  const event = calendar.createEvent({
     id: eventUid('exam', exam.id),
-    start: exam.start,
+    start: sitting ? exam.start : plusMinutes(exam.end, -15),
     end: exam.end,
     timezone: SCHOOL_TIME_ZONE,
-    summary: examSummary(exam.name),
+    summary: sitting ? summary : `Cierra: ${summary}`,
     location: orNull(calendarText(exam.place)),
     description: orNull(calendarText(exam.subject)),
     stamp,
     ...revised(revision),
   });
+  if (!sitting) {
+    event
+      .createAlarm({
+        type: ICalAlarmType.display,
+        trigger: 24 * 60 * 60,
+        description: `Mañana cierra: ${summary}`,
+      })
+      .relatesTo(ICalAlarmRelatesTo.end);
+  }
   return true;
 }
 

@@ -108,6 +108,38 @@ describe('exam and assignment files', () => {
     ]);
   });
 
+  it.each([
+    // A day or more open: its deadline, the quarter hour before it closes, reminded the day before.
+    ['2027-01-04T07:00:00', '2027-02-04T18:00:00', ['2027-02-04 17:45', '2027-02-04 18:00'], true],
+    ['2027-01-10T07:00:00', '2027-01-11T07:00:00', ['2027-01-11 06:45', '2027-01-11 07:00'], true],
+    // Less than a day: the sitting itself, as it is.
+    ['2027-01-10T07:00:00', '2027-01-11T06:59:00', ['2027-01-10 07:00', '2027-01-11 06:59'], false],
+  ])(
+    'an exam open from %s to %s is the event %j (a deadline: %s)',
+    (start, end, times, deadline) => {
+      const text = examCalendar(
+        { id: '8', name: 'Fracciones', subject: 'Matemáticas', place: '8.º B', start, end },
+        new Date(),
+      );
+      const [exam] = parse(text).events;
+      expect([exam?.event.startDate, exam?.event.endDate].map((t) => t && wall(t))).toEqual(times);
+      expect(exam?.event.summary).toBe(
+        deadline ? 'Cierra: Evaluación: Fracciones' : 'Evaluación: Fracciones',
+      );
+      const alarm = exam?.component.getFirstSubcomponent('valarm');
+      if (!deadline) {
+        expect(alarm).toBeNull();
+        return;
+      }
+      const trigger = alarm?.getFirstProperty('trigger');
+      expect(String(trigger?.getFirstValue())).toBe('-P1D');
+      expect(trigger?.getParameter('related')).toBe('END');
+      expect(alarm?.getFirstPropertyValue('description')).toBe(
+        'Mañana cierra: Evaluación: Fracciones',
+      );
+    },
+  );
+
   it('ends an assignment at its due time, with a reminder a day before it', () => {
     const text = assignmentCalendar(
       { id: '31', title: 'Informe de lectura', course: 'Lengua', due: '2027-01-15T23:59:00' },
