@@ -188,6 +188,34 @@ test.describe('last-seen data offline', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
   });
+
+  test('a profile reply the app cannot read is never kept: an offline start still draws the good one', async ({
+    page,
+    context,
+  }) => {
+    const kept = trackKeptReplies(page);
+    await signInWithWorker(page, 'student', true);
+    await expect(greeting(page)).toBeVisible();
+    await waitForKept(page, kept);
+    await page.route(
+      (url) => url.pathname === '/api/user',
+      (route) => route.fulfill({ json: { data: { user: null } } }),
+      { times: 1 },
+    );
+    const refused = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/user');
+    await tab(page, 'Perfil');
+    await refused;
+    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+    // Another screen's reply is kept after it: the profile's would have been written by then.
+    await tab(page, 'Pagos');
+    await waitForKept(page, kept);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(greeting(page)).toBeVisible();
+    await expect(offlineBanner(page)).toBeVisible();
+    await expect(page.getByText('El servidor no devolvió un perfil válido.')).toHaveCount(0);
+  });
 });
 
 /** The first text under a "title" key anywhere in a reply. */

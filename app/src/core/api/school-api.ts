@@ -5,7 +5,7 @@ import { EXAM_RECORD_PREFIX, forgetAllExamRecords } from './exam-records';
 import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
 import { RequestPipeline, type RequestPipelineOptions } from './pipeline/request-pipeline';
 import { SchoolApiException } from './school-api-exception';
-import { isBearerToken, profileOf } from './session/session-replies';
+import { hasProfile, isBearerToken, profileOf } from './session/session-replies';
 import { MESSAGE_BAD_PROFILE, MESSAGE_LOGIN_FAILED, MESSAGE_RESTORE_FAILED } from './texts';
 import type { PreferenceStore } from './preference-store';
 import type { TokenStore } from './token-store';
@@ -206,10 +206,8 @@ export class SchoolApi extends RequestPipeline {
         options.kept?.(savedAt);
       },
     });
+    if (!hasProfile(raw)) throw new SchoolApiException(MESSAGE_BAD_PROFILE);
     const profile = profileOf(raw);
-    if (profile['id'] === undefined || profile['id'] === null) {
-      throw new SchoolApiException(MESSAGE_BAD_PROFILE);
-    }
     this.profile = profile;
     if (!fromDevice && token !== null && this.token === token) {
       // The backend's answer: the device remembers whose session this is, and the profile.

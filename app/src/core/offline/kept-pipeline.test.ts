@@ -39,6 +39,10 @@ class MemoryKept implements KeptReplies {
     return this.sessions.get(token);
   }
 
+  async drop(user: string, request: string): Promise<void> {
+    this.entries.delete(`${user} ${request}`);
+  }
+
   async wipe(): Promise<void> {
     this.wipes += 1;
     this.entries.clear();
@@ -281,5 +285,34 @@ describe('a start with a stored session', () => {
     const api = client();
     await api.restore();
     expect(api.restoreError).toBe(UNREACHABLE);
+  });
+});
+
+describe('a profile reply the app cannot read', () => {
+  it.each([[{}], [{ data: [] }], [{ data: { user: null } }], [{ data: { user: { name: 'x' } } }]])(
+    '%j is refused online and never kept over the good profile, which an offline start draws',
+    async (bad) => {
+      const api = await signedIn();
+      server.reply('GET', '/api/user', 200, bad);
+      await expect(api.refreshProfile()).rejects.toThrow(
+        'El servidor no devolvió un perfil válido.',
+      );
+      expect(kept.entries.get('7 /api/user')?.value).toEqual({ data: STUDENT });
+
+      server.route('GET', '/api/user', drop);
+      const next = client();
+      await next.restore();
+      expect([next.restoreError, next.profile, next.profileKeptAt]).toEqual([null, STUDENT, 1_000]);
+    },
+  );
+
+  it('kept by an older version, is dropped: an offline start says the device is offline', async () => {
+    await signedIn();
+    kept.entries.set('7 /api/user', { value: { data: { user: null } }, savedAt: 1_000 });
+    server.route('GET', '/api/user', drop);
+    const next = client();
+    await next.restore();
+    expect([next.ready, next.restoreError]).toEqual([true, UNREACHABLE]);
+    expect(kept.entries.has('7 /api/user')).toBe(false);
   });
 });

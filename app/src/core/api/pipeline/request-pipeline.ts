@@ -1,19 +1,24 @@
-import type { Keeper, KeptNote, KeptRepliesLoader } from '#/core/offline';
+import type { Keeper, KeptRepliesLoader } from '#/core/offline';
 import { lazyImport } from '#/core/support';
 import { configuredBaseUrl, currentOrigin, resolveBaseUrl } from '../base-url';
 import type { HttpFailure, SendProgressEvent } from '../http-client';
 import { isJsonObject, jsonText } from '../json';
 import { SchoolApiException } from '../school-api-exception';
+import { hasProfile } from '../session/session-replies';
 import { SessionState } from '../session/session-state';
 import { MESSAGE_ENVELOPE } from '../texts';
 import { UndecodableBody } from '../undecodable-body';
 import { envelopeMessage, failureMessage, isErrorEnvelope } from './failure-message';
-import {
-  DEFAULT_TIMEOUTS,
-  type QueryParameters,
-  type RequestOptions,
-  type SchoolApiTimeouts,
-} from './request-options';
+import { DEFAULT_TIMEOUTS, type RequestOptions, type SchoolApiTimeouts } from './request-options';
+
+/**
+ * How the app tells a reply it can read, for the paths whose replies it cannot do without: such a
+ * reply that it cannot read is never kept (the last good one stays), and a kept one that it
+ * cannot read is dropped and counts as none, so that a start offline is never a dead end.
+ */
+const READABLE_KEPT: Readonly<Record<string, (body: unknown) => boolean>> = {
+  '/api/user': hasProfile,
+};
 
 export interface RequestPipelineOptions {
   /** The backend's base address; the build setting (or the app's origin) when not given. */
@@ -82,6 +87,7 @@ export abstract class RequestPipeline extends SessionState {
    */
   async request(method: string, path: string, options: RequestOptions = {}): Promise<unknown> {
     const { authenticated = true, data, onSendProgress, query, noContent = false } = options;
+    const readable = READABLE_KEPT[path] ?? (() => true);
     const headers: Record<string, string> = {};
     const token = authenticated ? this.token : null;
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
@@ -89,12 +95,21 @@ export abstract class RequestPipeline extends SessionState {
     const keptUser = method === 'GET' && token !== null ? this._keptUser() : null;
     const fromDevice = async (): Promise<{ value: unknown } | undefined> => {
       if (method !== 'GET' || token === null) return undefined;
+      const session = token;
       const found = await this._keeper().then(
-        (keeper) => keeper.recall(token, keptUser, path, query),
+        (keeper) => keeper.recall(session, keptUser, path, query),
         () => undefined,
       );
       // Signed out (or another user) meanwhile: nothing of the old session is shown.
       if (!found || this.token !== token) return undefined;
+      if (!readable(found.value)) {
+        // Never a dead end: a kept reply the app cannot read goes, and the device is offline.
+        await this._withKeeper(async (keeper) => {
+          const owner = keptUser ?? (await keeper.userOf(session));
+          if (owner !== undefined) await keeper.drop(owner, path, query);
+        });
+        return undefined;
+      }
       options.kept?.(found.savedAt);
       return { value: found.value };
     };
@@ -148,14 +163,15 @@ export abstract class RequestPipeline extends SessionState {
     if (isJsonObject(body) && isErrorEnvelope(body)) {
       throw new SchoolApiException(envelopeMessage(body), reply.status);
     }
-    if (keptUser !== null && this.token === token && (isJsonObject(body) || Array.isArray(body))) {
+    const keepable = (isJsonObject(body) || Array.isArray(body)) && readable(body);
+    if (keptUser !== null && this.token === token && keepable) {
       void this._withKeeper((keeper) => keeper.keep(keptUser, path, query, body));
     }
     return body;
   }
 
   /** `request` with "GET" and everything else at its default. */
-  get(path: string, options: { query?: QueryParameters; kept?: KeptNote } = {}): Promise<unknown> {
-    return this.request('GET', path, { query: options.query, kept: options.kept });
+  get(path: string, options: Pick<RequestOptions, 'query' | 'kept'> = {}): Promise<unknown> {
+    return this.request('GET', path, options);
   }
 }

@@ -14,3 +14,9 @@ export function profileOf(reply: unknown): JsonObject {
   if (Object.prototype.hasOwnProperty.call(profile, 'user')) profile = asMap(profile['user']);
   return profile;
 }
+
+/** True for a profile reply the app can read: a user record with an id. */
+export function hasProfile(reply: unknown): boolean {
+  const id = profileOf(reply)['id'];
+  return id !== undefined && id !== null;
+}
