@@ -225,9 +225,44 @@ export interface NewTopic {
   requestId?: string | null;
 }
 
+/** A post its author already made with a request id: where it went and what it said. */
+export interface EarlierPost {
+  id: number;
+  /** The course of a topic, the topic of a reply. */
+  target: number;
+  title: string | null;
+  content: string;
+}
+
+/** The topic `authorUserId` made with `requestId`, if any. */
+export function topicOfRequest(
+  db: Database,
+  authorUserId: number,
+  requestId: string,
+): EarlierPost | undefined {
+  return statement<[number, string], EarlierPost>(
+    db,
+    `SELECT id, course_id AS target, title, content FROM discussions
+      WHERE author_user_id = ? AND request_id = ?`,
+  ).get(authorUserId, requestId);
+}
+
+/** The reply `authorUserId` made with `requestId`, if any. */
+export function replyOfRequest(
+  db: Database,
+  authorUserId: number,
+  requestId: string,
+): EarlierPost | undefined {
+  return statement<[number, string], EarlierPost>(
+    db,
+    `SELECT id, discussion_id AS target, NULL AS title, content FROM discussion_replies
+      WHERE author_user_id = ? AND request_id = ?`,
+  ).get(authorUserId, requestId);
+}
+
 /**
  * Creates a topic and gives its id; a topic that its author already sent with the same request
- * id is not made again, its id is given instead.
+ * id is not made again, its id is given instead (the route has checked that it is the same).
  */
 export function createDiscussion(db: Database, topic: NewTopic): number {
   const requestId = topic.requestId ?? null;

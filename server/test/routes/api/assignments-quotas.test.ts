@@ -129,6 +129,11 @@ describe('limits of what one student stores', () => {
     });
     expect(storedFiles(t.config.dataDir)).toEqual(files);
     expect(versions()).toBe(before + 2);
+    // A resend of a stored hand-in gets its version back, limit or not, and stores nothing.
+    const replay = await send('r2');
+    expect(replay.statusCode).toBe(200);
+    expect(storedFiles(t.config.dataDir)).toEqual(files);
+    expect(versions()).toBe(before + 2);
     t.clock.advance(30_001);
     expect((await send('r3')).statusCode).toBe(201);
   });

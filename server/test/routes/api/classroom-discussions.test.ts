@@ -3,7 +3,6 @@ import {
   bearer,
   chooseChild,
   getJson,
-  json,
   rowsAt,
   signedInTestApp,
   type DemoRole,
@@ -28,14 +27,14 @@ async function topics(course: string, role: DemoRole = 'admin'): Promise<Row[]> 
   return rowsAt((await getJson(t.app, url, tokens[role])).body, 'data');
 }
 
+/** Posts over a real connection, as a client does. */
 async function post(url: string, role: DemoRole, payload: unknown) {
-  const response = await t.app.inject({
+  const response = await fetch(`${origin}${url}`, {
     method: 'POST',
-    url,
-    headers: bearer(tokens[role]),
-    payload: payload as Record<string, unknown>,
+    headers: { ...bearer(tokens[role]), 'content-type': 'application/json' },
+    body: JSON.stringify(payload),
   });
-  return { status: response.statusCode, body: json(response) };
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
 const newTopic = (course: string, role: DemoRole, payload: unknown) =>
@@ -43,7 +42,9 @@ const newTopic = (course: string, role: DemoRole, payload: unknown) =>
 const newReply = (topic: unknown, role: DemoRole, payload: unknown) =>
   post(`/api/learning/discussions/${String(topic)}/replies`, role, payload);
 
+let origin = '';
 beforeAll(async () => {
+  origin = await t.app.listen({ host: '127.0.0.1', port: 0 });
   const all = rowsAt((await getJson(t.app, '/api/learning/courses', tokens.admin)).body, 'data');
   courseIds = new Map(all.map((row) => [String(row.title), Number(row.id)]));
   // The parent follows the demo student (8.º B), whose forums these tests read.
@@ -282,6 +283,91 @@ describe('a post sent again with its request_id', () => {
     const again = await newTopic(MATHS_8B, 'student', payload);
     expect((again.body.data as Row).id).toBe((first.body.data as Row).id);
     expect((await topics(MATHS_8B, 'student')).length).toBe(count + 1);
+  });
+
+  const REUSED = {
+    message: 'Esta clave de envío ya se usó para otra publicación. Vuelve a enviar tu mensaje.',
+  };
+
+  it.each([
+    ['a reply, in another topic', 'reply', 'other-place', 'Mismo texto'],
+    ['a reply, with another text', 'reply', 'same-place', 'Otro texto'],
+    ['a topic, in another course', 'topic', 'other-place', 'Mismo texto'],
+    ['a topic, with another text', 'topic', 'same-place', 'Otro texto'],
+  ] as const)(
+    'refuses the key of %s with 409, keeping the first post and adding none',
+    async (_case, kind, where, content) => {
+      // A minute later: the posts of the tests before are out of the student's rate.
+      t.clock.advance(61_000);
+      const key = `reused-${kind}-${where}-${content}`;
+      const [first, second] = await topics(MATHS_8B, 'student');
+      const send = (place: 'same-place' | 'other-place', text: string) =>
+        kind === 'reply'
+          ? newReply((place === 'same-place' ? first : second)?.id, 'student', {
+              content: text,
+              request_id: key,
+            })
+          : newTopic(place === 'same-place' ? MATHS_8B : 'Lengua y Literatura · 8.º B', 'student', {
+              title: 'Un título',
+              content: text,
+              request_id: key,
+            });
+      const stored = await send('same-place', 'Mismo texto');
+      expect(stored.status).toBe(201);
+      const before = {
+        thread: await threadLength(first?.id),
+        topics:
+          (await topics(MATHS_8B)).length + (await topics('Lengua y Literatura · 8.º B')).length,
+      };
+      const reused = await send(where, content);
+      expect(reused).toEqual({ status: 409, body: REUSED });
+      expect({
+        thread: await threadLength(first?.id),
+        topics:
+          (await topics(MATHS_8B)).length + (await topics('Lengua y Literatura · 8.º B')).length,
+      }).toEqual(before);
+      // The same post sent again still settles on the stored one.
+      const replay = await send('same-place', 'Mismo texto');
+      expect(replay.status).toBe(201);
+      expect((replay.body.data as Row).id).toBe((stored.body.data as Row).id);
+    },
+  );
+
+  it('gives a resend its stored result during a rate limit and after its topic closed', async () => {
+    const [topic] = await topics(MATHS_8B, 'student');
+    t.clock.advance(61_000);
+    const payload = { content: 'Llegó, pero no la respuesta', request_id: 'replay-limited' };
+    const first = await newReply(topic?.id, 'student', payload);
+    expect(first.status).toBe(201);
+    const rate = t.app.postRate;
+    const closed = t.app.db
+      .prepare<[number], { closed: number }>('SELECT closed FROM discussions WHERE id = ?')
+      .get(Number(topic?.id));
+    try {
+      // Every post of the student is now refused, and the topic takes no more replies.
+      t.app.postRate = { retryAfter: () => 40, recordFailure: () => undefined } as never;
+      t.app.db.prepare('UPDATE discussions SET closed = 1 WHERE id = ?').run(topic?.id);
+      expect((await newReply(topic?.id, 'student', { content: 'Nueva' })).status).toBe(409);
+      const replay = await newReply(topic?.id, 'student', payload);
+      expect(replay).toEqual(first);
+      const topicKey = {
+        title: 'Guardado',
+        content: 'Antes del límite',
+        request_id: 'topic-limited',
+      };
+      t.app.postRate = rate;
+      const made = await newTopic(MATHS_8B, 'student', topicKey);
+      t.app.postRate = { retryAfter: () => 40, recordFailure: () => undefined } as never;
+      expect(
+        (await newTopic(MATHS_8B, 'student', { title: 'Otro', content: 'Nuevo' })).status,
+      ).toBe(429);
+      expect(await newTopic(MATHS_8B, 'student', topicKey)).toEqual(made);
+    } finally {
+      t.app.postRate = rate;
+      t.app.db
+        .prepare('UPDATE discussions SET closed = ? WHERE id = ?')
+        .run(closed?.closed ?? 0, topic?.id);
+    }
   });
 
   it('refuses an empty or overlong request_id with 422', async () => {

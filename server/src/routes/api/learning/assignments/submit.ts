@@ -132,11 +132,20 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const studentId = ownStudentId ?? 0;
       const quotas = app.config.quotas;
       const rateKey = String(studentId);
-      const wait = app.handInRate.retryAfter(rateKey);
-      if (wait !== null) {
-        throw new ApiError(429, SUBMIT_MESSAGES.rate(wait), { 'retry-after': String(wait) });
-      }
-      app.handInRate.recordFailure(rateKey);
+      let counted = false;
+      /**
+       * Counts this hand-in, or refuses it past the rate; only once the body has shown it is
+       * not a resend of a stored version (a resend gets its result, rate limit or not).
+       */
+      const countHandIn = () => {
+        if (counted) return;
+        counted = true;
+        const wait = app.handInRate.retryAfter(rateKey);
+        if (wait !== null) {
+          throw new ApiError(429, SUBMIT_MESSAGES.rate(wait), { 'retry-after': String(wait) });
+        }
+        app.handInRate.recordFailure(rateKey);
+      };
       const quota = { versions: quotas.versionsPerAssignment, bytes: quotas.bytesPerStudent };
       const quotaRefusal = (key: keyof typeof quota) =>
         refusedField(
@@ -197,6 +206,7 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
             await discard(file.file);
             continue;
           }
+          countHandIn();
           if (stored.length === MAX_FILES) {
             refusal = refusedField('files', SUBMIT_MESSAGES.tooManyFiles);
             await discard(file.file);
@@ -236,6 +246,7 @@ const submitRoutes: FastifyPluginAsyncTypebox = async (app) => {
           return refusedField('request_id', SUBMIT_MESSAGES.requestId);
         }
         if (earlier !== undefined) return earlier;
+        countHandIn();
         if (stored.length === 0) return refusedField('files', SUBMIT_MESSAGES.noFiles);
         if (notesTruncated || notes.length > MAX_NOTES)
           return refusedField('notes', SUBMIT_MESSAGES.notes);

@@ -7,6 +7,7 @@ import {
   courseDiscussions,
   coursesOf,
   createDiscussion,
+  topicOfRequest,
   userBelongsToCourse,
 } from '../../../../repositories/classroom.js';
 import type { UserRow } from '../../../../repositories/users.js';
@@ -24,7 +25,7 @@ import {
 } from '../../../../schemas/classroom.js';
 import { ErrorReply, IdParams } from '../../../../schemas/common.js';
 import { idOf, userOf } from '../../_scope.js';
-import { countPost } from '../_post-rate.js';
+import { countPost, replayOf } from '../_post-rate.js';
 import { checkedTexts } from '../_texts.js';
 import type { FastifyInstance } from 'fastify';
 
@@ -109,6 +110,19 @@ const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
         { field: 'title', label: 'título', max: TITLE_MAX },
         { field: 'content', label: 'mensaje', max: CONTENT_MAX },
       ]);
+      const requestId = request.body.request_id ?? null;
+      // A resend of a stored post gets its result, rate limit or not.
+      const stored =
+        requestId === null
+          ? undefined
+          : replayOf(topicOfRequest(app.db, user.id, requestId), {
+              target: courseId,
+              title,
+              content,
+            });
+      if (stored !== undefined) {
+        return reply.code(201).send({ message: 'Tema publicado.', data: { id: stored } });
+      }
       countPost(app, user);
       const id = createDiscussion(app.db, {
         courseId,
@@ -116,7 +130,7 @@ const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
         title,
         content,
         createdAt: app.config.now().toISOString(),
-        requestId: request.body.request_id ?? null,
+        requestId,
       });
       return reply.code(201).send({ message: 'Tema publicado.', data: { id } });
     },

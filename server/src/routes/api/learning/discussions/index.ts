@@ -4,6 +4,7 @@ import { ApiError, notFound } from '../../../../lib/api-error.js';
 import { requireRole } from '../../../../plugins/app/auth.js';
 import {
   addReply,
+  replyOfRequest,
   discussionJson,
   findDiscussion,
   userBelongsToCourse,
@@ -21,7 +22,7 @@ import {
 import { ErrorReply, IdParams } from '../../../../schemas/common.js';
 import { idOf, userOf } from '../../_scope.js';
 import { WRITERS } from '../courses/index.js';
-import { countPost } from '../_post-rate.js';
+import { countPost, replayOf } from '../_post-rate.js';
 import { checkedTexts } from '../_texts.js';
 
 /** A topic of one of the user's courses; any other is unknown to them (404). */
@@ -61,19 +62,28 @@ const discussionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = userOf(request);
       const topic = memberTopic(app, user, request.params.id);
-      if (topic.closed) {
-        throw new ApiError(409, 'Este tema está cerrado y ya no recibe respuestas.');
-      }
       const { content } = checkedTexts(request.body, [
         { field: 'content', label: 'mensaje', max: CONTENT_MAX },
       ]);
+      const requestId = request.body.request_id ?? null;
+      // A resend of a stored reply gets its result, rate limit or a topic closed since or not.
+      const stored =
+        requestId === null
+          ? undefined
+          : replayOf(replyOfRequest(app.db, user.id, requestId), { target: topic.id, content });
+      if (stored !== undefined) {
+        return reply.code(201).send({ message: 'Respuesta publicada.', data: { id: stored } });
+      }
+      if (topic.closed) {
+        throw new ApiError(409, 'Este tema está cerrado y ya no recibe respuestas.');
+      }
       countPost(app, user);
       const id = addReply(app.db, {
         discussionId: topic.id,
         authorUserId: user.id,
         content,
         createdAt: app.config.now().toISOString(),
-        requestId: request.body.request_id ?? null,
+        requestId,
       });
       return reply.code(201).send({ message: 'Respuesta publicada.', data: { id } });
     },
