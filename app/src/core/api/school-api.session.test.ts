@@ -136,6 +136,33 @@ describe('login', () => {
     },
   );
 
+  it('on the native shells, sends the device token of the last sign-in and keeps the new one', async () => {
+    let kept: string | null = null;
+    const deviceTokens = {
+      read: async () => kept,
+      write: async (value: string) => {
+        kept = value;
+      },
+    };
+    const { api } = harness({ deviceTokens });
+    const sentTokens: unknown[] = [];
+    for (const given of ['1.primero.firma', '1.segundo.firma']) {
+      loginReply = { status: 200, body: { status: true, token: 't', user, device_token: given } };
+      await api.login('a@b.c', 'x', false);
+      const sent = server.hits('POST', '/api/auth/login').at(-1);
+      sentTokens.push(
+        (JSON.parse(sent?.body.toString('utf8') ?? '{}') as JsonObject)['device_token'],
+      );
+      expect(kept).toBe(given);
+    }
+    // The first sign-in asks for one; the next proves the device with it.
+    expect(sentTokens).toEqual(['', '1.primero.firma']);
+    // A refused sign-in keeps the device's token as it was.
+    loginReply = { status: 401, body: { message: 'Unauthenticated.' } };
+    await failure(api.login('a@b.c', 'mala', false));
+    expect(kept).toBe('1.segundo.firma');
+  });
+
   it('sends no Authorization header even while a token is held', async () => {
     loginReply = { status: 200, body: { status: true, token: 't2', user } };
     const { api } = harness();

@@ -1,5 +1,6 @@
 import type { KeptNote, KeyLife } from '#/core/offline';
 import { devicePreferences } from './device-preferences';
+import { deviceTokenStoreFor, type DeviceTokenStore } from './device-token';
 import { currentPlatform } from '#/core/platform';
 import { EXAM_RECORD_PREFIX, forgetAllExamRecords } from './exam-records';
 import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
@@ -16,6 +17,11 @@ export interface SchoolApiOptions extends RequestPipelineOptions {
   tokenStore?: TokenStore;
   /** Where an older version kept exam records in the clear; the device's preference store. */
   legacyRecords?: PreferenceStore;
+  /**
+   * Where the device token is kept (the native shells); null where the backend's cookie proves
+   * the device (a browser). The platform's own when not given.
+   */
+  deviceTokens?: DeviceTokenStore | null;
 }
 
 /** Work to do when a user's session ends (sign-out, expiry), given that user's profile. */
@@ -57,6 +63,7 @@ export class SchoolApi extends RequestPipeline {
 
   private readonly _tokenStore: TokenStore;
   private readonly _legacyRecords: PreferenceStore;
+  private readonly _deviceTokens: DeviceTokenStore | null;
   /** How long what the device keeps for this session may be read: across starts, or the tab's life. */
   private _keyLife: KeyLife = 'remembered';
   /**
@@ -69,6 +76,8 @@ export class SchoolApi extends RequestPipeline {
     super(options);
     this._tokenStore = options.tokenStore ?? tokenStoreFor();
     this._legacyRecords = options.legacyRecords ?? devicePreferences;
+    this._deviceTokens =
+      options.deviceTokens === undefined ? deviceTokenStoreFor() : options.deviceTokens;
   }
 
   /**
@@ -112,12 +121,27 @@ export class SchoolApi extends RequestPipeline {
 
   /** Signs in; on success the token and profile are set, stored or forgotten per `remember`, and listeners told. */
   async login(email: string, password: string, remember: boolean): Promise<void> {
+    // The native shells prove their device with the token of the last sign-in there (empty
+    // asks for a first one), so that strangers' failures elsewhere cannot lock the user out.
+    const device =
+      this._deviceTokens === null
+        ? undefined
+        : ((await this._deviceTokens.read().catch(() => null)) ?? '');
     const reply = asMap(
       await this.request('POST', '/api/auth/login', {
         authenticated: false,
-        data: { email: email.trim(), password },
+        data: {
+          email: email.trim(),
+          password,
+          ...(device === undefined ? {} : { device_token: device }),
+        },
       }),
     );
+    const renewed = reply['device_token'];
+    if (this._deviceTokens !== null && typeof renewed === 'string' && renewed !== '') {
+      // Each sign-in replaces it; one that cannot be kept only means a first sign-in next time.
+      await this._deviceTokens.write(renewed).catch(() => undefined);
+    }
     const token = reply['token'];
     const user = reply['user'];
     if (reply['status'] !== true || !isBearerToken(token) || !isJsonObject(user)) {

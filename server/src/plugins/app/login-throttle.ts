@@ -52,10 +52,21 @@ export class FailureWindow {
     return recent;
   }
 
+  /**
+   * Makes room: drops the keys whose failures all left the window, then the least recently
+   * started keys that are not locked, and only then locked ones; down to nine tenths of
+   * `maxKeys`, so that the next insertions do not sweep again. A flood of new keys can never
+   * push a locked key out and unlock it.
+   */
   private prune(): void {
     for (const key of [...this.failures.keys()]) this.recent(key);
+    const target = Math.floor(this.maxKeys * 0.9);
+    for (const [key, list] of this.failures) {
+      if (this.failures.size <= target) return;
+      if (list.length < this.limit) this.failures.delete(key);
+    }
     for (const key of this.failures.keys()) {
-      if (this.failures.size <= this.maxKeys) break;
+      if (this.failures.size <= target) return;
       this.failures.delete(key);
     }
   }
@@ -157,6 +168,47 @@ export class LoginThrottle {
     this.address.forget(pending.address, pending.at);
     this.account.forget(pending.email, pending.at);
   }
+}
+
+/** The eight groups of an IPv6 address as numbers, or null when it is not one. */
+function ipv6Groups(address: string): number[] | null {
+  if (!address.includes(':')) return null;
+  const [head = '', tail, extra] = address.split('::');
+  if (extra !== undefined) return null;
+  const part = (text: string) => (text === '' ? [] : text.split(':'));
+  const left = part(head);
+  const right = tail === undefined ? [] : part(tail);
+  // A dotted IPv4 tail (`::ffff:192.0.2.1`) fills the last two groups.
+  const last = right.length > 0 ? right : left;
+  const dotted = last[last.length - 1]?.includes('.') === true ? last.pop() : undefined;
+  const v4 = dotted?.split('.').map(Number) ?? [];
+  const v4Groups =
+    v4.length === 4 ? [(v4[0] ?? 0) * 256 + (v4[1] ?? 0), (v4[2] ?? 0) * 256 + (v4[3] ?? 0)] : [];
+  const written = [...left, ...right].map((group) => Number.parseInt(group, 16));
+  const missing = 8 - written.length - v4Groups.length;
+  if (missing < 0 || (tail === undefined && missing !== 0) || written.some(Number.isNaN)) {
+    return null;
+  }
+  const zeros = new Array<number>(missing).fill(0);
+  return [...written.slice(0, left.length), ...zeros, ...written.slice(left.length), ...v4Groups];
+}
+
+/**
+ * The key a client's failures are counted under: an IPv4 address as it is (an IPv4-mapped IPv6
+ * one as its IPv4 form), an IPv6 address by its /64, the block one subscriber is given, so that
+ * one client cannot get fresh counts by stepping through its own addresses.
+ */
+export function clientKey(address: string): string {
+  const groups = ipv6Groups(address);
+  if (groups === null) return address;
+  const [a, b, c, d, e, f, g, h] = groups;
+  if (a === 0 && b === 0 && c === 0 && d === 0 && e === 0 && f === 0xffff) {
+    return `${String((g ?? 0) >> 8)}.${String((g ?? 0) & 255)}.${String((h ?? 0) >> 8)}.${String((h ?? 0) & 255)}`;
+  }
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.toString(16))
+    .join(':')}::/64`;
 }
 
 function pairKey(attempt: SignInAttempt): string {

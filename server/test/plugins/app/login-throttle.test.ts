@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  clientKey,
   FailureWindow,
   LoginThrottle,
   SIGN_IN_RULES,
@@ -50,6 +51,39 @@ describe('FailureWindow', () => {
       true,
       true,
     ]);
+  });
+});
+
+describe('FailureWindow when full', () => {
+  it('never forgets a locked key before an unlocked one, however many new keys come', () => {
+    const clock = new TestClock();
+    const window = new FailureWindow(clock.now, 3, 60_000, 10);
+    for (let i = 0; i < 3; i += 1) window.recordFailure('bloqueada');
+    for (let i = 0; i < 2; i += 1) window.recordFailure('casi');
+    expect(window.retryAfter('bloqueada')).toBe(60);
+    // A flood of one failure per new key, many times the table's size.
+    for (let i = 0; i < 200; i += 1) window.recordFailure(`otra-${String(i)}`);
+    expect(window.retryAfter('bloqueada')).toBe(60);
+    // The newest keys are kept before older unlocked ones.
+    window.recordFailure('otra-199');
+    window.recordFailure('otra-199');
+    expect(window.retryAfter('otra-199')).toBe(60);
+    expect(window.retryAfter('casi')).toBeNull();
+  });
+});
+
+describe('clientKey', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::a', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:ffff:ffff:ffff:1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:0:0:0:1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['::ffff:192.0.2.1', '192.0.2.1'],
+    ['::ffff:c000:201', '192.0.2.1'],
+  ])('counts %s as %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 });
 

@@ -231,9 +231,13 @@ describe('device cookies', () => {
     }
     expect((await login(right, '10.8.4.1')).statusCode).toBe(429);
     expect((await login(right, '10.8.2.1')).statusCode).toBe(429);
-    // From the device, at any address, the right password passes.
-    expect((await withCookie(right, cookie, '10.8.4.1')).statusCode).toBe(200);
-    expect((await withCookie(right, cookie, '10.8.2.1')).statusCode).toBe(200);
+    // From the device, at any address, the right password passes, each time with the value the
+    // last sign-in gave it.
+    const first = await withCookie(right, cookie, '10.8.4.1');
+    expect(first.statusCode).toBe(200);
+    const renewed = first.cookies.find((c) => c.name === 'arvena_device')?.value ?? '';
+    expect(renewed).not.toBe(cookie);
+    expect((await withCookie(right, renewed, '10.8.2.1')).statusCode).toBe(200);
   });
 
   it('count failures per cookie, and leave attempts without one to the usual limits', async () => {

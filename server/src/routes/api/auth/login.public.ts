@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError, MESSAGES } from '../../../lib/api-error.js';
-import { deviceOf, setDeviceCookie } from '../../../plugins/app/device-cookie.js';
+import { deviceOf, renewDevice, setDeviceCookie } from '../../../plugins/app/device-cookie.js';
 import { verifyPassword } from '../../../plugins/app/passwords.js';
 import { issueToken } from '../../../plugins/app/tokens.js';
 import { findUserByEmail, normalizeEmail, profileJson } from '../../../repositories/users.js';
+import { clientKey } from '../../../plugins/app/login-throttle.js';
 import { LoginBody, LoginReply } from '../../../schemas/auth.js';
 import { ErrorReply, ValidationErrorReply } from '../../../schemas/common.js';
 import { publicRoutes } from '../../../plugins/app/auth.js';
@@ -17,8 +18,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * password is taken exactly as sent. Failed sign-ins make the next attempts wait (429 with
  * Retry-After): five for one e-mail from one address within a minute, twenty from one address
  * or ten for one account within ten minutes. When too many password checks are already
- * running or waiting, a sign-in answers 503 with Retry-After. A successful sign-in sets a device
- * cookie; attempts that carry a valid one for their account count on that cookie alone.
+ * running or waiting, a sign-in answers 503 with Retry-After. A successful sign-in gives the
+ * device a new value (the cookie, and `device_token` to a client that sends one); attempts that
+ * carry their account's current value count on that device alone. IPv6 clients are counted by
+ * their /64, the block one subscriber is given.
  */
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -41,10 +44,10 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const { email, password } = request.body;
+      const { email, password, device_token: deviceToken } = request.body;
       const user = findUserByEmail(app.db, email);
-      const device = deviceOf(request, user?.id);
-      const attempt = { email: normalizeEmail(email), address: request.ip, device };
+      const device = deviceOf(app.db, request, user?.id, deviceToken);
+      const attempt = { email: normalizeEmail(email), address: clientKey(request.ip), device };
       const wait = app.loginThrottle.retryAfter(attempt);
       if (wait !== null) {
         throw new ApiError(
@@ -66,7 +69,8 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (user === undefined || !valid) throw new ApiError(401, MESSAGES.badCredentials);
       app.loginThrottle.succeeded(pending);
-      setDeviceCookie(request, reply, user.id, device);
+      const renewed = renewDevice(app, user.id, device, app.config.now());
+      setDeviceCookie(request, reply, renewed);
       const issued = issueToken(app.db, user.id, app.config.now(), app.config.tokenTtlDays);
       return {
         status: true as const,
@@ -75,6 +79,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         token_type: 'Bearer' as const,
         expires_at: issued.expiresAt.toISOString(),
         user: profileJson(app.db, user),
+        ...(deviceToken === undefined ? {} : { device_token: renewed }),
       };
     },
   );
