@@ -1,29 +1,15 @@
 // The app against the backend it ships with: every path the app's code can request is a route
 // of the demonstration server's published contract, so a renamed endpoint fails here rather than
-// on a screen. The paths come from two places: the section catalogue and the role table, asked
-// for every section and role through the functions the section screen calls; and the request
-// calls written in the app's code (session, exams, classroom, staff), read from its source.
+// on a screen. The paths come from two places: the resources' path tables, read for every role;
+// and the request calls still written in the app's code (session, exams, classroom, staff), read
+// from its source.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MemoryTokenStore, SchoolApi } from '#/core/api';
-import { ROLE_TABLE } from '#/core/roles/role-table';
-import { SECTION_KEYS } from '#/connected/records/sections';
-import { detailPath, listEndpoint } from '#/connected/records/model';
-import {
-  billsList,
-  gradesList,
-  readStudentFile,
-  studentPath,
-} from '#/connected/student-profile/student-file';
-import {
-  documentRoutes,
-  namedPaths,
-  pathShape,
-  unservedPaths,
-  type NamedPath,
-} from '#/testing/request-paths';
+import { ROUTE_TABLES } from '#/connected/resources';
+import { documentRoutes, tableRequests, unservedRequests } from '#/testing/contract-routes';
+import { namedPaths, unservedPaths, type NamedPath } from '#/testing/request-paths';
 
 const SOURCE_ROOT = fileURLToPath(new URL('.', import.meta.url));
 
@@ -58,30 +44,6 @@ function sourcePaths(): NamedPath[] {
   );
 }
 
-/** Every list and detail path of every section for every role, and the student file's. */
-function cataloguePaths(): NamedPath[] {
-  const found: NamedPath[] = [];
-  const add = (path: string | null, at: string) => {
-    if (path !== null) found.push({ method: 'GET', path: pathShape(path), use: 'exact', at });
-  };
-  for (const role of [...Object.keys(ROLE_TABLE), '']) {
-    const api = new SchoolApi({
-      baseUrl: 'http://127.0.0.1:9',
-      tokenStore: new MemoryTokenStore(),
-    });
-    api.profile = { id: 7, role, student: { id: 11 }, selected_student: { id: 22 } };
-    for (const section of SECTION_KEYS) {
-      add(listEndpoint(section, api), `list of ${section} as "${role}"`);
-      add(detailPath(section, { id: 5 }, api), `detail of ${section} as "${role}"`);
-    }
-  }
-  const file = readStudentFile({ id: 9, name: 'Ana Ruiz' });
-  add(studentPath(9), 'student file');
-  add(gradesList(file).endpoint, "student file's grades");
-  add(billsList(file).endpoint, "student file's bills");
-  return found;
-}
-
 let server: ServerUnderTest;
 let routes: string[];
 beforeAll(async () => {
@@ -95,12 +57,21 @@ afterAll(async () => {
 });
 
 describe('the paths the app requests', () => {
-  it('are all routes of the published contract: the catalogue and the role table', () => {
-    const named = cataloguePaths();
-    // Every role lists its bills, attendance and timetable at least: a walk that found
-    // nothing would check nothing.
-    expect(named.length).toBeGreaterThan(5 * 3);
-    expect(unservedPaths(named, routes)).toEqual([]);
+  it("are all routes of the published contract: the resources' path tables", () => {
+    const requests = tableRequests(ROUTE_TABLES);
+    // Every role's bills, attendance and timetable at least: a walk that found nothing would
+    // check nothing.
+    expect(requests.map(({ method, path }) => `${method} ${path}`)).toEqual(
+      expect.arrayContaining([
+        'GET /api/student/bills',
+        'GET /api/parent/student/bills/{}',
+        'GET /api/payrolls/my-payrolls',
+        'GET /api/attendance/all-history',
+        'GET /api/schedules/teacher/my-schedules',
+        'GET /api/grades/student/{}',
+      ]),
+    );
+    expect(unservedRequests(requests, routes)).toEqual([]);
   });
 
   it('are all routes of the published contract: the requests written in the code', () => {
@@ -122,15 +93,18 @@ describe('the paths the app requests', () => {
     expect(unservedPaths(named, routes)).toEqual([]);
   });
 
-  it('fail the check when the server renames an endpoint', () => {
+  it('fail the check when the server renames an endpoint or changes its method', () => {
     const renamed = routes.map((route) =>
-      route === 'GET /api/news' ? 'GET /api/noticias' : route,
+      route === 'GET /api/news'
+        ? 'GET /api/noticias'
+        : route === 'GET /api/broadcast/{id}'
+          ? 'POST /api/broadcast/{id}'
+          : route,
     );
-    const problems = unservedPaths(cataloguePaths(), renamed);
-    expect(problems).toHaveLength(6);
-    expect(problems.every((problem) => problem.startsWith('GET /api/news (list of news as '))).toBe(
-      true,
-    );
+    expect(unservedRequests(tableRequests(ROUTE_TABLES), renamed)).toEqual([
+      'GET /api/broadcast/{} (announcements.one)',
+      'GET /api/news (news.list)',
+    ]);
   });
 
   it('fail the check when the app renames a path in its source', () => {

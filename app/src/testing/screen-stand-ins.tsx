@@ -22,12 +22,12 @@ export const madeRecords = (): SchoolRecordsProps[] =>
 export const madeClassrooms = (): number =>
   opened.filter((screen) => screen.kind === 'classroom').length;
 
-/** A region named "Sección <key>" with a counter button, so a test sees whether it kept state. */
+/** A region named "Sección <key>" (the section's key) with a counter button, so a test sees whether it kept state. */
 export function SchoolRecords(props: SchoolRecordsProps) {
   const [taps, setTaps] = useState(0);
   useState(() => opened.push({ kind: 'records', props }));
   return (
-    <section aria-label={`Sección ${props.section}`}>
+    <section aria-label={`Sección ${props.section.key}`}>
       <button type="button" onClick={() => setTaps(taps + 1)}>
         Toques {taps}
       </button>

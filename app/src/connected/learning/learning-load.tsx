@@ -78,7 +78,6 @@ export function LearningLoad({ title, path, api, builder, back }: LearningLoadPr
     <LoadOutcome
       state={state}
       reloading={reloading}
-      section="courses"
       onRetry={reload}
       failure={(error) => (
         <div className="learning-failure">

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { EmptyPanel } from '#/connected/section-design';
 import { OfflineBanner } from '#/core/offline/offline-banner';
-import type { SectionKey } from '#/core/roles';
 import { failureText, type LoadState } from './use-latest-load';
 import './load-outcome.css';
+
+/** A failure's panel is the error panel, whatever the section. */
+const FAILED = {};
 
 interface LoadOutcomeProps<T> {
   state: LoadState<T>;
   /** A load runs over the content shown: it stays, dimmed, under a thin progress line. */
   reloading?: boolean;
-  /** Section key whose panel style the error takes. */
-  section: SectionKey;
   onRetry: () => void;
   children: (value: T) => ReactNode;
   /** Draws a failure in place of the section's error panel. */
@@ -34,7 +34,6 @@ export function LoadIndicator({ label = 'Cargando información' }: { label?: str
 export function LoadOutcome<T>({
   state,
   reloading = false,
-  section,
   onRetry,
   children,
   failure,
@@ -42,7 +41,7 @@ export function LoadOutcome<T>({
   if (state.status === 'pending') return <LoadIndicator />;
   if (state.status === 'failed') {
     if (failure) return <>{failure(state.error)}</>;
-    return <EmptyPanel section={section} text={failureText(state.error)} error onRetry={onRetry} />;
+    return <EmptyPanel section={FAILED} text={failureText(state.error)} error onRetry={onRetry} />;
   }
   return (
     <div className={reloading ? 'load-content is-reloading' : 'load-content'} aria-busy={reloading}>

@@ -109,7 +109,7 @@ describe('useLatestLoad with data kept on the device', () => {
     });
     const { state } = load;
     return (
-      <LoadOutcome state={state} reloading={load.reloading} section="news" onRetry={load.reload}>
+      <LoadOutcome state={state} reloading={load.reloading} onRetry={load.reload}>
         {(value) => <p>{`listo ${value}`}</p>}
       </LoadOutcome>
     );

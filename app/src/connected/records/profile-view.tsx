@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import LogoutIcon from '#/assets/icons/outlined/logout.svg?react';
 import ShieldIcon from '#/assets/icons/outlined/shield.svg?react';
-import type { SchoolApi } from '#/core/api';
+import { useSchoolApi, type SchoolApi } from '#/core/api';
 import { pendingSendsWarning, sharedOutbox } from '#/core/offline/outbox';
 import { clipText } from '#/core/support';
 import { useDialog } from '#/core/widgets/dialog';
@@ -12,6 +12,28 @@ import { AppearanceChoice } from './appearance-choice';
 import { CalendarFeed } from './calendar-feed';
 import { WholeWords } from '#/core/widgets/whole-words';
 import { DetailPanel } from './detail';
+import { useLatestLoad } from '#/connected/loading';
+import { FIRST_PAGE } from '#/connected/resources';
+import type { SchoolRecordsProps } from '#/connected/section-screen';
+import { SectionFrame } from './section-frame';
+
+/** The profile tab's screen: the user's record as the backend has it now, and what to do with it. */
+export function ProfileScreen({
+  section,
+  api: given,
+  isTab = false,
+  customTitle,
+}: SchoolRecordsProps) {
+  const api = useSchoolApi(given);
+  const load = useLatestLoad(
+    async (kept) => (await section.list(api, FIRST_PAGE, kept)).records[0] ?? {},
+  );
+  return (
+    <SectionFrame api={api} section={section} isTab={isTab} customTitle={customTitle} load={load}>
+      {(loaded, message) => <ProfileView api={api} loaded={loaded} message={message} />}
+    </SectionFrame>
+  );
+}
 
 /** The profile tab: account card, personal information, privacy page and sign-out. */
 export function ProfileView({

@@ -5,7 +5,10 @@ import './school-records.css';
 import { drawnUntil, render } from '#/testing/render';
 import { inNavStack } from '#/testing/navigation';
 import { signedInClient } from '#/testing/session';
+import { readPage } from '#/connected/resources';
+import { readNewsArticle } from '#/connected/resources/news';
 import { INITIAL_FILTERS } from './model';
+import { news } from './sections/news';
 import { RecordList } from './record-list';
 
 const api = signedInClient();
@@ -26,8 +29,8 @@ function newsList(loaded: unknown) {
   return (
     <RecordList
       api={api}
-      section="news"
-      loaded={loaded}
+      section={news}
+      loaded={readPage(loaded, ['news'], readNewsArticle)}
       page={1}
       filters={INITIAL_FILTERS}
       shownBillFilter={INITIAL_FILTERS.billFilter}

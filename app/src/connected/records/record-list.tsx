@@ -1,14 +1,15 @@
 import { Fragment, useCallback, useMemo, type ReactNode } from 'react';
 import ChevronLeft from '#/assets/icons/outlined/chevron_left.svg?react';
 import ChevronRight from '#/assets/icons/outlined/chevron_right.svg?react';
-import type { JsonObject, SchoolApi } from '#/core/api';
+import { asRows, type SchoolApi } from '#/core/api';
 import { IconButton } from '#/core/widgets/icon-button';
 import { useProgressiveCount } from '#/core/widgets/use-progressive-count';
 import { AttendanceCalendar } from '#/connected/attendance-calendar';
 import { lessonPeopleFor, ScheduleView } from '#/connected/schedule-view';
 import { dayLabel } from '#/connected/record-values';
 import { RecordTile } from '#/connected/section-design';
-import type { SectionKey } from '#/core/roles';
+import type { ListPage } from '#/connected/resources';
+import type { AnySection } from './sections';
 import {
   ALL_FILTER,
   chipsFor,
@@ -17,9 +18,7 @@ import {
   listNote,
   menusFor,
   pageControls,
-  pageCount,
   recordCard,
-  rows,
   visibleRows,
   type FilterChoice,
   type LoadFilters,
@@ -41,8 +40,8 @@ function groupsOf<T>(items: readonly T[], size: number): T[][] {
 
 interface RecordListProps {
   api: SchoolApi;
-  section: SectionKey;
-  loaded: unknown;
+  section: AnySection;
+  loaded: ListPage<unknown>;
   /** The page shown (the one the loaded value is). */
   page: number;
   /** The filters chosen, as the controls show them. */
@@ -55,7 +54,7 @@ interface RecordListProps {
   onPage: (page: number) => void;
   message: (text: string) => ReactNode;
   /** Opens a tapped record (its detail screen). */
-  onOpen: (row: JsonObject) => void;
+  onOpen: (record: unknown) => void;
 }
 
 function FilterMenu({
@@ -99,18 +98,20 @@ export function RecordList({
 }: RecordListProps) {
   const role = api.role;
   const shown = useMemo(
-    () => visibleRows(section, shownBillFilter, rows(section, loaded)),
+    () => visibleRows(section, shownBillFilter, loaded.records),
     [section, shownBillFilter, loaded],
   );
+  // The timetable and the calendar read their rows member by member.
+  const shownRows = useMemo(() => asRows(shown), [shown]);
   const rendered = useProgressiveCount(shown);
-  const controls = pageControls(page, pageCount(loaded));
+  const controls = pageControls(page, loaded.pageCount);
   const note = listNote(section);
   const chips = chipsFor(section, role);
   const menus = menusFor(section, role);
 
   const card = useCallback(
-    (row: JsonObject) => {
-      const { card: model, opens } = recordCard(section, role, row);
+    (record: unknown) => {
+      const { card: model, opens } = recordCard(section, role, record);
       return <RecordTile card={model} onOpen={() => openRecord(opens)} />;
     },
     [section, role, openRecord],
@@ -122,7 +123,7 @@ export function RecordList({
     case 'timetable':
       records = (
         <ScheduleView
-          lessons={shown}
+          lessons={shownRows}
           dayLabel={dayLabel}
           people={lessonPeopleFor(role)}
           onOpen={openRecord}
@@ -136,7 +137,7 @@ export function RecordList({
       // The calendar moves by month, each read whole: it has no pages.
       records = (
         <AttendanceCalendar
-          records={shown}
+          records={shownRows}
           recordCard={card}
           month={shownMonth}
           onMonth={(month) => onFilters({ ...filters, month })}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import type { SchoolApi } from '#/core/api';
-import type { SectionKey } from '#/core/roles';
+import type { AnySection } from './sections';
 import { clipText } from '#/core/support';
 import { IconButton } from '#/core/widgets/icon-button';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
@@ -18,7 +18,7 @@ export type SectionMessage = (text: string, error?: boolean) => ReactNode;
 
 export interface SectionFrameProps<T> {
   api: SchoolApi;
-  section: SectionKey;
+  section: AnySection;
   /** A tab of the signed-in shell has no back arrow. */
   isTab: boolean;
   /** A title that replaces the catalogue's title. */
@@ -93,12 +93,7 @@ export function SectionFrame<T>(props: SectionFrameProps<T>) {
           </h2>
           <p className="t-body-medium">{caption(section, api.role)}</p>
         </header>
-        <LoadOutcome
-          state={load.state}
-          reloading={load.reloading}
-          section={section}
-          onRetry={load.reload}
-        >
+        <LoadOutcome state={load.state} reloading={load.reloading} onRetry={load.reload}>
           {(loaded) => children(loaded, message)}
         </LoadOutcome>
       </div>

@@ -1,5 +1,4 @@
-import type { SectionKey } from '#/core/roles';
-import { forRole, sectionDefinition, type EmptyLook } from '#/connected/records/sections';
+import { forRole, type AnySection, type EmptyLook } from '#/connected/records/sections';
 
 /** Colours shared by the section blocks, as CSS values for inline styles. */
 export const SECTION_PALETTE = {
@@ -52,9 +51,10 @@ export function pillTone(text: string): PillTone {
 }
 
 /** The one-line motto of a section, as written for the reader's role. */
-export function caption(section: SectionKey, role: string): string {
-  const captions = sectionDefinition(section)?.caption;
-  return captions === undefined ? 'Tu espacio en Mi Arvena.' : forRole(captions, role);
+export function caption(section: Pick<AnySection, 'caption'>, role: string): string {
+  return section.caption === undefined
+    ? 'Tu espacio en Mi Arvena.'
+    : forRole(section.caption, role);
 }
 
 export type EmptyKind = 'error' | EmptyLook | 'other';
@@ -73,8 +73,8 @@ const EMPTY_HEADLINES: Readonly<Record<EmptyKind, string>> = {
 };
 
 /** The variant of the empty panel: the error flag first, then the section. */
-export function emptyVariant(section: SectionKey, error: boolean): EmptyVariant {
-  const kind: EmptyKind = error ? 'error' : (sectionDefinition(section)?.emptyLook ?? 'other');
+export function emptyVariant(section: Pick<AnySection, 'emptyLook'>, error: boolean): EmptyVariant {
+  const kind: EmptyKind = error ? 'error' : (section.emptyLook ?? 'other');
   return { kind, headline: EMPTY_HEADLINES[kind] };
 }
 

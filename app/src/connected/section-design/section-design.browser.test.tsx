@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '#/core/theme/tokens.css';
 import { render, tap } from '#/testing/render';
+import { sectionByKey } from '#/connected/records/sections';
 import { EmptyPanel, Pill, RecordTile, type RecordCardModel } from './section-design';
 
 const bill: RecordCardModel = {
@@ -104,7 +105,9 @@ describe('Pill', () => {
 describe('EmptyPanel', () => {
   it('offers "Reintentar" in the error form and runs the retry', async () => {
     const onRetry = vi.fn();
-    await render(<EmptyPanel section="bills" text="Sin conexión." error onRetry={onRetry} />);
+    await render(
+      <EmptyPanel section={sectionByKey('bills')} text="Sin conexión." error onRetry={onRetry} />,
+    );
     await expect
       .element(page.getByRole('heading', { name: 'No pudimos cargar la información' }))
       .toBeVisible();
@@ -115,7 +118,12 @@ describe('EmptyPanel', () => {
 
   it('has no retry button without the error flag', async () => {
     await render(
-      <EmptyPanel section="bills" text="Aún no hay pagos." error={false} onRetry={() => {}} />,
+      <EmptyPanel
+        section={sectionByKey('bills')}
+        text="Aún no hay pagos."
+        error={false}
+        onRetry={() => {}}
+      />,
     );
     await expect
       .element(page.getByRole('heading', { name: 'Tus pagos, organizados' }))

@@ -9,7 +9,7 @@ import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
 import { clipText } from '#/core/support';
 import { useClipOverflow } from '#/core/widgets/use-clip-overflow';
 import { WholeWords } from '#/core/widgets/whole-words';
-import type { SectionKey } from '#/core/roles';
+import type { AnySection } from '#/connected/records/sections';
 import { emptyVariant, metaLine, pillTone, type EmptyKind } from './blocks';
 import { AddressText } from '#/core/widgets/address-text';
 import '#/core/theme/status-tones.css';
@@ -88,8 +88,8 @@ const EMPTY_ICONS: Readonly<Record<EmptyKind, typeof PersonIcon>> = {
 };
 
 export interface EmptyPanelProps {
-  /** Section key; chooses the variant unless `error` is set. */
-  section: SectionKey;
+  /** The section whose look the panel takes, unless `error` is set. */
+  section: Pick<AnySection, 'emptyLook'>;
   /** The body text. */
   text: string;
   error: boolean;

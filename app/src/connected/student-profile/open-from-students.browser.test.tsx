@@ -5,6 +5,7 @@ import '#/core/theme/theme.css';
 import { SchoolRecords } from '#/connected/records';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
+import { sectionByKey } from '#/connected/records/sections';
 import { signedInClient } from '#/testing/session';
 
 const api = signedInClient();
@@ -37,9 +38,15 @@ describe('tapping a student in "Estudiantes"', () => {
       if (path === '/api/students/5') return { data: { id: 5, name: 'Sofía Vargas Luna' } };
       throw new Error(`unexpected GET ${path}`);
     });
-    await render(inNavStack('estudiantes', <SchoolRecords section="students" isTab api={api} />), {
-      height: 800,
-    });
+    await render(
+      inNavStack(
+        'estudiantes',
+        <SchoolRecords section={sectionByKey('students')} isTab api={api} />,
+      ),
+      {
+        height: 800,
+      },
+    );
     await tap(page.getByRole('button', { name: /Sofía Vargas Luna/ }));
     await expect.poll(() => stackNavigator().depth()).toBe(2);
     await expect.element(page.getByText(title, { exact: true }).last()).toBeVisible();

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FIRST_PAGE } from '#/connected/resources';
+import { recordingClient } from '#/testing/recording-client';
 import { billsList, gradesList, readStudentFile, studentPath } from './student-file';
 
 describe('readStudentFile', () => {
@@ -73,32 +75,41 @@ describe('readStudentFile', () => {
 describe('the lists of the file', () => {
   const file = readStudentFile({ id: 8, name: 'Valentina Rojas Mejía' });
 
-  it('opens the grades of the loaded student as a list titled with the name', () => {
-    expect(gradesList(file)).toEqual({
-      section: 'grades',
-      endpoint: '/api/grades/student/8',
-      customTitle: 'Calificaciones de Valentina Rojas Mejía',
-      forceList: true,
-      query: {},
+  /** The title of a list the file opens and the request its first page makes. */
+  async function opened(list: ReturnType<typeof gradesList | typeof billsList>) {
+    const api = recordingClient('admin', { id: 1, role: 'admin' });
+    await list.section.list(api, FIRST_PAGE, () => undefined);
+    return {
+      title: list.customTitle,
+      isTab: list.isTab,
+      requests: api.requests.map(({ path, query }) => ({ path, query })),
+    };
+  }
+
+  it('opens the grades of the loaded student as a list titled with the name', async () => {
+    expect(gradesList(file).section.key).toBe('grades');
+    expect(await opened(gradesList(file))).toEqual({
+      title: 'Calificaciones de Valentina Rojas Mejía',
       isTab: false,
+      requests: [{ path: '/api/grades/student/8', query: { page: '1' } }],
     });
   });
 
-  it('opens the school’s bills filtered by the loaded student', () => {
-    expect(billsList(file)).toEqual({
-      section: 'bills',
-      endpoint: '/api/bills-management',
-      customTitle: 'Cartera de Valentina Rojas Mejía',
-      query: { student_id: '8' },
-      forceList: true,
+  it('opens the school’s bills filtered by the loaded student', async () => {
+    expect(billsList(file).section.key).toBe('bills');
+    expect(await opened(billsList(file))).toEqual({
+      title: 'Cartera de Valentina Rojas Mejía',
       isTab: false,
+      requests: [{ path: '/api/bills-management', query: { student_id: '8', page: '1' } }],
     });
   });
 
-  it('keeps an id that is not a plain number inside one path segment', () => {
+  it('keeps an id that is not a plain number inside one path segment', async () => {
     const odd = readStudentFile({ id: '../user?x=1', name: 'X' });
     expect(studentPath('../user?x=1')).toBe('/api/students/..%2Fuser%3Fx%3D1');
-    expect(gradesList(odd).endpoint).toBe('/api/grades/student/..%2Fuser%3Fx%3D1');
+    expect((await opened(gradesList(odd))).requests[0]?.path).toBe(
+      '/api/grades/student/..%2Fuser%3Fx%3D1',
+    );
   });
 
   it.each([[null], [{ id: 1 }], [[1]], [''], ['x'.repeat(100)]])(

@@ -1,6 +1,7 @@
 import { asMap, jsonText } from '#/core/api';
 import { clipText } from '#/core/support';
 import { idSegment, textValue } from '#/connected/record-values';
+import { billsOfStudent, gradesOfStudent } from '#/connected/records/sections';
 
 /** What the student file shows of a loaded student; absent values as "—". */
 export interface StudentFile {
@@ -38,11 +39,8 @@ export function studentPath(id: unknown): string | null {
 /** The grades list of a student, as opened from the file. */
 export function gradesList(file: StudentFile) {
   return {
-    section: 'grades',
-    endpoint: `/api/grades/student/${encodeURIComponent(file.id)}`,
+    section: gradesOfStudent(file.id),
     customTitle: `Calificaciones de ${file.name}`,
-    forceList: true,
-    query: {},
     isTab: false,
   } as const;
 }
@@ -50,11 +48,8 @@ export function gradesList(file: StudentFile) {
 /** The bills list of a student, as opened from the file. */
 export function billsList(file: StudentFile) {
   return {
-    section: 'bills',
-    endpoint: '/api/bills-management',
+    section: billsOfStudent(file.id),
     customTitle: `Cartera de ${file.name}`,
-    query: { student_id: file.id },
-    forceList: true,
     isTab: false,
   } as const;
 }

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from './json';
 import { MemoryTokenStore } from './memory-token-store';
+import { ATTENDANCE_ROUTES } from '#/connected/resources/attendance';
+import { BILL_ROUTES } from '#/connected/resources/bills';
+import { routePath } from '#/connected/resources/route';
+import { SCHEDULE_ROUTES } from '#/connected/resources/schedules';
+
+/** The session role's list paths of the bills, the attendance and the timetable. */
+const sessionPaths = (api: { role: string }) =>
+  [BILL_ROUTES.list, ATTENDANCE_ROUTES.list, SCHEDULE_ROUTES.list].map((route) =>
+    routePath(route, api.role),
+  );
 import { SchoolApi } from './school-api';
 
 const STUDENT_PATHS = ['/api/student/bills', '/api/attendance/history', '/api/schedules'];
@@ -133,13 +143,13 @@ describe('derived values', () => {
       roleLabel: api.roleLabel,
       name: api.name,
       initials: api.initials,
-      paths: [api.billsPath, api.attendancePath, api.schedulesPath],
+      paths: sessionPaths(api),
     }).toEqual({ role, staff, roleLabel, name, initials, paths });
   });
 
   it('are read afresh from the profile each time', () => {
     api.profile = { role: 'parent', name: 'Ana' };
-    expect([api.role, api.billsPath, api.initials]).toEqual([
+    expect([api.role, sessionPaths(api)[0], api.initials]).toEqual([
       'parent',
       '/api/parent/student/bills',
       'A',
@@ -148,7 +158,7 @@ describe('derived values', () => {
       api.profile['role'] = 'admin';
       api.profile['name'] = 'Beto Cruz';
     }
-    expect([api.role, api.billsPath, api.initials]).toEqual([
+    expect([api.role, sessionPaths(api)[0], api.initials]).toEqual([
       'admin',
       '/api/bills-management',
       'BC',

@@ -5,6 +5,8 @@ import { MemoryTokenStore } from './memory-token-store';
 import { SchoolApi, type SchoolApiOptions } from './school-api';
 import { forgetExamRecords } from './exam-records';
 import type { PreferenceStore } from './preference-store';
+import { BILL_ROUTES } from '#/connected/resources/bills';
+import { routePath } from '#/connected/resources/route';
 import { failure, nextTask, refusedBaseUrl, sendJson, TestServer } from './test-server';
 
 const LOGIN_FAILED = 'No se pudo iniciar sesión.';
@@ -252,7 +254,7 @@ describe('refreshProfile', () => {
     api.profile = { id: 4, role: 'teacher' };
     const error = await failure(api.refreshProfile());
     expect([error.message, error.statusCode]).toEqual([BAD_PROFILE, null]);
-    expect([api.profile, api.role, api.billsPath]).toEqual([
+    expect([api.profile, api.role, routePath(BILL_ROUTES.list, api.role)]).toEqual([
       { id: 4, role: 'teacher' },
       'teacher',
       '/api/payrolls/my-payrolls',

@@ -1,1 +1,2 @@
-export { isStaff, roleEntry, type SectionKey, type TabScreen } from './role-table';
+export { isStaff, roleEntry, type TabScreen } from './role-table';
+export { SECTION_KEYS, type SectionKey } from './section-key';

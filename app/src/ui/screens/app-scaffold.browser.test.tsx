@@ -2,7 +2,7 @@ import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, type Locator } from 'vitest/browser';
 import type { JsonObject } from '#/core/api';
-import { roleEntry, type TabScreen } from '#/core/roles';
+import { roleEntry, type SectionKey, type TabScreen } from '#/core/roles';
 import '@ionic/core/css/core.css';
 import '#/core/theme/theme.css';
 import { ionicWithoutAnimations } from '#/testing/ionic';
@@ -10,6 +10,7 @@ import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap } from '#/testing/render';
 import { madeClassrooms, madeRecords, opened } from '#/testing/screen-stand-ins';
 import { signedInClient } from '#/testing/session';
+import { sectionByKey } from '#/connected/records/sections';
 import { AppScaffold } from './app-scaffold';
 
 // The section screens and the classroom stand in as small pages that keep a counter, so these
@@ -85,10 +86,11 @@ describe('AppScaffold tabs by role', () => {
       await selectTab(index);
       await expect.element(page.getByRole('region', { name: region })).toBeVisible();
     }
-    // Every section screen of the shell is a tab on the shell's client with no extra query.
+    // Every section screen of the shell is a tab on the shell's client, of its own section.
     expect(madeRecords().length).toBeGreaterThan(0);
     for (const props of madeRecords()) {
-      expect(props).toMatchObject({ isTab: true, query: {} });
+      expect(props).toMatchObject({ isTab: true });
+      expect(props.section).toBe(sectionByKey(props.section.key as SectionKey));
       expect(props.api).toBe(api);
     }
     expect(madeClassrooms()).toBe(role === 'teacher' ? 1 : 0);
@@ -169,7 +171,7 @@ describe('AppScaffold tab lifetime', () => {
     await selectTab(1);
     expect(section.element()).toBe(created);
     await expect.element(section.getByRole('button', { name: 'Toques 1' })).toBeVisible();
-    expect(madeRecords().map((props) => props.section)).toEqual(['attendance']);
+    expect(madeRecords().map((props) => props.section.key)).toEqual(['attendance']);
     for (const unvisited of rest) expect(unvisited?.childElementCount).toBe(0);
   });
 

@@ -8,6 +8,7 @@ import { fitTopBarTitles } from '#/core/widgets/top-bar';
 import { WholeWords } from '#/core/widgets/whole-words';
 import { LearningPage } from '#/connected/learning/learning-page';
 import { SchoolRecords } from '#/connected/records';
+import { sectionByKey } from '#/connected/records/sections';
 import { HomeScreenModern } from './home/home-screen';
 import './app-scaffold.css';
 
@@ -18,7 +19,7 @@ fitTopBarTitles((title) => <WholeWords text={title} />);
 function tabScreen(screen: TabScreen, api: SchoolApi): ReactNode {
   if (screen === 'home') return <HomeScreenModern api={api} />;
   if (screen === 'classroom') return <LearningPage api={api} />;
-  return <SchoolRecords section={screen} isTab api={api} query={{}} />;
+  return <SchoolRecords section={sectionByKey(screen)} isTab api={api} />;
 }
 
 /** The tabs for the role of `api`, with their screens, chosen once when the shell is created. */

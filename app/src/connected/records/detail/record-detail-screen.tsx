@@ -1,41 +1,34 @@
-import { useSchoolApi, type JsonObject, type SchoolApi } from '#/core/api';
+import { useSchoolApi, type SchoolApi } from '#/core/api';
 import { AddToCalendarButton } from '#/core/calendar';
 import type { KeptNote } from '#/core/offline';
-import type { SectionKey } from '#/core/roles';
 import { useLatestLoad } from '#/connected/loading';
-import { addsToCalendar, detailView, INITIAL_FILTERS, loadedValue, loadQuery } from '../model';
+import type { AnySection } from '../sections';
+import { addsToCalendar, detailView } from '../model';
 import { SectionFrame } from '../section-frame';
 import { DetailPanel } from './detail-panel';
 import { examFile, hasExamWindow } from './exam-calendar';
 
 export interface RecordDetailScreenProps {
-  section: SectionKey;
+  section: AnySection;
   /** The backend client. */
   api: SchoolApi;
-  /** Where the record's full version is fetched; without it the screen shows `record`. */
-  endpoint?: string;
   /** The record as tapped in its list. */
-  record?: JsonObject;
-  /** A title that replaces the catalogue's title. */
+  record: unknown;
+  /** A title that replaces the section's title. */
   customTitle?: string;
   /** The record's name as its list showed it, told in the screen's heading. */
   recordName?: string;
-  /** Extra query parameters sent with the request. */
-  query?: Record<string, unknown>;
   /** Told when an exam screen opened from this detail has closed. */
   onExamClosed?: () => void;
 }
 
-/** Loads the record: from `endpoint` when given, else the record as tapped. */
+/** The record's full version when the section fetches one, else the record as tapped. */
 async function loadRecord(
   api: SchoolApi,
-  props: RecordDetailScreenProps,
+  { section, record }: RecordDetailScreenProps,
   kept: KeptNote,
 ): Promise<unknown> {
-  const { section, endpoint, record, query } = props;
-  if (endpoint === undefined) return record ?? {};
-  const params = loadQuery({ section, role: api.role, query, page: 1, filters: INITIAL_FILTERS });
-  return loadedValue(await api.get(endpoint, { query: params, kept }));
+  return (await section.detail?.(api, record, kept)) ?? record;
 }
 
 /** A record's detail screen: its fields with Spanish labels, and a student's way into an exam. */

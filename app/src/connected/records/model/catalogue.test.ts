@@ -1,25 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { roleEntry, type SectionKey } from '#/core/roles';
-import {
-  GRADES_WITHOUT_STUDENT_MESSAGE,
-  listEndpoint,
-  missingEndpointMessage,
-  sectionTitle,
-  UNMANAGED_SECTION_MESSAGE,
-  type SessionPaths,
-} from './catalogue';
-import { detailPath, opensStudentFile } from './detail';
+import { FIRST_PAGE } from '#/connected/resources';
+import { recordingClient } from '#/testing/recording-client';
+import type { SectionKey } from '#/core/roles';
+import { GRADES_WITHOUT_STUDENT_MESSAGE, sectionByKey } from '../sections';
+import { sectionTitle } from './catalogue';
+import { opensStudentFile } from './detail';
 
-/** The session's role-dependent paths, as the role table gives them. */
-function session(role: string, profile?: unknown): SessionPaths {
-  const { paths } = roleEntry(role);
-  return {
-    role,
-    billsPath: paths.bills,
-    attendancePath: paths.attendance,
-    schedulesPath: paths.schedules,
-    profile,
-  };
+const kept = () => undefined;
+
+/**
+ * The path a section's list asks for as `role`, and the path its detail asks for when the first
+ * listed record (id 7) is opened; null for a record shown as listed.
+ */
+async function paths(section: SectionKey, role: string, profile = { id: 1, role }) {
+  const api = recordingClient(role, profile);
+  const definition = sectionByKey(section);
+  const { records } = await definition.list(api, FIRST_PAGE, kept);
+  const list = api.requests.at(-1)?.path;
+  const opened = definition.detail?.(api, records[0], kept) ?? null;
+  await opened;
+  return { list, detail: opened === null ? null : (api.requests.at(-1)?.path ?? null) };
 }
 
 describe('list and detail paths by section and role', () => {
@@ -46,23 +46,36 @@ describe('list and detail paths by section and role', () => {
     ['exams', 'parent', '/api/parent/student/cbt/results', '/api/parent/student/cbt/results/7'],
     ['exams', 'student', '/api/cbt/exams', '/api/cbt/exams/7'],
     ['bills', 'Teacher', '/api/student/bills', '/api/student/bills/7'],
-    ['library', 'admin', null, null],
-  ])('%s as %s lists %j and opens %j', (section, role, list, detail) => {
-    expect(listEndpoint(section as SectionKey, session(role))).toBe(list);
-    expect(detailPath(section as SectionKey, { id: 7 }, session(role))).toBe(detail);
+  ] as const)('%s as %s lists %j and opens %j', async (section, role, list, detail) => {
+    expect(await paths(section, role)).toEqual({ list, detail });
   });
 
-  it.each([[{ name: 'sin id' }], [{ id: null }], [{ id: '' }]])(
-    'a record without an id has no detail path: %j',
-    (row) => {
-      expect(detailPath('news', row, session('student'))).toBeNull();
+  it.each([[{ name: 'sin id' }], [{ id: null }], [{ id: '' }], [{ id: { n: 1 } }]])(
+    'a record without a usable id is shown as listed: %j',
+    async (row) => {
+      const api = recordingClient('student', null, () => ({ data: [row] }));
+      const { records } = await sectionByKey('news').list(api, FIRST_PAGE, kept);
+      expect(sectionByKey('news').detail?.(api, records[0], kept)).toBeNull();
     },
   );
 
-  it('escapes an id that would change the path', () => {
-    expect(detailPath('news', { id: '3/../../admin?x=1' }, session('student'))).toBe(
-      '/api/news/3%2F..%2F..%2Fadmin%3Fx%3D1',
-    );
+  it('escapes an id that would change the path', async () => {
+    const api = recordingClient('student', null, () => ({ data: [{ id: '3/../../admin?x=1' }] }));
+    const news = sectionByKey('news');
+    const { records } = await news.list(api, FIRST_PAGE, kept);
+    await news.detail?.(api, records[0], kept);
+    expect(api.requests.at(-1)?.path).toBe('/api/news/3%2F..%2F..%2Fadmin%3Fx%3D1');
+  });
+
+  it('asks for the detail alone: the list’s page is not sent with it', async () => {
+    const api = recordingClient('parent');
+    const bills = sectionByKey('bills');
+    const { records } = await bills.list(api, { page: 3, filters: { status: 'paid' } }, kept);
+    await bills.detail?.(api, records[0], kept);
+    expect(api.requests.map(({ path, query }) => ({ path, query }))).toEqual([
+      { path: '/api/parent/student/bills', query: { page: '3', status: 'paid' } },
+      { path: '/api/parent/student/bills/7', query: {} },
+    ]);
   });
 });
 
@@ -75,15 +88,19 @@ describe('grades path from the refreshed profile', () => {
     ['teacher', { id: 3 }, null],
     ['admin', { id: 4, student: { name: 'sin id' } }, null],
     ['parent', { id: 5, student: { id: 11 } }, null],
-    ['student', undefined, null],
     ['student', null, null],
-  ])('%s with %j gives %j', (role, user, expected) => {
-    expect(listEndpoint('grades', session(role, user))).toBe(expected);
-  });
-
-  it('tells grades apart from sections the app does not manage', () => {
-    expect(missingEndpointMessage('grades')).toBe(GRADES_WITHOUT_STUDENT_MESSAGE);
-    expect(missingEndpointMessage('library' as SectionKey)).toBe(UNMANAGED_SECTION_MESSAGE);
+  ])('%s with %j gives %j', async (role, user, expected) => {
+    const api = recordingClient(role, user);
+    const loading = sectionByKey('grades').list(api, FIRST_PAGE, kept);
+    if (expected === null) {
+      await expect(loading).rejects.toThrow(GRADES_WITHOUT_STUDENT_MESSAGE);
+      expect(api.requests).toEqual([]);
+    } else {
+      await loading;
+      expect(api.requests.map(({ path }) => path)).toEqual([expected]);
+    }
+    // The student it names may have changed: the profile is asked for first.
+    expect(api.refreshes).toBe(1);
   });
 });
 
@@ -97,11 +114,9 @@ describe('titles', () => {
     ['exams', 'parent', undefined, 'Resultados de exámenes'],
     ['exams', 'student', undefined, 'Exámenes'],
     ['grades', 'student', undefined, 'Calificaciones'],
-    ['library', 'student', undefined, 'Mi Arvena'],
-    ['toString', 'student', undefined, 'Mi Arvena'],
     ['bills', 'parent', 'Detalle del pago', 'Detalle del pago'],
-  ])('%s as %s (custom %j) is titled %j', (section, role, custom, expected) => {
-    expect(sectionTitle(section as SectionKey, role, custom)).toBe(expected);
+  ] as const)('%s as %s (custom %j) is titled %j', (section, role, custom, expected) => {
+    expect(sectionTitle(sectionByKey(section), role, custom)).toBe(expected);
   });
 });
 
@@ -111,7 +126,7 @@ describe('opening a record', () => {
     ['students', 'principal', true],
     ['students', 'teacher', false],
     ['teachers', 'admin', false],
-  ])('%s as %s opens the student file: %s', (section, role, expected) => {
-    expect(opensStudentFile(section as SectionKey, role)).toBe(expected);
+  ] as const)('%s as %s opens the student file: %s', (section, role, expected) => {
+    expect(opensStudentFile(sectionByKey(section), role)).toBe(expected);
   });
 });

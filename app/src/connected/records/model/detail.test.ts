@@ -1,14 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#/core/api';
 import type { SectionKey } from '#/core/roles';
-import { detailView, handedInText, type DetailField, type ExamAction } from './detail';
+import { openedRecord } from '#/testing/recording-client';
+import { sectionByKey } from '../sections';
+import {
+  detailView,
+  handedInText,
+  type DetailField,
+  type DetailView,
+  type ExamAction,
+} from './detail';
 
 const NBSP = '\u00A0';
-const fields = (section: SectionKey, role: string, loaded: unknown): [string, string][] =>
-  detailView(section, role, loaded).fields.map(({ label, value }: DetailField) => [label, value]);
+
+/** The detail a section's screen shows when its request is answered with `reply`. */
+async function view(section: SectionKey, role: string, reply: unknown): Promise<DetailView> {
+  const definition = sectionByKey(section);
+  return detailView(definition, role, await openedRecord(definition, role, reply));
+}
+
+const fields = async (
+  section: SectionKey,
+  role: string,
+  reply: unknown,
+): Promise<[string, string][]> =>
+  (await view(section, role, reply)).fields.map(({ label, value }: DetailField) => [label, value]);
+
+const NEWS_REPLY = { news: { title: 'Feria', content: '<h1>Hola</h1>&nbsp;a todos' } };
 
 describe('detail fields', () => {
-  it('lists the known fields in order, formatted', () => {
+  it('lists the known fields in order, formatted', async () => {
     const bill: JsonObject = {
       paid_date: '2025-02-11T10:00:00Z',
       due_date: '2025-02-10',
@@ -20,7 +41,7 @@ describe('detail fields', () => {
       notes: null,
       admin_notes: 'Pagada en caja',
     };
-    expect(fields('bills', 'parent', { bill })).toEqual([
+    expect(await fields('bills', 'parent', { bill })).toEqual([
       ['Título', 'Pensión de febrero'],
       ['Descripción', 'Cuota & transporte'],
       ['Estudiante', 'Sofía'],
@@ -35,13 +56,12 @@ describe('detail fields', () => {
   it.each<[string, unknown, [string, string][]]>([
     [
       'a news reply holding a news object',
-      { news: { title: 'Feria', content: '<h1>Hola</h1>&nbsp;a todos' } },
+      NEWS_REPLY,
       [
         ['Título', 'Feria'],
         ['Descripción', 'Hola a todos'],
       ],
     ],
-    ['an inner object that is no object', { course: 'x', title: 'ignored' }, []],
     ['a score of 0', { score: 0 }, [['Calificación', '0']]],
     ['a null score and empty texts', { score: null, email: '', phone: '   ' }, [['Teléfono', '']]],
     ['a status object', { status: { value: 'late' } }, [['Estado', 'Atraso']]],
@@ -70,11 +90,17 @@ describe('detail fields', () => {
         ['Salida', '13:05'],
       ],
     ],
-  ])('%s', (_, loaded, expected) => {
-    expect(fields('news', 'student', loaded)).toEqual(expected);
+  ])('%s', async (_, loaded, expected) => {
+    expect(await fields(loaded === NEWS_REPLY ? 'news' : 'teachers', 'student', loaded)).toEqual(
+      expected,
+    );
   });
 
-  it('lists the lessons of a course after the other fields', () => {
+  it('reads no record from a reply whose record is no object', async () => {
+    expect(await fields('courses', 'student', { course: 'x', title: 'ignored' })).toEqual([]);
+  });
+
+  it('lists the lessons of a course after the other fields', async () => {
     const course = {
       title: 'Álgebra',
       chapters: [
@@ -84,7 +110,7 @@ describe('detail fields', () => {
         { content: 'Sin título' },
       ],
     };
-    expect(fields('courses', 'student', { course })).toEqual([
+    expect(await fields('courses', 'student', { course })).toEqual([
       ['Título', 'Álgebra'],
       ['Lección', 'Ecuaciones'],
       ['Contenido', 'Primer grado'],
@@ -129,37 +155,36 @@ describe('detail fields', () => {
     ],
   ])(
     'shows the balance rows %s, each amount held to its sign, after the notes',
-    (_, balance, expected) => {
-      const rows = fields('bills', 'admin', {
+    async (_, balance, expected) => {
+      const rows = await fields('bills', 'admin', {
         notes: 'Nota',
         financial_balance: balance,
-        duration_minutes: 5,
       });
-      expect(rows).toEqual([['Observaciones', 'Nota'], ...expected, ['Duración (minutos)', '5']]);
+      expect(rows).toEqual([['Observaciones', 'Nota'], ...expected]);
     },
   );
 
-  it('shows no balance rows for an empty balance', () => {
-    expect(fields('bills', 'admin', { financial_balance: {} })).toEqual([]);
+  it('shows no balance rows for an empty balance', async () => {
+    expect(await fields('bills', 'admin', { financial_balance: {} })).toEqual([]);
   });
 });
 
 describe('what a detail says it shows', () => {
-  it('gives staff the person first, from whichever key names them', () => {
+  it('gives staff the person first, from whichever key names them', async () => {
     const bill: JsonObject = {
       title: 'Pensión junio 2027',
       status: 'pending',
       total_amount: '1320000.00',
       student: { name: 'Felipe León Arango' },
     };
-    expect(fields('bills', 'admin', bill)).toEqual([
+    expect(await fields('bills', 'admin', bill)).toEqual([
       ['Estudiante', 'Felipe León Arango'],
       ['Título', 'Pensión junio 2027'],
       ['Estado', 'En revisión'],
       ['Total', `1.320.000,00${NBSP}$`],
     ]);
     // The family keeps the usual order.
-    expect(fields('bills', 'parent', bill)[0]).toEqual(['Título', 'Pensión junio 2027']);
+    expect((await fields('bills', 'parent', bill))[0]).toEqual(['Título', 'Pensión junio 2027']);
   });
 
   it.each<[JsonObject, [string, string]]>([
@@ -173,8 +198,8 @@ describe('what a detail says it shows', () => {
     ],
     [{ subject: 'Física', student_name: 'Ana' }, ['Estudiante', 'Ana']],
     [{ subject: 'Física', teacher_name: 'Luis' }, ['Docente', 'Luis']],
-  ])('staff: %j starts with %j', (row, first) => {
-    const shown = fields('attendance', 'principal', row);
+  ])('staff: %j starts with %j', async (row, first) => {
+    const shown = await fields('attendance', 'principal', row);
     expect(shown[0]).toEqual(first);
     expect(shown.filter(([label]) => label === first[0])).toHaveLength(1);
   });
@@ -205,8 +230,8 @@ describe('what a detail says it shows', () => {
         ['Descripción', 'Solo cuerpo'],
       ],
     ],
-  ])('%s', (_, news, expected) => {
-    expect(fields('news', 'student', { news })).toEqual(expected);
+  ])('%s', async (_, news, expected) => {
+    expect(await fields('news', 'student', { news })).toEqual(expected);
   });
 });
 
@@ -228,8 +253,8 @@ describe('exam details', () => {
     ['student', { status: 'Ongoing' }, 'waiting'],
     ['teacher', { status: 'ongoing' }, null],
     ['parent', { status: 'ongoing' }, null],
-  ])('as %s, %j offers %s', (role, exam, action) => {
-    expect(detailView('exams', role, { exam }).exam).toBe(action);
+  ])('as %s, %j offers %s', async (role, exam, action) => {
+    expect((await view('exams', role, { exam })).exam).toBe(action);
   });
 
   it.each<[JsonObject, string[]]>([
@@ -248,12 +273,12 @@ describe('exam details', () => {
     expect(handedInText(exam)).toEqual(lines);
   });
 
-  it('hands the inner exam object over', () => {
+  it('hands the inner exam object over', async () => {
     const exam = { id: 4, title: 'Parcial', status: 'ongoing' };
-    expect(detailView('exams', 'student', { exam, server_time: 'x' }).record).toEqual(exam);
+    expect((await view('exams', 'student', { exam, server_time: 'x' })).record).toEqual(exam);
   });
 
-  it('rewrites a parent exam result before listing it', () => {
+  it('rewrites a parent exam result before listing it', async () => {
     const result = {
       result_id: 8,
       exam_name: 'Final',
@@ -261,7 +286,7 @@ describe('exam details', () => {
       score_summary: { percentage: 90, is_passed: true },
       timing: { submitted_at: '2025-06-10' },
     };
-    expect(fields('exams', 'parent', result)).toEqual([
+    expect(await fields('exams', 'parent', result)).toEqual([
       ['Título', 'Final'],
       ['Estudiante', 'Sofía'],
       ['Estado', 'Aprobado'],

@@ -4,19 +4,15 @@ import {
   dateLabel,
   decimalText,
   firstPresent,
-  idSegment,
   isPresent,
   money,
-  moneyCents,
-  readNumber,
   textOf,
   statusLabel,
 } from '#/connected/record-values';
-import { isStaff, type SectionKey } from '#/core/roles';
-import { forRole, sectionDefinition, type ExamAction, type SessionPaths } from '../sections';
-import { BILL_TOTAL_KEYS, financialBalance } from './bill';
+import { isStaff } from '#/core/roles/role';
+import type { AnySection, DetailField, ExamAction } from '../sections';
 
-export type { ExamAction } from '../sections';
+export type { DetailField, ExamAction } from '../sections';
 
 export const NO_DETAILS_MESSAGE = 'No hay detalles adicionales disponibles.';
 export const EXAM_START_LABEL = 'Iniciar o continuar evaluación';
@@ -36,34 +32,20 @@ export function handedInText(record: JsonObject): string[] {
   if (!isPresent(record['score'])) lines.push(EXAM_PENDING_TEXT);
   return lines;
 }
-export const BALANCE_ENVIRONMENT = 'Pruebas · Movimientos ficticios';
-
-/** The backend path of a tapped record's full version; null when it is shown as tapped. */
-export function detailPath(
-  section: SectionKey,
-  row: JsonObject,
-  session: SessionPaths,
-): string | null {
-  const segment = idSegment(row['id']);
-  const paths = sectionDefinition(section)?.detailPath;
-  if (segment === '' || paths === undefined) return null;
-  const base = forRole(paths, session.role);
-  return base === null ? null : `${base}/${segment}`;
-}
 
 /** Whether a record's detail offers to add its time window to the calendar (an exam's). */
-export function addsToCalendar(section: SectionKey): boolean {
-  return sectionDefinition(section)?.addsToCalendar === true;
+export function addsToCalendar(section: AnySection): boolean {
+  return section.addsToCalendar === true;
 }
 
 /** Staff tapping a student open the student file instead of a detail screen. */
-export function opensStudentFile(section: SectionKey, role: string): boolean {
-  return sectionDefinition(section)?.opensStudentFile?.(role) === true;
+export function opensStudentFile(section: AnySection, role: string): boolean {
+  return section.opensStudentFile?.(role) === true;
 }
 
 /** The title of a detail screen. */
-export function detailTitle(section: SectionKey): string {
-  return sectionDefinition(section)?.detailTitle ?? 'Detalle';
+export function detailTitle(section: AnySection): string {
+  return section.detailTitle ?? 'Detalle';
 }
 
 export type DetailFormat = 'text' | 'money' | 'date' | 'status' | 'figure' | 'formatted';
@@ -75,15 +57,14 @@ export interface DetailFieldSpec {
   readonly format: DetailFormat;
 }
 
-/** The detail table in display order; "balance" and "chapters" mark the rows built from lists. */
-export const DETAIL_FIELDS: readonly (DetailFieldSpec | 'balance' | 'chapters')[] = [
+/** The common detail table in display order; "chapters" marks the rows built from a list. */
+export const DETAIL_FIELDS: readonly (DetailFieldSpec | 'chapters')[] = [
   { label: 'Título', keys: ['title', 'name', 'subject'], format: 'text' },
   { label: 'Descripción', keys: ['description', 'content', 'message'], format: 'text' },
   { label: 'Estudiante', keys: ['student.name'], format: 'text' },
   { label: 'Docente', keys: ['teacher_name', 'teacher.name'], format: 'text' },
   { label: 'Asignatura', keys: ['subject'], format: 'text' },
   { label: 'Estado', keys: ['status'], format: 'status' },
-  { label: 'Total', keys: BILL_TOTAL_KEYS, format: 'money' },
   { label: 'Vencimiento', keys: ['due_date'], format: 'date' },
   { label: 'Fecha de pago', keys: ['paid_date'], format: 'date' },
   { label: 'Correo', keys: ['email'], format: 'text' },
@@ -92,7 +73,6 @@ export const DETAIL_FIELDS: readonly (DetailFieldSpec | 'balance' | 'chapters')[
   { label: 'Calificación', keys: ['score'], format: 'figure' },
   { label: 'Entregado', keys: ['submitted_at'], format: 'date' },
   { label: 'Observaciones', keys: ['notes', 'admin_notes'], format: 'text' },
-  'balance',
   { label: 'Duración (minutos)', keys: ['duration_minutes'], format: 'text' },
   { label: 'Preguntas', keys: ['total_questions'], format: 'text' },
   { label: 'Inicio', keys: ['start_time'], format: 'date' },
@@ -105,35 +85,11 @@ export const DETAIL_FIELDS: readonly (DetailFieldSpec | 'balance' | 'chapters')[
   'chapters',
 ];
 
-/** The amounts of a bill's balance, in cents, each shown through `moneyCents`. */
-export const BALANCE_FIELDS: readonly { readonly label: string; readonly key: string }[] = [
-  { label: 'Importe original', key: 'original_cents' },
-  { label: 'Ajustes', key: 'adjustments_cents' },
-  { label: 'Importe ajustado', key: 'adjusted_cents' },
-  { label: 'Pagado', key: 'paid_cents' },
-  { label: 'Saldo pendiente', key: 'outstanding_cents' },
-];
-
-/** One shown row of a detail: label and formatted value. */
-export interface DetailField {
-  label: string;
-  value: string;
-}
-
 export interface DetailView {
-  /** The record the fields were read from (handed to the exam screen on "start"). */
+  /** The record the fields were read from, as a row (handed to the exam screen on "start"). */
   record: JsonObject;
   fields: DetailField[];
   exam: ExamAction;
-}
-
-/** The record a detail shows: the reply's `bill`, `exam`, `course`, `news` or `broadcast`, else the reply. */
-export function detailRecord(section: SectionKey, role: string, loaded: unknown): JsonObject {
-  const loadedRecord = asMap(loaded);
-  const presentation = sectionDefinition(section)?.presentation;
-  const value = presentation ? presentation(loadedRecord, role) : loadedRecord;
-  const inner = firstPresent(value, 'bill', 'exam', 'course', 'news', 'broadcast');
-  return isPresent(inner) ? asMap(inner) : value;
 }
 
 function formatted(value: unknown, format: DetailFormat): string {
@@ -162,16 +118,23 @@ export function personField(record: JsonObject): { label: string; value: unknown
 }
 
 /** What a record's detail offers: a student's exam, its start button or the waiting text. */
-export function examAction(section: SectionKey, role: string, record: JsonObject): ExamAction {
-  return sectionDefinition(section)?.examAction?.(role, record) ?? null;
+export function examAction(section: AnySection, role: string, record: unknown): ExamAction {
+  return section.examAction?.(role, record) ?? null;
 }
 
 /**
  * The detail of a loaded record: its known fields with Spanish labels and formatted values, in
  * display order, and the exam action. No fields and no action: show `NO_DETAILS_MESSAGE`.
  */
-export function detailView(section: SectionKey, role: string, loaded: unknown): DetailView {
-  const record = detailRecord(section, role, loaded);
+export function detailView(section: AnySection, role: string, loaded: unknown): DetailView {
+  const shown = section.presentation ? section.presentation(loaded, role) : loaded;
+  const fields = section.fields ? section.fields(shown, role) : commonFields(section, role, shown);
+  return { record: asMap(shown), fields, exam: examAction(section, role, shown) };
+}
+
+/** The common detail table, read from a row. */
+function commonFields(section: AnySection, role: string, shown: unknown): DetailField[] {
+  const record = asMap(shown);
   const fields: DetailField[] = [];
   const field = (label: string, value: unknown, format: DetailFormat = 'text'): void => {
     // A value with no readable text (an object, a list of objects) is left out like a null.
@@ -183,22 +146,10 @@ export function detailView(section: SectionKey, role: string, loaded: unknown): 
   const person = isStaff(role) ? personField(record) : null;
   if (person) field(person.label, person.value);
 
-  const definition = sectionDefinition(section);
-  const status = definition?.statusLabel ?? statusLabel;
-  const titleLabel = definition?.titleLabel ?? 'Título';
+  const status = section.statusLabel ?? statusLabel;
+  const titleLabel = section.titleLabel ?? 'Título';
   for (const entry of DETAIL_FIELDS) {
-    if (entry === 'balance') {
-      const balance = financialBalance(record);
-      if (!balance) continue;
-      field('Entorno', BALANCE_ENVIRONMENT);
-      // Formatted already: the no-break space between an amount and its sign stays.
-      for (const { label, key } of BALANCE_FIELDS) {
-        field(label, moneyCents(balance[key]), 'formatted');
-      }
-      if (readNumber(balance['credit_balance_cents']) > 0) {
-        field('Saldo a favor', moneyCents(balance['credit_balance_cents']), 'formatted');
-      }
-    } else if (entry === 'chapters') {
+    if (entry === 'chapters') {
       for (const chapter of asRows(record['chapters'])) {
         field('Lección', chapter['title']);
         field('Contenido', firstPresent(chapter, 'content', 'description'));
@@ -218,5 +169,5 @@ export function detailView(section: SectionKey, role: string, loaded: unknown): 
       }
     }
   }
-  return { record, fields, exam: examAction(section, role, record) };
+  return fields;
 }

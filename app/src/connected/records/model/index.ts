@@ -1,15 +1,6 @@
-export {
-  listEndpoint,
-  missingEndpointMessage,
-  opensClassroom,
-  refreshesProfile,
-  sectionTitle,
-  showsProfile,
-  type SessionPaths,
-} from './catalogue';
+export { opensClassroom, sectionTitle, showsProfile } from './catalogue';
 export {
   addsToCalendar,
-  detailPath,
   detailTitle,
   detailView,
   EXAM_CLOSED_TEXT,
@@ -20,7 +11,7 @@ export {
   opensStudentFile,
   type DetailView,
 } from './detail';
-export { loadedValue, pageControls, pageCount } from './loaded-value';
+export { pageControls } from './page-controls';
 export { privacyUrl, profileView } from './profile';
 export {
   ALL_FILTER,
@@ -29,13 +20,11 @@ export {
   BILL_FILTERS,
   chipsFor,
   INITIAL_FILTERS,
-  loadQuery,
+  listAsk,
   menusFor,
-  showsAttendanceFilters,
-  showsBillFilters,
   showsCalendar,
   type FilterChoice,
   type LoadFilters,
 } from './query';
 export { recordCard } from './record-card';
-export { EMPTY_LIST_MESSAGE, listDisplay, listNote, rows, visibleRows } from './rows';
+export { EMPTY_LIST_MESSAGE, listDisplay, listNote, visibleRows } from './rows';

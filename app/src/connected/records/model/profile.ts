@@ -1,6 +1,7 @@
 import { asMap, type JsonObject } from '#/core/api';
 import { firstPresent, json, textValue } from '#/connected/record-values';
 import { detailView, type DetailView } from './detail';
+import { profile } from '../sections/profile';
 
 export const PRIVACY_PATH = '/privacidad-app';
 
@@ -38,7 +39,7 @@ export interface ProfileView {
 export function profileView(role: string, loaded: unknown): ProfileView {
   return {
     name: textValue(loadedUser(loaded)['name']),
-    detail: detailView('profile', role, profileRecord(loaded)),
+    detail: detailView(profile, role, profileRecord(loaded)),
   };
 }
 

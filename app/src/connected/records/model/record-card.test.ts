@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#/core/api';
 import type { SectionKey } from '#/core/roles';
+import { listedRecord } from '#/testing/recording-client';
+import { sectionByKey } from '../sections';
 import { recordCard, type RecordCardModel } from './record-card';
 
 const NBSP = '\u00A0';
-const card = (section: SectionKey, role: string, row: JsonObject) =>
-  recordCard(section, role, row).card;
+
+/** The tile and the opened record of a listed row, as the list screen draws them. */
+async function tile(section: SectionKey, role: string, row: JsonObject) {
+  const definition = sectionByKey(section);
+  const record = await listedRecord(definition, role, row);
+  return { record, ...recordCard(definition, role, record) };
+}
+
+const card = async (section: SectionKey, role: string, row: JsonObject) =>
+  (await tile(section, role, row)).card;
 
 describe('common card rules', () => {
   it.each<[string, JsonObject, Partial<RecordCardModel>]>([
@@ -24,15 +34,15 @@ describe('common card rules', () => {
       { subtitle: 'Luis' },
     ],
     ['status label', { status: 'active' }, { status: 'Activo' }],
-  ])('%s', (_, row, expected) => {
-    const model = card('news', 'student', row);
+  ])('%s', async (_, row, expected) => {
+    const model = await card('teachers', 'student', row);
     expect(model).toMatchObject(expected);
     expect(model.meta).toEqual([]);
     expect(model.value).toBeUndefined();
   });
 
-  it('has no status without a status', () => {
-    expect(card('news', 'student', { status: null }).status).toBeUndefined();
+  it('has no status without a status', async () => {
+    expect((await card('teachers', 'student', { status: null })).status).toBeUndefined();
   });
 });
 
@@ -110,8 +120,8 @@ describe('bills cards', () => {
       { total_amount: 900, financial_balance: {} },
       { value: `900,00${NBSP}$`, meta: [] },
     ],
-  ])('%s', (_, role, row, expected) => {
-    expect(card('bills', role, row)).toMatchObject(expected);
+  ])('%s', async (_, role, row, expected) => {
+    expect(await card('bills', role, row)).toMatchObject(expected);
   });
 });
 
@@ -128,8 +138,8 @@ describe('attendance cards', () => {
   it.each([
     ['student', 'Llegó tarde'],
     ['admin', 'Ana Pérez'],
-  ])('as %s', (role, subtitle) => {
-    expect(card('attendance', role, row)).toEqual({
+  ])('as %s', async (role, subtitle) => {
+    expect(await card('attendance', role, row)).toEqual({
       title: '7 abr 2025',
       subtitle,
       status: 'Atraso',
@@ -137,8 +147,8 @@ describe('attendance cards', () => {
     });
   });
 
-  it('shows dashes for missing times and a staff row without user', () => {
-    expect(card('attendance', 'principal', { attendance_date: '2025-04-08' })).toEqual({
+  it('shows dashes for missing times and a staff row without user', async () => {
+    expect(await card('attendance', 'principal', { attendance_date: '2025-04-08' })).toEqual({
       title: '8 abr 2025',
       subtitle: '—',
       meta: ['Entrada: —', 'Salida: —'],
@@ -208,8 +218,8 @@ describe('grades, exams and courses cards', () => {
       { title: 'Arte' },
       { title: 'Arte', subtitle: '', meta: ['0 lecciones'] },
     ],
-  ])('%s as %s: %j', (section, role, row, expected) => {
-    expect(card(section as SectionKey, role, row)).toEqual(expected);
+  ])('%s as %s: %j', async (section, role, row, expected) => {
+    expect(await card(section as SectionKey, role, row)).toEqual(expected);
   });
 });
 
@@ -226,21 +236,23 @@ describe('staff cards name the person', () => {
     ['admin', 'bills', bill, 'Felipe León Arango\nPensión mensual de 9.º C.'],
     ['principal', 'bills', { ...bill, description: null }, 'Felipe León Arango'],
     ['admin', 'bills', { title: 'x', student_name: 'Ana' }, 'Ana'],
-    ['admin', 'news', { title: 'x', user: { name: 'Luis' }, email: 'l@x' }, 'Luis\nl@x'],
+    ['admin', 'teachers', { title: 'x', user: { name: 'Luis' }, email: 'l@x' }, 'Luis\nl@x'],
     // A grade's teacher is its subtitle already: no second line of the same name.
     ['admin', 'grades', { subject: 'Física', teacher_name: 'Luis' }, 'Luis'],
     // Only staff: the family sees its own bill as before.
     ['parent', 'bills', bill, 'Pensión mensual de 9.º C.'],
-    ['teacher', 'news', { title: 'x', user: { name: 'Luis' } }, ''],
-  ])('as %s, a %s row', (role, section, row, subtitle) => {
-    expect(card(section, role, row).subtitle).toBe(subtitle);
+    ['teacher', 'teachers', { title: 'x', user: { name: 'Luis' } }, ''],
+  ])('as %s, a %s row', async (role, section, row, subtitle) => {
+    expect((await card(section, role, row)).subtitle).toBe(subtitle);
   });
 
-  it('tells a bill under review from an unpaid one, in bills only', () => {
-    expect(card('bills', 'admin', { status: 'pending' }).status).toBe('En revisión');
-    expect(card('bills', 'parent', { status: { value: 'PENDING' } }).status).toBe('En revisión');
-    expect(card('bills', 'parent', { status: 'unpaid' }).status).toBe('Pendiente');
-    expect(card('assignments', 'student', { status: 'pending' }).status).toBe('Pendiente');
+  it('tells a bill under review from an unpaid one, in bills only', async () => {
+    expect((await card('bills', 'admin', { status: 'pending' })).status).toBe('En revisión');
+    expect((await card('bills', 'parent', { status: { value: 'PENDING' } })).status).toBe(
+      'En revisión',
+    );
+    expect((await card('bills', 'parent', { status: 'unpaid' })).status).toBe('Pendiente');
+    expect((await card('assignments', 'student', { status: 'pending' })).status).toBe('Pendiente');
   });
 });
 
@@ -255,8 +267,8 @@ describe('parent exam cards', () => {
     timing: { submitted_at: '2025-06-10T15:20:00Z' },
   };
 
-  it('shows the rewritten result and opens it', () => {
-    const { card: model, opens } = recordCard('exams', 'parent', result);
+  it('shows the rewritten result and opens it', async () => {
+    const { card: model, opens } = await tile('exams', 'parent', result);
     expect(model).toEqual({
       title: 'Final de Química',
       subtitle: '',
@@ -267,15 +279,21 @@ describe('parent exam cards', () => {
     expect(opens).toMatchObject({ id: 501, name: 'Final de Química', status: 'approved' });
   });
 
-  it('opens the row as tapped for other roles and sections', () => {
-    expect(recordCard('exams', 'student', result).opens).toBe(result);
-    expect(recordCard('grades', 'parent', result).opens).toBe(result);
+  it('opens the row as tapped for other roles and sections', async () => {
+    for (const [section, role] of [
+      ['exams', 'student'],
+      ['grades', 'parent'],
+    ] as const) {
+      const { record, opens } = await tile(section, role, result);
+      expect(opens).toBe(record);
+    }
   });
 
-  it('shows a result without a score summary as it came', () => {
+  it('shows a result without a score summary as it came', async () => {
     const row = { id: 3, name: 'Quiz', score: 70, status: 'submitted' };
-    const { card: model, opens } = recordCard('exams', 'parent', row);
-    expect(opens).toBe(row);
+    const { card: model, opens, record } = await tile('exams', 'parent', row);
+    expect(opens).toBe(record);
+    expect(record).toEqual(row);
     expect(model).toEqual({
       title: 'Quiz',
       subtitle: '',

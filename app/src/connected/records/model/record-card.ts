@@ -1,4 +1,4 @@
-import type { JsonObject } from '#/core/api';
+import { asMap, type JsonObject } from '#/core/api';
 import {
   cleanText,
   firstPresent,
@@ -6,15 +6,15 @@ import {
   statusLabel,
   textValue,
 } from '#/connected/record-values';
-import { isStaff, type SectionKey } from '#/core/roles';
-import { sectionDefinition, type RecordCardModel } from '../sections';
+import { isStaff } from '#/core/roles/role';
+import type { AnySection, RecordCardModel } from '../sections';
 
 export type { RecordCardModel } from '../sections';
 
-/** A tile's content and the row its tap opens (a parent's exam opens the rewritten row). */
+/** A tile's content and the record its tap opens (a parent's exam opens the rewritten row). */
 export interface RecordCard {
   card: RecordCardModel;
-  opens: JsonObject;
+  opens: unknown;
 }
 
 /** The keys that name a record's person, in the order they are read. */
@@ -33,26 +33,28 @@ function namePerson(card: RecordCardModel, row: JsonObject, role: string): void 
   card.subtitle = rest === '' || rest === person ? person : `${person}\n${rest}`;
 }
 
-/** The tile of one row of a section list, as the signed-in role sees it. */
-export function recordCard(section: SectionKey, role: string, row: JsonObject): RecordCard {
-  const definition = sectionDefinition(section);
-  const record = definition?.presentation ? definition.presentation(row, role) : row;
+/** The tile of one record of a section list, as the signed-in role sees it. */
+export function recordCard(section: AnySection, role: string, record: unknown): RecordCard {
+  const shown = section.presentation ? section.presentation(record, role) : record;
+  const card = section.tile ? section.tile(shown, role) : commonCard(section, role, shown);
+  return { card: { ...card, meta: card.meta.filter((line) => line.trim() !== '') }, opens: shown };
+}
+
+/** The common rules of a tile, read from a row, then the section's own changes. */
+function commonCard(section: AnySection, role: string, record: unknown): RecordCardModel {
+  const row = asMap(record);
   const card: RecordCardModel = {
     title: textValue(
-      firstPresent(record, 'title', 'name', 'subject', 'exam_name', 'date'),
+      firstPresent(row, 'title', 'name', 'subject', 'exam_name', 'date'),
       'Registro',
     ),
-    subtitle: cleanText(
-      firstPresent(record, 'description', 'teacher_name', 'teacher.name', 'email'),
-    ),
+    subtitle: cleanText(firstPresent(row, 'description', 'teacher_name', 'teacher.name', 'email')),
     meta: [],
   };
-  if (isPresent(record['status'])) {
-    card.status = (definition?.statusLabel ?? statusLabel)(record['status']);
+  if (isPresent(row['status'])) {
+    card.status = (section.statusLabel ?? statusLabel)(row['status']);
   }
-  definition?.card?.(card, record, role);
-  namePerson(card, record, role);
-
-  card.meta = card.meta.filter((line) => line.trim() !== '');
-  return { card, opens: record };
+  section.card?.(card, row, role);
+  namePerson(card, row, role);
+  return card;
 }

@@ -1,54 +1,19 @@
-import { asMap, asRows, isJsonObject, type JsonObject } from '#/core/api';
-import type { SectionKey } from '#/core/roles';
-import { sectionDefinition } from '../sections';
+import { asMap } from '#/core/api';
+import type { AnySection } from '../sections';
 import { chipValue } from './query';
-
-/** The keys under which a reply may hold its records, tried in this order. */
-export const RECORD_PLACES = [
-  'bills',
-  'schedules',
-  'grades',
-  'courses',
-  'assignments',
-  'news',
-  'notifications',
-  'broadcasts',
-  'attendances',
-  'history',
-  'records',
-  'exams',
-  'results',
-  'payrolls',
-  'teachers',
-  'students',
-  'data',
-] as const;
 
 export const EMPTY_LIST_MESSAGE = 'No hay registros para esta consulta.';
 
-/** The records of a loaded value (copies), wherever the reply keeps them; [] when none are found. */
-export function rows(section: SectionKey, loaded: unknown): JsonObject[] {
-  if (Array.isArray(loaded)) return asRows(loaded);
-  const value = asMap(loaded);
-  const own = sectionDefinition(section)?.rows?.(value);
-  if (own) return own;
-  for (const place of RECORD_PLACES) {
-    const found = value[place];
-    if (Array.isArray(found)) return asRows(found);
-    if (isJsonObject(found) && Array.isArray(found['data'])) return asRows(found['data']);
-  }
-  return [];
+/** The status of a record as a chip compares it: the section's reading, else the row's `status`. */
+function statusOf(section: AnySection, record: unknown): unknown {
+  return section.statusOf ? section.statusOf(record) : asMap(record)['status'];
 }
 
-/** The rows that pass the chosen bills chip: all of them for "Todos" and outside "bills". */
-export function visibleRows(
-  section: SectionKey,
-  billFilter: string,
-  list: JsonObject[],
-): JsonObject[] {
-  const status = chipValue(section, billFilter);
-  if (status === null) return list;
-  return list.filter((row) => row['status'] === status);
+/** The records that pass the chosen chip: all of them for "Todos" and where there are no chips. */
+export function visibleRows<R>(section: AnySection, chip: string, records: readonly R[]): R[] {
+  const status = chipValue(section, chip);
+  if (status === null) return [...records];
+  return records.filter((record) => statusOf(section, record) === status);
 }
 
 /**
@@ -59,17 +24,17 @@ export function visibleRows(
 export type ListDisplay = 'timetable' | 'empty' | 'calendar' | 'cards';
 
 /** The note under a section's list (the bills'), or null. */
-export function listNote(section: SectionKey): string | null {
-  return sectionDefinition(section)?.listNote ?? null;
+export function listNote(section: AnySection): string | null {
+  return section.listNote ?? null;
 }
 
 export function listDisplay(
-  section: SectionKey,
+  section: AnySection,
   role: string,
   rowCount: number,
   monthChosen = false,
 ): ListDisplay {
-  const display = sectionDefinition(section)?.display?.(role) ?? 'cards';
+  const display = section.display?.(role) ?? 'cards';
   if (display === 'timetable') return display;
   // A month without records is still a month of the calendar, with its arrows.
   if (display === 'calendar' && monthChosen) return display;

@@ -1,10 +1,5 @@
-import { defineSection, forRole, type PerRole } from './section';
-
-const LISTS: PerRole<string> = {
-  teacher: '/api/elearning/teacher/assignments',
-  student: '/api/elearning/assignments',
-  other: '/api/elearning/assignments/all',
-};
+import { loadAssignments } from '#/connected/resources/assignments';
+import { defineSection } from './section';
 
 /** The classroom's assignments: a teacher's, a student's, or all of them. */
 export const assignments = defineSection({
@@ -16,6 +11,6 @@ export const assignments = defineSection({
     teacher: 'Las actividades de tus cursos.',
     other: 'Las actividades de los cursos.',
   },
-  list: (session) => forRole(LISTS, session.role),
+  list: loadAssignments,
   homeOpensClassroom: true,
 });

@@ -1,5 +1,6 @@
 import { dateLabel, firstPresent, textValue } from '#/connected/record-values';
 import { isStaff } from '#/core/roles/role';
+import { loadAttendance } from '#/connected/resources/attendance';
 import { ALL_FILTER, defineSection, type FilterChoice } from './section';
 
 /** "Perfil" menu of the staff attendance list; sent as `role`. The choice is kept by its value. */
@@ -24,7 +25,7 @@ export const attendance = defineSection({
   title: { other: 'Asistencia' },
   caption: { staff: 'La asistencia del colegio, día a día.', other: 'Cada día cuenta.' },
   emptyLook: 'attendance',
-  list: (session) => session.attendancePath,
+  list: loadAttendance,
   menus: { role: ATTENDANCE_ROLE_FILTERS, status: ATTENDANCE_STATUS_FILTERS, shownTo: isStaff },
   display: (role) => (isStaff(role) ? 'cards' : 'calendar'),
   card(card, row, role) {

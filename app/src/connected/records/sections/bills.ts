@@ -1,14 +1,9 @@
-import {
-  dateLabel,
-  firstPresent,
-  isPresent,
-  money,
-  moneyCents,
-  readNumber,
-  textValue,
-} from '#/connected/record-values';
-import { billStatusLabel, billTotal, financialBalance } from '../model/bill';
-import { ALL_FILTER, defineSection, type FilterChoice } from './section';
+import { dateLabel, money, moneyCents, textValue } from '#/connected/record-values';
+import { loadBill, loadBills, loadStudentBills, type Bill } from '#/connected/resources/bills';
+import { isStaff } from '#/core/roles/role';
+import { billStatusLabel } from '../model/bill';
+import { detailFields, plain, withPerson } from './fields';
+import { ALL_FILTER, defineSection, type DetailField, type FilterChoice } from './section';
 
 /** Chips of the bills list; sent as `status`. The chosen chip is kept by its label. */
 export const BILL_FILTERS: readonly FilterChoice[] = [
@@ -17,6 +12,51 @@ export const BILL_FILTERS: readonly FilterChoice[] = [
   { label: 'Por revisar', value: 'pending' },
   { label: 'Pagadas', value: 'paid' },
 ];
+
+export const BALANCE_ENVIRONMENT = 'Pruebas · Movimientos ficticios';
+
+/** The ledger's rows of a bill's detail (amounts in cents). */
+function balanceFields(bill: Bill): [string, string | null][] {
+  const { balance } = bill;
+  if (balance === null) return [];
+  return [
+    ['Entorno', BALANCE_ENVIRONMENT],
+    ['Importe original', moneyCents(balance.original)],
+    ['Ajustes', moneyCents(balance.adjustments)],
+    ['Importe ajustado', moneyCents(balance.adjusted)],
+    ['Pagado', moneyCents(balance.paid)],
+    ['Saldo pendiente', moneyCents(balance.outstanding)],
+    ['Saldo a favor', balance.credit > 0 ? moneyCents(balance.credit) : null],
+  ];
+}
+
+/** Whose bill it is, for staff: the student's, else (a payroll) the teacher's. */
+function person(bill: Bill): [string, string] | null {
+  if (bill.student.trim() !== '') return ['Estudiante', bill.student];
+  if (bill.teacher.trim() !== '') return ['Docente', bill.teacher];
+  return null;
+}
+
+function billFields(bill: Bill, role: string): DetailField[] {
+  const owner = isStaff(role) ? person(bill) : null;
+  const named = (label: string, value: string): [string, string | null] => [
+    label,
+    owner?.[0] === label ? null : plain(value),
+  ];
+  return detailFields([
+    ...(owner ? [[owner[0], plain(owner[1])] as const] : []),
+    ['Título', plain(bill.title)],
+    ['Descripción', plain(bill.description)],
+    named('Estudiante', bill.student),
+    named('Docente', bill.teacher),
+    ['Estado', bill.status === '' ? null : billStatusLabel(bill.status)],
+    ['Total', bill.total === null ? null : money(bill.total)],
+    ['Vencimiento', bill.dueDate === null ? null : dateLabel(bill.dueDate)],
+    ['Fecha de pago', bill.paidDate === null ? null : dateLabel(bill.paidDate)],
+    ['Observaciones', plain(bill.notes)],
+    ...balanceFields(bill),
+  ]);
+}
 
 /** A family's bills, a teacher's payrolls, the school's receivables for staff. */
 export const bills = defineSection({
@@ -30,38 +70,41 @@ export const bills = defineSection({
     other: 'Tus valores, con claridad.',
   },
   emptyLook: 'bills',
-  list: (session) => session.billsPath,
+  list: loadBills,
+  detail: loadBill,
   // Teachers' "bills" are payrolls: nothing to filter by payment.
   chips: { label: 'Filtrar pagos', choices: BILL_FILTERS, shownTo: (role) => role !== 'teacher' },
+  statusOf: (bill: Bill) => bill.status,
   listNote:
     'Consulta tus valores y comprobantes. Para registrar un pago, contacta a la administración del colegio.',
-  statusLabel: billStatusLabel,
-  card(card, row, role) {
-    if (role === 'teacher') card.title = 'Nómina';
-    card.value = money(billTotal(row));
-    if (isPresent(row['due_date'])) {
-      card.meta.push(`Vence: ${dateLabel(row['due_date'])}`);
-    } else {
-      const month = textValue(firstPresent(row, 'period.month', 'month'), '');
-      const year = textValue(firstPresent(row, 'period.year', 'year'), '');
-      card.meta.push(`${month} ${year}`);
-    }
-    if (isPresent(row['bill_number'])) card.meta.push(textValue(row['bill_number']));
-    const balance = financialBalance(row);
-    if (balance) {
-      card.value = moneyCents(balance['outstanding_cents']);
-      card.meta.push('Saldo pendiente · Entorno de pruebas');
-      card.meta.push(`Importe original: ${moneyCents(balance['original_cents'])}`);
-      if (readNumber(balance['adjustments_cents']) !== 0) {
-        card.meta.push(`Ajustes: ${moneyCents(balance['adjustments_cents'])}`);
+  tile(bill: Bill, role) {
+    const subtitle = plain(bill.description || bill.teacher);
+    const meta = [
+      bill.dueDate !== null ? `Vence: ${dateLabel(bill.dueDate)}` : bill.period,
+      bill.billNumber ?? '',
+    ];
+    let value = money(bill.total);
+    if (bill.balance) {
+      value = moneyCents(bill.balance.outstanding);
+      meta.push('Saldo pendiente · Entorno de pruebas');
+      meta.push(`Importe original: ${moneyCents(bill.balance.original)}`);
+      if (bill.balance.adjustments !== 0) {
+        meta.push(`Ajustes: ${moneyCents(bill.balance.adjustments)}`);
       }
     }
+    return {
+      title: role === 'teacher' ? 'Nómina' : textValue(bill.title, 'Registro'),
+      subtitle: isStaff(role) ? withPerson(subtitle, person(bill)?.[1] ?? '') : subtitle,
+      value,
+      ...(bill.status === '' ? {} : { status: billStatusLabel(bill.status) }),
+      meta,
+    };
   },
-  detailPath: {
-    other: '/api/student/bills',
-    parent: '/api/parent/student/bills',
-    teacher: null,
-    staff: '/api/v1/bills',
-  },
+  fields: billFields,
   detailTitle: 'Detalle del pago',
 });
+
+/** One student's bills, as the school's staff open them from the student's file. */
+export function billsOfStudent(studentId: string): typeof bills {
+  return { ...bills, list: (api, ask, kept) => loadStudentBills(api, studentId, ask, kept) };
+}

@@ -1,11 +1,7 @@
 import AutoStoriesIcon from '#/assets/icons/outlined/auto_stories.svg?react';
-import { countText, firstPresent, textValue } from '#/connected/record-values';
-import { defineSection, forRole, type PerRole } from './section';
-
-const LISTS: PerRole<string> = {
-  student: '/api/elearning/courses',
-  other: '/api/elearning/courses/all',
-};
+import { countText, firstPresent, idSegment, textValue } from '#/connected/record-values';
+import { loadCourse, loadCourses } from '#/connected/resources/courses';
+import { defineSection } from './section';
 
 /** The virtual classroom's courses: a student's own, everyone's for the other roles. */
 export const courses = defineSection({
@@ -17,12 +13,12 @@ export const courses = defineSection({
     teacher: 'Tus cursos y sus recursos.',
     other: 'Los cursos del colegio.',
   },
-  list: (session) => forRole(LISTS, session.role),
+  list: loadCourses,
+  detail: (api, row, kept) => loadCourse(api, idSegment(row['id']), kept),
   card(card, row) {
     const lessons = firstPresent(row, 'total_lessons', 'total_chapters', 'chapters_count');
     card.meta.push(countText(textValue(lessons, '0'), 'lección', 'lecciones'));
   },
-  detailPath: { other: '/api/elearning/courses' },
   shortcut: {
     title: 'Aula virtual',
     subtitle: 'Cursos y recursos',

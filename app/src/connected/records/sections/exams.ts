@@ -2,17 +2,13 @@ import {
   countText,
   dateLabel,
   firstPresent,
+  idSegment,
   isPresent,
   textValue,
 } from '#/connected/record-values';
 import { parentExamPresentation } from '../model/parent-exam';
-import { defineSection, forRole, type PerRole } from './section';
-
-/** A parent sees the child's results; every other role the exams themselves. */
-const PATHS: PerRole<string> = {
-  parent: '/api/parent/student/cbt/results',
-  other: '/api/cbt/exams',
-};
+import { loadExam, loadExams } from '#/connected/resources/exams';
+import { defineSection } from './section';
 
 /** Online exams, or for a parent the child's exam results. */
 export const exams = defineSection({
@@ -25,7 +21,9 @@ export const exams = defineSection({
     other: 'Las evaluaciones del colegio.',
   },
   emptyLook: 'exams',
-  list: (session) => forRole(PATHS, session.role),
+  // A parent sees the child's results; every other role the exams themselves.
+  list: loadExams,
+  detail: (api, row, kept) => loadExam(api, idSegment(row['id']), kept),
   presentation: (row, role) => (role === 'parent' ? parentExamPresentation(row) : row),
   card(card, row, role) {
     if (role === 'parent') {
@@ -46,7 +44,6 @@ export const exams = defineSection({
     );
     if (isPresent(row['start_time'])) card.meta.push(dateLabel(row['start_time']));
   },
-  detailPath: PATHS,
   addsToCalendar: true,
   // The start button shows for an ongoing exam that is not locked; students only. A handed-in
   // exam says so, and one whose window has closed says that instead of a wait.

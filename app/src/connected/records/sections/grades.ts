@@ -1,26 +1,11 @@
 import BarChartIcon from '#/assets/icons/rounded/bar_chart.svg?react';
-import {
-  decimalText,
-  firstPresent,
-  idSegment,
-  readKey,
-  textValue,
-} from '#/connected/record-values';
+import { decimalText, textValue } from '#/connected/record-values';
+import { loadGrades, loadStudentGrades, type Grade } from '#/connected/resources/grades';
 import { isStaff } from '#/core/roles/role';
-import { defineSection, type SessionPaths } from './section';
+import { detailFields, plain } from './fields';
+import { defineSection } from './section';
 
-export const GRADES_WITHOUT_STUDENT_MESSAGE =
-  'Consulta las calificaciones de cada estudiante desde el panel académico.';
-
-/** The path of a student's grades from the refreshed profile, or null when it names no student. */
-function gradesPath(session: SessionPaths): string | null {
-  const student = readKey(
-    session.profile,
-    session.role === 'parent' ? 'selected_student' : 'student',
-  );
-  const id = idSegment(readKey(student, 'id'));
-  return id === '' ? null : `/api/grades/student/${id}`;
-}
+export { GRADES_WITHOUT_STUDENT_MESSAGE } from '#/connected/resources/grades';
 
 /** A student's grades: the student's own, or for a parent the chosen child's. */
 export const grades = defineSection({
@@ -32,16 +17,25 @@ export const grades = defineSection({
     teacher: 'Así avanzan tus estudiantes.',
     other: 'Así avanzan los estudiantes.',
   },
-  list: gradesPath,
-  refreshesProfile: true,
-  missingMessage: GRADES_WITHOUT_STUDENT_MESSAGE,
-  card(card, row) {
-    card.title = textValue(row['subject']);
-    card.subtitle = textValue(row['teacher_name'], '');
-    card.value = decimalText(textValue(row['score']));
+  list: loadGrades,
+  tile: (grade: Grade) => ({
+    title: textValue(grade.subject),
+    subtitle: grade.teacher,
+    value: decimalText(textValue(grade.score)),
     // Two grades of one subject differ by their term.
-    card.meta.push(textValue(firstPresent(row, 'term', 'period'), ''));
-    card.meta.push(textValue(row['academic_year'], ''));
+    meta: [grade.term, grade.academicYear],
+  }),
+  fields(grade: Grade, role) {
+    // Staff read first whose grade it is: the teacher who gave it.
+    const teacherFirst = isStaff(role) && grade.teacher.trim() !== '';
+    return detailFields([
+      ['Docente', teacherFirst ? plain(grade.teacher) : null],
+      ['Título', plain(grade.subject)],
+      ['Docente', teacherFirst ? null : plain(grade.teacher)],
+      ['Asignatura', plain(grade.subject)],
+      ['Calificación', grade.score === '' ? null : decimalText(plain(grade.score))],
+      ['Observaciones', plain(grade.notes)],
+    ]);
   },
   shortcut: {
     title: 'Calificaciones',
@@ -52,3 +46,8 @@ export const grades = defineSection({
     position: 2,
   },
 });
+
+/** One student's grades, as the school's staff open them from the student's file. */
+export function gradesOfStudent(studentId: string): typeof grades {
+  return { ...grades, list: (api, ask, kept) => loadStudentGrades(api, studentId, ask, kept) };
+}

@@ -1,6 +1,6 @@
 // The sections of the school's records, one line each; a section's file says all the app does
 // with it. The section screen, its records, details and filters, the section blocks and the home
-// screen read these definitions through the functions of `../model` and their own modules.
+// screen are handed these definitions and read them through the functions of `../model`.
 import { assignments } from './assignments';
 import { attendance } from './attendance';
 import { bills } from './bills';
@@ -11,11 +11,13 @@ import { news } from './news';
 import { notifications } from './notifications';
 import { profile } from './profile';
 import { schedule } from './schedule';
-import type { SectionDefinition } from './section';
+import { SECTION_KEYS, type SectionKey } from '#/core/roles/section-key';
+import type { AnySection, SectionDefinition } from './section';
 import { students } from './students';
 import { teachers } from './teachers';
 
-export const SECTIONS = [
+/** Each section by its key; the type holds every key to its own definition, and only those. */
+const BY_KEY: { readonly [K in SectionKey]: SectionDefinition<K, unknown> } = {
   profile,
   schedule,
   attendance,
@@ -28,28 +30,25 @@ export const SECTIONS = [
   assignments,
   exams,
   grades,
-] as const;
+};
 
-/** The key of a section the section screen can show. */
-export type SectionKey = (typeof SECTIONS)[number]['key'];
+/** The sections in the order of their keys. */
+export const SECTIONS: readonly AnySection[] = SECTION_KEYS.map((key) => BY_KEY[key]);
 
-export const SECTION_KEYS: readonly SectionKey[] = SECTIONS.map((section) => section.key);
-
-const BY_KEY: ReadonlyMap<string, SectionDefinition> = new Map(
-  SECTIONS.map((section) => [section.key, section]),
-);
-
-/** The definition of a section; undefined for a key outside the table. */
-export function sectionDefinition(key: string): SectionDefinition | undefined {
-  return BY_KEY.get(key);
+/** The definition of a section by its key (a tab of the role table names its key). */
+export function sectionByKey(key: SectionKey): AnySection {
+  return BY_KEY[key];
 }
 
 export { ATTENDANCE_ROLE_FILTERS, ATTENDANCE_STATUS_FILTERS } from './attendance';
-export { BILL_FILTERS } from './bills';
-export { GRADES_WITHOUT_STUDENT_MESSAGE } from './grades';
+export { BILL_FILTERS, billsOfStudent } from './bills';
+export { GRADES_WITHOUT_STUDENT_MESSAGE, gradesOfStudent } from './grades';
+export { SECTION_KEYS, type SectionKey } from '#/core/roles/section-key';
 export {
   ALL_FILTER,
   forRole,
+  type AnySection,
+  type DetailField,
   type EmptyLook,
   type ExamAction,
   type FilterChoice,
@@ -59,5 +58,4 @@ export {
   type SectionChips,
   type SectionMenus,
   type SectionDefinition,
-  type SessionPaths,
 } from './section';

@@ -1,8 +1,10 @@
 // How a section's value for a role is chosen, and that a role text the backend might send which
 // happens to name a part of that choice ("staff", "other") or of every object is the generic user.
 import { describe, expect, it } from 'vitest';
-import { detailPath, listEndpoint, sectionTitle } from '../model';
-import { forRole, type PerRole, type SessionPaths } from '.';
+import { FIRST_PAGE } from '#/connected/resources';
+import { recordingClient } from '#/testing/recording-client';
+import { sectionTitle } from '../model';
+import { forRole, sectionByKey, type PerRole } from '.';
 
 const TABLE: PerRole<string | null> = {
   parent: 'parent',
@@ -40,18 +42,21 @@ describe('forRole', () => {
 });
 
 describe('a role text that names a key of the per-role values', () => {
-  const session = (role: string): SessionPaths => ({
-    role,
-    billsPath: '/api/student/bills',
-    attendancePath: '/api/attendance/history',
-    schedulesPath: '/api/schedules',
-  });
-
-  it.each(['staff', 'other'])('"%s" is the generic user in titles and paths', (role) => {
-    expect(sectionTitle('bills', role)).toBe('Mis pagos');
-    expect(sectionTitle('exams', role)).toBe('Exámenes');
-    expect(listEndpoint('assignments', session(role))).toBe('/api/elearning/assignments/all');
-    expect(detailPath('bills', { id: 7 }, session(role))).toBe('/api/student/bills/7');
-    expect(detailPath('exams', { id: 7 }, session(role))).toBe('/api/cbt/exams/7');
+  it.each(['staff', 'other'])('"%s" is the generic user in titles and paths', async (role) => {
+    expect(sectionTitle(sectionByKey('bills'), role)).toBe('Mis pagos');
+    expect(sectionTitle(sectionByKey('exams'), role)).toBe('Exámenes');
+    const api = recordingClient(role);
+    for (const key of ['assignments', 'bills', 'exams'] as const) {
+      const section = sectionByKey(key);
+      const { records } = await section.list(api, FIRST_PAGE, () => undefined);
+      await section.detail?.(api, records[0], () => undefined);
+    }
+    expect(api.requests.map(({ path }) => path)).toEqual([
+      '/api/elearning/assignments/all',
+      '/api/student/bills',
+      '/api/student/bills/7',
+      '/api/cbt/exams',
+      '/api/cbt/exams/7',
+    ]);
   });
 });

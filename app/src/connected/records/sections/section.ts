@@ -1,42 +1,17 @@
-// What one section of the school's records is to the app: where it loads from for each role, what
-// it is called, how its records are found, drawn and opened, and how the home screen offers it.
-// One file per section beside this one says it; `index.ts` lists them.
+// What one section of the school's records is to the app: what it is called, where its records
+// come from (a resource's functions), how they are drawn and opened, and how the home screen
+// offers it. One file per section beside this one says it; `index.ts` lists them.
 //
-// The role table names the section keys, and the session behind it is loaded before sign-in: the
-// section files therefore import only modules that do not lead back to the client or the role
-// table (the JSON readers of `core/api/json`, the record values, `core/roles/role`).
+// A section's records are those its resource reads: typed records (a bill, an article) or, for
+// the sections not yet given their own type, the rows as JSON objects, read by the common rules.
 import type { ComponentType, SVGProps } from 'react';
 import type { JsonObject } from '#/core/api/json';
-import { isStaff, type Role } from '#/core/roles/role';
+import type { KeptNote } from '#/core/offline';
+import type { ListAsk, ListPage, ResourceClient } from '#/connected/resources';
 
-/**
- * What the section logic needs from the signed-in session: its role, its role-dependent paths
- * and, for the grades, the profile as last refreshed. The session object itself fits.
- */
-export interface SessionPaths {
-  role: string;
-  billsPath: string;
-  attendancePath: string;
-  schedulesPath: string;
-  profile?: unknown;
-}
+import type { PerRole } from '#/connected/resources/per-role';
 
-/**
- * A value that depends on the role: one per role named, `staff` for administration and
- * principal alike, and `other` for every role not named (a text outside the five included).
- */
-export type PerRole<T> = { readonly other: T } & { readonly [role in Role | 'staff']?: T };
-
-const named = (values: object, key: string): boolean =>
-  key !== 'other' && key !== 'staff' && Object.prototype.hasOwnProperty.call(values, key);
-
-/** The value of a role: its own, else the staff's for staff, else `other`. */
-export function forRole<T>(values: PerRole<T>, role: string): T {
-  const table = values as Readonly<Record<string, T>>;
-  if (named(values, role)) return table[role] as T;
-  if (isStaff(role) && values.staff !== undefined) return values.staff;
-  return values.other;
-}
+export { forRole, type PerRole } from '#/connected/resources/per-role';
 
 /** The content of one record tile. Blank meta lines are left out. */
 export interface RecordCardModel {
@@ -92,7 +67,18 @@ export interface HomeShortcut {
   readonly position: number;
 }
 
-export interface SectionDefinition<K extends string = string> {
+/** One shown row of a detail: label and formatted value. */
+export interface DetailField {
+  label: string;
+  value: string;
+}
+
+/**
+ * One section. Members that take a record are methods, so that a definition of typed records
+ * still fits where any section's definition is taken: each is only ever handed the records its
+ * own `list` and `detail` gave.
+ */
+export interface SectionDefinition<K extends string = string, R = JsonObject> {
   /** The key the section is named by. */
   readonly key: K;
   readonly title: PerRole<string>;
@@ -100,21 +86,19 @@ export interface SectionDefinition<K extends string = string> {
   readonly caption?: PerRole<string>;
   readonly emptyLook?: EmptyLook;
 
-  /** The list path for the session, or null when it has none (the load fails with `missingMessage`). */
-  readonly list: (session: SessionPaths) => string | null;
-  /** The profile is refreshed before `list` reads it. */
-  readonly refreshesProfile?: boolean;
-  /** Why the list cannot load when `list` gives null; absent, the section is not the app's. */
-  readonly missingMessage?: string;
+  /** One page of the list for the session (fails with the reason when the role has none). */
+  list(api: ResourceClient, ask: ListAsk, kept: KeptNote): Promise<ListPage<R>>;
+  /** A tapped record's full version; absent or null: the record is shown as tapped. */
+  detail?(api: ResourceClient, record: R, kept: KeptNote): Promise<R> | null;
   /**
    * The `status` chips of the list (the group's accessible name, the choices) and the roles that
    * see them; a chosen chip also hides the rows of another status.
    */
   readonly chips?: SectionChips;
+  /** The status a chip is compared with; absent, the row's `status`. */
+  statusOf?(record: R): unknown;
   /** The "Perfil" (`role`) and "Estado" (`status`) menus of the list and the roles that see them. */
   readonly menus?: SectionMenus;
-  /** The records of a reply object kept elsewhere than in the usual places; null: look there. */
-  readonly rows?: (reply: JsonObject) => JsonObject[] | null;
   /** How the rows are drawn; "timetable" even without rows. Absent, one card per row. */
   readonly display?: (role: string) => SectionDisplay;
   /** A note under the list, for every role. */
@@ -122,20 +106,22 @@ export interface SectionDefinition<K extends string = string> {
   /** The section is the user's own profile: the profile view instead of a list. */
   readonly isProfile?: boolean;
 
-  /** The row as the role's tile and detail read it (and a tap opens); absent, as it came. */
-  readonly presentation?: (row: JsonObject, role: string) => JsonObject;
+  /** The record as the role's tile and detail read it (and a tap opens); absent, as it came. */
+  presentation?(record: R, role: string): R;
+  /** The whole tile of a typed record; absent, the common rules read the row, then `card`. */
+  tile?(record: R, role: string): RecordCardModel;
   /** The badge of a `status`; absent, the common status label. */
   readonly statusLabel?: (status: unknown) => string;
   /** The section's own changes to a tile built by the common rules. */
-  readonly card?: (card: RecordCardModel, row: JsonObject, role: string) => void;
+  card?(card: RecordCardModel, record: R, role: string): void;
+  /** The fields of a typed record's detail; absent, the common table read from the row. */
+  fields?(record: R, role: string): DetailField[];
 
-  /** Where a record's full version is fetched (its id appended); absent or null: as tapped. */
-  readonly detailPath?: PerRole<string | null>;
   /** The title of a record's detail screen; absent, "Detalle". */
   readonly detailTitle?: string;
   /** The label of a record's title in its detail; absent, "Título". */
   readonly titleLabel?: string;
-  readonly examAction?: (role: string, record: JsonObject) => ExamAction;
+  examAction?(role: string, record: R): ExamAction;
   /** A record's detail offers to add its time window to the device's calendar. */
   readonly addsToCalendar?: boolean;
   /** A tapped record opens the student file instead of a detail, for these roles. */
@@ -146,9 +132,12 @@ export interface SectionDefinition<K extends string = string> {
   readonly homeOpensClassroom?: boolean;
 }
 
+/** Any section's definition, as the screens take it. */
+export type AnySection = SectionDefinition<string, unknown>;
+
 /** A section definition whose key keeps its literal type, so that the table can name its keys. */
-export function defineSection<const K extends string>(
-  definition: SectionDefinition<K>,
-): SectionDefinition<K> {
+export function defineSection<const K extends string, R = JsonObject>(
+  definition: SectionDefinition<K, R>,
+): SectionDefinition<K, R> {
   return definition;
 }

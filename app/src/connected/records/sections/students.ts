@@ -1,5 +1,6 @@
 import GroupsIcon from '#/assets/icons/outlined/groups.svg?react';
 import { isStaff } from '#/core/roles/role';
+import { loadStudents } from '#/connected/resources/people';
 import { defineSection } from './section';
 
 /** The school's students; staff open a student's file from the list. */
@@ -7,7 +8,7 @@ export const students = defineSection({
   key: 'students',
   title: { other: 'Estudiantes' },
   caption: { other: 'La comunidad escolar, estudiante por estudiante.' },
-  list: () => '/api/students',
+  list: loadStudents,
   opensStudentFile: isStaff,
   shortcut: {
     title: 'Estudiantes',

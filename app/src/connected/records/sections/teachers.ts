@@ -1,5 +1,6 @@
 import SchoolIcon from '#/assets/icons/outlined/school.svg?react';
 import { isStaff } from '#/core/roles/role';
+import { loadTeachers } from '#/connected/resources/people';
 import { defineSection } from './section';
 
 /** The school's teachers. */
@@ -7,7 +8,7 @@ export const teachers = defineSection({
   key: 'teachers',
   title: { other: 'Docentes' },
   caption: { other: 'El equipo académico del colegio.' },
-  list: () => '/api/teachers',
+  list: loadTeachers,
   shortcut: {
     title: 'Docentes',
     subtitle: 'Equipo académico',

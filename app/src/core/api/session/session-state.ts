@@ -6,8 +6,7 @@ export type SchoolApiListener = () => void;
 
 /**
  * The session as the screens read it: the token, the signed-in user's record, the start's
- * outcome, and the role and role-dependent paths derived from the record each time they are
- * read. Every change that the session gate must see is announced to the listeners.
+ * outcome, and the role and its label derived from the record each time they are read. Every change that the session gate must see is announced to the listeners.
  */
 export class SessionState {
   /** Bearer token of the session; null when signed out. */
@@ -72,17 +71,5 @@ export class SessionState {
       .map((piece) => Array.from(piece)[0] ?? '')
       .join('')
       .toUpperCase();
-  }
-
-  get billsPath(): string {
-    return roleEntry(this.role).paths.bills;
-  }
-
-  get attendancePath(): string {
-    return roleEntry(this.role).paths.attendance;
-  }
-
-  get schedulesPath(): string {
-    return roleEntry(this.role).paths.schedules;
   }
 }

@@ -9,6 +9,8 @@ import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { render, tap, unmount } from '#/testing/render';
 import { opened } from '#/testing/screen-stand-ins';
 import { signedInClient } from '#/testing/session';
+import { sectionByKey } from '#/connected/records/sections';
+import type { SectionKey } from '#/core/roles';
 import { HomeScreenModern } from './home-screen';
 
 // The pages the home screen opens stand in as small pages that tell what they were given.
@@ -201,7 +203,7 @@ describe('HomeScreenModern open', () => {
     for (const entry of opened) {
       expect(entry.kind).toBe('records');
       if (entry.kind !== 'records') continue;
-      expect(entry.props).toEqual({ section, isTab: false, api, query: {} });
+      expect(entry.props).toEqual({ section: sectionByKey(section as SectionKey), isTab: false, api });
       expect(entry.props.api).toBe(api);
     }
     await expect.element(hero()).toBeVisible();

@@ -5,12 +5,12 @@ import NotificationsIcon from '#/assets/icons/outlined/notifications.svg?react';
 import { useSchoolApi, type SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { OfflineBanner } from '#/core/offline/offline-banner';
-import type { SectionKey } from '#/core/roles';
 import { clipText, useStillShown } from '#/core/support';
 import { IconButton } from '#/core/widgets/icon-button';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { LearningPage } from '#/connected/learning/learning-page';
 import { opensClassroom, SchoolRecords } from '#/connected/records';
+import { sectionByKey, type AnySection } from '#/connected/records/sections';
 import { SchoolOverview } from '#/connected/school-overview';
 import { Eyebrow, Monogram } from '#/connected/section-design';
 import { HOME_PICTURE } from './home-picture';
@@ -82,12 +82,12 @@ export function HomeScreenModern({ api: given }: { api: SchoolApi }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const shown = useStillShown();
 
-  const open = (key: SectionKey): Promise<void> =>
+  const open = (section: AnySection): Promise<void> =>
     navigator.push(() =>
-      opensClassroom(key) ? (
+      opensClassroom(section) ? (
         <LearningPage api={api} />
       ) : (
-        <SchoolRecords section={key} isTab={false} api={api} query={{}} />
+        <SchoolRecords section={section} isTab={false} api={api} />
       ),
     );
 
@@ -125,7 +125,7 @@ export function HomeScreenModern({ api: given }: { api: SchoolApi }) {
               <WholeWords text={`Hola, ${clipText(api.name)}`} className="home-header__name" />
             </h1>
           </div>
-          <IconButton label="Comunicados" onPress={() => void open('notifications')}>
+          <IconButton label="Comunicados" onPress={() => void open(sectionByKey('notifications'))}>
             <NotificationsIcon />
           </IconButton>
         </header>
@@ -140,7 +140,7 @@ export function HomeScreenModern({ api: given }: { api: SchoolApi }) {
           type="button"
           className="home-hero"
           aria-label="Noticias de Mi Arvena"
-          onClick={() => void open('news')}
+          onClick={() => void open(sectionByKey('news'))}
         >
           <img
             className="home-hero__picture"
@@ -159,15 +159,15 @@ export function HomeScreenModern({ api: given }: { api: SchoolApi }) {
         <div className="home-tiles">
           {tiles.map((tile, position) => (
             <ShortcutTile
-              key={tile.key}
+              key={tile.section.key}
               tile={tile}
               position={position}
-              onOpen={() => void open(tile.key)}
+              onOpen={() => void open(tile.section)}
             />
           ))}
         </div>
 
-        <AnnouncementsRow onOpen={() => void open('notifications')} />
+        <AnnouncementsRow onOpen={() => void open(sectionByKey('notifications'))} />
       </div>
     </RefreshableContent>
   );
