@@ -203,7 +203,11 @@ describe('HomeScreenModern open', () => {
     for (const entry of opened) {
       expect(entry.kind).toBe('records');
       if (entry.kind !== 'records') continue;
-      expect(entry.props).toEqual({ section: sectionByKey(section as SectionKey), isTab: false, api });
+      expect(entry.props).toEqual({
+        section: sectionByKey(section as SectionKey),
+        isTab: false,
+        api,
+      });
       expect(entry.props.api).toBe(api);
     }
     await expect.element(hero()).toBeVisible();
