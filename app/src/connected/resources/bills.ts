@@ -2,13 +2,12 @@
 // app shows them as one section. The services differ in where they keep the rows, how they
 // write an amount (a number, decimal text) and which member holds it: read here, once.
 import type { KeptNote } from '#/core/offline';
-import type { JsonObject } from '#/core/api/json';
+import { isJsonObject, readableText, type JsonObject } from '#/core/api/json';
 import {
   firstPresent,
   idSegment,
   isPresent,
   readNumber,
-  textOf,
   textValue,
 } from '#/connected/record-values';
 import type { ResourceClient } from './client';
@@ -99,11 +98,7 @@ export function readBill(row: JsonObject): Bill {
     id: idSegment(row['id']),
     title: textAt(row, 'title', 'name'),
     description: textAt(row, 'description'),
-    status: textOf(
-      typeof status === 'object' && status !== null && !Array.isArray(status)
-        ? status['value']
-        : status,
-    ),
+    status: readableText(isJsonObject(status) ? status['value'] : status),
     total: isPresent(total) ? readNumber(total) : null,
     dueDate: sentText(row['due_date']),
     period: `${textAt(row, 'period.month', 'month')} ${textAt(row, 'period.year', 'year')}`,
