@@ -206,8 +206,25 @@ test.describe('updates', () => {
       await expect(page.getByLabel('Correo electrónico')).toHaveValue(ACCOUNTS.student);
       await expect(page.locator('meta[name="arvena-build"]')).toHaveCount(0);
 
-      // Closing the app and starting it again brings the new build.
+      // Closing the app and starting it again brings the new build. The browser activates the
+      // waiting worker some time after its last page is gone; a start before that is still served
+      // by the old worker, so the next start is taken once the new worker is in charge.
       await page.close();
+      await expect
+        .poll(async () => {
+          const workers = context.serviceWorkers();
+          const newest = workers[workers.length - 1];
+          if (!newest) return false;
+          return newest
+            .evaluate(() => {
+              const { registration } = self as unknown as {
+                registration: ServiceWorkerRegistration;
+              };
+              return registration.waiting === null && registration.active?.state === 'activated';
+            })
+            .catch(() => false);
+        })
+        .toBe(true);
       const next = await context.newPage();
       await next.goto(site.url);
       await expect(next.getByRole('button', { name: 'Ingresar' })).toBeVisible();
