@@ -57,8 +57,15 @@ export const FileLinkReply = Type.Object({
   data: Type.Object({ url: Type.String(), expires_at: Type.String() }, { title: 'FileLink' }),
 });
 
+/** No assignment is graded on a scale above this; each is checked against its own `max_score`. */
+export const MAX_SCORE = 100;
+
 export const GradeBody = Type.Object({
-  score: Type.Integer({ minimum: 0 }),
+  score: Type.Integer({
+    minimum: 0,
+    maximum: MAX_SCORE,
+    description: 'Como mucho el `max_score` de la tarea.',
+  }),
   feedback: Type.String({ maxLength: 5000 }),
 });
 

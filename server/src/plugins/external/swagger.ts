@@ -4,6 +4,7 @@ import { isDeepStrictEqual } from 'node:util';
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import { serverRoot } from '../../config.js';
+import { finishDocument } from './openapi-finish.js';
 
 function packageVersion(): string {
   const text = readFileSync(join(serverRoot, 'package.json'), 'utf8');
@@ -57,7 +58,9 @@ export function hoistTitledSchemas(document: Node): Node {
 export async function registerSwagger(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
     transformObject: (built) =>
-      'openapiObject' in built ? hoistTitledSchemas(built.openapiObject) : built.swaggerObject,
+      'openapiObject' in built
+        ? finishDocument(hoistTitledSchemas(built.openapiObject), app.config.publicOrigin)
+        : built.swaggerObject,
     openapi: {
       openapi: '3.1.0',
       info: {

@@ -486,7 +486,7 @@ describe('the published contract', () => {
       'post',
     ]);
     const ics = paths['/api/calendar/{file}']?.get;
-    expect(ics?.security).toBeUndefined();
+    expect(ics?.security).toEqual([]);
     expect(Object.keys(at(ics, 'responses.200.content') as object)).toEqual(['text/calendar']);
     expect(paths['/api/calendar/feed']?.post?.security).toEqual([{ bearerAuth: [] }]);
   });

@@ -2,7 +2,7 @@ import { isDeepStrictEqual } from 'node:util';
 import Schema from 'typebox/schema';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteEntry } from '../../../src/plugins/app/route-table.js';
-import type { TestApp } from '../../helpers/test-app.js';
+import { at, type TestApp } from '../../helpers/test-app.js';
 import { walkedApp, walkReplies, type WalkedReply } from './reply-walk.js';
 
 type Node = Record<string, unknown>;
@@ -169,8 +169,13 @@ describe('GET /api/openapi.json', () => {
   it('describes each shared record once, under its name, and every reference finds it', () => {
     const names = Object.keys(components());
     expect(names).toEqual(expect.arrayContaining(['Bill', 'User', 'Pagination', 'Attendance']));
-    const missing = refsIn(document().paths).filter(
-      (ref) => !names.includes(ref.replace('#/components/schemas/', '')),
+    // Records under components.schemas; the answers every operation shares under
+    // components.responses.
+    const responses = Object.keys(at(document(), 'components.responses') ?? {});
+    const missing = refsIn(document().paths).filter((ref) =>
+      ref.startsWith('#/components/responses/')
+        ? !responses.includes(ref.replace('#/components/responses/', ''))
+        : !names.includes(ref.replace('#/components/schemas/', '')),
     );
     expect(missing).toEqual([]);
   });
