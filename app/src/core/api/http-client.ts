@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponseHeaders,
   type RawAxiosResponseHeaders,
 } from 'axios';
-import { UndecodableBody } from './undecodable-body';
+import { MAX_REPLY_CHARS, OversizedBody, UndecodableBody } from './undecodable-body';
 
 /** Only 200 to 299 is a success; every other status is a failure of the client. */
 export function isSuccessStatus(status: number): boolean {
@@ -33,13 +33,16 @@ function contentTypeOf(
 /**
  * Turns a reply body (received as text) into JSON values when it is JSON: typed as JSON, not
  * empty, and well formed. Any other body (a portal's page, an empty reply, a cut-off one) becomes
- * an `UndecodableBody` holding its text, which no success may be made of.
+ * an `UndecodableBody` holding its text, which no success may be made of; one past
+ * `MAX_REPLY_CHARS` an `OversizedBody`, never parsed.
  */
 export function decodeReply(
   data: unknown,
   headers?: AxiosResponseHeaders | RawAxiosResponseHeaders,
 ): unknown {
   const text = typeof data === 'string' ? data : '';
+  // A reply of several megabytes would hold the screen while it is parsed and drawn.
+  if (text.length > MAX_REPLY_CHARS) return new OversizedBody(text.length);
   if (!isJsonContentType(contentTypeOf(headers)) || text.trim() === '') {
     return new UndecodableBody(text);
   }

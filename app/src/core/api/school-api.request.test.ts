@@ -204,6 +204,29 @@ describe('failed replies', () => {
   });
 });
 
+describe('a reply past the size the app reads', () => {
+  const TOO_LARGE =
+    'La respuesta del servidor es demasiado grande para mostrarla. Inténtalo más tarde.';
+  const rows = (chars: number) => ({ data: [{ text: 'x'.repeat(chars) }] });
+
+  it.each([
+    ['a 200 of 3 MB', 200, 3 * 1024 * 1024],
+    ['a 200 of just over 2 MB', 200, 2 * 1024 * 1024 + 10],
+    ['a 422 of 3 MB', 422, 3 * 1024 * 1024],
+  ])('fails with its message: %s', async (label, status, chars) => {
+    const path = `/api/grande/${encodeURIComponent(label)}`;
+    server.reply('GET', path, status, rows(chars));
+    const error = await failure(api().get(path));
+    expect(error.message).toBe(TOO_LARGE);
+  });
+
+  it('reads a reply just under it', async () => {
+    server.reply('GET', '/api/grande/casi', 200, rows(2 * 1024 * 1024 - 100));
+    const reply = (await api().get('/api/grande/casi')) as { data: { text: string }[] };
+    expect(reply.data[0]?.text.length).toBe(2 * 1024 * 1024 - 100);
+  });
+});
+
 describe('successful replies', () => {
   it.each([
     ['status false without message', 200, { status: false }, 'No se pudo completar la solicitud.'],

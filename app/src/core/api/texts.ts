@@ -14,6 +14,8 @@ export const MESSAGE_UNREACHABLE =
 export const MESSAGE_ENVELOPE = 'No se pudo completar la solicitud.';
 /** Why a screen whose record names no usable id loads nothing. */
 export const UNREADABLE_RECORD_MESSAGE = MESSAGE_ENVELOPE;
+export const MESSAGE_TOO_LARGE =
+  'La respuesta del servidor es demasiado grande para mostrarla. Inténtalo más tarde.';
 export const MESSAGE_LOGIN_FAILED = 'No se pudo iniciar sesión.';
 export const MESSAGE_BAD_PROFILE = 'El servidor no devolvió un perfil válido.';
 export const MESSAGE_RESTORE_FAILED = 'No se pudo recuperar tu sesión. Vuelve a intentarlo.';

@@ -6,3 +6,11 @@
 export class UndecodableBody {
   constructor(readonly text: string) {}
 }
+
+/** The largest reply the app reads: past it a reply is a failure, never parsed nor drawn. */
+export const MAX_REPLY_CHARS = 2 * 1024 * 1024;
+
+/** A reply body past `MAX_REPLY_CHARS`, dropped unread. */
+export class OversizedBody {
+  constructor(readonly length: number) {}
+}

@@ -6,8 +6,8 @@ import { isJsonObject, jsonText } from '../json';
 import { SchoolApiException } from '../school-api-exception';
 import { hasProfile } from '../session/session-replies';
 import { SessionState } from '../session/session-state';
-import { MESSAGE_ENVELOPE } from '../texts';
-import { UndecodableBody } from '../undecodable-body';
+import { MESSAGE_ENVELOPE, MESSAGE_TOO_LARGE } from '../texts';
+import { MAX_REPLY_CHARS, OversizedBody, UndecodableBody } from '../undecodable-body';
 import { envelopeMessage, failureMessage, isErrorEnvelope } from './failure-message';
 import { DEFAULT_TIMEOUTS, type RequestOptions, type SchoolApiTimeouts } from './request-options';
 
@@ -126,8 +126,18 @@ export abstract class RequestPipeline extends SessionState {
       throw new SchoolApiException(failureMessage(null, null, authenticated), null, true);
     }
     let reply: { status: number; data: unknown };
+    // A reply past the size the app reads is cut off as it arrives, not downloaded whole.
+    const cutOff = new AbortController();
+    let oversized = false;
     try {
       reply = await http.client.request({
+        signal: cutOff.signal,
+        onDownloadProgress: (event: SendProgressEvent) => {
+          if (event.loaded > MAX_REPLY_CHARS && !oversized) {
+            oversized = true;
+            cutOff.abort();
+          }
+        },
         method,
         url: this.baseUrl + path,
         headers,
@@ -142,8 +152,12 @@ export abstract class RequestPipeline extends SessionState {
           : undefined,
       });
     } catch (error) {
+      if (oversized) throw new SchoolApiException(MESSAGE_TOO_LARGE, null);
       if (!http.isHttpFailure(error)) throw error;
       const status = error.response ? error.response.status : null;
+      if (error.response?.data instanceof OversizedBody) {
+        throw new SchoolApiException(MESSAGE_TOO_LARGE, status);
+      }
       const body: unknown = error.response ? error.response.data : null;
       if (status === null) {
         const kept = await fromDevice();
@@ -154,6 +168,8 @@ export abstract class RequestPipeline extends SessionState {
     }
 
     const body = reply.data;
+    if (body instanceof OversizedBody)
+      throw new SchoolApiException(MESSAGE_TOO_LARGE, reply.status);
     // For every method, only JSON the app can read is a success: a captive portal's page, an
     // empty 200 or a cut-off body is the generic failure, so nothing is taken as saved on it.
     if (body instanceof UndecodableBody) {
