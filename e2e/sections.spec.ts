@@ -80,6 +80,39 @@ test.describe('home', () => {
   });
 });
 
+test.describe('a reply of several megabytes', () => {
+  test('is a failure with its message and "Reintentar", and the screen stays usable', async ({
+    page,
+  }) => {
+    await signInHome(page, 'student');
+    let huge = true;
+    await page.route('**/api/news?*', (route) =>
+      huge
+        ? route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify({
+              data: Array.from({ length: 2500 }, (_, i) => ({
+                id: i + 1,
+                title: `Noticia ${String(i)}`,
+                content: 'x'.repeat(2000),
+              })),
+            }),
+          })
+        : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'Noticias La vida del colegio', exact: true }).click();
+    await expect(
+      page.getByText(
+        'La respuesta del servidor es demasiado grande para mostrarla. Inténtalo más tarde.',
+      ),
+    ).toBeVisible();
+    huge = false;
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.locator('.sd-record:visible').first()).toBeVisible();
+  });
+});
+
 test.describe('sections', () => {
   test('a parent filters bills by chip and moves through pages', async ({ page }) => {
     const bills = requestsTo(page, '/api/parent/student/bills');
