@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './support/school';
 import {
   ACCOUNTS,
+  holdRequests,
   openSignIn,
   PASSWORD,
   signIn,
@@ -215,6 +216,34 @@ test.describe('last-seen data offline', () => {
     await expect(greeting(page)).toBeVisible();
     await expect(offlineBanner(page)).toBeVisible();
     await expect(page.getByText('El servidor no devolvió un perfil válido.')).toHaveCount(0);
+  });
+
+  test('a screen seen before shows what the device kept at once while a slow reply comes, then the reply', async ({
+    page,
+  }) => {
+    const kept = trackKeptReplies(page);
+    await signInWithWorker(page, 'student', true);
+    await expect(greeting(page)).toBeVisible();
+    const news = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/news');
+    await page.getByRole('button', { name: 'Noticias de Mi Arvena' }).click();
+    const title = firstTitle(await (await news).json());
+    expect(title).not.toBe('');
+    await expect(page.getByText(title).first()).toBeVisible();
+    await waitForKept(page, kept);
+    await back(page);
+    await expect(greeting(page)).toBeVisible();
+
+    const slow = await holdRequests(page, /\/api\/news(\?|$)/);
+    await page.getByRole('button', { name: 'Noticias de Mi Arvena' }).click();
+    await slow.arrived;
+    const updating = page.getByRole('progressbar', { name: 'Actualizando información' });
+    await expect(updating).toBeVisible();
+    await expect(page.getByText(title).first()).toBeVisible();
+    await expect(page.getByRole('status', { name: 'Cargando información' })).toHaveCount(0);
+    await expect(offlineBanner(page)).toHaveCount(0);
+    slow.release();
+    await expect(updating).toHaveCount(0);
+    await expect(page.getByText(title).first()).toBeVisible();
   });
 });
 

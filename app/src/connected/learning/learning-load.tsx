@@ -45,10 +45,13 @@ export interface LearningLoadProps {
 export function LearningLoad({ title, path, api, builder, back }: LearningLoadProps) {
   const navigator = useNavigator();
   const [pushed] = useState(() => navigator.depth() > 1);
-  const { state, reloading, reload, refresh } = useLatestLoad(async (kept) => {
-    if (path === null) throw new SchoolApiException(UNREADABLE_RECORD_MESSAGE);
-    return { path, value: unwrap(await api.get(path, { kept })) };
-  });
+  const { state, reloading, reload, refresh } = useLatestLoad(
+    async (kept) => {
+      if (path === null) throw new SchoolApiException(UNREADABLE_RECORD_MESSAGE);
+      return { path, value: unwrap(await api.get(path, { kept })) };
+    },
+    { keptFirst: api.keepsReplies },
+  );
   const asked = useRef(path);
   useEffect(() => {
     if (asked.current === path) return;

@@ -159,3 +159,83 @@ describe('useLatestLoad with data kept on the device', () => {
     expect(loads).toHaveLength(1);
   });
 });
+
+/** A screen whose load reads the device's copy (`device`) first, then the network's reply. */
+function KeptFirstProbe({ device, network }: { device: Held<string>; network: Held<string>[] }) {
+  const load = useLatestLoad(
+    (kept) => (kept.onlyKept ? device.promise : (network.shift() ?? held<string>()).promise),
+    { keptFirst: true },
+  );
+  useEffect(() => {
+    handle = load;
+  });
+  return (
+    <LoadOutcome state={load.state} reloading={load.reloading} onRetry={load.reload}>
+      {(value) => <p>listo {value}</p>}
+    </LoadOutcome>
+  );
+}
+
+const updating = () => page.getByRole('progressbar', { name: 'Actualizando información' });
+
+describe('useLatestLoad with what the device kept first', () => {
+  it('shows the kept data at once under the progress line, then the network’s reply', async () => {
+    const device = held<string>();
+    const network = held<string>();
+    await render(<KeptFirstProbe device={device} network={[network]} />);
+    await act(async () => device.release('guardado'));
+    await expect.element(page.getByText('listo guardado')).toBeInTheDocument();
+    await expect.element(updating()).toBeInTheDocument();
+    // Not the offline banner: nobody knows yet that the network is gone.
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    await act(async () => network.release('nuevo'));
+    await expect.element(page.getByText('listo nuevo')).toBeInTheDocument();
+    await expect.element(updating()).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'the network answers first',
+      (network: Held<string>) => network.release('nuevo'),
+      'listo nuevo',
+    ],
+    [
+      'the network fails first',
+      (network: Held<string>) => network.fail(new Error('Error del servidor.')),
+      'Error del servidor.',
+    ],
+  ])('never lets a late kept copy cover the outcome when %s', async (_case, settle, shown) => {
+    const device = held<string>();
+    const network = held<string>();
+    await render(<KeptFirstProbe device={device} network={[network]} />);
+    await act(async () => settle(network));
+    await expect.element(page.getByText(shown)).toBeInTheDocument();
+    await act(async () => device.release('guardado'));
+    await expect.element(page.getByText(shown)).toBeInTheDocument();
+    await expect.element(page.getByText('listo guardado')).not.toBeInTheDocument();
+    await expect.element(updating()).not.toBeInTheDocument();
+  });
+
+  it('with nothing kept shows the indicator until the network answers', async () => {
+    const device = held<string>();
+    const network = held<string>();
+    await render(<KeptFirstProbe device={device} network={[network]} />);
+    await act(async () => device.fail(new Error('nada guardado')));
+    await expect
+      .element(page.getByRole('status', { name: 'Cargando información' }))
+      .toBeInTheDocument();
+    await act(async () => network.release('nuevo'));
+    await expect.element(page.getByText('listo nuevo')).toBeInTheDocument();
+  });
+
+  it('lets the network’s failure replace the kept copy, as any first load’s', async () => {
+    const device = held<string>();
+    const network = held<string>();
+    await render(<KeptFirstProbe device={device} network={[network]} />);
+    await act(async () => device.release('guardado'));
+    await expect.element(page.getByText('listo guardado')).toBeInTheDocument();
+    await act(async () => network.fail(new Error('Error del servidor.')));
+    await expect.element(page.getByText('Error del servidor.')).toBeInTheDocument();
+    await expect.element(page.getByText('listo guardado')).not.toBeInTheDocument();
+  });
+});

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { KeptNote } from '#/core/offline';
+import { onlyKeptNote, type KeptNote } from '#/core/offline';
 import { dropMessage, showMessage } from '#/core/widgets/message-bar';
 
 /**
@@ -49,7 +49,11 @@ const FIRST_LOAD = { state: { status: 'pending' }, reloading: false } as const;
  * failed, loads again by itself when the connection comes back (its content stays meanwhile).
  * The loader itself never retries otherwise.
  */
-export function useLatestLoad<T>(load: (kept: KeptNote) => Promise<T>): LatestLoad<T> {
+export function useLatestLoad<T>(
+  load: (kept: KeptNote) => Promise<T>,
+  options: { keptFirst?: boolean } = {},
+): LatestLoad<T> {
+  const keptFirst = options.keptFirst === true;
   const [shown, setShown] = useState<Shown<T>>(FIRST_LOAD);
   const latest = useRef(load);
   const generation = useRef(0);
@@ -74,14 +78,29 @@ export function useLatestLoad<T>(load: (kept: KeptNote) => Promise<T>): LatestLo
       const mine = generation.current;
       const wins = (): boolean => onScreen.current && generation.current === mine;
       let keptAt: number | null = null;
+      let settled = false;
       const kept: KeptNote = (savedAt) => {
         keptAt = keptAt === null ? savedAt : Math.min(keptAt, savedAt);
       };
+      // A screen seen before: what the device kept of it is shown at once, marked as being
+      // brought up to date, until the network's answer replaces it (nothing kept: the indicator).
+      if (keptFirst && current.current.state.status !== 'done') {
+        latest.current(onlyKeptNote()).then(
+          (value) => {
+            if (wins() && !settled && current.current.state.status !== 'done') {
+              show({ state: { status: 'done', value, keptAt: null }, reloading: true });
+            }
+          },
+          () => undefined,
+        );
+      }
       return latest.current(kept).then(
         (value) => {
+          settled = true;
           if (wins()) show({ state: { status: 'done', value, keptAt }, reloading: false });
         },
         (error: unknown) => {
+          settled = true;
           if (!wins()) return;
           const before = current.current.state;
           if (onFailure !== 'replace' && before.status === 'done') {
@@ -93,7 +112,7 @@ export function useLatestLoad<T>(load: (kept: KeptNote) => Promise<T>): LatestLo
         },
       );
     },
-    [show],
+    [show, keptFirst],
   );
 
   const start = useCallback(

@@ -27,6 +27,7 @@ export function ProfileScreen({
   const api = useSchoolApi(given);
   const load = useLatestLoad(
     async (kept) => (await section.list(api, FIRST_PAGE, kept)).records[0] ?? {},
+    { keptFirst: api.keepsReplies },
   );
   return (
     <SectionFrame api={api} section={section} isTab={isTab} customTitle={customTitle} load={load}>

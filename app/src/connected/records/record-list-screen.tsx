@@ -64,7 +64,9 @@ export function RecordListScreen(props: SchoolRecordsProps) {
   const next = useRef(params);
   // Each loaded page comes with what it was asked for: while the next one loads, the list shown
   // keeps its own page and filter.
-  const load = useLatestLoad((kept) => loadSection(api, section, next.current, kept));
+  const load = useLatestLoad((kept) => loadSection(api, section, next.current, kept), {
+    keptFirst: api.keepsReplies,
+  });
   const openRecord = useOpenRecord(api, section, RecordListScreen, load.reload);
 
   const change = (update: Partial<LoadParams>) => {

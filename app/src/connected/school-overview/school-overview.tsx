@@ -52,7 +52,9 @@ function FigureTiles({ tiles }: { tiles: OverviewTile[] }) {
  * "Reintentar" after a failure does. The backend's own failure message is not shown.
  */
 export function SchoolOverview({ api }: { api: SchoolApi }) {
-  const { state, reload } = useLatestLoad((kept) => api.get(SUMMARY_PATH, { kept }));
+  const { state, reload } = useLatestLoad((kept) => api.get(SUMMARY_PATH, { kept }), {
+    keptFirst: api.keepsReplies,
+  });
   const overview = state.status === 'done' ? readOverview(state.value) : null;
 
   // A reply without a single figure is no summary: it fails like a refused request.

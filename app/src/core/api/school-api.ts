@@ -222,6 +222,8 @@ export class SchoolApi extends RequestPipeline {
    * an id is refused and the profile held so far is kept, so one bad reply cannot blank the role.
    */
   async refreshProfile(options: { kept?: KeptNote } = {}): Promise<void> {
+    // A load reading only what the device kept leaves the session's profile as it is.
+    if (options.kept?.onlyKept === true) return;
     const token = this.token;
     let fromDevice = false;
     const raw = await this.get('/api/user', {

@@ -9,7 +9,13 @@ import type { KeptReplies, KeptReply, KeyLife } from './kept-replies';
 type Query = Record<string, string | number | boolean>;
 
 /** Told when a request was answered from the device: when the kept reply was received. */
-export type KeptNote = (savedAt: number) => void;
+export type KeptNote = ((savedAt: number) => void) & {
+  /**
+   * Set on the note of a load that may read only what the device kept, before the network
+   * answers: its requests never go out, and one with nothing kept fails.
+   */
+  readonly onlyKept?: true;
+};
 
 /** Paths whose replies are never kept: the exam needs the server's clock, links are signed. */
 const NEVER_KEPT: readonly RegExp[] = [

@@ -4,6 +4,7 @@ import { MemoryTokenStore } from '#/core/api/memory-token-store';
 import { SchoolApi } from '#/core/api/school-api';
 import { failure, sendJson, TestServer } from '#/core/api/test-server';
 import { held, type Held } from '#/testing/held';
+import { onlyKeptNote } from './index';
 import type { KeptReplies, KeptReply, OutboxEntry } from './kept-replies';
 
 const UNREACHABLE =
@@ -314,5 +315,24 @@ describe('a profile reply the app cannot read', () => {
     await next.restore();
     expect([next.ready, next.restoreError]).toEqual([true, UNREACHABLE]);
     expect(kept.entries.has('7 /api/user')).toBe(false);
+  });
+});
+
+describe('a load that reads only what the device kept', () => {
+  it('is answered from the device without a request, and fails where nothing is kept', async () => {
+    const api = await signedIn();
+    server.reply('GET', '/api/student/bills', 200, BILLS);
+    const written = kept.written('/api/student/bills');
+    await api.get('/api/student/bills');
+    await written;
+    const before = server.hits('GET', '/api/student/bills').length;
+
+    const note = onlyKeptNote();
+    expect(await api.get('/api/student/bills', { kept: note })).toEqual(BILLS);
+    await failure(api.get('/api/student/grades', { kept: note }));
+    await failure(api.request('POST', '/api/student/bills', { data: {}, kept: note }));
+    expect(server.hits('GET', '/api/student/bills')).toHaveLength(before);
+    expect(server.hits('GET', '/api/student/grades')).toHaveLength(0);
+    expect(server.hits('POST', '/api/student/bills')).toHaveLength(0);
   });
 });

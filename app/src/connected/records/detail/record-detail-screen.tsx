@@ -35,7 +35,9 @@ async function loadRecord(
 export function RecordDetailScreen(props: RecordDetailScreenProps) {
   const { section, customTitle, recordName } = props;
   const api = useSchoolApi(props.api);
-  const load = useLatestLoad((kept) => loadRecord(api, props, kept));
+  const load = useLatestLoad((kept) => loadRecord(api, props, kept), {
+    keptFirst: api.keepsReplies,
+  });
   return (
     <SectionFrame
       api={api}

@@ -49,12 +49,15 @@ export abstract class RequestPipeline extends SessionState {
   private readonly _timeouts: SchoolApiTimeouts;
   // The keeper of replies loads with the first signed-in GET, after the first screen.
   protected readonly _keeper: () => Promise<Keeper>;
+  /** False when this client keeps no replies (told so): a load need not look for kept ones. */
+  readonly keepsReplies: boolean;
 
   constructor(options: RequestPipelineOptions) {
     super();
     this.baseUrl = resolveBaseUrl(options.baseUrl ?? configuredBaseUrl(), currentOrigin());
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const stored = options.keptReplies;
+    this.keepsReplies = stored !== null;
     this._keeper = lazyImport(() =>
       import('#/core/offline/keeper').then(
         ({ Keeper, deviceKeptReplies }) =>
@@ -113,6 +116,13 @@ export abstract class RequestPipeline extends SessionState {
       options.kept?.(found.savedAt);
       return { value: found.value };
     };
+
+    // A load that may read only what the device kept: nothing goes out.
+    if (options.kept?.onlyKept === true) {
+      const kept = await fromDevice();
+      if (kept) return kept.value;
+      throw new SchoolApiException(failureMessage(null, null, authenticated), null, true);
+    }
 
     const hasBody = data !== undefined;
     const { connect, receive, send } = this._timeouts;
