@@ -17,6 +17,8 @@ import { newStudentOfDemoClass } from './support/records';
 import { gradientFindings } from './support/gradient-contrast';
 import {
   brokenWords,
+  cutTexts,
+  overlappingTexts,
   scaleText,
   unscaledTexts,
   VIEWINGS,
@@ -58,6 +60,8 @@ async function audit(page: Page, state: string): Promise<void> {
   );
   expect(await findings(page), state).toEqual([]);
   expect(await brokenWords(page), `${state}: words broken inside`).toEqual([]);
+  expect(await overlappingTexts(page), `${state}: texts that run into one another`).toEqual([]);
+  expect(await cutTexts(page), `${state}: labels cut short`).toEqual([]);
   if (shownAs.textScale !== 1) {
     expect(
       await unscaledTexts(page, shownAs.textScale),
@@ -113,6 +117,49 @@ async function auditFirstRecord(page: Page, state: string): Promise<void> {
   await audit(page, `${state}: detail`);
   await backTo(page, record);
 }
+
+test.describe('texts that run into one another, and labels cut short', () => {
+  // Small pages of what the checks must tell apart.
+  const CASES: [string, string, string[], string[]][] = [
+    [
+      'a title under a pill',
+      '<div style="position:relative;width:200px"><h1 style="margin:0;font-size:20px;white-space:nowrap">Evaluación de números</h1><span style="position:absolute;right:0;top:0;background:#eee">29:59</span></div>',
+      ['Evaluación de números × 29:59'],
+      [],
+    ],
+    [
+      'two lines of one paragraph, and texts side by side',
+      '<p style="width:120px;line-height:1.1;font-size:16px">Una línea y <b>otra</b> debajo</p><p><span>Hora</span> <span>07:00</span></p>',
+      [],
+      [],
+    ],
+    [
+      'a text a dialog lies over',
+      '<p style="margin:0">Debajo del diálogo</p><div style="position:fixed;inset:0;background:#0008"><p style="margin:0;background:#fff">Encima</p></div>',
+      [],
+      [],
+    ],
+    [
+      'a text scrolled out of its box',
+      '<div style="height:24px;overflow:hidden"><p style="margin:0;line-height:24px">Visible</p><p style="margin:0;line-height:24px">Oculto</p></div><p style="margin:0;line-height:24px">Después</p>',
+      [],
+      [],
+    ],
+    [
+      'a label cut with an ellipsis, and one that fits',
+      '<span style="display:block;width:60px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Asistencia diaria</span><span style="display:block;width:200px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Pagos</span>',
+      [],
+      ['Asistencia diaria (span)'],
+    ],
+  ];
+  for (const [name, html, overlaps, cuts] of CASES) {
+    test(name, async ({ page }) => {
+      await page.setContent(`<body style="margin:0;font-family:sans-serif">${html}</body>`);
+      expect(await overlappingTexts(page)).toEqual(overlaps);
+      expect(await cutTexts(page)).toEqual(cuts);
+    });
+  }
+});
 
 test.describe('contrast over a gradient', () => {
   // A page of one text on one backdrop: what the check says of it.
@@ -345,6 +392,13 @@ function auditedScreens(): void {
         await expect(focused(page)).toHaveRole('heading');
         const state = `${role}: shortcut ${names[index]?.split('\n')[0] ?? index}`;
         await audit(page, state);
+        const week = page.getByRole('button', { name: 'Semana', exact: true });
+        if ((await week.count()) > 0) {
+          // The timetable's week too: its times and subjects in narrow columns.
+          await week.click();
+          await audit(page, `${state}: week`);
+          await page.getByRole('button', { name: 'Día', exact: true }).click();
+        }
         await auditFirstRecord(page, state);
         await backTo(page, tile);
       }

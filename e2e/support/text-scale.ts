@@ -105,3 +105,111 @@ export async function unscaledTexts(page: Page, scale: number): Promise<string[]
     return [...new Set(found)];
   }, scale * 8);
 }
+
+/**
+ * The texts of the shown page that run into one another, each pair as "a × b". Every line of
+ * every visible text is a box (clipped by the scrolling or clipping boxes around it); a text
+ * covered wholly by something above it (a dialog's backdrop, a bar) is not shown, so not
+ * counted. Two boxes of different texts overlap when they share more than 2 px across and a
+ * quarter of the lower one's height: a little more than two lines of one paragraph may share.
+ */
+export async function overlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    interface Box {
+      node: Text;
+      text: string;
+      left: number;
+      top: number;
+      right: number;
+      bottom: number;
+    }
+    const root = document.querySelector('ion-app') ?? document.body;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const boxes: Box[] = [];
+    /** The part of `rect` that the clipping boxes around `element` let be seen. */
+    const clipped = (element: Element, rect: DOMRect): Omit<Box, 'node' | 'text'> | null => {
+      let { left, top, right, bottom } = rect;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+          const clip = at.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+      }
+      left = Math.max(left, 0);
+      top = Math.max(top, 0);
+      right = Math.min(right, window.innerWidth);
+      bottom = Math.min(bottom, window.innerHeight);
+      return right - left > 1 && bottom - top > 1 ? { left, top, right, bottom } : null;
+    };
+    /** Whether some point of the box shows its own element, not something drawn above it. */
+    const seen = (element: Element, box: Omit<Box, 'node' | 'text'>): boolean => {
+      const y = (box.top + box.bottom) / 2;
+      for (const share of [0.1, 0.5, 0.9]) {
+        const x = box.left + (box.right - box.left) * share;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && (hit === element || element.contains(hit) || hit.contains(element))) return true;
+      }
+      return false;
+    };
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const parent = node.parentElement;
+      if (text === '' || !parent) continue;
+      if (parent.closest('input, textarea, select, .visually-hidden, [inert], .ion-page-hidden'))
+        continue;
+      const style = getComputedStyle(parent);
+      if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width < 1 || rect.height < 1) continue;
+        const box = clipped(parent, rect);
+        if (box && seen(parent, box)) boxes.push({ node: node as Text, text, ...box });
+      }
+    }
+    const found = new Set<string>();
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const a = boxes[i] as Box;
+        const b = boxes[j] as Box;
+        if (a.node === b.node) continue;
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        const least = Math.min(a.bottom - a.top, b.bottom - b.top);
+        if (across > 2 && down > least / 4) {
+          found.add(`${a.text.slice(0, 30)} × ${b.text.slice(0, 30)}`);
+        }
+      }
+    }
+    return [...found];
+  });
+}
+
+/**
+ * The shown labels cut short: an element whose text ends in an ellipsis drawn by the browser
+ * (`text-overflow: ellipsis`) because it does not fit, as "text (element)". A summary held to a
+ * number of lines on purpose (a card's subtitle, a long title) is not a label, and not counted.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const root = document.querySelector('ion-app') ?? document.body;
+    for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      if (element.closest('[inert], .ion-page-hidden, [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      if (style.textOverflow !== 'ellipsis' || style.overflowX === 'visible') continue;
+      if (element.getClientRects().length === 0) continue;
+      if (element.scrollWidth > element.clientWidth + 1) {
+        const name = element.className ? `.${String(element.className).split(' ')[0]}` : '';
+        found.push(
+          `${(element.textContent ?? '').trim().slice(0, 30)} (${element.tagName.toLowerCase()}${name})`,
+        );
+      }
+    }
+    return [...new Set(found)];
+  });
+}

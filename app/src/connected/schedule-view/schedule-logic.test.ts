@@ -115,7 +115,7 @@ describe('weekColumns', () => {
   });
 
   it('makes a five-day table 850 wide', () => {
-    expect(tableWidth(weekColumns(week, dayLabel).length)).toBe(850);
+    expect(tableWidth(weekColumns(week, dayLabel).length)).toBe(53.125);
   });
 });
 

@@ -21,9 +21,12 @@ export type DayName = (typeof DAY_NAMES)[number];
 export const CHIP_WIDTH = 64;
 export const CHIP_GAP = 6;
 
-/** Width of the time column and of each day column of the week table, in pixels. */
-export const TIME_COLUMN_WIDTH = 80;
-export const DAY_COLUMN_WIDTH = 154;
+/**
+ * Width of the time column and of each day column of the week table, in rem: they grow with the
+ * text setting, so that a time and a subject's words stay whole (80 px and 154 px at 100 %).
+ */
+export const TIME_COLUMN_WIDTH = 5;
+export const DAY_COLUMN_WIDTH = 9.625;
 
 function isAbsent(x: unknown): x is null | undefined {
   return x === null || x === undefined;
@@ -126,7 +129,7 @@ export function weekCell(
   return sorted.filter((row) => dayOf(row, dayLabel) === day && value(row['time_start']) === time);
 }
 
-/** Width of the week table in pixels. */
+/** Width of the week table in rem. */
 export function tableWidth(columns: number): number {
   return TIME_COLUMN_WIDTH + DAY_COLUMN_WIDTH * columns;
 }

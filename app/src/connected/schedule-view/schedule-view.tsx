@@ -215,7 +215,10 @@ function WeekTable({ sorted, dayLabel, onOpen }: WeekTableProps) {
       ) : (
         <div className="sv-table-scroll">
           <div className="sv-table-frame">
-            <table className="sv-table" style={{ width: tableWidth(columns.length) }}>
+            <table
+              className="sv-table"
+              style={{ width: `${String(tableWidth(columns.length))}rem` }}
+            >
               <colgroup>
                 <col className="sv-table__time-col" />
                 {columns.map((day) => (

@@ -183,10 +183,13 @@ export function RecordTile({ card, onOpen }: RecordTileProps) {
       {hasValue && (
         <>
           {' '}
+          {/* A figure is one word (an amount and its sign): at large text on a narrow phone it
+              shrinks further than a label would rather than be cut. */}
           <WholeWords
             text={clipText(card.value ?? '', 60)}
             className="sd-record__value"
             id={`${id}-value`}
+            floor={0.5}
           />
         </>
       )}

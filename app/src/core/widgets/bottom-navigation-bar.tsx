@@ -55,24 +55,26 @@ export function CustomBottomNavBar({
   useBottomControls(bar);
   return (
     <nav ref={bar} className="bottom-nav" aria-label="Navegación principal">
-      {shown.map((label, index) => {
-        const Icon = ICONS[index] ?? HomeIcon;
-        const selected = index === currentIndex;
-        return (
-          <button
-            key={index}
-            type="button"
-            className={selected ? 'bottom-nav__item is-selected' : 'bottom-nav__item'}
-            aria-current={selected ? 'page' : undefined}
-            onClick={() => onTap(index)}
-          >
-            <span className="bottom-nav__pill">
-              <Icon className="bottom-nav__icon" />
-            </span>
-            <WholeWords text={label} className="bottom-nav__label" />
-          </button>
-        );
-      })}
+      <div className="bottom-nav__items">
+        {shown.map((label, index) => {
+          const Icon = ICONS[index] ?? HomeIcon;
+          const selected = index === currentIndex;
+          return (
+            <button
+              key={index}
+              type="button"
+              className={selected ? 'bottom-nav__item is-selected' : 'bottom-nav__item'}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => onTap(index)}
+            >
+              <span className="bottom-nav__pill">
+                <Icon className="bottom-nav__icon" />
+              </span>
+              <WholeWords text={label} className="bottom-nav__label" />
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }
