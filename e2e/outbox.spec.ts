@@ -177,7 +177,7 @@ test.describe('sends that wait for the network', () => {
     expect(await versionsWith()).toBe(1);
   });
 
-  test('a send the server refuses leaves the outbox and shows its message there', async ({
+  test('a send the server refuses stays listed as not sent with its message; "Editar" gives its text back', async ({
     page,
     context,
   }) => {
@@ -187,6 +187,7 @@ test.describe('sends that wait for the network', () => {
     await page.getByLabel('Tu respuesta').fill('Demasiado tarde');
     await page.getByRole('button', { name: 'Responder' }).click();
     await expect(pending(page)).toBeVisible();
+    await expect(page.getByLabel('Tu respuesta')).toHaveValue('');
     await page.route('**/api/learning/discussions/*/replies', (route) =>
       route.fulfill({
         status: 409,
@@ -199,6 +200,81 @@ test.describe('sends that wait for the network', () => {
       'Este tema está cerrado y ya no recibe respuestas.',
     );
     await expect(pending(page)).toHaveCount(0);
+    await expect(page.getByText('No enviado', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Descartar: Demasiado tarde' })).toBeVisible();
+    await page.getByRole('button', { name: 'Editar: Demasiado tarde' }).click();
+    await expect(page.getByLabel('Tu respuesta')).toHaveValue('Demasiado tarde');
+    await expect(page.getByText('No enviado', { exact: true })).toHaveCount(0);
+  });
+
+  test('a topic the server refuses opens its form again with the texts and the reason', async ({
+    page,
+  }) => {
+    await signInWithToken(page, 'student');
+    await page.getByRole('button', { name: 'Aula virtual' }).click();
+    await page.getByRole('button', { name: MATHS }).click();
+    await page.getByRole('tab', { name: 'Foro', exact: true }).click();
+    let refuse = true;
+    await page.route('**/api/learning/courses/*/discussions', (route) => {
+      if (route.request().method() !== 'POST' || !refuse) return route.fallback();
+      refuse = false;
+      return route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          message: 'El título no puede estar vacío.',
+          errors: { title: ['El título no puede estar vacío.'] },
+        }),
+      });
+    });
+    await page.getByRole('button', { name: 'Iniciar un tema' }).click();
+    const form = page.getByRole('dialog', { name: 'Iniciar un tema' });
+    await form.getByRole('textbox', { name: 'Título' }).fill('Dudas del taller');
+    await form.getByRole('textbox', { name: 'Mensaje' }).fill('¿Para cuándo es?');
+    await form.getByRole('button', { name: 'Publicar' }).click();
+    await expect(form.getByRole('alert')).toHaveText('El título no puede estar vacío.');
+    await expect(form.getByRole('textbox', { name: 'Título' })).toHaveValue('Dudas del taller');
+    await expect(form.getByRole('textbox', { name: 'Mensaje' })).toHaveValue('¿Para cuándo es?');
+    await form.getByRole('button', { name: 'Publicar' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Dudas del taller/ })).toBeVisible();
+  });
+
+  test('a resend answered by a portal’s page stays in the outbox and arrives once later', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const token = await signInWithToken(page, 'student');
+    const topic = await openWelcomeTopic(page);
+    const text = `Con portal ${randomUUID().slice(0, 8)}`;
+    await context.setOffline(true);
+    await page.getByLabel('Tu respuesta').fill(text);
+    await page.getByRole('button', { name: 'Responder' }).click();
+    await expect(pending(page)).toBeVisible();
+    // The first resend reaches the server, whose answer a portal replaces with its own page.
+    const keys: string[] = [];
+    let portal = true;
+    await page.route('**/api/learning/discussions/*/replies', async (route) => {
+      keys.push(String((route.request().postDataJSON() as { request_id: string }).request_id));
+      const reply = await route.fetch();
+      if (!portal) return route.fulfill({ response: reply });
+      portal = false;
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Wi-Fi</h1>' });
+    });
+    await context.setOffline(false);
+    await expect.poll(() => keys.length).toBe(1);
+    await expect(pending(page)).toBeVisible();
+    await expect(page.getByText('No enviado', { exact: true })).toHaveCount(0);
+    expect(await repliesWith(request, token, topic, text)).toBe(1);
+    // The next round (the connection "returns") sends the same key; the stored reply settles it.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(pending(page)).toHaveCount(0);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    await expect(page.getByText(text, { exact: true })).toHaveCount(1);
+    expect(await repliesWith(request, token, topic, text)).toBe(1);
   });
 
   test('"Cancelar" takes a send out; signing out with sends waiting asks first', async ({

@@ -204,6 +204,44 @@ describe('failed replies', () => {
   });
 });
 
+describe('what a failure says of the request it answers', () => {
+  const send =
+    (status: number, type: string, text: string, headers: Record<string, string> = {}) =>
+    (_request: unknown, response: ServerResponse) => {
+      response.writeHead(status, { 'Content-Type': type, ...headers });
+      response.end(text);
+    };
+
+  it.each([
+    ['a portal’s page on 200', 200, 'text/html', '<html>Inicia sesión en la red</html>', true],
+    ['an empty 200', 200, 'application/json', '', true],
+    ['a cut-off 201', 201, 'application/json', '{"data":{"id"', true],
+    ['a proxy’s page on 502', 502, 'text/html', '<h1>Bad gateway</h1>', true],
+    ['the API’s 422', 422, 'application/json', '{"message":"Falta el texto."}', false],
+    ['the API’s 200 {"status":false}', 200, 'application/json', '{"status":false}', false],
+  ])('%s: outcome unknown is %s', async (label, status, type, text, unknown) => {
+    const path = `/api/desenlace/${encodeURIComponent(label)}`;
+    server.route('POST', path, send(status, type, text));
+    const error = await failure(api().request('POST', path, { data: { a: 1 } }));
+    expect(error.unknownOutcome).toBe(unknown);
+  });
+
+  it.each([
+    ['40', 40],
+    ['0', 0],
+    ['Wed, 21 Oct 2099 07:28:00 GMT', null],
+  ])('reads Retry-After %j of a 429 as %j seconds', async (header, seconds) => {
+    const path = `/api/espera/${encodeURIComponent(header)}`;
+    server.route(
+      'POST',
+      path,
+      send(429, 'application/json', '{"message":"Espera."}', { 'Retry-After': header }),
+    );
+    const error = await failure(api().request('POST', path, { data: {} }));
+    expect([error.statusCode, error.retryAfter]).toEqual([429, seconds]);
+  });
+});
+
 describe('a reply past the size the app reads', () => {
   const TOO_LARGE =
     'La respuesta del servidor es demasiado grande para mostrarla. Inténtalo más tarde.';

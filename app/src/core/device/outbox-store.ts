@@ -18,12 +18,15 @@ export interface OutboxEntry {
   /** The request: its path, and a JSON body or the form fields beside `files`. */
   body: unknown;
   files: OutboxFile[];
+  /** The backend's message when it refused the send: then it waits for the user, not the network. */
+  refused?: string;
 }
 
 interface SendMeta {
   place: string;
   body: unknown;
   names: [string, string][];
+  refused?: string;
 }
 
 /** The signed-in user's sends that wait for the network, each part sealed under the user's key. */
@@ -38,6 +41,7 @@ export class OutboxStore {
     const keys = await this._keyring.forUser(user);
     if (!keys) throw new Error('No keys for this user');
     const meta: SendMeta = { place: entry.place, body: entry.body, names: [] };
+    if (entry.refused !== undefined) meta.refused = entry.refused;
     const files: SealedPart[] = [];
     for (const file of entry.files) {
       meta.names.push([file.name, file.type]);
@@ -78,6 +82,7 @@ export class OutboxStore {
           createdAt: send.createdAt,
           body: meta.body,
           files,
+          ...(typeof meta.refused === 'string' ? { refused: meta.refused } : {}),
         });
       } catch {
         await db.delete('outbox', send.id);

@@ -96,7 +96,7 @@ describe('Outbox', () => {
     expect(clock.waits).toEqual([5_000]);
   });
 
-  it('drops a send the server refuses and shows its message at its place; keeps those the server could not take for now', async () => {
+  it('lists a send the server refuses as not sent, with its message and its text; keeps those the server could not take for now', async () => {
     const { api } = client([
       new SchoolApiException('Este tema está cerrado y ya no recibe respuestas.', 409),
       new SchoolApiException('Error del servidor', 503),
@@ -115,12 +115,98 @@ describe('Outbox', () => {
       'r-3',
     ]);
     expect(outbox.refused('/api/learning/discussions/1')).toEqual([
-      {
-        id: 'r-1',
-        place: '/api/learning/discussions/1',
+      expect.objectContaining({
+        ...reply('r-1'),
         message: 'Este tema está cerrado y ya no recibe respuestas.',
-      },
+      }),
     ]);
+    // A new send at the same place leaves it listed; "Editar" hands it back and forgets it.
+    await outbox.add(reply('r-4'));
+    expect(outbox.refused('/api/learning/discussions/1')).toHaveLength(1);
+    const back = await outbox.takeBack('r-1');
+    expect(back?.body).toEqual(reply('r-1').body);
+    expect(outbox.refused('/api/learning/discussions/1')).toEqual([]);
+  });
+
+  const PORTAL = () =>
+    new SchoolApiException('No se pudo completar la solicitud.', 200, false, {
+      unknownOutcome: true,
+    });
+
+  it.each([
+    ['a portal’s page or an empty 200', PORTAL],
+    ['no reply at all', OFFLINE],
+    [
+      'a proxy’s error page',
+      () =>
+        new SchoolApiException('No fue posible conectar con Mi Arvena.', 502, false, {
+          unknownOutcome: true,
+        }),
+    ],
+  ])(
+    'keeps a send after %s and sends it again with the same request_id until the backend answers',
+    async (_case, unknown) => {
+      const { api, posts } = client([unknown(), unknown(), null]);
+      const clock = timers();
+      const outbox = new Outbox({ store: async () => null, schedule: clock.schedule });
+      await outbox.start(api);
+      await outbox.add(reply('r-1'));
+      outbox.online();
+      await settle(outbox);
+      expect(outbox.waiting('/api/learning/discussions/1').map((send) => send.id)).toEqual(['r-1']);
+      expect(outbox.refused('/api/learning/discussions/1')).toEqual([]);
+      clock.fire();
+      await settle(outbox);
+      clock.fire();
+      await settle(outbox);
+      expect(outbox.count).toBe(0);
+      expect(posts).toEqual([0, 1, 2].map(() => reply('r-1').body.data));
+    },
+  );
+
+  it('waits what a 429 says in Retry-After when that is longer than its own wait', async () => {
+    const limited = (seconds: number) =>
+      new SchoolApiException('Hay demasiadas solicitudes.', 429, false, { retryAfter: seconds });
+    const { api } = client([limited(40), limited(2)]);
+    const clock = timers();
+    const outbox = new Outbox({ store: async () => null, schedule: clock.schedule });
+    await outbox.start(api);
+    await outbox.add(reply('r-1'));
+    outbox.online();
+    await settle(outbox);
+    expect(clock.waits.at(-1)).toBe(40_000);
+    clock.fire();
+    await settle(outbox);
+    // Its own wait (15 s after two failed rounds) is longer than the 2 s asked.
+    expect(clock.waits.at(-1)).toBe(15_000);
+  });
+
+  it('keeps a refused send on the device, so that it is still listed after a restart', async () => {
+    const kept = new Map<string, Record<string, unknown>>();
+    const store = async () =>
+      ({
+        putOutbox: async (_user: string, entry: Record<string, unknown>) => {
+          kept.set(String(entry.id), entry);
+        },
+        outbox: async () => [...kept.values()],
+        removeOutbox: async (id: string) => {
+          kept.delete(id);
+        },
+      }) as never;
+    const { api } = client([new SchoolApiException('El mensaje es demasiado largo.', 422)]);
+    const first = new Outbox({ store, schedule: timers().schedule });
+    await first.start(api);
+    await first.add(reply('r-1'));
+    first.online();
+    await settle(first);
+    const again = new Outbox({ store, schedule: timers().schedule });
+    await again.start(api);
+    expect(again.refused('/api/learning/discussions/1')).toEqual([
+      expect.objectContaining({ id: 'r-1', message: 'El mensaje es demasiado largo.' }),
+    ]);
+    expect(again.count).toBe(0);
+    await again.discard('r-1');
+    expect(kept.size).toBe(0);
   });
 
   it('forgets every send when the session ends', async () => {

@@ -16,10 +16,11 @@ export interface WaitingSend {
   createdAt: number;
 }
 
-/** A send the backend refused (not for the connection): its message, where the send was. */
-export interface RefusedSend {
-  id: string;
-  place: string;
+/**
+ * A send the backend refused (not for the connection): the send itself, so that nothing typed is
+ * lost, and the backend's message. It stays listed as not sent until the user edits or discards it.
+ */
+export interface RefusedSend extends WaitingSend {
   message: string;
 }
 
@@ -40,19 +41,34 @@ export function pendingSendsWarning(count: number): string {
     : `Tienes ${String(count)} envíos pendientes. Si cierras sesión se descartarán.`;
 }
 
-/** True when a request failed because no reply came (no network, a time-out). */
+/**
+ * True when a send must wait in the outbox: no reply came (no network, a time-out), or one that
+ * is not the backend's (a portal's page, an empty 200), after which the send may be stored or
+ * not. Sent again with its `request_id`, the backend's stored answer settles it.
+ */
 export function lostConnection(error: unknown): boolean {
-  return error instanceof SchoolApiException && error.statusCode === null;
+  return error instanceof SchoolApiException && (error.statusCode === null || error.unknownOutcome);
+}
+
+/**
+ * True for a refusal of the request as it was written (a 4xx of the backend, an error envelope
+ * on 2xx), after which the user changes it: not the network, not a reply of unknown outcome, not
+ * a wait.
+ */
+export function refusedAsSent(error: SchoolApiException): boolean {
+  return !transient(error) && error.statusCode !== 401 && error.statusCode !== 403;
 }
 
 /**
  * True for a failure that says nothing about the request itself: the network, the server down,
- * or too many requests for now.
+ * too many requests for now, or a reply that is not the backend's (a portal's page, an empty
+ * 200), after which the send may be stored or not: sent again with its `request_id`, the
+ * backend's stored answer settles it.
  */
 function transient(error: unknown): boolean {
   if (!(error instanceof SchoolApiException)) return false;
   const status = error.statusCode;
-  return status === null || status === 429 || status >= 500;
+  return status === null || status === 429 || status >= 500 || error.unknownOutcome;
 }
 
 function asBody(value: unknown): OutboxBody | null {
@@ -166,7 +182,9 @@ export class Outbox {
     for (const entry of entries) {
       const body = asBody(entry.body);
       if (!body || known.has(entry.id)) continue;
-      this._sends.push({ ...entry, body });
+      const { refused, ...send } = entry;
+      if (typeof refused === 'string') this._refused.push({ ...send, body, message: refused });
+      else this._sends.push({ ...send, body });
     }
     this._sends.sort((a, b) => a.createdAt - b.createdAt);
     this._changed();
@@ -189,7 +207,6 @@ export class Outbox {
     // Without the device's store the send still waits, for as long as the app is open.
     await store?.putOutbox(user, entry).catch(() => undefined);
     if (this._user !== user) return;
-    this._refused = this._refused.filter((refused) => refused.place !== send.place);
     this._sends.push(waiting);
     this._changed();
     this._arm();
@@ -201,6 +218,24 @@ export class Outbox {
     this._changed();
     const store = await this._store().catch(() => null);
     await store?.removeOutbox(id).catch(() => undefined);
+  }
+
+  /** Forgets a refused send, as the user asked ("Descartar"). */
+  async discard(id: string): Promise<void> {
+    this._refused = this._refused.filter((send) => send.id !== id);
+    this._changed();
+    const store = await this._store().catch(() => null);
+    await store?.removeOutbox(id).catch(() => undefined);
+  }
+
+  /**
+   * Hands a refused send back to its screen ("Editar"), which puts its texts where they were
+   * written, and forgets it here; undefined when it is gone.
+   */
+  async takeBack(id: string): Promise<RefusedSend | undefined> {
+    const send = this._refused.find((refused) => refused.id === id);
+    if (send !== undefined) await this.discard(id);
+    return send;
   }
 
   /** The connection is back: a round at once, and the waits start again from 5 s. */
@@ -225,6 +260,8 @@ export class Outbox {
     this._cancelTimer?.();
     this._cancelTimer = undefined;
     let failed = false;
+    /** The longest wait a 429 or 503 asked for in this round, in ms. */
+    let asked = 0;
     for (const send of [...this._sends]) {
       if (this._user !== user) return;
       if (!this._sends.includes(send)) continue;
@@ -234,13 +271,15 @@ export class Outbox {
         if (this._user !== user) return;
         if (transient(error)) {
           failed = true;
+          if (error instanceof SchoolApiException && error.retryAfter !== null) {
+            asked = Math.max(asked, error.retryAfter * 1000);
+          }
           // The network is gone: the rest wait for the next round.
           if (error instanceof SchoolApiException && error.statusCode === null) break;
           continue;
         }
         const message = error instanceof Error ? error.message : String(error);
-        this._refused.push({ id: send.id, place: send.place, message });
-        await this._drop(send);
+        await this._refuse(send, message);
         continue;
       }
       if (this._user !== user) return;
@@ -249,9 +288,21 @@ export class Outbox {
     }
     if (failed) {
       this._failedRounds += 1;
-      this._arm();
+      this._arm(asked);
     } else {
       this._failedRounds = 0;
+    }
+  }
+
+  /** Moves a send to the refused ones, kept on the device with the backend's message. */
+  private async _refuse(send: WaitingSend, message: string): Promise<void> {
+    const user = this._user;
+    this._sends = this._sends.filter((other) => other !== send);
+    this._refused.push({ ...send, message });
+    this._changed();
+    const store = await this._store().catch(() => null);
+    if (user !== null) {
+      await store?.putOutbox(user, { ...send, refused: message }).catch(() => undefined);
     }
   }
 
@@ -262,11 +313,14 @@ export class Outbox {
     await store?.removeOutbox(send.id).catch(() => undefined);
   }
 
-  /** Schedules the next round after the wait for the rounds failed so far. */
-  private _arm(): void {
+  /**
+   * Schedules the next round after the wait for the rounds failed so far, or the backend's
+   * `Retry-After` (`asked`, ms) when that is longer.
+   */
+  private _arm(asked = 0): void {
     if (this._cancelTimer || this._sends.length === 0) return;
     const index = Math.min(Math.max(this._failedRounds - 1, 0), RETRY_DELAYS.length - 1);
-    const delay = RETRY_DELAYS[index] ?? 300_000;
+    const delay = Math.max(RETRY_DELAYS[index] ?? 300_000, asked);
     this._cancelTimer = this._schedule(() => {
       this._cancelTimer = undefined;
       void this.flush();

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { sharedOutbox, type Outbox, type WaitingSend } from './outbox';
+import { sharedOutbox, type Outbox, type RefusedSend, type WaitingSend } from './outbox';
 import './pending-sends.css';
 
 export interface PendingSendsProps {
@@ -13,12 +13,18 @@ export interface PendingSendsProps {
   note?: string;
   /** Called once a send of this place has reached the backend: the screen loads again. */
   onSent?: () => void;
+  /**
+   * Puts a refused send's texts back where they were written ("Editar"); without it a refused
+   * send can only be discarded.
+   */
+  onEdit?: (send: RefusedSend) => void;
   outbox?: Outbox;
 }
 
 /**
  * The sends of one place that wait for the network, each with "Pendiente de envío" and
- * "Cancelar", and the ones the backend refused, with its message where they were.
+ * "Cancelar", and the ones the backend refused, listed as not sent with its message, "Editar"
+ * (the texts go back where they were written) and "Descartar": nothing typed is lost.
  */
 export function PendingSends({
   place,
@@ -26,6 +32,7 @@ export function PendingSends({
   detail,
   note,
   onSent,
+  onEdit,
   outbox = sharedOutbox(),
 }: PendingSendsProps) {
   useSyncExternalStore(outbox.subscribe, outbox.getSnapshot);
@@ -61,8 +68,34 @@ export function PendingSends({
         </li>
       ))}
       {refused.map((send) => (
-        <li key={send.id} className="pending-send is-refused" role="alert">
-          <p className="pending-send__text">{send.message}</p>
+        <li key={send.id} className="pending-send is-refused">
+          <p className="pending-send__state">No enviado</p>
+          <p className="pending-send__text">{describe(send)}</p>
+          <p className="pending-send__message" role="alert">
+            {send.message}
+          </p>
+          {onEdit !== undefined && (
+            <button
+              type="button"
+              className="text-button pending-send__cancel"
+              aria-label={`Editar: ${describe(send)}`}
+              onClick={() => {
+                void outbox.takeBack(send.id).then((back) => {
+                  if (back !== undefined) onEdit(back);
+                });
+              }}
+            >
+              Editar
+            </button>
+          )}
+          <button
+            type="button"
+            className="text-button pending-send__cancel"
+            aria-label={`Descartar: ${describe(send)}`}
+            onClick={() => void outbox.discard(send.id)}
+          >
+            Descartar
+          </button>
         </li>
       ))}
     </ul>

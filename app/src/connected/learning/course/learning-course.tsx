@@ -1,13 +1,19 @@
 import { useState, type ReactNode } from 'react';
-import { readableText, useSchoolApi, type JsonObject, type SchoolApi } from '#/core/api';
+import {
+  readableText,
+  SchoolApiException,
+  useSchoolApi,
+  type JsonObject,
+  type SchoolApi,
+} from '#/core/api';
 import { useNavigator } from '#/core/navigation';
-import { lostConnection, sharedOutbox } from '#/core/offline/outbox';
+import { lostConnection, refusedAsSent, sharedOutbox } from '#/core/offline/outbox';
 import { PendingSends } from '#/core/offline/pending-sends';
 import { randomUuid, useStillShown } from '#/core/support';
 import { useDialog } from '#/core/widgets/dialog';
 import { idSegment } from '#/connected/record-values';
 import { LearningDiscussion } from '../discussion/learning-discussion';
-import { composeTopic } from '../discussion/learning-compose';
+import { composeTopic, type TopicDraft } from '../discussion/learning-compose';
 import { LearningLoad, type LearningRefresh } from '../learning-load';
 import { learningMessage } from '../learning-message';
 import { shownText } from '../learning-model';
@@ -54,13 +60,21 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
     if (stillShown()) await refresh();
   };
 
-  const startTopic = async (refresh: LearningRefresh) => {
-    const draft = await composeTopic(dialogs);
+  const startTopic = async (
+    refresh: LearningRefresh,
+    again: { draft?: TopicDraft; problem?: string } = {},
+  ): Promise<void> => {
+    const draft = await composeTopic(dialogs, again);
     if (draft === undefined || base === null) return;
     const data = { ...draft, request_id: randomUuid() };
     try {
       await api.request('POST', `${base}/discussions`, { data });
     } catch (error) {
+      if (error instanceof SchoolApiException && refusedAsSent(error) && stillShown()) {
+        // Refused as written: the form opens again with the texts and the reason, nothing lost.
+        await startTopic(refresh, { draft, problem: error.message });
+        return;
+      }
       if (lostConnection(error)) {
         // No connection: the topic waits on the device and goes when the network is back.
         const kept = await sharedOutbox()
@@ -116,6 +130,14 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
                       send.body.kind === 'json' ? readableText(send.body.data['title']) : ''
                     }
                     onSent={() => void refresh()}
+                    onEdit={(send) => {
+                      if (send.body.kind !== 'json') return;
+                      const draft = {
+                        title: readableText(send.body.data['title']),
+                        content: readableText(send.body.data['content']),
+                      };
+                      void startTopic(refresh, { draft, problem: send.message });
+                    }}
                   />
                 )}
                 {shownTab === 2 && (

@@ -16,9 +16,19 @@ export interface TopicDraft {
  * The topic form: "Título" and "Mensaje" with their counters. "Publicar" hands back the trimmed
  * texts and needs both; "Cancelar", the back action or a tap outside give no result.
  */
-export function LearningCompose({ close }: { close: CloseDialog<TopicDraft> }) {
-  const [title, setTitle] = useState('');
-  const [content, setContent] = useState('');
+export function LearningCompose({
+  close,
+  draft,
+  problem,
+}: {
+  close: CloseDialog<TopicDraft>;
+  /** The texts to start from: a topic refused or handed back to be edited. */
+  draft?: TopicDraft;
+  /** Why the topic was refused, shown above the fields. */
+  problem?: string;
+}) {
+  const [title, setTitle] = useState(draft?.title ?? '');
+  const [content, setContent] = useState(draft?.content ?? '');
   return (
     <FormDialog
       title="Iniciar un tema"
@@ -29,6 +39,11 @@ export function LearningCompose({ close }: { close: CloseDialog<TopicDraft> }) {
       close={close}
     >
       <div className="learning-compose">
+        {problem !== undefined && (
+          <p className="learning-compose__problem" role="alert">
+            {problem}
+          </p>
+        )}
         <TextField label="Título" value={title} onChange={setTitle} maxLength={TITLE_MAX} />
         <TextField
           label="Mensaje"
@@ -43,6 +58,11 @@ export function LearningCompose({ close }: { close: CloseDialog<TopicDraft> }) {
 }
 
 /** Shows the topic form on the screen's dialogs; settles with the texts, or undefined. */
-export function composeTopic(dialogs: Dialogs): Promise<TopicDraft | undefined> {
-  return dialogs.open<TopicDraft>((close) => <LearningCompose close={close} />);
+export function composeTopic(
+  dialogs: Dialogs,
+  again: { draft?: TopicDraft; problem?: string } = {},
+): Promise<TopicDraft | undefined> {
+  return dialogs.open<TopicDraft>((close) => (
+    <LearningCompose close={close} draft={again.draft} problem={again.problem} />
+  ));
 }

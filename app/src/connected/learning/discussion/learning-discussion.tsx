@@ -137,6 +137,10 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
                 send.body.kind === 'json' ? readableText(send.body.data['content']) : ''
               }
               onSent={() => void refresh()}
+              onEdit={(send) => {
+                // The refused text goes back to the field, to be changed and sent again.
+                if (send.body.kind === 'json') setReply(readableText(send.body.data['content']));
+              }}
             />
             <div className="learning-gap" />
             {end === 'parent' && (

@@ -174,7 +174,11 @@ export abstract class RequestPipeline extends SessionState {
         if (kept) return kept.value;
       }
       if (status === 401 && authenticated) await this.clearSession();
-      throw new SchoolApiException(failureMessage(status, body, authenticated), status, !status);
+      throw new SchoolApiException(failureMessage(status, body, authenticated), status, !status, {
+        // A failure page that is not the API's (a proxy's, a portal's) says nothing of the request.
+        unknownOutcome: status !== null && body instanceof UndecodableBody,
+        retryAfter: retryAfterOf(error.response?.headers),
+      });
     }
 
     const body = reply.data;
@@ -184,7 +188,7 @@ export abstract class RequestPipeline extends SessionState {
     // empty 200 or a cut-off body is the generic failure, so nothing is taken as saved on it.
     if (body instanceof UndecodableBody) {
       if (noContent && reply.status === 204 && body.text === '') return null;
-      throw new SchoolApiException(MESSAGE_ENVELOPE, reply.status);
+      throw new SchoolApiException(MESSAGE_ENVELOPE, reply.status, false, { unknownOutcome: true });
     }
     if (isJsonObject(body) && isErrorEnvelope(body)) {
       throw new SchoolApiException(envelopeMessage(body), reply.status);
@@ -200,4 +204,17 @@ export abstract class RequestPipeline extends SessionState {
   get(path: string, options: Pick<RequestOptions, 'query' | 'kept'> = {}): Promise<unknown> {
     return this.request('GET', path, options);
   }
+}
+
+/** The seconds of a `Retry-After` header given in seconds, or null. */
+function retryAfterOf(headers: unknown): number | null {
+  const value: unknown =
+    typeof headers === 'object' && headers !== null
+      ? typeof (headers as { get?: unknown }).get === 'function'
+        ? (headers as { get: (name: string) => unknown }).get('retry-after')
+        : (headers as Record<string, unknown>)['retry-after']
+      : undefined;
+  const text =
+    typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  return /^[0-9]{1,6}$/u.test(text) ? Number(text) : null;
 }
