@@ -74,16 +74,46 @@ test('a bill under review says so, in its own tone', async ({ page }) => {
   expect(await tone(badges.first())).not.toEqual(unpaid);
 });
 
-test('a news detail shows its summary and then its article', async ({ page }) => {
+test('a news detail shows its summary, then its article in paragraphs, its date, author and category', async ({
+  page,
+}) => {
   await signInAsRole(page, 'student');
   await page.getByRole('button', { name: 'Noticias La vida del colegio' }).click();
-  await page.getByRole('button', { name: /^Feria de ciencias 2026/ }).click();
+  const tile = page.getByRole('button', { name: /^Feria de ciencias 2026/ });
+  // The list says when each article was published.
+  await expect(tile).toContainText(/\d{1,2} [a-z]{3} \d{4}/);
+  await tile.click();
   await expect(page.getByText(/La feria de ciencias reunió a estudiantes/)).toBeVisible();
   const labels = await detailLabels(page);
-  expect(labels.slice(0, 3)).toEqual(['Título', 'Descripción', 'Contenido']);
-  await expect(
-    page.getByText(/Gracias a las familias que acompañaron el montaje & la jornada/),
-  ).toBeVisible();
+  // The title is the heading: it is not said again as a row.
+  expect(labels).toEqual(['Resumen', 'Artículo', 'Publicado el', 'Autor', 'Categoría']);
+  const article = page.locator('.detail-field').filter({ hasText: 'Artículo' }).locator('dd');
+  await expect(article).toHaveText(
+    /reunió a estudiantes, familias y docentes\. Hubo prototipos.*\n\nGracias a las familias que acompañaron el montaje & la jornada\./s,
+  );
+});
+
+test('an announcement shows its whole message, its date and sender; the list dates each and marks the urgent', async ({
+  page,
+}) => {
+  await signInAsRole(page, 'student');
+  await page.locator('.home-header').getByRole('button', { name: 'Comunicados' }).click();
+  const urgent = page.getByRole('button', { name: /^Horario especial por jornada pedagógica/ });
+  await expect(urgent).toContainText('Prioridad alta');
+  await expect(urgent).toContainText(/\d{1,2} [a-z]{3} \d{4}/);
+  await expect(page.getByRole('button', { name: /^Simulacro de evacuación/ })).not.toContainText(
+    'Prioridad alta',
+  );
+  await urgent.click();
+  await expect(page.getByText(/Las rutas salen a esa hora\./)).toBeVisible();
+  expect(await detailLabels(page)).toEqual([
+    'Resumen',
+    'Mensaje',
+    'Enviado el',
+    'Enviado por',
+    'Prioridad',
+  ]);
+  await expect(page.getByText('Coordinación académica')).toBeVisible();
 });
 
 test('grade cards tell their term apart, with a decimal comma', async ({ page }) => {

@@ -69,6 +69,45 @@ export function cleanText(value: unknown): string {
     .trim();
 }
 
+const ENTITIES: Readonly<Record<string, string>> = {
+  nbsp: ' ',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+};
+
+/**
+ * An HTML body (or a plain text) read as text: its paragraphs (and blocks) apart by a blank line, its line breaks
+ * kept, every other tag left out and the common entities read; runs of blanks inside a line are
+ * one space. Nothing of the markup is ever drawn as markup.
+ */
+export function paragraphText(value: unknown): string {
+  const text = textValue(value, '');
+  // In markup a line break of the source is a space; a plain text keeps its own.
+  const source = /<[a-z!/][^>]*>/i.test(text) ? text.replace(/\s+/g, ' ') : text;
+  return source
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/(p|div|li|h[1-6]|blockquote)\s*>/gi, '\n\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity: string, name: string) => {
+      if (name.startsWith('#')) {
+        const code =
+          name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+        return Number.isInteger(code) && code > 0 && code <= 0x10ffff
+          ? String.fromCodePoint(code)
+          : entity;
+      }
+      return ENTITIES[name.toLowerCase()] ?? entity;
+    })
+    .split('\n')
+    .map((line) => line.replace(/[ \t\f\v\r\u00a0]+/g, ' ').trim())
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
 const TWO_DECIMALS = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,

@@ -7,6 +7,7 @@ export {
   money,
   moneyCents,
   NO_VALUE,
+  paragraphText,
   statusLabel,
   textValue,
 } from './format';

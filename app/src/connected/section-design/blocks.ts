@@ -37,7 +37,7 @@ export const PILL_TONES: readonly (readonly [PillTone, readonly string[]])[] = [
     ],
   ],
   ['amber', ['Pendiente', 'Atraso', 'Pago parcial', 'Por entregar']],
-  ['red', ['Vencida', 'Ausente', 'No aprobado', 'Rechazado']],
+  ['red', ['Vencida', 'Ausente', 'No aprobado', 'Rechazado', 'Prioridad alta']],
   ['blue', ['Próximo', 'Permiso', 'En revisión', 'Entregado', 'Entregada']],
   ['purple', ['Enfermedad']],
 ];

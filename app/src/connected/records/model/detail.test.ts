@@ -57,10 +57,8 @@ describe('detail fields', () => {
     [
       'a news reply holding a news object',
       NEWS_REPLY,
-      [
-        ['Título', 'Feria'],
-        ['Descripción', 'Hola a todos'],
-      ],
+      // The title is the screen's heading; the body keeps its blocks apart.
+      [['Resumen', 'Hola\n\na todos']],
     ],
     ['a score of 0', { score: 0 }, [['Calificación', '0']]],
     ['a null score and empty texts', { score: null, email: '', phone: '   ' }, [['Teléfono', '']]],
@@ -209,26 +207,19 @@ describe('what a detail says it shows', () => {
       'an article with a summary and a body shows both',
       { title: 'Feria', description: 'Resumen.', content: '<p>El <b>texto</b> entero.</p>' },
       [
-        ['Título', 'Feria'],
-        ['Descripción', 'Resumen.'],
-        ['Contenido', 'El texto entero.'],
+        ['Resumen', 'Resumen.'],
+        ['Artículo', 'El texto entero.'],
       ],
     ],
     [
       'a body that says the same as the summary is not repeated',
       { title: 'Feria', description: 'Igual', content: '<p>Igual</p>' },
-      [
-        ['Título', 'Feria'],
-        ['Descripción', 'Igual'],
-      ],
+      [['Resumen', 'Igual']],
     ],
     [
       'a body alone is the description',
       { title: 'Feria', content: 'Solo cuerpo' },
-      [
-        ['Título', 'Feria'],
-        ['Descripción', 'Solo cuerpo'],
-      ],
+      [['Resumen', 'Solo cuerpo']],
     ],
   ])('%s', async (_, news, expected) => {
     expect(await fields('news', 'student', { news })).toEqual(expected);
