@@ -86,6 +86,42 @@ test.describe('installable app', () => {
   });
 });
 
+test.describe('the page the service worker serves', () => {
+  test('carries fresh nonces at every load, online and offline, and runs under its policy', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+      document.addEventListener('securitypolicyviolation', (event) => {
+        seen.push(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    await openSignIn(page);
+    await serviceWorkerActive(page);
+    const load = async () => {
+      const response = await page.reload();
+      expect(response?.fromServiceWorker()).toBe(true);
+      await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+      const policy = response?.headers()['content-security-policy'] ?? '';
+      const meta = await page.locator('meta[name="csp-nonce"]').getAttribute('content');
+      expect(policy).toContain(`'nonce-${String(meta)}'`);
+      expect(
+        await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+      ).toEqual([]);
+      return { policy, meta };
+    };
+    const first = await load();
+    const second = await load();
+    await context.setOffline(true);
+    const third = await load();
+    const nonces = [first, second, third].map((one) => one.meta);
+    expect(new Set(nonces).size).toBe(3);
+    expect(new Set([first, second, third].map((one) => one.policy)).size).toBe(3);
+  });
+});
+
 test.describe('without a network', () => {
   test('after one visit, a reload offline shows the sign-in screen, and signing in says why it cannot', async ({
     page,

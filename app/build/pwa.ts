@@ -7,7 +7,8 @@ export const NETWORK_ONLY = [/^\/api(\/|\?|$)/, /^\/privacidad-app(\/|\?|$)/];
 /**
  * The installable app: the web app manifest and a Workbox service worker that precaches the
  * built shell (HTML, scripts, styles, fonts, images) and answers every app navigation with the
- * precached index.html, so a start without a network still draws the app. It caches nothing at
+ * precached index.html, so a start without a network still draws the app; `sw-fresh-nonce.js`
+ * gives each of those answers fresh Content-Security-Policy nonces. It caches nothing at
  * run time: `/api` replies and downloads always go to the network.
  *
  * A new build's worker installs in the background and waits; it takes over only when every
@@ -49,6 +50,8 @@ export function pwa(): PluginOption {
       globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,json}'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: NETWORK_ONLY,
+      // Gives each navigation the precached page with fresh CSP nonces (see the script).
+      importScripts: ['/sw-fresh-nonce.js'],
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
