@@ -245,6 +245,42 @@ test.describe('last-seen data offline', () => {
     await expect(updating).toHaveCount(0);
     await expect(page.getByText(title).first()).toBeVisible();
   });
+
+  test('offline, a filter or a page never seen keeps the list on show with its chips and pages', async ({
+    page,
+    context,
+  }) => {
+    const kept = trackKeptReplies(page);
+    await signInWithWorker(page, 'parent', true);
+    await expect(greeting(page)).toBeVisible();
+    await tab(page, 'Pagos');
+    const all = page.getByRole('button', { name: 'Todos' });
+    await expect(all).toHaveAttribute('aria-pressed', 'true');
+    const cards = page.locator('.records-cards').getByRole('button');
+    await expect(cards.first()).toBeVisible();
+    const shown = await cards.allInnerTexts();
+    await expect(page.getByText(/^Página 1 de \d+$/)).toBeVisible();
+    await waitForKept(page, kept);
+
+    await context.setOffline(true);
+    for (const step of ['Pagadas', 'Página siguiente']) {
+      await page.getByRole('button', { name: step }).click();
+      await expect(
+        page.getByText(
+          'No fue posible conectar con Mi Arvena. Revisa tu conexión e inténtalo de nuevo.',
+        ),
+      ).toBeVisible();
+      // The list that was there stays, with the chip and the page it was drawn with.
+      await expect(all).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('button', { name: 'Pagadas' })).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      );
+      await expect(page.getByText(/^Página 1 de \d+$/)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+      expect(await cards.allInnerTexts()).toEqual(shown);
+    }
+  });
 });
 
 /** The first text under a "title" key anywhere in a reply. */

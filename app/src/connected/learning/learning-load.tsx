@@ -10,7 +10,7 @@ import { failureText, LoadOutcome, useLatestLoad } from '#/connected/loading';
 import './learning.css';
 
 /** Starts a new load and settles, successfully in every case, once it has finished. */
-export type LearningRefresh = () => Promise<void>;
+export type LearningRefresh = () => Promise<unknown>;
 
 export interface LearningLoadProps {
   /** Shown in the top bar. */

@@ -24,11 +24,12 @@ export interface LatestLoad<T> {
    */
   reload: () => void;
   /**
-   * Like `reload`, and settles when that load has finished (its failure is not passed on). A
-   * failure over content already shown keeps the content and tells the failure on the message
-   * bar: this is the reload of a pull-to-refresh and of a screen after the user's own action.
+   * Like `reload`, and settles when that load has finished (its failure is not passed on): true
+   * when its outcome is on screen, false when it failed over content already shown, which stays
+   * while the failure is told on the message bar. This is the reload of a pull-to-refresh and of
+   * a screen after the user's own action.
    */
-  refresh: () => Promise<void>;
+  refresh: () => Promise<boolean>;
 }
 
 interface Shown<T> {
@@ -73,7 +74,7 @@ export function useLatestLoad<T>(
 
   // Runs a load whose outcome wins unless a newer one starts or the screen closes.
   const run = useCallback(
-    (onFailure: OnFailure): Promise<void> => {
+    (onFailure: OnFailure): Promise<boolean> => {
       generation.current += 1;
       const mine = generation.current;
       const wins = (): boolean => onScreen.current && generation.current === mine;
@@ -98,17 +99,19 @@ export function useLatestLoad<T>(
         (value) => {
           settled = true;
           if (wins()) show({ state: { status: 'done', value, keptAt }, reloading: false });
+          return true;
         },
         (error: unknown) => {
           settled = true;
-          if (!wins()) return;
+          if (!wins()) return true;
           const before = current.current.state;
           if (onFailure !== 'replace' && before.status === 'done') {
             show({ state: before, reloading: false });
             if (onFailure === 'tell') told.current.push(showMessage(failureText(error)));
-          } else {
-            show({ state: { status: 'failed', error }, reloading: false });
+            return false;
           }
+          show({ state: { status: 'failed', error }, reloading: false });
+          return true;
         },
       );
     },
@@ -116,7 +119,7 @@ export function useLatestLoad<T>(
   );
 
   const start = useCallback(
-    (onFailure: OnFailure): Promise<void> => {
+    (onFailure: OnFailure): Promise<boolean> => {
       const before = current.current.state;
       // Content already shown stays while the new load runs; anything else shows the indicator.
       show(

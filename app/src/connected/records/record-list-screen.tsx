@@ -69,10 +69,20 @@ export function RecordListScreen(props: SchoolRecordsProps) {
   });
   const openRecord = useOpenRecord(api, section, RecordListScreen, load.reload);
 
+  // Shown: the page and filters of the list on screen, to go back to when a change fails.
+  const shown = load.state.status === 'done' ? load.state.value.asked : null;
   const change = (update: Partial<LoadParams>) => {
-    next.current = { ...next.current, ...update };
-    setParams(next.current);
-    load.reload();
+    const before = shown;
+    const asked = { ...next.current, ...update };
+    next.current = asked;
+    setParams(asked);
+    // A page or filter that cannot be loaded (offline, one never seen) leaves the list on show
+    // with its chips and pages, the failure told on the message bar.
+    void load.refresh().then((reached) => {
+      if (reached || before === null || next.current !== asked) return;
+      next.current = before;
+      setParams(before);
+    });
   };
 
   return (
