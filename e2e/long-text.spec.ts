@@ -118,7 +118,8 @@ test('exam: a 100,000-character question, option and letter', async ({ page }) =
   await page.route(/\/api\/cbt\/exams\/\d+\/questions$/, async (route) => {
     const reply = await route.fetch();
     const body = (await reply.json()) as { data: { questions: Record<string, unknown>[] } };
-    for (const question of body.data.questions) {
+    // The question on show: long texts on every question would pass the 2 MB a reply may have.
+    for (const question of body.data.questions.slice(0, 1)) {
       question['text'] = WORD;
       const options = question['options'];
       if (!Array.isArray(options)) continue;
