@@ -57,6 +57,14 @@ export const UserRecord = Type.Object(
 
 export const ProfileReply = Type.Object({ data: Type.Object({ user: UserRecord }) });
 
+/** Which child the parent routes answer for now, and the children there are to choose from. */
+export const ChildChoiceReply = Type.Object({
+  data: Type.Object({
+    selected_student: Nullable(ChildRecord),
+    children: Type.Array(ChildRecord),
+  }),
+});
+
 /** The child a parent chooses to see, by the id `children` gives. */
 export const SelectStudentBody = Type.Object({ student_id: Type.Integer({ minimum: 1 }) });
 

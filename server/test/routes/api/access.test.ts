@@ -32,6 +32,7 @@ const RIGHTS: [string, DemoRole[]][] = [
   ['/api/elearning/assignments/all', ['parent', ...STAFF]],
   ['/api/cbt/exams', ['student', 'teacher', ...STAFF]],
   ['/api/parent/student/cbt/results', ['parent']],
+  ['/api/parent/selected-student', ['parent']],
 ];
 
 describe('section rights', () => {

@@ -152,6 +152,7 @@ const LISTS = [
   '/api/parent/student/cbt/results',
   '/api/dashboard/summary',
   '/api/calendar/feed',
+  '/api/parent/selected-student',
 ];
 
 /** Record routes, and the lists (or earlier records) whose rows give their ids. */

@@ -114,6 +114,19 @@ describe('PUT /api/parent/selected-student', () => {
     expect(await selectedName()).toBe(SEBASTIAN.name);
   });
 
+  it('is told by a GET of the same address, with the children to choose from', async () => {
+    expect((await choose({ student_id: idOf(VALENTINA) })).status).toBe(200);
+    const { status, body } = await getJson(t.app, URL, tokens.parent);
+    expect(status).toBe(200);
+    expect(at(body, 'data.selected_student.name')).toBe(VALENTINA.name);
+    expect(rowsAt(body, 'data.children').map((child) => child.name)).toEqual([
+      SEBASTIAN.name,
+      VALENTINA.name,
+    ]);
+    expect((await choose({ student_id: idOf(SEBASTIAN) })).status).toBe(200);
+    expect((await getJson(t.app, URL, tokens.student)).status).toBe(403);
+  });
+
   it.each(['student', 'teacher', 'admin', 'principal'] as const)(
     'refuses a %s with 403',
     async (role) => {
