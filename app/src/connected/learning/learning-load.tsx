@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import type { SchoolApi } from '#/core/api';
 import { SchoolApiException, unwrap, UNREADABLE_RECORD_MESSAGE } from '#/core/api';
+import { ChildBanner } from '#/core/children';
 import { useNavigator } from '#/core/navigation';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { BreakableText } from '#/core/widgets/breakable-text';
@@ -33,6 +34,11 @@ export interface LearningLoadProps {
    * its stack, so a tab root has none.
    */
   back?: boolean;
+  /**
+   * For a parent, the selected child is named above the content; with "switch" the name is the
+   * control that chooses another child (the classroom's first screen).
+   */
+  childBanner?: 'plain' | 'switch';
 }
 
 /**
@@ -42,7 +48,14 @@ export interface LearningLoadProps {
  * screen closed changes nothing. A new `path` loads over the content shown, which stays until
  * the new one replaces it; give it a React `key` to get a fresh loader and a fresh load.
  */
-export function LearningLoad({ title, path, api, builder, back }: LearningLoadProps) {
+export function LearningLoad({
+  title,
+  path,
+  api,
+  builder,
+  back,
+  childBanner = 'plain',
+}: LearningLoadProps) {
   const navigator = useNavigator();
   const [pushed] = useState(() => navigator.depth() > 1);
   const { state, reloading, reload, refresh } = useLatestLoad(
@@ -99,9 +112,11 @@ export function LearningLoad({ title, path, api, builder, back }: LearningLoadPr
     </LoadOutcome>
   );
 
+  const banner = <ChildBanner api={api} switchable={childBanner === 'switch'} />;
   if (state.status === 'done') {
     return (
       <RefreshableContent onRefresh={refresh} header={topBar} label={title}>
+        <div className="learning-child">{banner}</div>
         {outcome}
       </RefreshableContent>
     );
@@ -109,6 +124,7 @@ export function LearningLoad({ title, path, api, builder, back }: LearningLoadPr
   return (
     <div className="page">
       {topBar}
+      <div className="learning-child">{banner}</div>
       <section className="learning-center" aria-label={title}>
         {outcome}
       </section>

@@ -19,6 +19,7 @@ export function LearningPage(props: { api: SchoolApi }) {
       title="Aula virtual"
       path="/api/learning/courses"
       api={api}
+      childBanner="switch"
       builder={(value) => {
         const rows = asRows(value);
         return (

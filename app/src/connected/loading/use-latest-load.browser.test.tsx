@@ -6,6 +6,7 @@ import { LoadOutcome } from './load-outcome';
 import { useLatestLoad, type LatestLoad } from './use-latest-load';
 import { held, type Held } from '#/testing/held';
 import { clearMessages, messageQueue, showMessage } from '#/core/widgets/message-bar';
+import { CHILD_CHANGED_EVENT } from '#/core/children';
 
 let handle: LatestLoad<string> | null = null;
 
@@ -47,6 +48,21 @@ describe('useLatestLoad', () => {
     await expect.element(page.getByText('listo nueva')).toBeInTheDocument();
     await act(async () => first.release('vieja'));
     await expect.element(page.getByText('listo nueva')).toBeInTheDocument();
+  });
+
+  it('drops what it shows when another child is chosen, and loads again; an older reply changes nothing', async () => {
+    const first = held<string>();
+    const second = held<string>();
+    await mount([first, second]);
+    await act(async () => first.release('de Sebastián'));
+    await expect.element(page.getByText('listo de Sebastián')).toBeInTheDocument();
+    await act(async () => {
+      window.dispatchEvent(new Event(CHILD_CHANGED_EVENT));
+    });
+    // Nothing of the child shown before stays while the chosen child's data loads.
+    await expect.element(page.getByText('cargando')).toBeInTheDocument();
+    await act(async () => second.release('de Valentina'));
+    await expect.element(page.getByText('listo de Valentina')).toBeInTheDocument();
   });
 
   it('shows a failure, and a retry shows the indicator again until it succeeds', async () => {

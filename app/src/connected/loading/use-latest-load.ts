@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { CHILD_CHANGED_EVENT } from '#/core/children/children';
 import { onlyKeptNote, type KeptNote } from '#/core/offline';
 import { dropMessage, showMessage } from '#/core/widgets/message-bar';
 
@@ -48,7 +49,8 @@ const FIRST_LOAD = { state: { status: 'pending' }, reloading: false } as const;
  * after a newer load started, change nothing. `load` hands its `kept` note to the requests it
  * makes, so the screen knows when it shows data kept on the device; such a screen, and one that
  * failed, loads again by itself when the connection comes back (its content stays meanwhile).
- * The loader itself never retries otherwise.
+ * When a parent chooses another child, every screen loads again from the start: what it showed
+ * was the other child's, so it goes at once. The loader itself never retries otherwise.
  */
 export function useLatestLoad<T>(
   load: (kept: KeptNote) => Promise<T>,
@@ -156,6 +158,16 @@ export function useLatestLoad<T>(
     window.addEventListener('online', again);
     return () => window.removeEventListener('online', again);
   }, [stale, run]);
+
+  // Another child chosen: nothing of the child shown before stays on screen while the new one loads.
+  useEffect(() => {
+    const again = () => {
+      show(FIRST_LOAD);
+      void run('replace');
+    };
+    window.addEventListener(CHILD_CHANGED_EVENT, again);
+    return () => window.removeEventListener(CHILD_CHANGED_EVENT, again);
+  }, [run, show]);
 
   const reload = useCallback(() => void start('replace'), [start]);
   const refresh = useCallback(() => start('tell'), [start]);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
 import type { SchoolApi } from '#/core/api';
+import { ChildBanner } from '#/core/children';
 import type { AnySection } from './sections';
 import { clipText } from '#/core/support';
 import { IconButton } from '#/core/widgets/icon-button';
@@ -12,6 +13,18 @@ import { caption, EmptyPanel, Eyebrow } from '#/connected/section-design';
 import { sectionTitle } from './model';
 import { WholeWords } from '#/core/widgets/whole-words';
 import './school-records.css';
+
+/** The sections whose screens show a parent's child's data, and so name the selected child. */
+const CHILD_SECTIONS: ReadonlySet<string> = new Set([
+  'attendance',
+  'bills',
+  'exams',
+  'grades',
+  'schedule',
+  'courses',
+  'assignments',
+  'profile',
+]);
 
 /** Draws a message in the section's panel style; with `error`, the panel offers "Reintentar". */
 export type SectionMessage = (text: string, error?: boolean) => ReactNode;
@@ -92,6 +105,10 @@ export function SectionFrame<T>(props: SectionFrameProps<T>) {
             )}
           </h2>
           <p className="t-body-medium">{caption(section, api.role)}</p>
+          {CHILD_SECTIONS.has(section.key) && (
+            // A list can be switched to another child; a record stays the child's it is.
+            <ChildBanner api={api} switchable={!named} />
+          )}
         </header>
         <LoadOutcome state={load.state} reloading={load.reloading} onRetry={load.reload}>
           {(loaded) => children(loaded, message)}

@@ -1,9 +1,10 @@
+import { CHILD_CHANGED_EVENT } from '#/core/children/children';
 import type { KeptNote, KeyLife } from '#/core/offline';
 import { devicePreferences } from './device-preferences';
 import { deviceTokenStoreFor, type DeviceTokenStore } from './device-token';
 import { currentPlatform } from '#/core/platform';
 import { EXAM_RECORD_PREFIX, forgetAllExamRecords } from './exam-records';
-import { asMap, isJsonObject, jsonText, type JsonObject } from './json';
+import { asMap, isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
 import { RequestPipeline, type RequestPipelineOptions } from './pipeline/request-pipeline';
 import { SchoolApiException } from './school-api-exception';
 import { hasProfile, isBearerToken, profileOf } from './session/session-replies';
@@ -26,6 +27,15 @@ export interface SchoolApiOptions extends RequestPipelineOptions {
 
 /** Work to do when a user's session ends (sign-out, expiry), given that user's profile. */
 export type SessionEndTask = (profile: JsonObject) => Promise<void>;
+
+/** Where a parent's choice of child is told and made. */
+export const CHILD_CHOICE_PATH = '/api/parent/selected-student';
+
+/**
+ * Whether the backend lets a parent choose the child: not asked yet (or not answered), yes, or
+ * no (it does not know the address).
+ */
+export type ChildChoice = 'unknown' | 'offered' | 'absent';
 
 /** Where the kept replies live when the device's store cannot even be loaded. */
 const KEPT_DATABASE = 'arvena-kept';
@@ -71,6 +81,10 @@ export class SchoolApi extends RequestPipeline {
    * are told: what the device keeps for that user goes with the session.
    */
   readonly sessionEndTasks: SessionEndTask[] = [];
+
+  /** Whether this session's backend lets a parent choose the child; see `learnChildChoice`. */
+  childChoice: ChildChoice = 'unknown';
+  private _askingChildChoice: Promise<void> | null = null;
 
   constructor(options: SchoolApiOptions = {}) {
     super(options);
@@ -165,6 +179,7 @@ export class SchoolApi extends RequestPipeline {
     }
     this.restoreError = null;
     this.profileKeptAt = null;
+    this._forgetChildChoice();
     // Another user's replies go; this user's are kept from now on, the signed-in record first,
     const id = this._keptUser();
     // as the profile a start without a network draws from.
@@ -258,9 +273,78 @@ export class SchoolApi extends RequestPipeline {
     this._notify();
   }
 
+  /**
+   * Asks the backend, once per session, whether a parent may choose the child (a GET of the
+   * choice, which changes nothing): `childChoice` becomes "offered" when it answers, "absent" when
+   * it does not know the address (404, 405), and stays "unknown" on any other failure, to be asked
+   * again by the next screen that wants to know. Listeners are told when it is learnt.
+   */
+  learnChildChoice(): Promise<void> {
+    if (this.childChoice !== 'unknown' || this.role !== 'parent') return Promise.resolve();
+    this._askingChildChoice ??= (async () => {
+      const token = this.token;
+      let learnt: ChildChoice = 'unknown';
+      try {
+        await this.get(CHILD_CHOICE_PATH);
+        learnt = 'offered';
+      } catch (error) {
+        if (error instanceof SchoolApiException && isUnknownAddress(error)) learnt = 'absent';
+      }
+      this._askingChildChoice = null;
+      if (this.token !== token || learnt === 'unknown') return;
+      this.childChoice = learnt;
+      this._notify();
+    })();
+    return this._askingChildChoice;
+  }
+
+  /**
+   * Makes `studentId` (the id of one of `children`) the parent's selected child on the backend.
+   * The profile becomes the backend's answer, kept on the device as the profile, and every loader
+   * on screen loads again for that child. Fails with the request; a backend that does not know
+   * the address leaves `childChoice` "absent", so no screen offers the choice again.
+   */
+  async selectStudent(studentId: JsonValue): Promise<void> {
+    const token = this.token;
+    let reply: unknown;
+    try {
+      reply = await this.request('PUT', CHILD_CHOICE_PATH, { data: { student_id: studentId } });
+    } catch (error) {
+      if (error instanceof SchoolApiException && isUnknownAddress(error) && this.token === token) {
+        this.childChoice = 'absent';
+        this._notify();
+      }
+      throw error;
+    }
+    if (this.token !== token) return;
+    const profile = profileOf(reply);
+    if (profile['id'] === undefined || profile['id'] === null) {
+      // A backend that answers the choice without the record: the record comes from its own address.
+      await this.refreshProfile();
+    } else {
+      this.profile = profile;
+      const user = jsonText(profile['id']);
+      const life = this._keyLife;
+      if (token !== null) {
+        void this._withKeeper((keeper) =>
+          keeper.settle(token, user, { data: { user: profile } }, life),
+        );
+      }
+    }
+    if (this.token !== token) return;
+    this._notify();
+    if (typeof window !== 'undefined') window.dispatchEvent(new Event(CHILD_CHANGED_EVENT));
+  }
+
+  private _forgetChildChoice(): void {
+    this.childChoice = 'unknown';
+    this._askingChildChoice = null;
+  }
+
   /** Forgets the session here and on the device, then tells listeners. Raises nothing. */
   async clearSession(): Promise<void> {
     const profile = this.profile;
+    this._forgetChildChoice();
     this.token = null;
     this.profile = null;
     this.profileKeptAt = null;
@@ -299,4 +383,9 @@ export class SchoolApi extends RequestPipeline {
     await this.clearSession();
     if (failure) throw failure.error;
   }
+}
+
+/** A refusal that says the backend has no such address (or not for this method). */
+function isUnknownAddress(error: SchoolApiException): boolean {
+  return error.statusCode === 404 || error.statusCode === 405;
 }

@@ -1,3 +1,4 @@
+import { childrenOf, selectedChildOf, type Child } from '#/core/children/children';
 import { isStaff, roleEntry } from '#/core/roles';
 import { ChangeNotifier } from '#/core/support/change-notifier';
 import { jsonText, readableText, type JsonObject } from '../json';
@@ -71,5 +72,15 @@ export class SessionState {
       .map((piece) => Array.from(piece)[0] ?? '')
       .join('')
       .toUpperCase();
+  }
+
+  /** A parent's selected child, whose data the parent's screens show; null for other roles. */
+  get selectedChild(): Child | null {
+    return selectedChildOf(this.profile);
+  }
+
+  /** A parent's children, as the profile lists them; empty for other roles. */
+  get children(): Child[] {
+    return childrenOf(this.profile);
   }
 }

@@ -1,3 +1,4 @@
+import { ChildBanner } from '#/core/children';
 import { useEffect, useId, useReducer } from 'react';
 import ChevronRightIcon from '#/assets/icons/outlined/chevron_right.svg?react';
 import ForumIcon from '#/assets/icons/outlined/forum.svg?react';
@@ -124,6 +125,7 @@ export function HomeScreenModern({ api: given }: { api: SchoolApi }) {
             <h1 className="t-headline-large home-header__greeting">
               <WholeWords text={`Hola, ${clipText(api.name)}`} className="home-header__name" />
             </h1>
+            <ChildBanner api={api} switchable />
           </div>
           <IconButton label="Comunicados" onPress={() => void open(sectionByKey('notifications'))}>
             <NotificationsIcon />
