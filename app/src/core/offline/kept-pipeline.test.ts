@@ -131,6 +131,52 @@ describe('kept replies in the request pipeline', () => {
     expect(error.statusCode).toBeNull();
   });
 
+  it('keeps a parent’s replies per selected child: after a choice, never the other child’s', async () => {
+    const child = (id: number, name: string) => ({ id, name, classroom: { id, name: '7.º A' } });
+    const sebastian = child(1, 'Sebastián Rojas');
+    const valentina = child(8, 'Valentina Rojas');
+    const parentOf = (selected: object) => ({
+      id: 21,
+      role: 'parent',
+      name: 'Martha Mejía',
+      selected_student: selected,
+      children: [sebastian, valentina],
+    });
+    server.reply('POST', '/api/auth/login', 200, {
+      status: true,
+      token: 'tok-21',
+      user: parentOf(sebastian),
+    });
+    const api = client();
+    const profileKept = kept.written('/api/user');
+    await api.login('representante@arvena.demo', 'clave', true);
+    await profileKept;
+
+    const bills = (name: string) => ({ data: { student: { name }, bills: [] } });
+    server.reply('GET', '/api/parent/student/bills', 200, bills('Sebastián'));
+    const written = kept.written('/api/parent/student/bills?%23estudiante=1');
+    await api.get('/api/parent/student/bills', { query: { page: 1 } });
+    await written;
+
+    // The backend's answer to a choice of child is the profile now, kept as the profile.
+    server.reply('PUT', '/api/parent/selected-student', 200, {
+      data: { user: parentOf(valentina) },
+    });
+    const chosenKept = kept.written('/api/user');
+    await api.selectStudent(8);
+    await chosenKept;
+
+    server.route('GET', '/api/parent/student/bills', drop);
+    server.route('GET', '/api/user', drop);
+    // Offline: nothing kept for Valentina's bills, and Sebastián's are not hers.
+    expect((await failure(api.get('/api/parent/student/bills'))).message).toBe(UNREACHABLE);
+    // A start without a network reads the chosen child from the kept profile.
+    expect(await api.get('/api/user')).toEqual({ data: { user: parentOf(valentina) } });
+    // Back to Sebastián, his kept bills answer again.
+    api.profile = parentOf(sebastian);
+    expect(await api.get('/api/parent/student/bills')).toEqual(bills('Sebastián'));
+  });
+
   it('answers a request for page 1 from the reply kept without a page, and the other way round', async () => {
     const api = await signedIn();
     server.route('GET', '/api/user', drop);

@@ -9,7 +9,12 @@ import { SessionState } from '../session/session-state';
 import { MESSAGE_ENVELOPE, MESSAGE_TOO_LARGE } from '../texts';
 import { MAX_REPLY_CHARS, OversizedBody, UndecodableBody } from '../undecodable-body';
 import { envelopeMessage, failureMessage, isErrorEnvelope } from './failure-message';
-import { DEFAULT_TIMEOUTS, type RequestOptions, type SchoolApiTimeouts } from './request-options';
+import {
+  DEFAULT_TIMEOUTS,
+  type QueryParameters,
+  type RequestOptions,
+  type SchoolApiTimeouts,
+} from './request-options';
 
 /**
  * How the app tells a reply it can read, for the paths whose replies it cannot do without: such a
@@ -19,6 +24,12 @@ import { DEFAULT_TIMEOUTS, type RequestOptions, type SchoolApiTimeouts } from '.
 const READABLE_KEPT: Readonly<Record<string, (body: unknown) => boolean>> = {
   '/api/user': hasProfile,
 };
+
+/** The signed-in user's record, kept for every child alike. */
+const PROFILE_PATH = '/api/user';
+
+/** Names, among a kept reply's query, the child it is of: no backend parameter looks like it. */
+const KEPT_CHILD_PARAMETER = '#estudiante';
 
 export interface RequestPipelineOptions {
   /** The backend's base address; the build setting (or the app's origin) when not given. */
@@ -85,6 +96,17 @@ export abstract class RequestPipeline extends SessionState {
   }
 
   /**
+   * The query a GET's reply is kept under. A parent's replies are kept per selected child, the
+   * profile's excepted (it names the child, and a start without a network reads it first): after
+   * a choice of child the device answers only with that child's replies, never the other's.
+   */
+  protected _keptQuery(path: string, query?: QueryParameters): QueryParameters | undefined {
+    const child = this.selectedChild;
+    if (child === null || path === PROFILE_PATH) return query;
+    return { ...query, [KEPT_CHILD_PARAMETER]: jsonText(child.id) };
+  }
+
+  /**
    * Sends one request and yields the decoded reply, or fails with a `SchoolApiException`.
    * A 401 to an authenticated request clears the session before the failure is raised.
    */
@@ -96,11 +118,12 @@ export abstract class RequestPipeline extends SessionState {
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
     // A signed-in user's GET: its good reply is kept, and read back when no network answers.
     const keptUser = method === 'GET' && token !== null ? this._keptUser() : null;
+    const keptQuery = this._keptQuery(path, query);
     const fromDevice = async (): Promise<{ value: unknown } | undefined> => {
       if (method !== 'GET' || token === null) return undefined;
       const session = token;
       const found = await this._keeper().then(
-        (keeper) => keeper.recall(session, keptUser, path, query),
+        (keeper) => keeper.recall(session, keptUser, path, keptQuery),
         () => undefined,
       );
       // Signed out (or another user) meanwhile: nothing of the old session is shown.
@@ -109,7 +132,7 @@ export abstract class RequestPipeline extends SessionState {
         // Never a dead end: a kept reply the app cannot read goes, and the device is offline.
         await this._withKeeper(async (keeper) => {
           const owner = keptUser ?? (await keeper.userOf(session));
-          if (owner !== undefined) await keeper.drop(owner, path, query);
+          if (owner !== undefined) await keeper.drop(owner, path, keptQuery);
         });
         return undefined;
       }
@@ -195,7 +218,7 @@ export abstract class RequestPipeline extends SessionState {
     }
     const keepable = (isJsonObject(body) || Array.isArray(body)) && readable(body);
     if (keptUser !== null && this.token === token && keepable) {
-      void this._withKeeper((keeper) => keeper.keep(keptUser, path, query, body));
+      void this._withKeeper((keeper) => keeper.keep(keptUser, path, keptQuery, body));
     }
     return body;
   }
