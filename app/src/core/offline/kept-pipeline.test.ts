@@ -135,7 +135,7 @@ describe('kept replies in the request pipeline', () => {
     const child = (id: number, name: string) => ({ id, name, classroom: { id, name: '7.º A' } });
     const sebastian = child(1, 'Sebastián Rojas');
     const valentina = child(8, 'Valentina Rojas');
-    const parentOf = (selected: object) => ({
+    const parentOf = (selected: typeof sebastian) => ({
       id: 21,
       role: 'parent',
       name: 'Martha Mejía',

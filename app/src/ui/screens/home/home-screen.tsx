@@ -125,12 +125,15 @@ export function HomeScreenModern({ api: given }: { api: SchoolApi }) {
             <h1 className="t-headline-large home-header__greeting">
               <WholeWords text={`Hola, ${clipText(api.name)}`} className="home-header__name" />
             </h1>
-            <ChildBanner api={api} switchable />
           </div>
           <IconButton label="Comunicados" onPress={() => void open(sectionByKey('notifications'))}>
             <NotificationsIcon />
           </IconButton>
         </header>
+
+        <div className="home-child">
+          <ChildBanner api={api} switchable />
+        </div>
 
         {api.staff && (
           <div className="home-overview" data-slot="school-overview">
