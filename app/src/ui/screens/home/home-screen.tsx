@@ -131,9 +131,11 @@ export function HomeScreenModern({ api: given }: { api: SchoolApi }) {
           </IconButton>
         </header>
 
-        <div className="home-child">
-          <ChildBanner api={api} switchable />
-        </div>
+        {api.selectedChild !== null && (
+          <div className="home-child">
+            <ChildBanner api={api} switchable />
+          </div>
+        )}
 
         {api.staff && (
           <div className="home-overview" data-slot="school-overview">
