@@ -59,6 +59,51 @@ test('staff attendance names the person, and its detail says whether a student o
   await expect(page.locator('.detail-label:visible').first()).toHaveText('Docente');
 });
 
+test('"Pendientes" lists every bill with money owed, overdue first, and a paid bill says what was paid', async ({
+  page,
+}) => {
+  await signInAsRole(page, 'parent');
+  await tab(page, 'Pagos').click();
+  const cards = page.locator('.sd-record:visible');
+  await expect(cards.first()).toBeVisible();
+  // Under every chip the overdue bill comes first.
+  await expect(cards.first().locator('.sd-pill')).toHaveText('Vencida');
+  const paid = cards.filter({ has: page.locator('.sd-pill', { hasText: /^Pagada$/ }) }).first();
+  await expect(paid).toContainText('Pagado');
+  await expect(paid).not.toContainText('Saldo pendiente');
+  await expect(page.locator('.records-cards')).not.toContainText('Entorno de pruebas');
+
+  await page.getByRole('button', { name: 'Pendientes' }).click();
+  const badges = page.locator('.sd-record:visible .sd-pill');
+  await expect(badges.first()).toHaveText('Vencida');
+  const shown = await badges.allInnerTexts();
+  expect(new Set(shown)).toEqual(new Set(['Vencida', 'Pendiente', 'Pago parcial']));
+  // After the overdue ones, the nearest due date first.
+  const dues = (await cards.allInnerTexts())
+    .map((text) => /Vence: (\d{1,2}) ([a-z]{3}) (\d{4})/.exec(text))
+    .filter((match) => match !== null)
+    .map((match) => {
+      const months = [
+        'ene',
+        'feb',
+        'mar',
+        'abr',
+        'may',
+        'jun',
+        'jul',
+        'ago',
+        'sept',
+        'oct',
+        'nov',
+        'dic',
+      ];
+      return `${match[3]}-${String(months.indexOf(match[2] ?? '') + 1).padStart(2, '0')}-${(match[1] ?? '').padStart(2, '0')}`;
+    });
+  const rest = dues.slice(shown.filter((badge) => badge === 'Vencida').length);
+  expect(rest.length).toBeGreaterThan(1);
+  expect(rest).toEqual([...rest].sort());
+});
+
 test('a bill under review says so, in its own tone', async ({ page }) => {
   await signInAsRole(page, 'admin');
   await tab(page, 'Cartera').click();
@@ -67,7 +112,8 @@ test('a bill under review says so, in its own tone', async ({ page }) => {
   await expect(badges.first()).toHaveText('En revisión');
   expect(new Set(await badges.allInnerTexts())).toEqual(new Set(['En revisión']));
   await page.getByRole('button', { name: 'Pendientes' }).click();
-  await expect(badges.first()).toHaveText('Pendiente');
+  // Money owed, the overdue first.
+  await expect(badges.first()).toHaveText(/^(Vencida|Pendiente|Pago parcial)$/);
   const unpaid = await tone(badges.first());
   await page.getByRole('button', { name: 'Por revisar' }).click();
   await expect(badges.first()).toHaveText('En revisión');

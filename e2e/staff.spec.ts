@@ -183,7 +183,7 @@ test.describe('student file', () => {
     await expect.poll(() => bills.length).toBe(2);
     expect(bills.map(params)).toEqual([
       { student_id: id, page: '1' },
-      { student_id: id, page: '1', status: 'unpaid' },
+      { student_id: id, page: '1', status: 'owed' },
     ]);
     await expect(
       page

@@ -113,16 +113,31 @@ const FROM = `bills b
 const ORDER = `COALESCE(b.due_date, printf('%04d-%02d-01', b.period_year, b.period_month)) DESC,
   b.id DESC`;
 
+/** The statuses of a bill with money still owed. */
+export const OWED_STATUSES: readonly BillStatus[] = ['overdue', 'unpaid', 'partial'];
+
+/** What is owed, most urgent first: overdue bills, then by due date, the nearest first. */
+const OWED_ORDER = `CASE WHEN b.status = 'overdue' THEN 0 ELSE 1 END,
+  COALESCE(b.due_date, printf('%04d-%02d-01', b.period_year, b.period_month)) ASC, b.id`;
+
+/** One student's bills: the overdue ones first, then the latest first. */
+const STUDENT_ORDER = `CASE WHEN b.status = 'overdue' THEN 0 ELSE 1 END, ${ORDER}`;
+
 export interface BillFilter {
   studentId?: number;
-  status?: BillStatus;
+  status?: BillStatus | 'owed';
 }
 
 export function listBills(db: Database, filter: BillFilter, request: PageRequest): Page<BillRow> {
-  const where = new Filter()
-    .whenGiven('b.student_id = ?', filter.studentId)
-    .whenGiven('b.status = ?', filter.status);
-  return pageOf(db, { select: SELECT, from: FROM, order: ORDER, read: billRowOf }, where, request);
+  const where = new Filter().whenGiven('b.student_id = ?', filter.studentId);
+  if (filter.status === 'owed') {
+    where.where(`b.status IN (${OWED_STATUSES.map(() => '?').join(', ')})`, ...OWED_STATUSES);
+  } else {
+    where.whenGiven('b.status = ?', filter.status);
+  }
+  let order = filter.studentId === undefined ? ORDER : STUDENT_ORDER;
+  if (filter.status === 'owed') order = OWED_ORDER;
+  return pageOf(db, { select: SELECT, from: FROM, order, read: billRowOf }, where, request);
 }
 
 export function findBill(db: Database, id: number): BillRow | undefined {

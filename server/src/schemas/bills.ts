@@ -15,14 +15,24 @@ export type BillStatus = (typeof BILL_STATUSES)[number];
 
 const BillStatusSchema = StringEnum(BILL_STATUSES);
 
+/** What a family's or staff's bills list filters by: a status, or `owed` (money still owed). */
+export const BillStatusFilter = Type.Union([
+  BillStatusSchema,
+  Type.Literal('owed', {
+    description:
+      'Every bill with money owed (unpaid, overdue, partly paid): overdue first, then by due date.',
+  }),
+]);
+export type BillStatusFilter = BillStatus | 'owed';
+
 export const BillsQuery = Type.Object({
   ...PageFields,
-  status: Type.Optional(BillStatusSchema),
+  status: Type.Optional(BillStatusFilter),
 });
 
 export const ManagedBillsQuery = Type.Object({
   ...PageFields,
-  status: Type.Optional(BillStatusSchema),
+  status: Type.Optional(BillStatusFilter),
   student_id: Type.Optional(PositiveIntegerText),
 });
 

@@ -145,7 +145,7 @@ describe('SchoolStudentProfile', () => {
     await expect.element(page.getByText('Pendiente', { exact: true })).toBeVisible();
     expect(seen.slice(1)).toEqual([
       { path: '/api/bills-management', query: { student_id: '8', page: '1' } },
-      { path: '/api/bills-management', query: { student_id: '8', page: '1', status: 'unpaid' } },
+      { path: '/api/bills-management', query: { student_id: '8', page: '1', status: 'owed' } },
     ]);
     await back();
     await expect

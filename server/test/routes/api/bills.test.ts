@@ -173,6 +173,41 @@ describe('bill lists as written', () => {
   });
 });
 
+describe('what a family owes (`status=owed`)', () => {
+  const dueOf = (row: Record<string, unknown>) => String(row.due_date ?? '');
+  it.each([
+    ['the student', '/api/student/bills', 'student', 'data.bills'],
+    ['the parent', '/api/parent/student/bills', 'parent', 'data.bills'],
+  ] as const)(
+    'gives %s every bill with money owed, overdue first, then by due date',
+    async (_, url, role, member) => {
+      const { body } = await getJson(t.app, `${url}?status=owed`, tokens[role]);
+      const rows = rowsAt(body, member);
+      const statuses = rows.map((row) => String(row.status));
+      expect(new Set(statuses)).toEqual(new Set(['overdue', 'unpaid', 'partial']));
+      const overdue = statuses.filter((status) => status === 'overdue').length;
+      expect(statuses.slice(0, overdue).every((status) => status === 'overdue')).toBe(true);
+      // The ones with a due date, nearest first (a bill of a month counts from its first day).
+      const rest = rows.slice(overdue).map(dueOf).filter((due) => due !== '');
+      expect(rest.length).toBeGreaterThan(2);
+      expect(rest).toEqual([...rest].sort());
+    },
+  );
+
+  it('lists a student’s overdue bills first under every status too', async () => {
+    const { body } = await getJson(t.app, '/api/parent/student/bills', tokens.parent);
+    expect(String(rowsAt(body, 'data.bills')[0]?.status)).toBe('overdue');
+  });
+
+  it('refuses a status it does not know', async () => {
+    const reply = await t.app.inject({
+      url: '/api/student/bills?status=debe',
+      headers: bearer(tokens.student),
+    });
+    expect(reply.statusCode).toBe(422);
+  });
+});
+
 describe('listBills', () => {
   it('reads every bill as findBill reads it by its column names', () => {
     const all = listBills(t.app.db, {}, { page: 1, perPage: 100_000 });

@@ -19,7 +19,7 @@ describe('the query of a list', () => {
   it.each([
     ['bills', 'parent', {}, { page: '1' }],
     ['bills', 'parent', { billFilter: 'Pagadas' }, { page: '1', status: 'paid' }],
-    ['bills', 'student', { billFilter: 'Pendientes' }, { page: '1', status: 'unpaid' }],
+    ['bills', 'student', { billFilter: 'Pendientes' }, { page: '1', status: 'owed' }],
     ['bills', 'admin', { billFilter: 'Por revisar' }, { page: '1', status: 'pending' }],
     ['bills', 'teacher', { billFilter: 'Pagadas' }, { page: '1' }],
     [

@@ -62,26 +62,26 @@ describe('bills cards', () => {
         title: 'Pensión',
         value: `1.500,00${NBSP}$`,
         status: 'Pendiente',
-        meta: ['Vence: 10 feb 2025', 'F-9'],
+        meta: ['Total', 'Vence: 10 feb 2025', 'F-9'],
       },
     ],
     [
       'a payroll by period',
       'teacher',
       { name: 'x', salary: { total_salary: 2400.5 }, period: { month: 'Marzo', year: 2025 } },
-      { title: 'Nómina', value: `2.400,50${NBSP}$`, meta: ['Marzo 2025'] },
+      { title: 'Nómina', value: `2.400,50${NBSP}$`, meta: ['Total', 'Marzo 2025'] },
     ],
     [
       'month and year at the top level',
       'teacher',
       { net_salary: null, total_salary: 10, month: 'Abril', year: '2025' },
-      { value: `10,00${NBSP}$`, meta: ['Abril 2025'] },
+      { value: `10,00${NBSP}$`, meta: ['Total', 'Abril 2025'] },
     ],
     [
       'no date meta line without due date or period',
       'student',
       { title: 'Matrícula', amount: 50 },
-      { value: `50,00${NBSP}$`, meta: [] },
+      { value: `50,00${NBSP}$`, meta: ['Total'] },
     ],
     [
       'the outstanding balance wins over the total',
@@ -97,28 +97,48 @@ describe('bills cards', () => {
       },
       {
         value: `123,45${NBSP}$`,
+        // One figure, named as the detail names it; no word of the ledger's test setting.
         meta: [
+          'Saldo pendiente',
           'Vence: 1 mar 2025',
-          'Saldo pendiente · Entorno de pruebas',
           `Importe original: 900,00${NBSP}$`,
           `Ajustes: -25,00${NBSP}$`,
         ],
       },
     ],
     [
+      'nothing left to pay: what was paid, never a balance of 0',
+      'admin',
+      {
+        total_amount: 900,
+        financial_balance: { outstanding_cents: 0, paid_cents: 90000, adjustments_cents: 'n/a' },
+      },
+      { value: `900,00${NBSP}$`, meta: ['Pagado'] },
+    ],
+    [
+      'a paid bill without a ledger',
+      'parent',
+      { total_amount: 120, status: 'paid' },
+      { value: `120,00${NBSP}$`, status: 'Pagada', meta: ['Pagado'] },
+    ],
+    [
       'no adjustments line for zero or unreadable adjustments',
       'admin',
-      { total_amount: 900, financial_balance: { outstanding_cents: 0, adjustments_cents: 'n/a' } },
       {
-        value: `0,00${NBSP}$`,
-        meta: ['Saldo pendiente · Entorno de pruebas', `Importe original: 0,00${NBSP}$`],
+        total_amount: 900,
+        financial_balance: {
+          outstanding_cents: 500,
+          original_cents: 900,
+          adjustments_cents: 'n/a',
+        },
       },
+      { value: `5,00${NBSP}$`, meta: ['Saldo pendiente', `Importe original: 9,00${NBSP}$`] },
     ],
     [
       'an empty balance object is ignored',
       'admin',
       { total_amount: 900, financial_balance: {} },
-      { value: `900,00${NBSP}$`, meta: [] },
+      { value: `900,00${NBSP}$`, meta: ['Total'] },
     ],
   ])('%s', async (_, role, row, expected) => {
     expect(await card('bills', role, row)).toMatchObject(expected);

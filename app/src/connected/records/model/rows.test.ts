@@ -10,14 +10,18 @@ describe('visibleRows', () => {
     { id: 1, status: 'paid' },
     { id: 2, status: 'PAID' },
     { id: 3, status: 'unpaid' },
+    { id: 4, status: 'overdue' },
+    { id: 5, status: 'partial' },
+    { id: 6, status: 'pending' },
   ];
 
   it.each([
-    ['bills', 'Todos', [1, 2, 3]],
+    ['bills', 'Todos', [1, 2, 3, 4, 5, 6]],
     ['bills', 'Pagadas', [1]],
-    ['bills', 'Pendientes', [3]],
-    ['bills', 'Por revisar', []],
-    ['attendance', 'Pagadas', [1, 2, 3]],
+    // Every bill with money owed.
+    ['bills', 'Pendientes', [3, 4, 5]],
+    ['bills', 'Por revisar', [6]],
+    ['attendance', 'Pagadas', [1, 2, 3, 4, 5, 6]],
   ])('%s with the chip %s keeps %j', async (section, chip, expected) => {
     const definition = sectionByKey(section as SectionKey);
     const records = await Promise.all(list.map((row) => listedRecord(definition, 'parent', row)));

@@ -13,7 +13,9 @@ function statusOf(section: AnySection, record: unknown): unknown {
 export function visibleRows<R>(section: AnySection, chip: string, records: readonly R[]): R[] {
   const status = chipValue(section, chip);
   if (status === null) return [...records];
-  return records.filter((record) => statusOf(section, record) === status);
+  const choice = section.chips?.choices.find((entry) => entry.label === chip);
+  const kept: readonly unknown[] = choice?.matches ?? [status];
+  return records.filter((record) => kept.includes(statusOf(section, record)));
 }
 
 /**

@@ -8,7 +8,9 @@ import { ALL_FILTER, defineSection, type DetailField, type FilterChoice } from '
 /** Chips of the bills list; sent as `status`. The chosen chip is kept by its label. */
 export const BILL_FILTERS: readonly FilterChoice[] = [
   { label: ALL_FILTER, value: null },
-  { label: 'Pendientes', value: 'unpaid' },
+  // Every bill with money owed: unpaid, overdue and partly paid (the backend lists them
+  // overdue first, then by due date).
+  { label: 'Pendientes', value: 'owed', matches: ['unpaid', 'overdue', 'partial'] },
   { label: 'Por revisar', value: 'pending' },
   { label: 'Pagadas', value: 'paid' },
 ];
@@ -58,6 +60,29 @@ function billFields(bill: Bill, role: string): DetailField[] {
   ]);
 }
 
+/**
+ * The one figure a bill's tile shows and its name, as the detail names it: what is still owed
+ * ("Saldo pendiente") while something is, what was paid ("Pagado") once it is paid, else the
+ * bill's "Total". Nothing of the ledger's own words ("Entorno de pruebas") goes on a card.
+ */
+function tileFigure(bill: Bill, role: string): { value: string; figure: string; more: string[] } {
+  const paid = bill.status === 'paid';
+  const { balance } = bill;
+  if (balance === null) {
+    return {
+      value: money(bill.total),
+      figure: role === 'teacher' || !paid ? 'Total' : 'Pagado',
+      more: [],
+    };
+  }
+  if (paid || balance.outstanding <= 0) {
+    return { value: moneyCents(balance.paid), figure: 'Pagado', more: [] };
+  }
+  const more = [`Importe original: ${moneyCents(balance.original)}`];
+  if (balance.adjustments !== 0) more.push(`Ajustes: ${moneyCents(balance.adjustments)}`);
+  return { value: moneyCents(balance.outstanding), figure: 'Saldo pendiente', more };
+}
+
 /** A family's bills, a teacher's payrolls, the school's receivables for staff. */
 export const bills = defineSection({
   key: 'bills',
@@ -79,19 +104,14 @@ export const bills = defineSection({
     'Consulta tus valores y comprobantes. Para registrar un pago, contacta a la administración del colegio.',
   tile(bill: Bill, role) {
     const subtitle = plain(bill.description || bill.teacher);
+    const { value, figure, more } = tileFigure(bill, role);
+    // The figure is named as the detail names it, first under the title.
     const meta = [
+      figure,
       bill.dueDate !== null ? `Vence: ${dateLabel(bill.dueDate)}` : bill.period,
       bill.billNumber ?? '',
+      ...more,
     ];
-    let value = money(bill.total);
-    if (bill.balance) {
-      value = moneyCents(bill.balance.outstanding);
-      meta.push('Saldo pendiente · Entorno de pruebas');
-      meta.push(`Importe original: ${moneyCents(bill.balance.original)}`);
-      if (bill.balance.adjustments !== 0) {
-        meta.push(`Ajustes: ${moneyCents(bill.balance.adjustments)}`);
-      }
-    }
     return {
       title: role === 'teacher' ? 'Nómina' : textValue(bill.title, 'Registro'),
       subtitle: isStaff(role) ? withPerson(subtitle, person(bill)?.[1] ?? '') : subtitle,

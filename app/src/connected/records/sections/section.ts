@@ -29,6 +29,8 @@ export const ALL_FILTER = 'Todos';
 export interface FilterChoice {
   readonly label: string;
   readonly value: string | null;
+  /** The statuses of the records the choice keeps, when they are not just `value`. */
+  readonly matches?: readonly string[];
 }
 
 /** What a student's exam detail offers: the start button, the waiting text, or (other roles) nothing. */
