@@ -188,7 +188,10 @@ describe('what a family owes (`status=owed`)', () => {
       const overdue = statuses.filter((status) => status === 'overdue').length;
       expect(statuses.slice(0, overdue).every((status) => status === 'overdue')).toBe(true);
       // The ones with a due date, nearest first (a bill of a month counts from its first day).
-      const rest = rows.slice(overdue).map(dueOf).filter((due) => due !== '');
+      const rest = rows
+        .slice(overdue)
+        .map(dueOf)
+        .filter((due) => due !== '');
       expect(rest.length).toBeGreaterThan(2);
       expect(rest).toEqual([...rest].sort());
     },
