@@ -51,6 +51,30 @@ export function examQuestions(db: Database, examId: number): Question[] {
   return questions.map((question) => ({ ...question, options: byQuestion.get(question.id) ?? [] }));
 }
 
+/** One question of an exam with the ids of its options, as a save checks an answer; one statement. */
+export function questionToAnswer(
+  db: Database,
+  examId: number,
+  questionId: number,
+): AnswerableQuestion | undefined {
+  const rows = statement<[number, number], { type: QuestionType; option_id: number | null }>(
+    db,
+    `SELECT q.type, o.id AS option_id FROM exam_questions q
+       LEFT JOIN exam_options o ON o.question_id = q.id
+       WHERE q.id = ? AND q.exam_id = ?`,
+  ).all(questionId, examId);
+  const first = rows[0];
+  if (first === undefined) return undefined;
+  const options = rows.flatMap((row) => (row.option_id === null ? [] : [{ id: row.option_id }]));
+  return { type: first.type, options };
+}
+
+/** What checking an answer needs of its question. */
+export interface AnswerableQuestion {
+  type: QuestionType;
+  options: readonly { id: number }[];
+}
+
 /**
  * A question as students get it: never which option is right. Options without a letter of their
  * own are lettered by the app. A picture kept as a path of this server gets `origin` (the

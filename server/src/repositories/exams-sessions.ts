@@ -38,6 +38,53 @@ export function sessionByPublicId(db: Database, publicId: string): SessionRow | 
   return statement<[string], SessionRow>(db, `${SESSION_SELECT} WHERE public_id = ?`).get(publicId);
 }
 
+/** What a save needs to know before it writes: whose session it is, for which exam. */
+export interface SaveTarget {
+  studentId: number;
+  /** The named session, when it is this student's for this exam. */
+  session: SessionRow | undefined;
+}
+
+/**
+ * In one statement: the student of `userId`, when the exam `examId` is one of their class, with
+ * the session `publicId` when it is theirs for that exam. Undefined when the exam is not theirs.
+ */
+export function saveTarget(
+  db: Database,
+  userId: number,
+  examId: number,
+  publicId: string,
+): SaveTarget | undefined {
+  const row = statement<
+    [number, string, number],
+    { student_id: number } & { [K in keyof SessionRow]: SessionRow[K] | null }
+  >(
+    db,
+    `SELECT s.id AS student_id, x.id, x.public_id, x.exam_id,
+         x.device_id, x.started_at, x.expiry_time, x.submitted_at, x.result_id
+       FROM students s
+       JOIN exams e ON e.id = ? AND e.classroom_id = s.classroom_id
+       LEFT JOIN exam_sessions x ON x.public_id = ? AND x.exam_id = e.id AND x.student_id = s.id
+       WHERE s.user_id = ?`,
+  ).get(examId, publicId, userId);
+  if (row === undefined) return undefined;
+  const session: SessionRow | undefined =
+    row.id === null
+      ? undefined
+      : {
+          id: row.id,
+          public_id: row.public_id ?? publicId,
+          exam_id: examId,
+          student_id: row.student_id,
+          device_id: row.device_id ?? '',
+          started_at: row.started_at ?? '',
+          expiry_time: row.expiry_time ?? '',
+          submitted_at: row.submitted_at,
+          result_id: row.result_id,
+        };
+  return { studentId: row.student_id, session };
+}
+
 export interface Device {
   device_id: string;
   device_model: string;

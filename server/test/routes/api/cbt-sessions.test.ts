@@ -216,7 +216,51 @@ describe('GET /api/cbt/server-time and the questions', () => {
   });
 });
 
+/** The statements the database runs while `work` does, counted by how they are run. */
+async function statementsDuring(work: () => Promise<unknown>) {
+  const prototype = Object.getPrototypeOf(t.app.db.prepare('SELECT 1')) as Record<
+    'get' | 'all' | 'run' | 'iterate',
+    (...args: unknown[]) => unknown
+  >;
+  const counts = { reads: 0, writes: 0 };
+  const originals = { ...prototype };
+  for (const name of ['get', 'all', 'iterate'] as const) {
+    prototype[name] = function (this: unknown, ...args: unknown[]) {
+      counts.reads += 1;
+      return originals[name].apply(this, args);
+    };
+  }
+  prototype.run = function (this: unknown, ...args: unknown[]) {
+    counts.writes += 1;
+    return originals.run.apply(this, args);
+  };
+  try {
+    await work();
+  } finally {
+    Object.assign(prototype, originals);
+  }
+  return counts;
+}
+
 describe('POST /api/cbt/exams/:id/answers', () => {
+  it('reads the sign-in, the exam with its session, the one question and the count; writes only the answer', async () => {
+    // Another exam of the student, left open past its end: a save of this one is no reason to
+    // hand that one in.
+    expect((await start('Control relámpago de ortografía')).status).toBe(200);
+    const { id, session } = await start();
+    const [question] = await questionsOf(id);
+    const body = answer(session, question ?? {}, {
+      selected_option_ids: rightOptions(question?.id),
+    });
+    t.clock.advance(5 * MINUTE);
+    const saves = await statementsDuring(async () => {
+      const saved = await post(`/api/cbt/exams/${id}/answers`, body);
+      expect(saved.status, JSON.stringify(saved.body)).toBe(200);
+      expect(at(saved.body, 'data.answered_questions')).toBe(1);
+    });
+    expect(saves).toEqual({ reads: 4, writes: 1 });
+  });
+
   it('keeps one answer per question: saving again, or a retried save, replaces it', async () => {
     const { id, session } = await start();
     const [first] = await questionsOf(id);

@@ -6,7 +6,8 @@ import { listExams, moment, type ExamRow } from '../../../../repositories/exams.
 import {
   examQuestions,
   questionJson,
-  type Question,
+  questionToAnswer,
+  type AnswerableQuestion,
 } from '../../../../repositories/exams-questions.js';
 import {
   answeredCount,
@@ -14,6 +15,7 @@ import {
   createSession,
   SAVE_GRACE_MS,
   saveAnswer,
+  saveTarget,
   sessionByPublicId,
   sessionJson,
   sessionOfStudent,
@@ -79,7 +81,7 @@ function numberOf(value: string | number): number {
 }
 
 /** Checks an answer against its question; gives the option ids to keep. */
-function checkedOptions(question: Question, body: Static<typeof AnswerBody>): number[] {
+function checkedOptions(question: AnswerableQuestion, body: Static<typeof AnswerBody>): number[] {
   if (body.answer_type !== question.type) {
     refuse('answer_type', 'El tipo de respuesta no corresponde a la pregunta.');
   }
@@ -176,11 +178,21 @@ const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireRole(STUDENT),
     },
     async (request) => {
-      const found = studentExam(app, request, request.params.id);
+      // A save reads only what it checks: the exam and the session together, then the one
+      // question. It closes no other session: its own end is checked here.
       const body = request.body;
       const now = app.config.now();
-      const session = namedSession(app, found, body.session_id);
-      // Past its end the session has been handed in by the time it is read: the time is why.
+      const examId = idOf(request.params.id);
+      const target = saveTarget(app.db, userOf(request).id, examId, body.session_id);
+      if (target === undefined) throw notFound('No encontramos ese examen.');
+      const session = target.session;
+      if (session === undefined) {
+        refuse(
+          'session_id',
+          'La sesión de la evaluación no es válida. Vuelve a abrir la evaluación.',
+        );
+      }
+      // Past its end (and the grace) the session takes no more answers: the time is why.
       if (now.getTime() > Date.parse(session.expiry_time) + SAVE_GRACE_MS) {
         refuse('session_id', 'El tiempo de la evaluación terminó: ya no se guardan respuestas.');
       }
@@ -188,7 +200,7 @@ const examSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         refuse('session_id', 'Esta evaluación ya fue entregada.');
       }
       const questionId = numberOf(body.question_id);
-      const question = examQuestions(app.db, found.exam.id).find((q) => q.id === questionId);
+      const question = questionToAnswer(app.db, examId, questionId);
       if (question === undefined) {
         refuse('question_id', 'La pregunta no pertenece a esta evaluación.');
       }
