@@ -12,6 +12,7 @@ import { launchBrowser } from './bench/browser.mjs';
 import { MOBILE } from './bench/cdp.mjs';
 import { measureColdStart } from './bench/cold-start.mjs';
 import { measureExam } from './bench/exam.mjs';
+import { growthLines, measureGrowth, writeGrowth } from './bench/growth.mjs';
 import { startDemoServer } from './bench/demo-server.mjs';
 import { measureInteractions } from './bench/interactions.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
@@ -32,7 +33,7 @@ const BUDGET_S = 600;
 /**
  * BENCH_ONLY=cold-start,long-list measures only those figures, for a quick look at one change
  * (names: sizes, cold-start, sign-in-home, long-list, exam, repeat-visit, interactions,
- * lighthouse, upload, backend).
+ * lighthouse, upload, backend, growth).
  */
 const ONLY = new Set(
   (process.env.BENCH_ONLY ?? '')
@@ -186,6 +187,13 @@ try {
   }
 }
 
+// Last: it seeds and serves schools of its own, up to a thousand times the demo's.
+const growth = await attempt(
+  '11. growth: the school at 1×, 10×, 100× and 1,000×',
+  () => measureGrowth(undefined, (line) => step(line.trim())),
+  'growth',
+);
+
 const fallback = (value) =>
   value ?? { measured: false, reason: 'not measured (the browser or the server did not start)' };
 const cpu = cpus()[0]?.model?.trim() ?? 'unknown';
@@ -213,15 +221,20 @@ const results = {
   repeatVisit: fallback(repeatVisit),
   lighthouse: fallback(audit),
   interactions: fallback(interactions),
+  growth: growth.measured === false ? growth : { measured: true, verdicts: growth.verdicts },
   errors,
 };
 
 printTable(results);
+console.log(`\n${growthLines(growth).join('\n')}`);
 if (ONLY.size > 0) {
   // A partial run is a quick look: it never replaces a full run's files.
   console.log(`\nNot written: a partial run (BENCH_ONLY) (${elapsed()})`);
 } else {
-  const files = writeResults(results);
+  const files = [
+    ...writeResults(results),
+    ...(growth.measured === false ? [] : writeGrowth(growth)),
+  ];
   console.log(
     `\nWritten: ${files.join(', ')} (${elapsed()}${results.durationS > BUDGET_S ? ', over the ten-minute budget' : ''})`,
   );

@@ -20,17 +20,26 @@ export function hasTaskset() {
  * With `benchPageSize`, the database is seeded first with that many generated students (one bill
  * each) and the server lets lists answer pages of up to that size.
  *
- * @param {{ benchPageSize?: number, pinCore?: number | null, staticDir?: string }} [options]
+ * With `dataDir`, the server opens the database seeded there as it is, and `stop` leaves the
+ * folder to its owner. `env` adds settings.
+ *
+ * @param {{ benchPageSize?: number, pinCore?: number | null, staticDir?: string, dataDir?: string, env?: Record<string, string> }} [options]
  * @returns {Promise<{ url: string, pid: number, pinned: number | null, stop: () => Promise<void> }>}
  */
-export async function startDemoServer({ benchPageSize, pinCore = 2, staticDir } = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'arvena-bench-'));
+export async function startDemoServer({
+  benchPageSize,
+  pinCore = 2,
+  staticDir,
+  dataDir: seededDir,
+  env = {},
+} = {}) {
+  const dataDir = seededDir ?? mkdtempSync(join(tmpdir(), 'arvena-bench-'));
   const pinned =
     pinCore !== null && hasTaskset() ? Math.min(pinCore, availableParallelism() - 1) : null;
   if (benchPageSize) seedBenchDatabase(dataDir, benchPageSize);
   const node = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
-  // Seeded above: the server opens that database as it is.
-  if (!benchPageSize) node.push('--reset');
+  // Seeded above, or by the caller: the server opens that database as it is.
+  if (!benchPageSize && seededDir === undefined) node.push('--reset');
   const [command, ...args] = pinned === null ? node : ['taskset', '-c', String(pinned), ...node];
   const child = spawn(command, args, {
     cwd: ROOT,
@@ -41,6 +50,7 @@ export async function startDemoServer({ benchPageSize, pinCore = 2, staticDir } 
       ARVENA_DATA_DIR: dataDir,
       ...(benchPageSize ? { ARVENA_MAX_PAGE_SIZE: String(benchPageSize) } : {}),
       ...(staticDir ? { ARVENA_STATIC_DIR: staticDir } : {}),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -55,7 +65,7 @@ export async function startDemoServer({ benchPageSize, pinCore = 2, staticDir } 
         await exited;
       }
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (seededDir === undefined) rmSync(dataDir, { recursive: true, force: true });
   };
   try {
     const url = await new Promise((resolve, reject) => {

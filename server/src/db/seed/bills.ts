@@ -266,14 +266,17 @@ export function billInserter(db: Database): BillInsert {
   };
 }
 
-/** Bills of the school year for every student: enrolment, materials, tuition, bus, outings. */
-export function seedBills(db: Database, school: School): void {
+/**
+ * Bills of the school year for every student: enrolment, materials, tuition, bus, outings; their
+ * numbers start with `numberPrefix`.
+ */
+export function seedBills(db: Database, school: School, numberPrefix = 'FAC'): void {
   const random = new Random(4_2026);
   const insert = billInserter(db);
   let counter = 0;
   const billNumber = (year: number): string => {
     counter += 1;
-    return `FAC-${String(year)}-${String(counter).padStart(5, '0')}`;
+    return `${numberPrefix}-${String(year)}-${String(counter).padStart(5, '0')}`;
   };
   for (const student of school.students) {
     for (const bill of billsOf(random, school, student, billNumber)) {
