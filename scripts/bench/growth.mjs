@@ -111,7 +111,7 @@ async function requestsOf(url, dataDir) {
   const questions = await json(`${url}/api/cbt/exams/${exam.id}/questions`, tokens.student);
   const question = questions.data.questions.find((row) => row.type === 'multipleChoice');
   const feed = await json(`${url}/api/calendar/feed`, tokens.student, { method: 'POST' });
-  const feedPath = new URL(feed.data.url).pathname;
+  const feedPath = new URL(feed.data.url, url).pathname;
 
   const reads = [
     ['student', 'bills', '/api/student/bills'],
