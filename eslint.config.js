@@ -111,6 +111,22 @@ export default tseslint.config(
     },
   },
   {
+    // Screens reach the backend through the resources' functions (connected/resources): no
+    // component file builds a request on the client itself.
+    files: ['app/src/**/*.tsx'],
+    ignores: ['app/src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['name', 'property.name'].map((member) => ({
+          selector: `CallExpression[callee.property.name=/^(request|get)$/][callee.object.${member}=/api$/i]`,
+          message:
+            'A screen calls the resource function of what it loads or sends (connected/resources), not the client.',
+        })),
+      ],
+    },
+  },
+  {
     // The server, the scripts and the tests may print to the terminal; the app may not.
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },

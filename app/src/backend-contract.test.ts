@@ -1,15 +1,13 @@
 // The app against the backend it ships with: every path the app's code can request is a route
 // of the demonstration server's published contract, so a renamed endpoint fails here rather than
-// on a screen. The paths come from two places: the resources' path tables, read for every role;
-// and the request calls still written in the app's code (session, exams, classroom, staff), read
-// from its source.
+// on a screen. The paths are the resources' path tables (and the session's), read for every
+// role; every request the app makes is built from them, and no path is written anywhere else.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTE_TABLES } from '#/connected/resources';
 import { documentRoutes, tableRequests, unservedRequests } from '#/testing/contract-routes';
-import { namedPaths, unservedPaths, type NamedPath } from '#/testing/request-paths';
 
 const SOURCE_ROOT = fileURLToPath(new URL('.', import.meta.url));
 
@@ -34,14 +32,15 @@ function appSources(): string[] {
     .filter((file) => !file.startsWith('testing/') && !/(^|\/)test-[^/]*$/.test(file));
 }
 
-/** The paths the request calls and path constants of the app's source name. */
-function sourcePaths(): NamedPath[] {
-  return appSources().flatMap((file) =>
-    namedPaths(
-      relative(SOURCE_ROOT, join(SOURCE_ROOT, file)),
-      readFileSync(join(SOURCE_ROOT, file), 'utf8'),
-    ),
-  );
+/** Where the app's paths are written: the resources and the session's table. */
+const PATH_TABLES = /^(connected\/resources\/|core\/api\/session\/session-routes\.ts$)/;
+
+/** The code lines (not comments) of a source text that write a backend path, as "file:line". */
+function writtenPaths(file: string, text: string): string[] {
+  return text.split('\n').flatMap((line, index) => {
+    const comment = /^\s*(\/\/|\/?\*)/.test(line);
+    return !comment && /['"`]\/api\//.test(line) ? [`${file}:${index + 1}`] : [];
+  });
 }
 
 let server: ServerUnderTest;
@@ -74,23 +73,32 @@ describe('the paths the app requests', () => {
     expect(unservedRequests(requests, routes)).toEqual([]);
   });
 
-  it('are all routes of the published contract: the requests written in the code', () => {
-    const named = sourcePaths();
-    const requests = named.filter((path) => path.use === 'exact');
-    // Requests of the session, the exams and the classroom that the reading must find.
-    expect(requests.map(({ method, path }) => `${method} ${path}`)).toEqual(
+  it('are all in the tables: the session, the exams and the classroom included', () => {
+    const requests = tableRequests(ROUTE_TABLES).map(({ method, path }) => `${method} ${path}`);
+    expect(requests).toEqual(
       expect.arrayContaining([
         'POST /api/auth/login',
         'GET /api/user',
         'GET /api/cbt/server-time',
-        'POST /api/cbt/exams/*/submit',
-        'POST /api/learning/discussions/*/replies',
-        'POST /api/learning/courses/*/discussions',
-        'PUT /api/learning/submissions/*/grade',
+        'POST /api/cbt/exams/{}/submit',
+        'POST /api/learning/discussions/{}/replies',
+        'POST /api/learning/courses/{}/discussions',
+        'PUT /api/learning/submissions/{}/grade',
+        'DELETE /api/calendar/feed',
+        'GET /api/dashboard/summary',
       ]),
     );
-    expect(requests.every((path) => path.method !== '*')).toBe(true);
-    expect(unservedPaths(named, routes)).toEqual([]);
+  });
+
+  it('are written nowhere but in the tables', () => {
+    const elsewhere = appSources()
+      .filter((file) => !PATH_TABLES.test(file))
+      .flatMap((file) => writtenPaths(file, readFileSync(join(SOURCE_ROOT, file), 'utf8')));
+    expect(elsewhere).toEqual([]);
+    // A path written in a screen is found.
+    const planted = "const time = await api.get('/api/cbt/hora');";
+    const text = `// '/api/cbt/hora' in a comment\n${planted}`;
+    expect(writtenPaths('connected/x.tsx', text)).toEqual(['connected/x.tsx:2']);
   });
 
   it('fail the check when the server renames an endpoint or changes its method', () => {
@@ -104,18 +112,6 @@ describe('the paths the app requests', () => {
     expect(unservedRequests(tableRequests(ROUTE_TABLES), renamed)).toEqual([
       'GET /api/broadcast/{} (announcements.one)',
       'GET /api/news (news.list)',
-    ]);
-  });
-
-  it('fail the check when the app renames a path in its source', () => {
-    const file = 'connected/exam-attempt/exam-attempt-state.ts';
-    const text = readFileSync(join(SOURCE_ROOT, file), 'utf8');
-    expect(unservedPaths(namedPaths(file, text), routes)).toEqual([]);
-    const renamed = text.replace('/api/cbt/server-time', '/api/cbt/hora');
-    expect(unservedPaths(namedPaths(file, renamed), routes)).toEqual([
-      expect.stringMatching(
-        /^GET \/api\/cbt\/hora \(connected\/exam-attempt\/exam-attempt-state\.ts:\d+\)$/,
-      ),
     ]);
   });
 });

@@ -1,14 +1,18 @@
 import {
   backendAddress,
-  asMap,
-  asRows,
   jsonText,
-  unwrap,
   type JsonObject,
   SchoolApiException,
   type PreferenceStore,
 } from '#/core/api';
 import { ChangeNotifier, randomUuid } from '#/core/support';
+import {
+  handInExam,
+  loadExamQuestions,
+  loadServerTime,
+  saveExamAnswer,
+  startExamSession,
+} from '#/connected/resources/exam-sessions';
 import {
   answerObject,
   decodeRecord,
@@ -328,12 +332,11 @@ export class ExamAttemptState {
         place = record.place;
         this.session = record.session;
         for (const [id, answer] of record.answers) this.answers.set(id, answer);
-        const time = asMap(unwrap(await this._api.get('/api/cbt/server-time')));
-        this.startRemaining = resumeSeconds(time['server_time'], this.session['expiry_time']);
+        const time = await loadServerTime(this._api);
+        this.startRemaining = resumeSeconds(time, this.session['expiry_time']);
       }
-      const reply = asMap(unwrap(await this._api.get(`/api/cbt/exams/${this.id}/questions`)));
       // Only questions that can be told apart can be answered and shown as saved.
-      this.questions = distinctById(asRows(reply['questions']));
+      this.questions = distinctById(await loadExamQuestions(this._api, String(this.id)));
       if (this.questions.length === 0) throw new SchoolApiException(NO_QUESTIONS);
       this._elapsed.start();
       this._startTicker();
@@ -348,15 +351,12 @@ export class ExamAttemptState {
   }
 
   private async _start(): Promise<void> {
-    const reply = await this._api.request('POST', `/api/cbt/exams/${this.id}/start`, {
-      data: {
-        device_id: randomUuid(),
-        device_model: DEVICE_MODEL,
-        device_os: 'android',
-        app_version: APP_VERSION,
-      },
+    this.session = await startExamSession(this._api, String(this.id), {
+      device_id: randomUuid(),
+      device_model: DEVICE_MODEL,
+      device_os: 'android',
+      app_version: APP_VERSION,
     });
-    this.session = asMap(unwrap(reply));
     this.startRemaining = wholeSeconds(this.session['remaining_time_seconds']);
     await this.persist();
   }
@@ -466,9 +466,11 @@ export class ExamAttemptState {
     let saved = false;
     let failure: unknown;
     try {
-      await this._api.request('POST', `/api/cbt/exams/${this.id}/answers`, {
-        data: saveBody(answer, this._sessionId, this._wallClock()),
-      });
+      await saveExamAnswer(
+        this._api,
+        String(this.id),
+        saveBody(answer, this._sessionId, this._wallClock()),
+      );
       this.answers.set(questionId(question), answer);
       await this.persist();
       this.dirty = false;
@@ -555,10 +557,11 @@ export class ExamAttemptState {
     this.busy = true;
     this._redraw();
     try {
-      const reply = await this._api.request('POST', `/api/cbt/exams/${this.id}/submit`, {
-        data: submitBody(this._sessionId, this.remaining, this._wallClock()),
-      });
-      this.result = asMap(unwrap(reply));
+      this.result = await handInExam(
+        this._api,
+        String(this.id),
+        submitBody(this._sessionId, this.remaining, this._wallClock()),
+      );
       if (this.errorText === OFFLINE_RETRYING) this.errorText = null;
       this._stopTicker?.();
       this._stopTicker = null;

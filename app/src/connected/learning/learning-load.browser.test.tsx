@@ -9,6 +9,8 @@ import { render, tap } from '#/testing/render';
 import { inNavStack, stackNavigator } from '#/testing/navigation';
 import { signedInClient } from '#/testing/session';
 import { held } from '#/testing/held';
+import { unwrap } from '#/core/api';
+import type { ScreenLoad } from '#/connected/resources';
 import { clearMessages, messageQueue } from '#/core/widgets/message-bar';
 
 const api = signedInClient();
@@ -29,6 +31,12 @@ afterEach(() => {
   clearMessages();
 });
 
+/** What a screen of the classroom loads from `path`: its reply's `data`. */
+function pathLoad(path: string | null): ScreenLoad | null {
+  if (path === null) return null;
+  return { key: path, load: async (kept) => unwrap(await api.get(path, { kept })) };
+}
+
 const spinner = () => page.getByRole('status', { name: 'Cargando información' });
 const updating = () => page.getByRole('progressbar', { name: 'Actualizando información' });
 
@@ -36,7 +44,7 @@ function Screen({ path, label }: { path: string | null; label: string }) {
   return (
     <LearningLoad
       title="Aula virtual"
-      path={path}
+      source={pathLoad(path)}
       api={api}
       builder={(value, refresh: LearningRefresh) => (
         <>
@@ -120,7 +128,7 @@ describe('LearningLoad', () => {
         'aula',
         <LearningLoad
           title="Aula virtual"
-          path="/api/x"
+          source={pathLoad('/api/x')}
           api={api}
           builder={(value, refresh) => (
             <button type="button" onClick={() => void refresh().then(() => (settled += 1))}>
@@ -173,11 +181,11 @@ describe('LearningLoad', () => {
       return (
         <LearningLoad
           title="Mi clase"
-          path={`/api/tab/${tab}`}
+          source={pathLoad(`/api/tab/${tab}`)}
           api={api}
-          builder={(value, _refresh, loadedPath) => (
+          builder={(value, _refresh, loadedKey) => (
             <button type="button" onClick={() => setTab('b')}>
-              {`${String(loadedPath)}: ${JSON.stringify(value)}`}
+              {`${String(loadedKey)}: ${JSON.stringify(value)}`}
             </button>
           )}
         />
@@ -211,7 +219,7 @@ function Keyed() {
       <LearningLoad
         key={key}
         title="Mi clase"
-        path={`/api/tab/${key}`}
+        source={pathLoad(`/api/tab/${key}`)}
         api={api}
         builder={(value) => <p>{`vista ${Math.max(key, draw)}: ${JSON.stringify(value)}`}</p>}
       />

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
-import type { SchoolApi } from '#/core/api';
-import { SchoolApiException, unwrap, UNREADABLE_RECORD_MESSAGE } from '#/core/api';
+import { SchoolApiException, UNREADABLE_RECORD_MESSAGE, type SchoolApi } from '#/core/api';
 import { ChildBanner } from '#/core/children';
+import type { ScreenLoad } from '#/connected/resources';
 import { useNavigator } from '#/core/navigation';
 import { RefreshableContent } from '#/core/widgets/refreshable-content';
 import { BreakableText } from '#/core/widgets/breakable-text';
@@ -17,18 +17,18 @@ export interface LearningLoadProps {
   /** Shown in the top bar. */
   title: string;
   /**
-   * Backend path loaded with GET; the reply's `data` (when it has one) is the loaded value. Null
-   * when the screen names nothing the backend can load (a row without a usable id): the load then
-   * fails at once, with no request.
+   * What the screen loads (a resource's load and the key it is known by). Null when the screen
+   * names nothing the backend can load (a row without a usable id): the load then fails at once,
+   * with no request.
    */
-  path: string | null;
+  source: ScreenLoad | null;
   api: SchoolApi;
   /**
    * Lays out the loaded value; `refresh` reloads and settles when the new content is shown;
-   * `loadedPath` is the path the value came from (while a new path loads, the content of the
-   * earlier one stays).
+   * `loadedKey` is the key of the load the value came from (while a new one loads, the content
+   * of the earlier one stays).
    */
-  builder: (value: unknown, refresh: LearningRefresh, loadedPath: string | null) => ReactNode;
+  builder: (value: unknown, refresh: LearningRefresh, loadedKey: string | null) => ReactNode;
   /**
    * Shows the back arrow. By default it does whenever the screen lies above the first page of
    * its stack, so a tab root has none.
@@ -43,14 +43,14 @@ export interface LearningLoadProps {
 
 /**
  * The classroom's loader screen: a top bar with "Actualizar", a progress indicator while the
- * path loads, the failure with "Volver a intentar", or the builder's blocks in a list that can
+ * source loads, the failure with "Volver a intentar", or the builder's blocks in a list that can
  * always be pulled to refresh. Only the newest load is shown and a reply that arrives after the
- * screen closed changes nothing. A new `path` loads over the content shown, which stays until
+ * screen closed changes nothing. A new `source` key loads over the content shown, which stays until
  * the new one replaces it; give it a React `key` to get a fresh loader and a fresh load.
  */
 export function LearningLoad({
   title,
-  path,
+  source,
   api,
   builder,
   back,
@@ -58,19 +58,20 @@ export function LearningLoad({
 }: LearningLoadProps) {
   const navigator = useNavigator();
   const [pushed] = useState(() => navigator.depth() > 1);
+  const key = source?.key ?? null;
   const { state, reloading, reload, refresh } = useLatestLoad(
     async (kept) => {
-      if (path === null) throw new SchoolApiException(UNREADABLE_RECORD_MESSAGE);
-      return { path, value: unwrap(await api.get(path, { kept })) };
+      if (source === null) throw new SchoolApiException(UNREADABLE_RECORD_MESSAGE);
+      return { key: source.key, value: await source.load(kept) };
     },
     { keptFirst: api.keepsReplies },
   );
-  const asked = useRef(path);
+  const asked = useRef(key);
   useEffect(() => {
-    if (asked.current === path) return;
-    asked.current = path;
+    if (asked.current === key) return;
+    asked.current = key;
     reload();
-  }, [path, reload]);
+  }, [key, reload]);
 
   const topBar = (
     <TopBar
@@ -107,7 +108,7 @@ export function LearningLoad({
       )}
     >
       {(loaded) => (
-        <div className="learning-blocks">{builder(loaded.value, refresh, loaded.path)}</div>
+        <div className="learning-blocks">{builder(loaded.value, refresh, loaded.key)}</div>
       )}
     </LoadOutcome>
   );

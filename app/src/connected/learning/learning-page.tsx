@@ -2,6 +2,7 @@ import MenuBookIcon from '#/assets/icons/outlined/menu_book.svg?react';
 import { asRows, useSchoolApi, type SchoolApi } from '#/core/api';
 import { useNavigator } from '#/core/navigation';
 import { LearningCourse } from './course/learning-course';
+import { classroomLoad } from '#/connected/resources/classroom';
 import { LearningLoad } from './learning-load';
 import { courseSubtitle, shownText } from './learning-model';
 import { learningPush } from './learning-push';
@@ -17,7 +18,7 @@ export function LearningPage(props: { api: SchoolApi }) {
   return (
     <LearningLoad
       title="Aula virtual"
-      path="/api/learning/courses"
+      source={classroomLoad(api, 'courses')}
       api={api}
       childBanner="switch"
       builder={(value) => {

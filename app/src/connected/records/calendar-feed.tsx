@@ -2,15 +2,13 @@ import { useEffect, useState } from 'react';
 import CloseIcon from '#/assets/icons/outlined/close.svg?react';
 import CopyIcon from '#/assets/icons/outlined/content_copy.svg?react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
-import { asMap, backendAddress, readableText, unwrap, type SchoolApi } from '#/core/api';
+import { backendAddress, readableText, type SchoolApi } from '#/core/api';
 import { useStillShown } from '#/core/support';
 import { useDialog } from '#/core/widgets/dialog';
 import { showMessage } from '#/core/widgets/message-bar';
 import { failureText } from '#/connected/loading';
+import { loadFeedActive, makeFeed, removeFeed } from '#/connected/resources/calendar-feed';
 import { Surface } from '#/connected/section-design';
-
-/** Where the user's calendar link is asked for and made. */
-export const FEED_PATH = '/api/calendar/feed';
 
 /** The roles whose calendar has something in it. */
 const FEED_ROLES = new Set(['student', 'parent', 'teacher']);
@@ -50,12 +48,9 @@ export function CalendarFeed({ api }: { api: SchoolApi }) {
   useEffect(() => {
     if (!FEED_ROLES.has(role)) return;
     let current = true;
-    api.get(FEED_PATH).then(
-      (reply) => {
-        if (current) {
-          const active = asMap(unwrap(reply))['active'] === true;
-          setState({ kind: 'ready', active, link: null, busy: false });
-        }
+    loadFeedActive(api).then(
+      (active) => {
+        if (current) setState({ kind: 'ready', active, link: null, busy: false });
       },
       () => {
         if (current) setState({ kind: 'absent' });
@@ -84,8 +79,7 @@ export function CalendarFeed({ api }: { api: SchoolApi }) {
     if (!shown()) return;
     setState({ ...state, busy: true });
     try {
-      const data = asMap(unwrap(await api.request('POST', FEED_PATH)));
-      const link = feedLink(api.baseUrl, data['url']);
+      const link = feedLink(api.baseUrl, await makeFeed(api));
       if (shown()) setState({ kind: 'ready', active: true, link, busy: false });
     } catch (error) {
       if (!shown()) return;
@@ -108,7 +102,7 @@ export function CalendarFeed({ api }: { api: SchoolApi }) {
     if (!shown()) return;
     setState({ ...state, busy: true });
     try {
-      await api.request('DELETE', FEED_PATH);
+      await removeFeed(api);
       if (shown()) setState({ kind: 'ready', active: false, link: null, busy: false });
     } catch (error) {
       if (!shown()) return;

@@ -1,7 +1,7 @@
 // The app's client side of each backend resource: its routes per role, its queries, the reading
 // of its replies into records and its writes. Screens, section definitions and the outbox call
 // these functions; none of them builds a request of its own.
-export type { ResourceClient } from './client';
+export type { ResourceClient, ScreenLoad } from './client';
 export { replyPageCount, replyRecord, replyRows, readPage, type ListPage } from './list-page';
 export { forRole, type PerRole } from './per-role';
 export { FIRST_PAGE, listQuery, type ListAsk } from './query';
@@ -19,10 +19,20 @@ import { PEOPLE_ROUTES } from './people';
 import { PROFILE_ROUTES } from './profile';
 import type { RouteTable } from './route';
 import { SCHEDULE_ROUTES } from './schedules';
+import { SESSION_ROUTES } from '#/core/api/session/session-routes';
+import { CALENDAR_FEED_ROUTES } from './calendar-feed';
+import { CLASSROOM_ROUTES } from './classroom';
+import { DASHBOARD_ROUTES } from './dashboard';
+import { EXAM_SESSION_ROUTES } from './exam-sessions';
 
-/** Every resource's path table, by resource: all the requests the app makes. */
+/** Every resource's path table (and the session's), by name: all the requests the app makes. */
 export const ROUTE_TABLES: Readonly<Record<string, RouteTable>> = {
+  session: SESSION_ROUTES,
   announcements: ANNOUNCEMENT_ROUTES,
+  calendarFeed: CALENDAR_FEED_ROUTES,
+  classroom: CLASSROOM_ROUTES,
+  dashboard: DASHBOARD_ROUTES,
+  examSessions: EXAM_SESSION_ROUTES,
   assignments: ASSIGNMENT_ROUTES,
   attendance: ATTENDANCE_ROUTES,
   bills: BILL_ROUTES,

@@ -1,9 +1,6 @@
 import { asMap } from '#/core/api';
 import { isNumeric, money, NO_VALUE, textValue } from '#/connected/record-values';
 
-/** The school's figures; one GET, no query. */
-export const SUMMARY_PATH = '/api/dashboard/summary';
-
 export type OverviewIcon = 'students' | 'teachers' | 'receivable' | 'income';
 
 export interface OverviewTile {

@@ -6,7 +6,8 @@ import type { SchoolApi } from '#/core/api';
 import { useLatestLoad } from '#/connected/loading';
 import { Surface } from '#/connected/section-design';
 import { FitText } from './fit-text';
-import { readOverview, SUMMARY_PATH, type OverviewIcon, type OverviewTile } from './overview-model';
+import { loadDashboardSummary } from '#/connected/resources/dashboard';
+import { readOverview, type OverviewIcon, type OverviewTile } from './overview-model';
 import { useTileColumns } from './use-tile-columns';
 import './school-overview.css';
 
@@ -52,7 +53,7 @@ function FigureTiles({ tiles }: { tiles: OverviewTile[] }) {
  * "Reintentar" after a failure does. The backend's own failure message is not shown.
  */
 export function SchoolOverview({ api }: { api: SchoolApi }) {
-  const { state, reload } = useLatestLoad((kept) => api.get(SUMMARY_PATH, { kept }), {
+  const { state, reload } = useLatestLoad((kept) => loadDashboardSummary(api, kept), {
     keptFirst: api.keepsReplies,
   });
   const overview = state.status === 'done' ? readOverview(state.value) : null;

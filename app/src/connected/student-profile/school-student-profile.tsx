@@ -7,7 +7,8 @@ import { useNavigator } from '#/core/navigation';
 import { LearningLoad, learningPush } from '#/connected/learning';
 import { Surface } from '#/connected/section-design';
 import type { SectionScreen } from '#/connected/section-screen';
-import { billsList, gradesList, readStudentFile, studentPath } from './student-file';
+import { studentLoad } from '#/connected/resources/people';
+import { billsList, gradesList, readStudentFile } from './student-file';
 import { AddressText } from '#/core/widgets/address-text';
 import { WholeWords } from '#/core/widgets/whole-words';
 import './school-student-profile.css';
@@ -48,7 +49,7 @@ export function SchoolStudentProfile({ record, api, listScreen: List }: SchoolSt
   return (
     <LearningLoad
       title="Ficha del estudiante"
-      path={studentPath(record['id'])}
+      source={studentLoad(api, record['id'])}
       api={api}
       builder={(value) => {
         const file = readStudentFile(value);

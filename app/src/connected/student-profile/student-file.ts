@@ -2,6 +2,8 @@ import { asMap, jsonText } from '#/core/api';
 import { clipText } from '#/core/support';
 import { idSegment, textValue } from '#/connected/record-values';
 import { billsOfStudent, gradesOfStudent } from '#/connected/records/sections';
+import { PEOPLE_ROUTES } from '#/connected/resources/people';
+import { routePath } from '#/connected/resources/route';
 
 /** What the student file shows of a loaded student; absent values as "—". */
 export interface StudentFile {
@@ -32,8 +34,7 @@ export function readStudentFile(value: unknown): StudentFile {
  * one (then the list's path would be asked for instead of a student).
  */
 export function studentPath(id: unknown): string | null {
-  const segment = idSegment(id);
-  return segment === '' ? null : `/api/students/${segment}`;
+  return routePath(PEOPLE_ROUTES.student, '', { id: idSegment(id) });
 }
 
 /** The grades list of a student, as opened from the file. */

@@ -8,6 +8,7 @@ import { asMap, isJsonObject, jsonText, type JsonObject, type JsonValue } from '
 import { RequestPipeline, type RequestPipelineOptions } from './pipeline/request-pipeline';
 import { SchoolApiException } from './school-api-exception';
 import { hasProfile, isBearerToken, profileOf } from './session/session-replies';
+import { SESSION_ROUTES } from './session/session-routes';
 import { MESSAGE_BAD_PROFILE, MESSAGE_LOGIN_FAILED, MESSAGE_RESTORE_FAILED } from './texts';
 import type { PreferenceStore } from './preference-store';
 import type { TokenStore } from './token-store';
@@ -29,7 +30,7 @@ export interface SchoolApiOptions extends RequestPipelineOptions {
 export type SessionEndTask = (profile: JsonObject) => Promise<void>;
 
 /** Where a parent's choice of child is told and made. */
-export const CHILD_CHOICE_PATH = '/api/parent/selected-student';
+export const CHILD_CHOICE_PATH = SESSION_ROUTES.childChoice.path;
 
 /**
  * Whether the backend lets a parent choose the child: not asked yet (or not answered), yes, or
@@ -142,7 +143,7 @@ export class SchoolApi extends RequestPipeline {
         ? undefined
         : ((await this._deviceTokens.read().catch(() => null)) ?? '');
     const reply = asMap(
-      await this.request('POST', '/api/auth/login', {
+      await this.request('POST', SESSION_ROUTES.signIn.path, {
         authenticated: false,
         data: {
           email: email.trim(),
@@ -241,7 +242,7 @@ export class SchoolApi extends RequestPipeline {
     if (options.kept?.onlyKept === true) return;
     const token = this.token;
     let fromDevice = false;
-    const raw = await this.get('/api/user', {
+    const raw = await this.get(SESSION_ROUTES.profile.path, {
       kept: (savedAt) => {
         fromDevice = true;
         options.kept?.(savedAt);
@@ -308,7 +309,9 @@ export class SchoolApi extends RequestPipeline {
     const token = this.token;
     let reply: unknown;
     try {
-      reply = await this.request('PUT', CHILD_CHOICE_PATH, { data: { student_id: studentId } });
+      reply = await this.request('PUT', SESSION_ROUTES.chooseChild.path, {
+        data: { student_id: studentId },
+      });
     } catch (error) {
       if (error instanceof SchoolApiException && isUnknownAddress(error) && this.token === token) {
         this.childChoice = 'absent';
@@ -375,7 +378,7 @@ export class SchoolApi extends RequestPipeline {
     let failure: { error: unknown } | undefined;
     if (this.token !== null) {
       try {
-        await this.request('POST', '/api/auth/logout');
+        await this.request('POST', SESSION_ROUTES.signOut.path);
       } catch (error) {
         failure = { error };
       }

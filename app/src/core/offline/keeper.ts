@@ -2,6 +2,7 @@ import { forgetAllExamRecords } from '#/core/api/exam-records';
 import type { JsonObject } from '#/core/api/json';
 import type { PreferenceStore } from '#/core/api/preference-store';
 import { profileOf } from '#/core/api/session/session-replies';
+import { SESSION_ROUTES } from '#/core/api/session/session-routes';
 import { canSeal } from '#/core/device/sealing';
 import type { KeptReplies, KeptReply, KeyLife } from './kept-replies';
 
@@ -211,7 +212,7 @@ export class Keeper {
     life: KeyLife = 'remembered',
   ): Promise<void> {
     await this.adopt(token, user, life);
-    await this.keep(user, '/api/user', undefined, reply);
+    await this.keep(user, SESSION_ROUTES.profile.path, undefined, reply);
   }
 
   /**
@@ -228,7 +229,7 @@ export class Keeper {
       () => null,
       () => null,
     );
-    const kept = this.recall(token, null, '/api/user').then(
+    const kept = this.recall(token, null, SESSION_ROUTES.profile.path).then(
       (reply) => (reply ? profileOf(reply.value) : null),
       () => null,
     );

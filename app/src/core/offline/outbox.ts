@@ -1,4 +1,5 @@
 import { jsonText, SchoolApi, SchoolApiException } from '#/core/api';
+import { formData } from '#/core/api/form-body';
 import { ChangeNotifier } from '#/core/support/change-notifier';
 import { deviceKeptReplies, type KeptRepliesLoader } from './keeper';
 import type { OutboxEntry, OutboxFile } from './kept-replies';
@@ -331,12 +332,7 @@ export class Outbox {
 /** The body of a waiting send as the request takes it. */
 function requestData(send: WaitingSend): Record<string, unknown> | FormData {
   if (send.body.kind === 'json') return send.body.data;
-  const form = new FormData();
-  for (const [name, value] of send.body.fields) form.append(name, value);
-  for (const file of send.files) {
-    form.append(send.body.fileField, new Blob([file.bytes], { type: file.type }), file.name);
-  }
-  return form;
+  return formData(send.body, send.files);
 }
 
 /** The app's one outbox, following the shared client's session. */

@@ -12,6 +12,12 @@ import { PendingSends } from '#/core/offline/pending-sends';
 import { randomUuid, useStillShown } from '#/core/support';
 import { useDialog } from '#/core/widgets/dialog';
 import { idSegment } from '#/connected/record-values';
+import {
+  classroomLoad,
+  classroomPath,
+  COURSE_TABS,
+  postTopic,
+} from '#/connected/resources/classroom';
 import { LearningDiscussion } from '../discussion/learning-discussion';
 import { composeTopic, type TopicDraft } from '../discussion/learning-compose';
 import { LearningLoad, type LearningRefresh } from '../learning-load';
@@ -24,13 +30,6 @@ import { ForumTab } from './forum-tab';
 import { LessonsTab } from './lessons-tab';
 import { WholeWords } from '#/core/widgets/whole-words';
 import { TasksTab } from './tasks-tab';
-
-const TAB_PATHS = ['', '/assignments', '/discussions'] as const;
-
-/** The path of a course's tab; null when the course has no usable id. */
-function tabPath(base: string | null, tab: number): string | null {
-  return base === null ? null : `${base}${TAB_PATHS[tab] ?? ''}`;
-}
 
 export interface LearningCourseProps {
   /** The course's row from the course list; its `id` and `title` are read. */
@@ -52,7 +51,11 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
 
   // A course row without a usable id loads nothing (rather than the course list itself).
   const segment = idSegment(course['id']);
-  const base = segment === '' ? null : `/api/learning/courses/${segment}`;
+  const tabLoad = (index: number) =>
+    segment === ''
+      ? null
+      : classroomLoad(api, COURSE_TABS[index] ?? 'lessons', { course: segment });
+  const topicsPlace = segment === '' ? null : classroomPath('startTopic', { course: segment });
   const role = api.role;
 
   const openThen = async (screen: () => ReactNode, refresh: LearningRefresh) => {
@@ -65,10 +68,10 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
     again: { draft?: TopicDraft; problem?: string } = {},
   ): Promise<void> => {
     const draft = await composeTopic(dialogs, again);
-    if (draft === undefined || base === null) return;
+    if (draft === undefined || topicsPlace === null) return;
     const data = { ...draft, request_id: randomUuid() };
     try {
-      await api.request('POST', `${base}/discussions`, { data });
+      await postTopic(api, segment, data);
     } catch (error) {
       if (error instanceof SchoolApiException && refusedAsSent(error) && stillShown()) {
         // Refused as written: the form opens again with the texts and the reason, nothing lost.
@@ -80,8 +83,8 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
         const kept = await sharedOutbox()
           .add({
             id: data.request_id,
-            place: `${base}/discussions`,
-            body: { kind: 'json', path: `${base}/discussions`, data },
+            place: topicsPlace,
+            body: { kind: 'json', path: topicsPlace, data },
             files: [],
           })
           .then(
@@ -100,14 +103,14 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
     <>
       <LearningLoad
         title="Mi clase"
-        path={tabPath(base, tab)}
+        source={tabLoad(tab)}
         api={api}
-        builder={(value, refresh, loadedPath) => {
+        builder={(value, refresh, loadedKey) => {
           // While another tab loads, the tab whose content this is stays drawn under the new
           // selection.
           const shownTab = Math.max(
             0,
-            TAB_PATHS.findIndex((_, index) => tabPath(base, index) === loadedPath),
+            COURSE_TABS.findIndex((_, index) => tabLoad(index)?.key === loadedKey),
           );
           return (
             <>
@@ -123,9 +126,9 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
                     onOpen={(id) => void openThen(() => assignmentScreen(id, api), refresh)}
                   />
                 )}
-                {shownTab === 2 && base !== null && (
+                {shownTab === 2 && topicsPlace !== null && (
                   <PendingSends
-                    place={`${base}/discussions`}
+                    place={topicsPlace}
                     describe={(send) =>
                       send.body.kind === 'json' ? readableText(send.body.data['title']) : ''
                     }

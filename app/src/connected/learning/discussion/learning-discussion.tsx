@@ -7,6 +7,7 @@ import { PendingSends } from '#/core/offline/pending-sends';
 import { randomUuid, useStillShown } from '#/core/support';
 import { TextField } from '#/core/widgets/text-field';
 import { failureText } from '#/connected/loading';
+import { classroomLoad, classroomPath, postReply } from '#/connected/resources/classroom';
 import { LearningLoad, type LearningRefresh } from '../learning-load';
 import { learningDate } from '../learning-format';
 import { replyAuthor, shownText, threadEnd } from '../learning-model';
@@ -56,7 +57,8 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
     element.scrollIntoView({ block: 'nearest' });
   };
 
-  const path = `/api/learning/discussions/${String(id)}`;
+  const topic = String(id);
+  const path = classroomPath('topic', { topic });
 
   const send = async (refresh: LearningRefresh, replies: number) => {
     const content = reply.trim();
@@ -67,7 +69,7 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
     if (attempt.current?.content !== content) attempt.current = { content, id: randomUuid() };
     const data = { content, request_id: attempt.current.id };
     try {
-      await api.request('POST', `${path}/replies`, { data });
+      await postReply(api, topic, data);
       attempt.current = null;
       if (!stillShown()) return;
       setReply('');
@@ -81,7 +83,7 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
           await sharedOutbox().add({
             id: data.request_id,
             place: path,
-            body: { kind: 'json', path: `${path}/replies`, data },
+            body: { kind: 'json', path: classroomPath('reply', { topic }), data },
             files: [],
           });
           attempt.current = null;
@@ -101,7 +103,7 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
   return (
     <LearningLoad
       title="Foro"
-      path={path}
+      source={classroomLoad(api, 'topic', { topic })}
       api={api}
       builder={(value, refresh) => {
         const topic = asMap(value);

@@ -9,7 +9,6 @@ import {
 } from './hand-in-state';
 import { kilobytesText, progressText, rulesText } from './hand-in-texts';
 import { mediaTypeOf } from '@arvena/hand-in-rules';
-import { submissionForm } from './submission-form';
 
 const MB = 1048576;
 
@@ -221,32 +220,5 @@ describe('the hand-in state', () => {
     const done = run([{ type: 'accepted' }], accepted);
     expect(done).toMatchObject({ picked: [], requestId: null, sending: true, uploading: false });
     expect(run([{ type: 'settled' }], done).sending).toBe(false);
-  });
-});
-
-describe('the hand-in form', () => {
-  it('carries request_id, the notes untrimmed and the files in order, typed by extension', async () => {
-    const bytes = new TextEncoder().encode('%PDF-1.4').buffer;
-    const form = submissionForm('clave', '  hola \n', [
-      { name: 'informe.pdf', size: 8, contents: bytes },
-      { name: 'foto.JPG', size: 8, contents: bytes },
-      { name: 'datos.xyz', size: 8, contents: bytes },
-    ]);
-    const entries = [...form.entries()];
-    expect(entries.map(([key]) => key)).toEqual([
-      'request_id',
-      'notes',
-      'files[]',
-      'files[]',
-      'files[]',
-    ]);
-    expect(entries.slice(0, 2).map(([, value]) => value)).toEqual(['clave', '  hola \n']);
-    const files = entries.slice(2).map(([, value]) => value as File);
-    expect(files.map((f) => [f.name, f.type, f.size])).toEqual([
-      ['informe.pdf', 'application/pdf', 8],
-      ['foto.JPG', 'image/jpeg', 8],
-      ['datos.xyz', 'application/octet-stream', 8],
-    ]);
-    expect(await files[0]?.text()).toBe('%PDF-1.4');
   });
 });

@@ -6,7 +6,6 @@ import {
   jsonText,
   readableText,
   SchoolApiException,
-  unwrap,
   UNREADABLE_RECORD_MESSAGE,
   useSchoolApi,
   type JsonObject,
@@ -21,6 +20,15 @@ import { isOpenableAddress, openExternal } from '#/core/platform';
 import { BreakableText } from '#/core/widgets/breakable-text';
 import { Dialog, useDialog } from '#/core/widgets/dialog';
 import { failureText } from '#/connected/loading';
+import {
+  classroomLoad,
+  classroomPath,
+  gradeSubmission,
+  sendHandIn,
+  handInBody,
+  loadFileLink,
+  type FileToOpen,
+} from '#/connected/resources/classroom';
 import { Pill } from '#/connected/section-design';
 import { dueText, learningStatus } from '../learning-format';
 import { LearningLoad, type LearningRefresh } from '../learning-load';
@@ -29,11 +37,9 @@ import { learningMessage } from '../learning-message';
 import { LearningGrade, type GradeResult } from '../learning-grade';
 import { assignmentFile } from './assignment-calendar';
 import { HandInBlock } from './hand-in-block';
-import { mediaTypeOf } from '@arvena/hand-in-rules';
 import { EMPTY_HAND_IN, handInReducer } from './hand-in-state';
 import { pickFiles, type FilePicker } from './pick-files';
 import { SubmissionCard } from './submission-card';
-import { submissionForm } from './submission-form';
 import { WholeWords } from '#/core/widgets/whole-words';
 import './learning-task.css';
 
@@ -58,7 +64,8 @@ const SUBMISSIONS_HEADING: Readonly<Record<string, string>> = {
 export function LearningTask({ id, api: given, picker = pickFiles }: LearningTaskProps) {
   const api = useSchoolApi(given);
   const role = api.role;
-  const path = `/api/learning/assignments/${String(id)}`;
+  const assignmentId = String(id);
+  const handInPlace = classroomPath('handIn', { assignment: assignmentId });
   const [handIn, dispatch] = useReducer(handInReducer, EMPTY_HAND_IN);
   const [comment, setComment] = useState('');
   const dialogs = useDialog();
@@ -90,12 +97,13 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
     const requestId = current.handIn.requestId ?? randomUuid();
     dispatch({ type: 'sending', newId: requestId });
     try {
-      await api.request('POST', `${path}/submit`, {
-        data: submissionForm(requestId, current.comment, current.handIn.picked),
-        onSendProgress: (sent, total) => {
+      await sendHandIn(
+        api,
+        handInBody(assignmentId, requestId, current.comment, current.handIn.picked),
+        (sent, total) => {
           if (shown()) dispatch({ type: 'progress', sent, total });
         },
-      });
+      );
       if (!shown()) return;
       dispatch({ type: 'accepted' });
       setComment('');
@@ -121,31 +129,18 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
     sharedOutbox()
       .add({
         id: requestId,
-        place: `${path}/submit`,
-        body: {
-          kind: 'form',
-          path: `${path}/submit`,
-          fields: [
-            ['request_id', requestId],
-            ['notes', current.comment],
-          ],
-          fileField: 'files[]',
-        },
-        files: current.handIn.picked.map((file) => ({
-          name: file.name,
-          type: mediaTypeOf(file.name),
-          bytes: file.contents ?? new ArrayBuffer(0),
-        })),
+        place: handInPlace,
+        ...handInBody(assignmentId, requestId, current.comment, current.handIn.picked),
       })
       .then(
         () => true,
         () => false,
       );
 
-  const openFile = async (filePath: string) => {
+  const openFile = async (file: FileToOpen) => {
     let url: string;
     try {
-      const link = asMap(unwrap(await api.get(filePath)))['url'];
+      const link = await loadFileLink(api, classroomPath(file.route, file.segments));
       // A reply without an address the device can open is no file ready to open.
       const address = typeof link === 'string' ? backendAddress(api.baseUrl, link) : '';
       if (!isOpenableAddress(address)) throw new SchoolApiException(UNREADABLE_RECORD_MESSAGE);
@@ -187,8 +182,9 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
     ));
     if (result === undefined) return;
     try {
-      await api.request('PUT', `/api/learning/submissions/${jsonText(submission['id'])}/grade`, {
-        data: { score: result.score, feedback: result.feedback },
+      await gradeSubmission(api, jsonText(submission['id']), {
+        score: result.score,
+        feedback: result.feedback,
       });
       await refresh();
       if (shown()) learningMessage('Calificación guardada.');
@@ -229,7 +225,7 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
         )}
         {role === 'student' && (
           <PendingSends
-            place={`${path}/submit`}
+            place={handInPlace}
             describe={(send) => send.files.map((file) => file.name).join(', ')}
             detail={waitingComment}
             note="Tu entrega se enviará cuando vuelva la conexión."
@@ -262,7 +258,7 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
             submission={submission}
             role={role}
             maxScore={maxScore}
-            openFile={(filePath) => void openFile(filePath)}
+            openFile={(file) => void openFile(file)}
             grade={
               gradable.has(submission) ? () => void grade(submission, maxScore, refresh) : undefined
             }
@@ -274,7 +270,12 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
 
   return (
     <>
-      <LearningLoad title="Tarea" path={path} api={api} builder={builder} />
+      <LearningLoad
+        title="Tarea"
+        source={classroomLoad(api, 'assignment', { assignment: assignmentId })}
+        api={api}
+        builder={builder}
+      />
       {dialogs.element}
     </>
   );

@@ -4,13 +4,14 @@ import { clipText } from '#/core/support';
 import { BreakableText } from '#/core/widgets/breakable-text';
 import { decimalText } from '#/connected/record-values';
 import { learningDate } from '../learning-format';
+import type { FileToOpen } from '#/connected/resources/classroom';
 import { AddressText } from '#/core/widgets/address-text';
 
 export interface SubmissionCardProps {
   submission: JsonObject;
   role: string;
   maxScore: unknown;
-  openFile(path: string): void;
+  openFile(file: FileToOpen): void;
   /** Present for a teacher: opens the grading dialog for this version. */
   grade?: () => void;
 }
@@ -49,7 +50,12 @@ export function SubmissionCard({
           key={`${jsonText(attachment['id'])}-${String(index)}`}
           type="button"
           className="learning-button is-text task-file-button"
-          onClick={() => openFile(`/api/learning/attachments/${jsonText(attachment['id'])}/access`)}
+          onClick={() =>
+            openFile({
+              route: 'attachmentLink',
+              segments: { attachment: jsonText(attachment['id']) },
+            })
+          }
         >
           <DraftIcon aria-hidden="true" />
           <span>
@@ -62,7 +68,10 @@ export function SubmissionCard({
           type="button"
           className="learning-button is-text task-file-button"
           onClick={() =>
-            openFile(`/api/learning/submissions/${jsonText(submission['id'])}/legacy-file`)
+            openFile({
+              route: 'legacyFileLink',
+              segments: { submission: jsonText(submission['id']) },
+            })
           }
         >
           <DraftIcon aria-hidden="true" />

@@ -9,6 +9,7 @@ import { SessionState } from '../session/session-state';
 import { MESSAGE_ENVELOPE, MESSAGE_TOO_LARGE } from '../texts';
 import { MAX_REPLY_CHARS, OversizedBody, UndecodableBody } from '../undecodable-body';
 import { envelopeMessage, failureMessage, isErrorEnvelope } from './failure-message';
+import { SESSION_ROUTES } from '../session/session-routes';
 import {
   DEFAULT_TIMEOUTS,
   type QueryParameters,
@@ -22,11 +23,11 @@ import {
  * cannot read is dropped and counts as none, so that a start offline is never a dead end.
  */
 const READABLE_KEPT: Readonly<Record<string, (body: unknown) => boolean>> = {
-  '/api/user': hasProfile,
+  [SESSION_ROUTES.profile.path]: hasProfile,
 };
 
 /** The signed-in user's record, kept for every child alike. */
-const PROFILE_PATH = '/api/user';
+const PROFILE_PATH = SESSION_ROUTES.profile.path;
 
 /** Names, among a kept reply's query, the child it is of: no backend parameter looks like it. */
 const KEPT_CHILD_PARAMETER = '#estudiante';
