@@ -193,7 +193,30 @@ async function requestsOf(url, dataDir) {
   return { requests, tokens };
 }
 
+/**
+ * Waits until the server has worked off what the last run left queued (a stopped client does not
+ * cancel requests already in the server's hands): until the signed-in profile answers within
+ * 200 ms, for at most 60 s. Otherwise a pathological row would leave the next ones unmeasured.
+ */
+async function settle(url, token) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const started = performance.now();
+    try {
+      const reply = await fetch(`${url}/api/user`, {
+        headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+        signal: AbortSignal.timeout(10_000),
+      });
+      await reply.arrayBuffer();
+      if (performance.now() - started < 200) return;
+    } catch {
+      // still busy
+    }
+  }
+}
+
 async function measure(url, request, tokens) {
+  await settle(url, tokens.student);
   const options = {
     url: `${url}${request.path}`,
     method: request.method ?? 'GET',
