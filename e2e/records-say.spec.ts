@@ -104,6 +104,19 @@ test('"Pendientes" lists every bill with money owed, overdue first, and a paid b
   expect(rest).toEqual([...rest].sort());
 });
 
+test('an exam’s and a bill’s details name the record once, in the heading', async ({ page }) => {
+  await signInAsRole(page, 'student');
+  await tab(page, 'Exámenes').click();
+  await page.getByRole('button', { name: /^Evaluación: los ecosistemas/ }).click();
+  await expect(page.getByRole('heading', { name: /Evaluación: los ecosistemas/ })).toBeVisible();
+  expect(await detailLabels(page)).not.toContain('Título');
+  await page.getByRole('button', { name: 'Volver', exact: true }).click();
+  await tab(page, 'Pagos').click();
+  await page.locator('.sd-record:visible').first().click();
+  await expect(page.locator('.detail-field').first()).toBeVisible();
+  expect(await detailLabels(page)).not.toContain('Título');
+});
+
 test('a bill under review says so, in its own tone', async ({ page }) => {
   await signInAsRole(page, 'admin');
   await tab(page, 'Cartera').click();

@@ -3,7 +3,7 @@ import { AddToCalendarButton } from '#/core/calendar';
 import type { KeptNote } from '#/core/offline';
 import { useLatestLoad } from '#/connected/loading';
 import type { AnySection } from '../sections';
-import { addsToCalendar, detailView } from '../model';
+import { addsToCalendar, detailView, withoutNamedTitle } from '../model';
 import { SectionFrame } from '../section-frame';
 import { DetailPanel } from './detail-panel';
 import { examFile, hasExamWindow } from './exam-calendar';
@@ -48,7 +48,8 @@ export function RecordDetailScreen(props: RecordDetailScreenProps) {
       load={load}
     >
       {(loaded, message) => {
-        const view = detailView(section, api.role, loaded);
+        const full = detailView(section, api.role, loaded);
+        const view = { ...full, fields: withoutNamedTitle(section, full.fields, recordName) };
         return (
           <>
             <DetailPanel

@@ -6,6 +6,7 @@ import { sectionByKey } from '../sections';
 import {
   detailView,
   handedInText,
+  withoutNamedTitle,
   type DetailField,
   type DetailView,
   type ExamAction,
@@ -284,5 +285,23 @@ describe('exam details', () => {
       ['Calificación', '90 %'],
       ['Entregado', '10 jun 2025'],
     ]);
+  });
+});
+
+describe('a detail whose heading names the record', () => {
+  const fields: DetailField[] = [
+    { label: 'Título', value: 'Evaluación de números racionales' },
+    { label: 'Descripción', value: 'Fracciones.' },
+  ];
+  it.each<[string | undefined, string[]]>([
+    // Said in the heading: not said again as a row.
+    ['Evaluación de números racionales', ['Descripción']],
+    [' Evaluación de números racionales ', ['Descripción']],
+    // Another name in the heading, or none: the row stays.
+    ['Otra cosa', ['Título', 'Descripción']],
+    [undefined, ['Título', 'Descripción']],
+  ])('named %j keeps %j', (name, labels) => {
+    const exams = sectionByKey('exams');
+    expect(withoutNamedTitle(exams, fields, name).map((field) => field.label)).toEqual(labels);
   });
 });

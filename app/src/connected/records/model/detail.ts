@@ -132,6 +132,22 @@ export function detailView(section: AnySection, role: string, loaded: unknown): 
   return { record: asMap(shown), fields, exam: examAction(section, role, shown) };
 }
 
+/**
+ * The fields of a detail whose heading names the record already: the title row that says the
+ * same name again is left out (the name is said once, in the heading).
+ */
+export function withoutNamedTitle(
+  section: AnySection,
+  fields: readonly DetailField[],
+  name: string | undefined,
+): DetailField[] {
+  const shown = name?.trim() ?? '';
+  const label = section.titleLabel ?? 'Título';
+  if (shown === '') return [...fields];
+  const index = fields.findIndex((field) => field.label === label && field.value.trim() === shown);
+  return index < 0 ? [...fields] : fields.filter((_, at) => at !== index);
+}
+
 /** The common detail table, read from a row. */
 function commonFields(section: AnySection, role: string, shown: unknown): DetailField[] {
   const record = asMap(shown);

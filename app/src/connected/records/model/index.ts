@@ -3,6 +3,7 @@ export {
   addsToCalendar,
   detailTitle,
   detailView,
+  withoutNamedTitle,
   EXAM_CLOSED_TEXT,
   EXAM_START_LABEL,
   EXAM_WAITING_TEXT,
