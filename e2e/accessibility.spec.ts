@@ -14,7 +14,9 @@ import {
 } from './support/app';
 import { settledDepth } from './support/navigation';
 import { newStudentOfDemoClass } from './support/records';
+import { equalAccessFindings } from './support/equal-access';
 import { gradientFindings } from './support/gradient-contrast';
+import { outlineFindings } from './support/outline';
 import {
   brokenWords,
   cutTexts,
@@ -24,21 +26,30 @@ import {
   VIEWINGS,
   type Viewing,
 } from './support/text-scale';
+import { examOptions } from './support/exam';
 
 /** How the screens of the running test are seen. */
 let shownAs: Viewing = { name: 'at 100 %', width: 390, textScale: 1 };
 
-// Every screen and state each role can reach is audited with axe; serious and critical findings
-// fail. axe leaves the contrast of text over a gradient undecided: those texts are checked
-// against the gradient's colours (support/gradient-contrast.ts).
+// Every screen and state each role can reach is audited by two engines: axe, whose findings of
+// moderate impact or worse fail, and IBM's Equal Access (support/equal-access.ts), whose
+// violations fail. axe leaves the contrast of text over a gradient undecided: those texts are
+// checked against the gradient's colours (support/gradient-contrast.ts). The headings a screen
+// reader lists are checked too: one main heading per screen, no level skipped
+// (support/outline.ts).
 
-/** The serious and critical findings of axe on the page as it is now, one line each. */
+/** The impacts of axe's findings that fail. */
+const FAILING_IMPACTS = new Set(['moderate', 'serious', 'critical']);
+
+/** The findings of both engines on the page as it is now, one line each. */
 async function findings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`))
-    .concat(await gradientFindings(page, results));
+    .concat(await gradientFindings(page, results))
+    .concat(await equalAccessFindings(page))
+    .concat(await outlineFindings(page));
 }
 
 async function audit(page: Page, state: string): Promise<void> {
@@ -475,9 +486,7 @@ function auditedScreens(): void {
     await expect(page.getByText('Pregunta 1 de 10')).toBeVisible();
     await expect(focused(page)).toHaveRole('heading');
     await audit(page, 'exam: a question of one answer');
-    await page
-      .getByRole('group', { name: 'Opciones' })
-      .getByRole('button')
+    await examOptions(page)
       .filter({ has: page.getByText('El pasto', { exact: true }) })
       .click();
     await audit(page, 'exam: an answer chosen');
@@ -519,7 +528,9 @@ function auditedScreens(): void {
       await settled(page);
       await audit(page, 'assignment: teacher');
       const card = page.getByRole('article').first();
-      await card.getByRole('button', { name: /^(Calificar|Editar calificación)$/ }).click();
+      await card
+        .getByRole('button', { name: /^(Calificar|Editar calificación de) la entrega de / })
+        .click();
       const dialog = page.getByRole('dialog', { name: 'Revisar entrega' });
       await expect(dialog).toBeVisible();
       await audit(page, 'assignment: grading dialog');

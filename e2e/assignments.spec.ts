@@ -81,8 +81,8 @@ test.describe('student', () => {
     await expect(page.getByRole('button', { name: 'Enviando…' })).toBeDisabled();
     await expect(page.getByRole('progressbar', { name: 'Progreso de la entrega' })).toBeVisible();
     await expect(page.getByText(/^(Enviando \d+ %|Guardando tu entrega…)$/)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Quitar archivo' })).toHaveCount(2);
-    for (const remove of await page.getByRole('button', { name: 'Quitar archivo' }).all()) {
+    await expect(page.getByRole('button', { name: /^Quitar / })).toHaveCount(2);
+    for (const remove of await page.getByRole('button', { name: /^Quitar / }).all()) {
       await expect(remove).toBeDisabled();
     }
     await expect(page.getByRole('button', { name: 'Adjuntar archivos' })).toBeDisabled();
@@ -252,7 +252,12 @@ test.describe('teacher', () => {
     const index = info.repeatEachIndex % (await cards.count());
     const card = cards.nth(index);
     const student = (await card.getByRole('heading').textContent()) ?? '';
-    await card.getByRole('button', { name: /^(Calificar|Editar calificación)$/ }).click();
+    // The button says whose hand-in it grades.
+    await card
+      .getByRole('button', {
+        name: new RegExp(`^(Calificar|Editar calificación de) la entrega de ${escaped(student)}$`),
+      })
+      .click();
 
     const dialog = page.getByRole('dialog', { name: 'Revisar entrega' });
     await expect(dialog).toContainText(student);
@@ -276,7 +281,12 @@ test.describe('teacher', () => {
     await expect(graded.getByRole('heading')).toHaveText(student);
     await expect(graded).toContainText('Calificación: 17 / 20');
     await expect(graded).toContainText(feedback);
-    await graded.getByRole('button', { name: 'Editar calificación' }).click();
+    await graded
+      .getByRole('button', {
+        name: `Editar calificación de la entrega de ${student}`,
+        exact: true,
+      })
+      .click();
     await expect(dialog.getByRole('textbox', { name: 'Nota de 0 a 20' })).toHaveValue('17');
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialog).toHaveCount(0);
@@ -316,6 +326,11 @@ test.describe('teacher', () => {
     await expect(dialog).toHaveCount(0);
   });
 });
+
+/** `text` as a regular expression that matches it literally. */
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 test.describe('parent', () => {
   test('sees the student’s versions read-only', async ({ page }) => {

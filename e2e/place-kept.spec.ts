@@ -48,7 +48,7 @@ test('grading a hand-in low in the list keeps the list where it was and the focu
   const last = cards.last();
   const opener = await pinned(
     page,
-    last.getByRole('button', { name: /^(Calificar|Editar calificación)$/ }),
+    last.getByRole('button', { name: /^(Calificar|Editar calificación de) la entrega de / }),
   );
   await opener.scrollIntoViewIfNeeded();
   const before = await scrollTop(page);

@@ -31,17 +31,24 @@ export function LearningPage(props: { api: SchoolApi }) {
             {rows.length === 0 && (
               <p className="learning-line">Todavía no tienes clases asignadas.</p>
             )}
-            {rows.map((course, index) => (
-              <LearningTile
-                key={index}
-                icon={MenuBookIcon}
-                title={shownText(course.title)}
-                subtitle={courseSubtitle(course)}
-                onOpen={() =>
-                  void learningPush(navigator, () => <LearningCourse course={course} api={api} />)
-                }
-              />
-            ))}
+            {rows.length > 0 && (
+              <ul className="plain-list" role="list" aria-label="Clases">
+                {rows.map((course, index) => (
+                  <li key={index}>
+                    <LearningTile
+                      icon={MenuBookIcon}
+                      title={shownText(course.title)}
+                      subtitle={courseSubtitle(course)}
+                      onOpen={() =>
+                        void learningPush(navigator, () => (
+                          <LearningCourse course={course} api={api} />
+                        ))
+                      }
+                    />
+                  </li>
+                ))}
+              </ul>
+            )}
           </>
         );
       }}

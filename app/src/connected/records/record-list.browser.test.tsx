@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import '#/core/theme/theme.css';
 import '#/connected/section-design/section-design.css';
 import './school-records.css';
@@ -72,11 +73,22 @@ describe('RecordList cards', () => {
   });
 });
 
+describe('RecordList for a screen reader', () => {
+  it('is one list of every card, whatever groups paint them apart', async () => {
+    await showList(45);
+    const lists = page.getByRole('list').elements();
+    expect(lists).toHaveLength(1);
+    const items = page.getByRole('list').getByRole('listitem');
+    expect(items.elements()).toHaveLength(45);
+    await expect.element(items.nth(30).getByRole('button')).toHaveAccessibleName(/^Aviso 31/);
+  });
+});
+
 describe('RecordList card groups', () => {
   it("leave room inside their clip for a card's focus ring, on every side", async () => {
     const host = await showList(45);
     const card = host.querySelector<HTMLElement>('.records-group:nth-child(2) .sd-record');
-    const group = card?.parentElement;
+    const group = card?.closest('.records-group');
     expect(card).not.toBeNull();
     card?.focus({ focusVisible: true } as FocusOptions);
     const style = getComputedStyle(card as HTMLElement);

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import ChevronLeft from '#/assets/icons/outlined/chevron_left.svg?react';
 import ChevronRight from '#/assets/icons/outlined/chevron_right.svg?react';
 import { asRows, type SchoolApi } from '#/core/api';
@@ -146,11 +146,14 @@ export function RecordList({
       break;
     case 'cards':
       records = (
-        <div className="records-cards">
+        // One list of every card shown; the groups that paint apart are no part of it.
+        <div className="records-cards" role="list">
           {groupsOf(shown.slice(0, rendered), GROUP).map((group, groupIndex) => (
-            <div key={groupIndex} className="records-group">
+            <div key={groupIndex} className="records-group" role="none">
               {group.map((row, index) => (
-                <Fragment key={index}>{card(row)}</Fragment>
+                <div key={index} role="listitem">
+                  {card(row)}
+                </div>
               ))}
             </div>
           ))}

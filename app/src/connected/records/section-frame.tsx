@@ -95,7 +95,7 @@ export function SectionFrame<T>(props: SectionFrameProps<T>) {
     >
       <div className="records">
         <header className="records-heading">
-          <h2 className="t-headline-large" ref={heading}>
+          <h1 className="t-headline-large" ref={heading}>
             <WholeWords text={title} className="records-heading__title" />
             {named && (
               <>
@@ -103,7 +103,7 @@ export function SectionFrame<T>(props: SectionFrameProps<T>) {
                 <span className="records-heading__subject">{clipText(subject)}</span>
               </>
             )}
-          </h2>
+          </h1>
           <p className="t-body-medium">{caption(section, api.role)}</p>
           {CHILD_SECTIONS.has(section.key) && (
             // A list can be switched to another child; a record stays the child's it is.

@@ -24,18 +24,23 @@ export function ForumTab({ value, role, onStart, onOpen }: ForumTabProps) {
       )}
       <div className="learning-gap" />
       {rows.length === 0 && <p className="learning-line">Todavía no hay conversaciones.</p>}
-      {rows.map((row, index) => {
-        const id = rowId(row);
-        return (
-          <LearningTile
-            key={index}
-            icon={ForumIcon}
-            title={shownText(row.title)}
-            subtitle={topicSubtitle(row)}
-            onOpen={id === null ? undefined : () => onOpen(id)}
-          />
-        );
-      })}
+      {rows.length > 0 && (
+        <ul className="plain-list" role="list" aria-label="Temas">
+          {rows.map((row, index) => {
+            const id = rowId(row);
+            return (
+              <li key={index}>
+                <LearningTile
+                  icon={ForumIcon}
+                  title={shownText(row.title)}
+                  subtitle={topicSubtitle(row)}
+                  onOpen={id === null ? undefined : () => onOpen(id)}
+                />
+              </li>
+            );
+          })}
+        </ul>
+      )}
     </>
   );
 }

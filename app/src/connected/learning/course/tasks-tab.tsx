@@ -15,20 +15,21 @@ export function TasksTab({ value, role, onOpen }: TasksTabProps) {
   const rows = asRows(value);
   if (rows.length === 0) return <p className="learning-line">No hay tareas por ahora.</p>;
   return (
-    <>
+    <ul className="plain-list" role="list" aria-label="Tareas">
       {rows.map((row, index) => {
         const id = rowId(row);
         return (
-          <LearningTile
-            key={index}
-            icon={AssignmentIcon}
-            title={shownText(row.title)}
-            subtitle={assignmentSubtitle(row, role)}
-            status={assignmentStatus(row, role)}
-            onOpen={id === null ? undefined : () => onOpen(id)}
-          />
+          <li key={index}>
+            <LearningTile
+              icon={AssignmentIcon}
+              title={shownText(row.title)}
+              subtitle={assignmentSubtitle(row, role)}
+              status={assignmentStatus(row, role)}
+              onOpen={id === null ? undefined : () => onOpen(id)}
+            />
+          </li>
         );
       })}
-    </>
+    </ul>
   );
 }

@@ -124,6 +124,7 @@ export function LearningDiscussion({ id, api: given }: LearningDiscussionProps) 
               <article
                 key={index}
                 className="learning-reply"
+                aria-label={`Respuesta de ${replyAuthor(entry)}, ${learningDate(entry.created_at)}`}
                 ref={index === replies.length - 1 ? reveal(replies.length) : undefined}
               >
                 <h3 className="learning-reply__author">{replyAuthor(entry)}</h3>

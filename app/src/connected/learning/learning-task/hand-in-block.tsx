@@ -29,9 +29,9 @@ export function HandInBlock(props: HandInBlockProps) {
   const { sending } = state;
   return (
     <section className="learning-card task-hand-in" aria-label="Entrega">
-      <h2 className="task-hand-in__heading">
+      <h3 className="task-hand-in__heading">
         {resubmission ? 'Enviar una nueva versión' : 'Tu entrega'}
-      </h2>
+      </h3>
       {resubmission && <p className="learning-line">Las entregas anteriores se conservan.</p>}
       <p className="learning-line">{clipText(rulesText(props.maxFileBytes, props.formats))}</p>
       {state.picked.length > 0 && (
@@ -43,11 +43,12 @@ export function HandInBlock(props: HandInBlockProps) {
                 <AddressText text={clipText(file.name)} fileName />
               </span>
               <span className="task-picked__size">{kilobytesText(file.size)}</span>
+              {/* Named by its file: each row's button says which file it takes out. */}
               <button
                 type="button"
                 className="icon-button"
-                aria-label="Quitar archivo"
-                title="Quitar archivo"
+                aria-label={`Quitar ${clipText(file.name)}`}
+                title={`Quitar ${clipText(file.name)}`}
                 disabled={sending}
                 onClick={() => props.onRemove(index)}
               >

@@ -125,7 +125,7 @@ describe('values with no readable text', () => {
     backend(() => assignment({ title: { es: 'Taller' } }));
     api.profile = { id: 3, name: 'Prueba', role: 'teacher' };
     await render(inNavStack('tarea', <LearningTask id={7} api={api} />), { height: 800 });
-    await expect.element(page.getByRole('heading', { level: 1, name: '—' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { level: 2, name: '—' })).toBeVisible();
     expect(document.body.innerText).not.toMatch(/\{"es"/);
   });
 });
@@ -189,7 +189,7 @@ describe('handing in', () => {
     // The selection and the comment stay for the retry.
     expect(rows.all()).toHaveLength(3);
 
-    await tap(page.getByRole('button', { name: 'Quitar archivo' }).first());
+    await tap(page.getByRole('button', { name: 'Quitar a.pdf', exact: true }));
     await tap(page.getByRole('button', { name: 'Adjuntar archivos' }));
     await expect.element(rows.nth(2)).toHaveTextContent('g.pdf');
     await tap(page.getByRole('button', { name: 'Entregar tarea' }));
@@ -334,7 +334,12 @@ describe('grading', () => {
     await show('teacher');
     const card = page.getByRole('article', { name: 'Valentina Rojas Mejía' });
     await expect.element(card).toHaveTextContent(/Calificación: 18,5 \/ 20/);
-    await tap(card.getByRole('button', { name: 'Editar calificación' }));
+    await tap(
+      card.getByRole('button', {
+        name: 'Editar calificación de la entrega de Valentina Rojas Mejía',
+        exact: true,
+      }),
+    );
 
     const dialog = page.getByRole('dialog', { name: 'Revisar entrega' });
     const grade = dialog.getByRole('textbox', { name: 'Nota de 0 a 20' });

@@ -206,9 +206,9 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
     const gradable = role === 'teacher' ? newestVersions(submissions) : new Set<JsonObject>();
     return (
       <>
-        <h1 className="learning-heading">
+        <h2 className="learning-heading">
           <WholeWords text={shownText(assignment['title'])} />
-        </h1>
+        </h2>
         <p className="learning-line">{dueText(assignment['due_date'])}</p>
         {readableText(assignment['due_date']) !== '' && (
           <AddToCalendarButton build={(builders) => assignmentFile(builders, id, assignment)} />
@@ -248,9 +248,9 @@ export function LearningTask({ id, api: given, picker = pickFiles }: LearningTas
             onSubmit={() => void submit(refresh)}
           />
         )}
-        <h2 className="task-versions-heading">
+        <h3 className="task-versions-heading">
           {SUBMISSIONS_HEADING[role] ?? 'Entregas recibidas'}
-        </h2>
+        </h3>
         {submissions.length === 0 && <p className="learning-line">Todavía no hay entregas.</p>}
         {submissions.map((submission, index) => (
           <SubmissionCard

@@ -32,10 +32,14 @@ export function SubmissionCard({
   const heading =
     role === 'student' ? `Versión ${number}` : clipText(readableText(submission['student']));
   const late = submission['is_late'] === true ? ' · Fuera de plazo' : '';
+  const graded = score !== null && score !== undefined;
+  const gradeText = graded ? 'Editar calificación' : 'Calificar';
+  const gradeSubject = role === 'student' ? `la versión ${number}` : `la entrega de ${heading}`;
+  const gradeName = graded ? `Editar calificación de ${gradeSubject}` : `Calificar ${gradeSubject}`;
 
   return (
     <article className="learning-card task-version" aria-label={heading}>
-      <h3 className="task-version__heading">{heading}</h3>
+      <h4 className="task-version__heading">{heading}</h4>
       <p className="learning-line">
         {/* A student's card is headed by its version already. */}
         {`${role === 'student' ? '' : `Versión ${number} · `}${learningDate(submission['submitted_at'])}${late}`}
@@ -96,8 +100,14 @@ export function SubmissionCard({
         </p>
       )}
       {grade !== undefined && (
-        <button type="button" className="learning-button is-outlined" onClick={grade}>
-          {score === null || score === undefined ? 'Calificar' : 'Editar calificación'}
+        // Named by whose hand-in it grades, the shown words first: a teacher's list has many.
+        <button
+          type="button"
+          className="learning-button is-outlined"
+          aria-label={gradeName}
+          onClick={grade}
+        >
+          {gradeText}
         </button>
       )}
     </article>

@@ -119,6 +119,31 @@ describe('TextField label', () => {
   });
 });
 
+describe('TextField label order', () => {
+  // Each kind of field, empty or filled, with or without focus: its label comes before it in
+  // what is read, is shown, and rests above the text once the field has focus or text.
+  it.each([
+    ['one line', {}],
+    ['several lines', { multiline: { rows: 1, maxRows: 3 } }],
+    ['outlined, with a hint', { variant: 'outlined', hint: 'Algo que quieras contarle' }],
+  ] as const)('%s: label first, always shown, above the text once used', async (_, props) => {
+    await render(<Controlled label="Comentario (opcional)" {...props} />);
+    const field = page.getByRole('textbox', { name: 'Comentario (opcional)' }).element();
+    const label = document.querySelector('.field-float label') as HTMLElement;
+    expect(label.compareDocumentPosition(field) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const resting = label.getBoundingClientRect().top;
+    expect(getComputedStyle(label).visibility).toBe('visible');
+    await userEvent.click(field);
+    await expect.poll(() => label.getBoundingClientRect().top).toBeLessThan(resting);
+    await userEvent.type(field, 'Hola');
+    (field as HTMLElement).blur();
+    await expect.poll(() => label.getBoundingClientRect().top).toBeLessThan(resting);
+    expect(label.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      field.getBoundingClientRect().bottom,
+    );
+  });
+});
+
 describe('TextField for a password', () => {
   it('hides the text until its button shows it, and hides it again', async () => {
     await render(<Controlled label="Contraseña" type="password" initial="secreta1" />);

@@ -97,11 +97,12 @@ export function TextField(props: TextFieldProps) {
     <div className={classes.join(' ')}>
       <div className="field-box">
         {leading}
+        {/* The label comes first, as it is read; it floats over the field by CSS. */}
         <div className="field-float">
-          {control}
           <label htmlFor={id}>
             <WholeWords text={label} />
           </label>
+          {control}
         </div>
         {type === 'password' && (
           <button

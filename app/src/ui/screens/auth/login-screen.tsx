@@ -159,7 +159,9 @@ export function LoginScreen({ api }: { api: SchoolApi }) {
         <FadeSlideAnimation delay={400}>
           <TextField
             {...field('email', email, setEmail)}
-            type="email"
+            // A plain text field with the e-mail keyboard: "username" (what password managers
+            // fill here) is no valid hint for an e-mail field.
+            type="text"
             inputMode="email"
             autoComplete="username"
             autoCapitalize="none"
