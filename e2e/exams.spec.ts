@@ -3,6 +3,7 @@ import { expect, test } from './support/school';
 import { tileTitled, requestsTo, signInHome } from './support/app';
 import { endOpenExamSessionsOf, newStudentOfDemoClass } from './support/records';
 import { dumpStorage } from './support/kept';
+import { examOptions } from './support/exam';
 
 const ECOSYSTEMS = 'Evaluación: los ecosistemas';
 const START = 'Iniciar o continuar evaluación';
@@ -47,10 +48,7 @@ async function openExam(page: Page, name: string): Promise<void> {
 
 /** The answer option that shows `text` (its name also holds its letter). */
 const option = (page: Page, text: string) =>
-  page
-    .getByRole('group', { name: 'Opciones' })
-    .getByRole('button')
-    .filter({ has: page.getByText(text, { exact: true }) });
+  examOptions(page).filter({ has: page.getByText(text, { exact: true }) });
 const main = (page: Page) => page.locator('.exam-main-button');
 const position = (page: Page) => page.getByText(/^Pregunta \d+ de \d+$/);
 const savedCount = (page: Page) => page.getByText(/^\d+ guardadas?$/);
@@ -70,8 +68,8 @@ test('a student takes a whole exam, from the Exámenes tab to the result, and ca
   // 1: one answer of lettered options; a second tap replaces the choice.
   await option(page, 'El hongo').click();
   await option(page, 'El pasto').click();
-  await expect(option(page, 'El pasto')).toHaveAttribute('aria-pressed', 'true');
-  await expect(option(page, 'El hongo')).toHaveAttribute('aria-pressed', 'false');
+  await expect(option(page, 'El pasto')).toHaveAttribute('aria-checked', 'true');
+  await expect(option(page, 'El hongo')).toHaveAttribute('aria-checked', 'false');
   await main(page).click();
   await expect(position(page)).toHaveText('Pregunta 2 de 10');
   await expect(savedCount(page)).toHaveText('1 guardada');
@@ -183,7 +181,7 @@ for (const remember of [true, false]) {
     expect(starts).toHaveLength(1);
     expect(clocks).toHaveLength(1);
     await expect(savedCount(page)).toHaveText('1 guardada');
-    await expect(option(page, 'El pasto')).toHaveAttribute('aria-pressed', 'true');
+    await expect(option(page, 'El pasto')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByRole('button', { name: 'Pregunta 1, guardada' })).toHaveAttribute(
       'aria-current',
       'step',
@@ -293,7 +291,7 @@ test('a save in flight holds every control; one without a connection keeps the s
 
   await expect(page.getByRole('alert')).toHaveText(RETRYING);
   await expect(position(page)).toHaveText('Pregunta 1 de 10');
-  await expect(option(page, 'El pasto')).toHaveAttribute('aria-pressed', 'true');
+  await expect(option(page, 'El pasto')).toHaveAttribute('aria-checked', 'true');
   await expect(savedCount(page)).toHaveText('0 guardadas');
 
   // The connection is back: three seconds later the save goes by itself, and the move with it.
@@ -330,7 +328,7 @@ test('a save that keeps failing lets the student leave without it, keeping what 
   await page.getByRole('button', { name: 'Volver' }).click();
   await ask.getByRole('button', { name: 'Seguir aquí' }).click();
   await expect(ask).toHaveCount(0);
-  await expect(option(page, 'El hongo')).toHaveAttribute('aria-pressed', 'true');
+  await expect(option(page, 'El hongo')).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Volver' }).click();
   await ask.getByRole('button', { name: 'Salir sin guardar' }).click();
   await expect(page.getByRole('button', { name: START })).toBeVisible();
@@ -340,8 +338,8 @@ test('a save that keeps failing lets the student leave without it, keeping what 
   const starts = requestsTo(page, /\/start$/);
   await startExam(page);
   await expect(savedCount(page)).toHaveText('1 guardada');
-  await expect(option(page, 'El pasto')).toHaveAttribute('aria-pressed', 'true');
-  await expect(option(page, 'El hongo')).toHaveAttribute('aria-pressed', 'false');
+  await expect(option(page, 'El pasto')).toHaveAttribute('aria-checked', 'true');
+  await expect(option(page, 'El hongo')).toHaveAttribute('aria-checked', 'false');
   expect(starts).toHaveLength(0);
 });
 
@@ -398,7 +396,7 @@ test.describe('the three-minute exam reaching 0:00 with a change pending', () =>
     expect(saves).toHaveLength(1);
     await expect(savedCount(page)).toHaveText('1 guardada');
     await expect(page.getByRole('button', { name: 'Sin cambios pendientes' })).toBeDisabled();
-    await expect(option(page, 'Examen')).toHaveAttribute('aria-pressed', 'true');
+    await expect(option(page, 'Examen')).toHaveAttribute('aria-checked', 'true');
 
     const submit = page.waitForResponse('**/api/cbt/exams/*/submit');
     await page.getByRole('button', { name: 'Revisar entrega' }).click();
@@ -439,8 +437,8 @@ test.describe('the three-minute exam reaching 0:00 with a change pending', () =>
     const alert = page.getByRole('alert');
     await expect(alert).toHaveText(TIME_UP);
     expect(await alert.evaluate((element) => getComputedStyle(element).color)).toBe(MESSAGE_COLOUR);
-    await expect(option(page, 'Exámen')).toHaveAttribute('aria-pressed', 'true');
-    await expect(option(page, 'Examen')).toHaveAttribute('aria-pressed', 'false');
+    await expect(option(page, 'Exámen')).toHaveAttribute('aria-checked', 'true');
+    await expect(option(page, 'Examen')).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByRole('button', { name: 'Sin cambios pendientes' })).toBeDisabled();
 
     await main(page).click();

@@ -6,6 +6,7 @@ import { answer, bodyReply, fault, hostileText, type Reply } from './support/gen
 import { forgetExamRecords } from './support/kept';
 import { settledDepth } from './support/navigation';
 import { newStudentOfDemoClass } from './support/records';
+import { examOptions } from './support/exam';
 
 // The exam screen, from its start to the result, with its own requests (start, server time,
 // questions, saves, hand-in) answered by generated replies and faults while a student taps,
@@ -218,17 +219,13 @@ async function perform(page: Page, next: Step): Promise<void> {
       if ((await field.count()) > 0 && (await field.isEnabled())) {
         await field.fill(`Respuesta ${String(next.index)}`);
       } else {
-        await press(
-          exam(page).getByRole('group', { name: 'Opciones' }).getByRole('button').nth(next.index),
-        );
+        await press(examOptions(exam(page)).nth(next.index));
       }
       await press(exam(page).locator('.exam-main-button'));
       return;
     }
     case 'option':
-      await press(
-        exam(page).getByRole('group', { name: 'Opciones' }).getByRole('button').nth(next.index),
-      );
+      await press(examOptions(exam(page)).nth(next.index));
       return;
     case 'essay': {
       const field = exam(page).getByRole('textbox', { name: 'Respuesta' });
@@ -300,7 +297,9 @@ async function expectSound(page: Page, seen: Seen, state: string): Promise<void>
  */
 async function leave(page: Page, state: string): Promise<void> {
   const ask = page.getByRole('dialog', { name: LEAVE });
-  for (let attempt = 0; attempt < 10 && (await onExam(page)); attempt += 1) {
+  // A dialog open over the exam makes the screen beneath it inert: still the exam.
+  const stillThere = async () => (await onExam(page)) || (await dialog(page).count()) > 0;
+  for (let attempt = 0; attempt < 10 && (await stillThere()); attempt += 1) {
     if ((await dialog(page).count()) > 0) {
       await press(
         dialog(page).getByRole('button', { name: /^(Salir sin guardar|Revisar|Cancelar)$/ }),

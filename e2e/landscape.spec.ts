@@ -2,6 +2,7 @@ import { type Locator } from '@playwright/test';
 import { expect, test } from './support/school';
 import { ACCOUNTS, navigationTab, signInHome } from './support/app';
 import { newStudentOfDemoClass } from './support/records';
+import { examOptions } from './support/exam';
 
 // A phone turned on its side: 844 × 390. What a screen is for must be in view without scrolling.
 test.use({ viewport: { width: 844, height: 390 } });
@@ -30,7 +31,7 @@ test('the exam shows the question and its first option without scrolling', async
     .click();
   await expect(page.getByText('Pregunta 1 de 10')).toBeVisible();
   const question = page.locator('.exam-question-text');
-  const first = page.getByRole('group', { name: 'Opciones' }).getByRole('button').first();
+  const first = examOptions(page).first();
   await expect(first).toBeVisible();
   // Once the page has slid in.
   await page.evaluate(() =>

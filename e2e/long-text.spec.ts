@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/school';
 import { ACCOUNTS, tileTitled, type Role, signInHome } from './support/app';
 import { newStudentOfDemoClass } from './support/records';
+import { examOptions } from './support/exam';
 
 // One word of 100,000 characters once froze a list for many seconds and long tokens ran off their
 // cards. Cards and headings now lay out a clipped text; the detail keeps the whole of it.
@@ -135,7 +136,7 @@ test('exam: a 100,000-character question, option and letter', async ({ page }) =
     .getByRole('button', { name: 'Exámenes', exact: true })
     .click();
   await tileTitled(page, 'Evaluación: los ecosistemas').click();
-  const options = page.getByRole('group', { name: 'Opciones' });
+  const options = examOptions(page);
   await drawn(
     page,
     'exam question',
@@ -146,15 +147,15 @@ test('exam: a 100,000-character question, option and letter', async ({ page }) =
         .getByRole('button', { name: 'Iniciar', exact: true })
         .click();
     },
-    options,
+    options.first(),
   );
   const question = page.locator('.exam-question-text');
   expect(((await question.textContent()) ?? '').length).toBe(WORD.length);
   await expectNoSideways(page, page.locator('.exam-question-view'));
   // Usable: an option is chosen at the first tap.
-  const first = options.getByRole('button').first();
+  const first = options.first();
   await first.click();
-  await expect(first).toHaveAttribute('aria-pressed', 'true');
+  await expect(first).toHaveAttribute('aria-checked', 'true');
   for (const badge of await page.locator('.exam-option-badge').all()) {
     expect(await fits(badge)).toBe(true);
   }

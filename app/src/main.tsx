@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { SchoolManagementApp } from './app';
 import { currentPlatform, registerServiceWorker, startAndroidBack } from './core/platform';
+import { revealKeyboardFocus } from './core/support';
 import { clearStartChoice, startChoice, takeEarlyPress } from './start';
 import { paintStartBar } from './core/theme/appearance-keys';
 
@@ -12,6 +13,7 @@ function main(): void {
   document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
   if (currentPlatform() === 'android') void startAndroidBack();
+  revealKeyboardFocus();
   const container = document.getElementById('root');
   if (!container) return;
   const app = (

@@ -173,10 +173,8 @@ describe('the question view', () => {
     await expect
       .element(page.getByText('No se pudo cargar la imagen de la pregunta.'))
       .toBeVisible();
-    await tap(page.getByRole('button', { name: 'El zorro' }));
-    await expect
-      .element(page.getByRole('button', { name: 'El zorro' }))
-      .toHaveAttribute('aria-pressed', 'true');
+    await tap(page.getByRole('radio', { name: 'El zorro' }));
+    await expect.element(page.getByRole('radio', { name: 'El zorro' })).toBeChecked();
     await tap(page.getByRole('button', { name: 'Guardar y seguir' }));
     await expect.element(page.getByText('Pregunta 2 de 3')).toBeVisible();
     await expect.element(page.getByText('1 guardada', { exact: true })).toBeVisible();
@@ -190,7 +188,7 @@ describe('the question view', () => {
     const { advance } = await openScreen({ seconds: 1 });
     await advance(1000);
     await expect.element(pill()).toHaveAccessibleName('Tiempo restante 0:00');
-    await expect.element(page.getByRole('button', { name: 'El pasto' })).toBeDisabled();
+    await expect.element(page.getByRole('radio', { name: 'El pasto' })).toBeDisabled();
     for (const name of ['Guardar y seguir', 'Revisar entrega', 'Pregunta 3']) {
       await expect.element(page.getByRole('button', { name, exact: true })).toBeEnabled();
     }
@@ -203,7 +201,7 @@ describe('the question view', () => {
     await openScreen({ questions: QUESTIONS.slice(0, 1), submit: { score: null } });
     await expect.element(page.getByRole('button', { name: 'Pregunta anterior' })).toBeDisabled();
     expect(page.getByRole('button', { name: 'Revisar entrega' }).elements()).toHaveLength(0);
-    await tap(page.getByRole('button', { name: 'El pasto' }));
+    await tap(page.getByRole('radio', { name: 'El pasto' }));
     await tap(page.getByRole('button', { name: 'Revisar y entregar' }));
     const dialog = page.getByRole('dialog', { name: 'Entregar evaluación' });
     await expect
@@ -213,5 +211,88 @@ describe('the question view', () => {
     await expect.element(page.getByText('Pendiente de revisión')).toBeVisible();
     await expect.element(page.getByText('1 respuesta entregada')).toBeVisible();
     expect(page.getByRole('timer').elements()).toHaveLength(0);
+  });
+});
+
+describe('by keyboard and screen reader', () => {
+  const radios = () => page.getByRole('radiogroup', { name: 'Opciones' }).getByRole('radio');
+  const checked = () =>
+    radios()
+      .elements()
+      .filter((radio) => radio.getAttribute('aria-checked') === 'true')
+      .map((radio) => radio.getAttribute('aria-label'));
+
+  it('answers one choice as a radio group: one Tab stop, arrows that move and choose', async () => {
+    await openScreen();
+    expect(
+      radios()
+        .elements()
+        .map((radio) => radio.tabIndex),
+    ).toEqual([0, -1, -1]);
+    radios().first().element().focus();
+    // Each key in turn: the option that has the focus and is chosen after it.
+    const WALK: [string, string][] = [
+      ['{ArrowDown}', 'B El zorro'],
+      ['{ArrowRight}', 'C El hongo'],
+      ['{ArrowDown}', 'A El pasto'],
+      ['{ArrowUp}', 'C El hongo'],
+      ['{ArrowLeft}', 'B El zorro'],
+    ];
+    for (const [key, name] of WALK) {
+      await userEvent.keyboard(key);
+      expect(document.activeElement?.getAttribute('aria-label'), key).toBe(name);
+      expect(checked(), key).toEqual([name]);
+    }
+    // The chosen option is the group's Tab stop now.
+    expect(
+      radios()
+        .elements()
+        .map((radio) => radio.tabIndex),
+    ).toEqual([-1, 0, -1]);
+    expect(radios().elements()).toHaveLength(3);
+  });
+
+  it('answers several choices as checkboxes, each its own Tab stop, letters kept', async () => {
+    await openScreen();
+    await tap(page.getByRole('button', { name: 'Pregunta 2', exact: true }));
+    const boxes = page.getByRole('group', { name: 'Opciones' }).getByRole('checkbox');
+    await expect.element(boxes.first()).toHaveAccessibleName('a El agua');
+    boxes.first().element().focus();
+    await userEvent.keyboard('[Space]{Tab}[Space]');
+    expect(boxes.elements().map((box) => box.getAttribute('aria-checked'))).toEqual([
+      'true',
+      'true',
+    ]);
+    await userEvent.keyboard('{ArrowUp}');
+    expect(document.activeElement).toBe(boxes.last().element());
+  });
+
+  it('takes the focus to the new question and says what was saved, once', async () => {
+    await openScreen();
+    const status = () =>
+      page
+        .getByRole('status')
+        .elements()
+        .map((element) => element.textContent)
+        .filter((text) => text !== '');
+    expect(status()).toEqual(['0 guardadas', 'Sin cambios pendientes']);
+    await tap(page.getByRole('radio', { name: 'El zorro' }));
+    expect(status()).toEqual(['0 guardadas']);
+    await tap(page.getByRole('button', { name: 'Guardar y seguir' }));
+    await expect.element(page.getByRole('heading', { name: 'Pregunta 2 de 3' })).toHaveFocus();
+    expect(status()).toEqual(['1 guardada', 'Sin cambios pendientes']);
+    // Moving back changes nothing that is said; the focus goes to that question's heading.
+    await tap(page.getByRole('button', { name: 'Pregunta anterior' }));
+    await expect.element(page.getByRole('heading', { name: 'Pregunta 1 de 3' })).toHaveFocus();
+    expect(status()).toEqual(['1 guardada', 'Sin cambios pendientes']);
+  });
+
+  it('lists the questions in the navigator', async () => {
+    await openScreen();
+    const strip = page.getByRole('navigation', { name: 'Preguntas' }).getByRole('list');
+    expect(strip.getByRole('listitem').elements()).toHaveLength(3);
+    await expect
+      .element(strip.getByRole('button', { name: 'Pregunta 1' }))
+      .toHaveAttribute('aria-current', 'step');
   });
 });

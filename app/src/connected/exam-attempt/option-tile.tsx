@@ -13,16 +13,23 @@ interface OptionTileProps {
   chosen: boolean;
   /** Several answers allowed: a square badge; otherwise a round one. */
   several: boolean;
+  /** Reached by the Tab key: every checkbox, the one radio of its group that stands for it. */
+  tabStop: boolean;
   disabled: boolean;
   onChoose: (optionId: string) => void;
 }
 
-/** `optionTile`: one option of a question, a button whose pressed state is the choice. */
+/**
+ * `optionTile`: one option of a question, a checkbox where several may be chosen and a radio
+ * button otherwise, checked when chosen. A tap on a chosen radio takes the choice back, as a tap
+ * on the card always did.
+ */
 export function OptionTile({
   option,
   index,
   chosen,
   several,
+  tabStop,
   disabled,
   onChoose,
 }: OptionTileProps) {
@@ -35,7 +42,9 @@ export function OptionTile({
     <button
       type="button"
       className={`exam-option${chosen ? ' is-chosen' : ''}`}
-      aria-pressed={chosen ? 'true' : 'false'}
+      role={several ? 'checkbox' : 'radio'}
+      aria-checked={chosen ? 'true' : 'false'}
+      tabIndex={tabStop ? 0 : -1}
       // Named by its letter and text, as shown; the letter stays in the name once the badge
       // shows the check, so the name does not change with the choice.
       aria-label={`${letter} ${clipText(text)}`}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { jsonText, readableText, type JsonObject } from '#/core/api';
 import { Surface } from '#/connected/section-design';
 import { BreakableText } from '#/core/widgets/breakable-text';
@@ -25,6 +25,7 @@ import {
   questionId,
   questionType,
   savedCountText,
+  saveOnlyText,
   SEVERAL,
 } from './model';
 
@@ -48,24 +49,95 @@ function QuestionPicture({ url }: { url: string }) {
 function QuestionNavigator({ state }: { state: ExamAttemptState }) {
   return (
     <nav className="exam-navigator" aria-label="Preguntas">
-      {state.questions.map((question, index) => {
-        const current = index === state.currentIndex;
-        const saved = state.answers.has(questionId(question));
+      <ul className="exam-navigator__list" role="list">
+        {state.questions.map((question, index) => {
+          const current = index === state.currentIndex;
+          const saved = state.answers.has(questionId(question));
+          return (
+            <li key={index}>
+              <button
+                type="button"
+                className={`exam-nav-button${current ? ' is-current' : saved ? ' is-saved' : ''}`}
+                aria-label={`Pregunta ${index + 1}${saved ? ', guardada' : ''}`}
+                aria-current={current ? 'step' : undefined}
+                disabled={state.busy}
+                onClick={() => void state.move(index)}
+              >
+                {index + 1}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </nav>
+  );
+}
+
+/** Where an arrow key moves among `count` options from `from`; null for any other key. */
+function arrowTarget(key: string, from: number, count: number): number | null {
+  if (key === 'ArrowDown' || key === 'ArrowRight') return (from + 1) % count;
+  if (key === 'ArrowUp' || key === 'ArrowLeft') return (from - 1 + count) % count;
+  return null;
+}
+
+/**
+ * The options of a question. One answer: a radio group, one Tab stop (the chosen option, else the
+ * first), whose arrows move to the next option and choose it. Several: a group of checkboxes.
+ */
+function OptionGroup({ state, several }: { state: ExamAttemptState; several: boolean }) {
+  const group = useRef<HTMLDivElement>(null);
+  const options = optionsOf(state.currentQuestion ?? {});
+  const chosenAt = options.findIndex((option) => state.selectedOptions.includes(optionId(option)));
+  const stop = chosenAt < 0 ? 0 : chosenAt;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (several) return;
+    const radios = [...(group.current?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])];
+    const from = radios.findIndex((radio) => radio === document.activeElement);
+    const to = from < 0 ? null : arrowTarget(event.key, from, radios.length);
+    if (to === null) return;
+    event.preventDefault();
+    const target = options[to];
+    if (!state.canAnswer || !target) return;
+    radios[to]?.focus();
+    if (!state.selectedOptions.includes(optionId(target))) state.chooseOption(optionId(target));
+  };
+  return (
+    <div
+      ref={group}
+      className="exam-options"
+      role={several ? 'group' : 'radiogroup'}
+      aria-label="Opciones"
+      onKeyDown={onKeyDown}
+    >
+      {options.map((option, index) => {
+        const id = optionId(option);
         return (
-          <button
-            key={index}
-            type="button"
-            className={`exam-nav-button${current ? ' is-current' : saved ? ' is-saved' : ''}`}
-            aria-label={`Pregunta ${index + 1}${saved ? ', guardada' : ''}`}
-            aria-current={current ? 'step' : undefined}
-            disabled={state.busy}
-            onClick={() => void state.move(index)}
-          >
-            {index + 1}
-          </button>
+          <OptionTile
+            key={`${state.currentIndex}-${index}`}
+            option={option}
+            index={index}
+            chosen={state.selectedOptions.includes(id)}
+            several={several}
+            tabStop={several || index === stop}
+            disabled={!state.canAnswer}
+            onChoose={(optionId) => state.chooseOption(optionId)}
+          />
         );
       })}
-    </nav>
+    </div>
+  );
+}
+
+/**
+ * What is said without moving the focus, beside the saved count: "Sin cambios pendientes" once a
+ * change has been saved. Empty while a change waits, so that the next save says it again; there
+ * from the start, and a live region's first content is not read out.
+ */
+function SaveStatus({ dirty }: { dirty: boolean }) {
+  return (
+    <p className="visually-hidden" role="status">
+      {dirty ? '' : saveOnlyText(false)}
+    </p>
   );
 }
 
@@ -77,13 +149,26 @@ export function QuestionView({ state }: { state: ExamAttemptState }) {
   const saved = state.answers.size;
   const picture = question['image_url'];
   const canAnswer = state.canAnswer;
+  // A new question takes the focus to its heading, which says where the student is now.
+  const position = useRef<HTMLHeadingElement>(null);
+  const shownIndex = useRef(state.currentIndex);
+  useEffect(() => {
+    if (shownIndex.current === state.currentIndex) return;
+    shownIndex.current = state.currentIndex;
+    position.current?.focus();
+  }, [state.currentIndex]);
   return (
     <div className="exam-question-view">
       <h2 className="t-headline-small exam-title">{examTitle(state.exam)}</h2>
       <div className="exam-position">
-        <span>{positionText(state.currentIndex, total)}</span>
-        <span className="exam-saved-count">{savedCountText(saved)}</span>
+        <h3 ref={position} tabIndex={-1} className="exam-position__question">
+          {positionText(state.currentIndex, total)}
+        </h3>
+        <span className="exam-saved-count" role="status">
+          {savedCountText(saved)}
+        </span>
       </div>
+      <SaveStatus dirty={state.dirty} />
       <div
         className="exam-progress"
         role="progressbar"
@@ -115,22 +200,7 @@ export function QuestionView({ state }: { state: ExamAttemptState }) {
           disabled={!canAnswer}
         />
       ) : (
-        <div className="exam-options" role="group" aria-label="Opciones">
-          {optionsOf(question).map((option, index) => {
-            const id = optionId(option);
-            return (
-              <OptionTile
-                key={`${state.currentIndex}-${index}`}
-                option={option}
-                index={index}
-                chosen={state.selectedOptions.includes(id)}
-                several={type === SEVERAL}
-                disabled={!canAnswer}
-                onChoose={(optionId) => state.chooseOption(optionId)}
-              />
-            );
-          })}
-        </div>
+        <OptionGroup state={state} several={type === SEVERAL} />
       )}
     </div>
   );

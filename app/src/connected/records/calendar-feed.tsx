@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import CloseIcon from '#/assets/icons/outlined/close.svg?react';
 import CopyIcon from '#/assets/icons/outlined/content_copy.svg?react';
 import RefreshIcon from '#/assets/icons/outlined/refresh.svg?react';
@@ -44,6 +44,13 @@ export function CalendarFeed({ api }: { api: SchoolApi }) {
   const [state, setState] = useState<FeedState>({ kind: 'loading' });
   const shown = useStillShown();
   const dialogs = useDialog();
+  // A link just made takes the focus from the button that made it, which stays where it was.
+  const openLink = useRef<HTMLAnchorElement>(null);
+  const makeButton = useRef<HTMLButtonElement>(null);
+  const link = state.kind === 'ready' ? state.link : null;
+  useEffect(() => {
+    if (link !== null) openLink.current?.focus();
+  }, [link]);
 
   useEffect(() => {
     if (!FEED_ROLES.has(role)) return;
@@ -103,7 +110,10 @@ export function CalendarFeed({ api }: { api: SchoolApi }) {
     setState({ ...state, busy: true });
     try {
       await removeFeed(api);
-      if (shown()) setState({ kind: 'ready', active: false, link: null, busy: false });
+      if (!shown()) return;
+      setState({ kind: 'ready', active: false, link: null, busy: false });
+      // "Desactivar enlace" goes: the focus goes to what is left to do, "Crear enlace".
+      makeButton.current?.focus();
     } catch (error) {
       if (!shown()) return;
       setState({ ...state, busy: false });
@@ -136,28 +146,35 @@ export function CalendarFeed({ api }: { api: SchoolApi }) {
               : 'Crea tu enlace personal. No lo compartas: quien lo tenga ve tu calendario.'}
           </p>
         ) : (
-          <>
-            <a className="filled-button profile-feed__open" href={state.link.webcal}>
-              Abrir en mi calendario
-            </a>
-            <p className="t-body-small profile-feed__url">{state.link.url}</p>
-            <button
-              type="button"
-              className="text-button profile-feed__button"
-              onClick={() => {
-                if (state.link !== null) void copy(state.link.url);
-              }}
-            >
-              <CopyIcon />
-              <span>Copiar enlace</span>
-            </button>
-          </>
+          <a ref={openLink} className="filled-button profile-feed__open" href={state.link.webcal}>
+            Abrir en mi calendario
+          </a>
         )}
+        {/* There before any link, so that a link made is read out as it appears. */}
+        <p className="t-body-small profile-feed__url" role="status">
+          {state.link?.url ?? ''}
+        </p>
+        {state.link !== null && (
+          <button
+            type="button"
+            className="text-button profile-feed__button"
+            onClick={() => {
+              if (state.link !== null) void copy(state.link.url);
+            }}
+          >
+            <CopyIcon />
+            <span>Copiar enlace</span>
+          </button>
+        )}
+        {/* Refused, not disabled, while a link is being made: a disabled button loses the focus. */}
         <button
+          ref={makeButton}
           type="button"
           className="text-button profile-feed__button"
-          disabled={state.busy}
-          onClick={() => void renew()}
+          aria-disabled={state.busy ? 'true' : undefined}
+          onClick={() => {
+            if (!state.busy) void renew();
+          }}
         >
           <RefreshIcon />
           <span>{state.active ? 'Renovar enlace' : 'Crear enlace'}</span>
@@ -166,8 +183,10 @@ export function CalendarFeed({ api }: { api: SchoolApi }) {
           <button
             type="button"
             className="text-button profile-feed__button"
-            disabled={state.busy}
-            onClick={() => void switchOff()}
+            aria-disabled={state.busy ? 'true' : undefined}
+            onClick={() => {
+              if (!state.busy) void switchOff();
+            }}
           >
             <CloseIcon />
             <span>Desactivar enlace</span>

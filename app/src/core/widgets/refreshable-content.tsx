@@ -9,6 +9,10 @@ defineContent();
 defineRefresher();
 defineRefresherContent();
 
+/** What the Tab key stops at inside the content. */
+const CONTROLS =
+  'button:not(:disabled), input:not(:disabled), textarea:not(:disabled), select:not(:disabled), a[href], [tabindex]:not([tabindex="-1"])';
+
 interface RefresherEvent extends Event {
   target: HTMLIonRefresherElement;
 }
@@ -59,40 +63,56 @@ export function RefreshableContent({
     return () => element.removeEventListener('ionRefresh', handle);
   }, [shown]);
 
-  // A page whose content holds no control (a closed thread read at a large text size) can still
-  // be scrolled from the keyboard: its scroll area takes the focus by Tab.
+  // The scroll area is the page's named region (the app frame holds the one main landmark). A
+  // page whose content holds no control (a closed thread read at a large text size) can still
+  // be scrolled from the keyboard: its scroll area then takes the focus by Tab, named by the
+  // region. Where the content has controls, Tab goes to them and the area is no stop of its own.
   useEffect(() => {
     const element = content.current;
     if (!element) return;
     let gone = false;
+    let watching: MutationObserver | null = null;
     void element.getScrollElement().then((scroller) => {
-      if (!gone) scroller.tabIndex = 0;
+      if (gone) return;
+      if (label === undefined) scroller.removeAttribute('role');
+      else scroller.setAttribute('role', 'region');
+      if (label === undefined) scroller.removeAttribute('aria-label');
+      else scroller.setAttribute('aria-label', label);
+      const stop = () => {
+        scroller.tabIndex = element.querySelector(CONTROLS) === null ? 0 : -1;
+      };
+      stop();
+      watching = new MutationObserver(stop);
+      watching.observe(element, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['disabled', 'tabindex', 'href'],
+      });
     });
     return () => {
       gone = true;
+      watching?.disconnect();
     };
-  }, []);
+  }, [label]);
 
-  // ion-content names itself the main landmark when it draws; the app frame holds the one main
-  // already, so the scroll area is a named region inside it (or no landmark without a name).
+  // ion-content names itself the main landmark when it draws: the region is its scroll area.
   useEffect(() => {
     const element = content.current;
     if (!element) return;
     const demote = () => {
-      if (element.getAttribute('role') !== 'main') return;
-      if (label === undefined) element.removeAttribute('role');
-      else element.setAttribute('role', 'region');
+      if (element.getAttribute('role') === 'main') element.removeAttribute('role');
     };
     demote();
     const observer = new MutationObserver(demote);
     observer.observe(element, { attributes: true, attributeFilter: ['role'] });
     return () => observer.disconnect();
-  }, [label]);
+  }, []);
 
   return (
     <div className={`page refreshable${className ? ` ${className}` : ''}`}>
       {header}
-      <ion-content ref={content} class="refreshable-content" aria-label={label}>
+      <ion-content ref={content} class="refreshable-content">
         <ion-refresher ref={refresher} slot="fixed">
           <ion-refresher-content />
         </ion-refresher>

@@ -90,6 +90,29 @@ describe('useDialog().confirm', () => {
     expect(document.activeElement).toBe(opener().element());
   });
 
+  it('leaves only itself and what says to stay live in reach while open, everything after', async () => {
+    await render(
+      <>
+        <Asking answers={[]} />
+        {/* The app's overlay layer, with its message bar beside the dialogs. */}
+        <div id="app-overlays">
+          <p data-stays-live>Mensajes</p>
+        </div>
+      </>,
+    );
+    const inert = (element: Element) => element.closest('[inert]') !== null;
+    const message = page.getByText('Mensajes').element();
+    await tap(opener());
+    await expect.element(dialog()).toBeVisible();
+    expect(inert(opener().element())).toBe(true);
+    expect(inert(dialog().element())).toBe(false);
+    expect(inert(message)).toBe(false);
+    await userEvent.keyboard('{Escape}');
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(inert(opener().element())).toBe(false);
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+  });
+
   it.each(dismissals)('answers no to %s', async (_, dismiss) => {
     const answers: unknown[] = [];
     await render(<Asking answers={answers} />);

@@ -29,6 +29,30 @@ function overlayRoot(): HTMLElement {
   return document.getElementById('app-overlays') ?? document.body;
 }
 
+/**
+ * Makes everything but `layer` inert (out of the accessibility tree, the tab order and the
+ * pointer's reach): at each level from the layer up to the body, the elements beside the one that
+ * holds it. What says `data-stays-live` (the message bar, whose messages must still be heard)
+ * stays as it is. Gives back what undoes it, for the elements it changed only: a dialog opened
+ * over another one hands the first one back to its own dialog when it closes.
+ */
+function inertBehind(layer: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  let node: HTMLElement = layer;
+  while (node !== document.body && node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (!(sibling instanceof HTMLElement) || sibling === node || sibling.inert) continue;
+      if (sibling.hasAttribute('data-stays-live')) continue;
+      sibling.inert = true;
+      changed.push(sibling);
+    }
+    node = node.parentElement;
+  }
+  return () => {
+    for (const element of changed) element.inert = false;
+  };
+}
+
 const FOCUSABLE =
   'button:not(:disabled), input:not(:disabled), textarea:not(:disabled), select:not(:disabled), [href], [tabindex]:not([tabindex="-1"])';
 
@@ -41,6 +65,7 @@ const FOCUSABLE =
 export function Dialog({ title, children, actions, onDismiss }: DialogProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -48,6 +73,7 @@ export function Dialog({ title, children, actions, onDismiss }: DialogProps) {
 
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const uncover = layer.current ? inertBehind(layer.current) : () => undefined;
     panel.current?.focus();
     armSystemBack();
     const unregister = registerBackHandler({
@@ -59,6 +85,7 @@ export function Dialog({ title, children, actions, onDismiss }: DialogProps) {
     });
     return () => {
       unregister();
+      uncover();
       if (opener?.isConnected) opener.focus();
     };
   }, []);
@@ -89,7 +116,7 @@ export function Dialog({ title, children, actions, onDismiss }: DialogProps) {
   };
 
   return createPortal(
-    <div className="dialog-layer" onKeyDown={onKeyDown}>
+    <div ref={layer} className="dialog-layer" onKeyDown={onKeyDown}>
       <div className="dialog-scrim" aria-hidden="true" onClick={() => dismiss.current?.()} />
       <div
         ref={panel}

@@ -17,7 +17,8 @@ export function MessageBar() {
   }, [current]);
 
   return (
-    <div className="message-bar-region" role="status" aria-live="polite">
+    // Heard over an open dialog too, which makes the rest of the screen inert.
+    <div className="message-bar-region" role="status" aria-live="polite" data-stays-live>
       {current && (
         <div key={current.id} className="message-bar">
           {current.text}
