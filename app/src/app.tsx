@@ -1,5 +1,6 @@
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { buildLightTheme } from './core/theme/app-theme';
+import { Announcer } from './core/widgets/announcer';
 import { MessageBar } from './core/widgets/message-bar';
 import { OriginalSessionGate } from './session-gate';
 import './app.css';
@@ -13,14 +14,18 @@ export function SchoolManagementApp() {
   return (
     <ion-app class="app-frame ion-page">
       <div className="app-column">
-        <div className="app-banner" role="note">
-          Demostración · Personas, notas y valores ficticios
-        </div>
+        {/* The page's banner landmark, so that nothing the app shows stands outside one. */}
+        <header className="app-banner-frame">
+          <div className="app-banner" role="note">
+            Demostración · Personas, notas y valores ficticios
+          </div>
+        </header>
         <main className="app-screen">
           <OriginalSessionGate />
           {/* Dialogs and the message bar: above every screen, below the banner. */}
           <div id="app-overlays" className="app-overlays">
             <MessageBar />
+            <Announcer />
           </div>
         </main>
       </div>

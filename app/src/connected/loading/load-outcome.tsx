@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { EmptyPanel } from '#/connected/section-design';
+import { useEffect, type ReactNode } from 'react';
+import { EmptyPanel, emptyVariant } from '#/connected/section-design';
+import { announce } from '#/core/widgets/announcer';
 import { OfflineBanner } from '#/core/offline/offline-banner';
 import { failureText, type LoadState } from './use-latest-load';
 import './load-outcome.css';
@@ -38,6 +39,15 @@ export function LoadOutcome<T>({
   children,
   failure,
 }: LoadOutcomeProps<T>) {
+  // A failed load is said at once, as it is shown: the panel's headline and its text, or the
+  // text of the screen's own failure view. Each failed load once.
+  const ownFailureView = failure !== undefined;
+  useEffect(() => {
+    if (state.status !== 'failed') return;
+    const text = failureText(state.error);
+    const headline = emptyVariant(section, true).headline;
+    announce(ownFailureView ? text : `${headline}. ${text}`, 'assertive');
+  }, [state, section, ownFailureView]);
   if (state.status === 'pending') return <LoadIndicator />;
   if (state.status === 'failed') {
     if (failure) return <>{failure(state.error)}</>;

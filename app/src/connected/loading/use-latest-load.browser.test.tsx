@@ -7,6 +7,7 @@ import { useLatestLoad, type LatestLoad } from './use-latest-load';
 import { held, type Held } from '#/testing/held';
 import { clearMessages, messageQueue, showMessage } from '#/core/widgets/message-bar';
 import { CHILD_CHANGED_EVENT } from '#/core/children';
+import { Announcer } from '#/core/widgets/announcer';
 
 let handle: LatestLoad<string> | null = null;
 
@@ -253,5 +254,58 @@ describe('useLatestLoad with what the device kept first', () => {
     await act(async () => network.fail(new Error('Error del servidor.')));
     await expect.element(page.getByText('Error del servidor.')).toBeInTheDocument();
     await expect.element(page.getByText('listo guardado')).not.toBeInTheDocument();
+  });
+});
+
+describe('LoadOutcome, told to a screen reader', () => {
+  /** What each of the announcer's regions holds now. */
+  const said = () => ({
+    polite: document.querySelector('[aria-live="polite"]')?.textContent ?? null,
+    assertive: document.querySelector('[aria-live="assertive"]')?.textContent ?? null,
+  });
+
+  function Outcome({ loads }: { loads: { reply: Held<string>; keptAt?: number }[] }) {
+    const load = useLatestLoad(async (kept) => {
+      const next = loads.shift();
+      if (!next) return held<string>().promise;
+      const value = await next.reply.promise;
+      if (next.keptAt !== undefined) kept(next.keptAt);
+      return value;
+    });
+    return (
+      <>
+        <LoadOutcome state={load.state} section="news" onRetry={load.reload}>
+          {(value) => <p>{`listo ${value}`}</p>}
+        </LoadOutcome>
+        <Announcer />
+      </>
+    );
+  }
+
+  it('says a failed load at once, and again when the retry fails too', async () => {
+    const first = held<string>();
+    const second = held<string>();
+    await render(<Outcome loads={[{ reply: first }, { reply: second }]} />);
+    expect(said()).toEqual({ polite: '', assertive: '' });
+    await act(async () => first.fail(new Error('Sin conexión con el colegio.')));
+    const failed = 'No pudimos cargar la información. Sin conexión con el colegio.';
+    await expect.poll(() => said().assertive).toBe(failed);
+    const before = document.querySelector('[aria-live="assertive"] > p');
+    await userEvent.click(page.getByRole('button', { name: 'Reintentar' }));
+    await act(async () => second.fail(new Error('Sin conexión con el colegio.')));
+    // The same words, said anew: a new node in the region.
+    await expect.poll(() => document.querySelector('[aria-live="assertive"] > p')).not.toBe(before);
+    expect(said()).toEqual({ polite: '', assertive: failed });
+  });
+
+  it('says politely that kept data is on show, once', async () => {
+    const kept = held<string>();
+    await render(<Outcome loads={[{ reply: kept, keptAt: Date.now() - 12 * 60 * 1000 }]} />);
+    await act(async () => kept.release('guardado'));
+    await expect.element(page.getByText('listo guardado')).toBeInTheDocument();
+    expect(said()).toEqual({
+      polite: 'Sin conexión · datos de hace 12 minutos',
+      assertive: '',
+    });
   });
 });

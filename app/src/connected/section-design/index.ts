@@ -1,4 +1,4 @@
-export { caption } from './blocks';
+export { caption, emptyVariant } from './blocks';
 export {
   EmptyPanel,
   Eyebrow,

@@ -1,6 +1,8 @@
 import { formatDistanceStrict } from 'date-fns';
 import { es } from 'date-fns/locale';
+import { useEffect } from 'react';
 import CloudOffIcon from '#/assets/icons/outlined/cloud_off.svg?react';
+import { announce } from '#/core/widgets/announcer';
 import './offline-banner.css';
 
 /** "Sin conexión · datos de hace 12 minutos": how old the data on show is, in Spanish. */
@@ -14,6 +16,8 @@ export function offlineText(savedAt: number, now: number = Date.now()): string {
  * "Reintentar" when the screen can load again.
  */
 export function OfflineBanner({ savedAt, onRetry }: { savedAt: number; onRetry?: () => void }) {
+  // Said once when it appears (or shows other kept data), not as its age goes on.
+  useEffect(() => announce(offlineText(savedAt)), [savedAt]);
   return (
     <div className="offline-banner">
       <CloudOffIcon className="offline-banner__icon" aria-hidden="true" />

@@ -1,0 +1,1 @@
+export { announce, Announcer, type Politeness } from './announcer';
