@@ -245,7 +245,7 @@ test('leaving with an unsaved change asks: stay, or save it and leave, by the ba
   await ask.getByRole('button', { name: 'Seguir aquí' }).click();
   await expect(ask).toHaveCount(0);
   await expect(position(page)).toHaveText('Pregunta 1 de 1');
-  await expect(option(page, '1810')).toHaveAttribute('aria-pressed', 'true');
+  await expect(option(page, '1810')).toHaveAttribute('aria-checked', 'true');
   await page.goBack();
   await expect(ask).toBeVisible();
   const saved = page.waitForResponse('**/api/cbt/exams/*/answers');
@@ -256,7 +256,7 @@ test('leaving with an unsaved change asks: stay, or save it and leave, by the ba
   // Back in: the answer was saved before leaving.
   await startExam(page);
   await expect(savedCount(page)).toHaveText('1 guardada');
-  await expect(option(page, '1810')).toHaveAttribute('aria-pressed', 'true');
+  await expect(option(page, '1810')).toHaveAttribute('aria-checked', 'true');
 });
 
 test('a save in flight holds every control; one without a connection keeps the student on the question and is sent again', async ({

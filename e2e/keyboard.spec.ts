@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ACCOUNTS, openSignIn, PASSWORD, signInAs } from './support/app';
+import { type Locator, type Page } from '@playwright/test';
+import { ACCOUNTS, openSignIn, PASSWORD, signInHome } from './support/app';
 import { examOptions } from './support/exam';
-import { newStudentOfDemoClass } from './support/students';
+import { newStudentOfDemoClass } from './support/records';
+import { expect, test } from './support/school';
 
 // The app by keyboard alone, as a person who cannot use a pointer works it: each flow moves with
 // Tab, Shift+Tab, the arrows, Enter, Space and Escape only. Wherever the focus goes it is on
@@ -46,7 +47,7 @@ async function expectFocusUsable(page: Page, step: string): Promise<void> {
  * it (a control drawn while the content comes in goes with the indicator it stood beside).
  */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.app-screen .spinner:visible')).toHaveCount(0);
+  await expect(page.locator('.app-screen .spinner:visible:not([inert] *)')).toHaveCount(0);
   await expect(page.locator('.load-line')).toHaveCount(0);
 }
 
@@ -131,7 +132,7 @@ test('signs in: the fields in reading order, Enter sends, the focus on the greet
 });
 
 test('opens a record from a tab and comes back to it', async ({ page }) => {
-  await signInAs(page, ACCOUNTS.student);
+  await signInHome(page, 'student');
   await openTab(page, 'Pagos');
   const record = page.locator('.sd-record:visible').first();
   await pressUntil(page, 'Tab', record);
@@ -142,7 +143,7 @@ test('opens a record from a tab and comes back to it', async ({ page }) => {
 test('moves through the course tabs with the arrows: one Tab stop, Enter opens', async ({
   page,
 }) => {
-  await signInAs(page, ACCOUNTS.student);
+  await signInHome(page, 'student');
   await pressUntil(page, 'Tab', page.getByRole('button', { name: 'Aula virtual' }));
   await enterPage(page);
   const course = page.getByRole('button', { name: /Matemáticas/ }).first();
@@ -178,7 +179,7 @@ test('moves through the course tabs with the arrows: one Tab stop, Enter opens',
 test('answers a question of one answer with the arrows, moves on and opens the hand-in dialog', async ({
   page,
 }) => {
-  await signInAs(page, newStudentOfDemoClass());
+  await signInHome(page, await newStudentOfDemoClass(page.request));
   await openTab(page, 'Exámenes');
   await pressUntil(
     page,
@@ -191,6 +192,11 @@ test('answers a question of one answer with the arrows, moves on and opens the h
     'Tab',
     page.getByRole('button', { name: 'Iniciar o continuar evaluación' }),
   );
+  // The start is asked first, in a dialog answered from the keyboard too.
+  await page.keyboard.press('Enter');
+  const start = page.getByRole('dialog', { name: 'Iniciar evaluación' });
+  await expect(start).toBeVisible();
+  await pressUntil(page, 'Tab', start.getByRole('button', { name: 'Iniciar', exact: true }));
   await enterPage(page);
   await expect(page.getByText('Pregunta 1 de 10')).toBeVisible();
 
@@ -227,7 +233,7 @@ test('answers a question of one answer with the arrows, moves on and opens the h
 });
 
 test('a teacher opens and closes the grading dialog', async ({ page }) => {
-  await signInAs(page, ACCOUNTS.teacher);
+  await signInHome(page, 'teacher');
   await openTab(page, 'Actividades');
   await pressUntil(page, 'Tab', page.getByRole('button', { name: 'Matemáticas · 7.º A' }));
   await enterPage(page);
@@ -245,7 +251,7 @@ test('a teacher opens and closes the grading dialog', async ({ page }) => {
 test('makes the calendar link: the focus goes to the new link, and renewing asks first', async ({
   page,
 }) => {
-  await signInAs(page, newStudentOfDemoClass());
+  await signInHome(page, await newStudentOfDemoClass(page.request));
   await openTab(page, 'Perfil');
   const feed = page.getByRole('region', { name: 'Suscribirse desde tu calendario' });
   const make = feed.getByRole('button', { name: 'Crear enlace' });
