@@ -39,15 +39,12 @@ export function LoadOutcome<T>({
   children,
   failure,
 }: LoadOutcomeProps<T>) {
-  // A failed load is said at once, as it is shown: the panel's headline and its text, or the
-  // text of the screen's own failure view. Each failed load once.
-  const ownFailureView = failure !== undefined;
+  // A failed load is said at once, each failure anew: the error panel's headline, as a sentence
+  // (what went wrong is read on the screen, where the focus can reach it).
   useEffect(() => {
     if (state.status !== 'failed') return;
-    const text = failureText(state.error);
-    const headline = emptyVariant(section, true).headline;
-    announce(ownFailureView ? text : `${headline}. ${text}`, 'assertive');
-  }, [state, section, ownFailureView]);
+    announce(`${emptyVariant(section, true).headline}.`, 'assertive');
+  }, [state, section]);
   if (state.status === 'pending') return <LoadIndicator />;
   if (state.status === 'failed') {
     if (failure) return <>{failure(state.error)}</>;

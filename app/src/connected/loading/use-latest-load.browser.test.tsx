@@ -288,7 +288,7 @@ describe('LoadOutcome, told to a screen reader', () => {
     await render(<Outcome loads={[{ reply: first }, { reply: second }]} />);
     expect(said()).toEqual({ polite: '', assertive: '' });
     await act(async () => first.fail(new Error('Sin conexión con el colegio.')));
-    const failed = 'No pudimos cargar la información. Sin conexión con el colegio.';
+    const failed = 'No pudimos cargar la información.';
     await expect.poll(() => said().assertive).toBe(failed);
     const before = document.querySelector('[aria-live="assertive"] > p');
     await userEvent.click(page.getByRole('button', { name: 'Reintentar' }));
@@ -303,9 +303,6 @@ describe('LoadOutcome, told to a screen reader', () => {
     await render(<Outcome loads={[{ reply: kept, keptAt: Date.now() - 12 * 60 * 1000 }]} />);
     await act(async () => kept.release('guardado'));
     await expect.element(page.getByText('listo guardado')).toBeInTheDocument();
-    expect(said()).toEqual({
-      polite: 'Sin conexión · datos de hace 12 minutos',
-      assertive: '',
-    });
+    expect(said()).toEqual({ polite: 'Sin conexión.', assertive: '' });
   });
 });

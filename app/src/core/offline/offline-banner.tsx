@@ -5,6 +5,9 @@ import CloudOffIcon from '#/assets/icons/outlined/cloud_off.svg?react';
 import { announce } from '#/core/widgets/announcer';
 import './offline-banner.css';
 
+/** What is said when kept data comes on show. */
+const OFFLINE_SAID = 'Sin conexión.';
+
 /** "Sin conexión · datos de hace 12 minutos": how old the data on show is, in Spanish. */
 export function offlineText(savedAt: number, now: number = Date.now()): string {
   const age = formatDistanceStrict(Math.min(savedAt, now), now, { locale: es });
@@ -16,8 +19,9 @@ export function offlineText(savedAt: number, now: number = Date.now()): string {
  * "Reintentar" when the screen can load again.
  */
 export function OfflineBanner({ savedAt, onRetry }: { savedAt: number; onRetry?: () => void }) {
-  // Said once when it appears (or shows other kept data), not as its age goes on.
-  useEffect(() => announce(offlineText(savedAt)), [savedAt]);
+  // Said once when it appears (or shows other kept data), not as its age goes on; how old the
+  // data is stands in the banner, a status.
+  useEffect(() => announce(OFFLINE_SAID), [savedAt]);
   return (
     <div className="offline-banner">
       <CloudOffIcon className="offline-banner__icon" aria-hidden="true" />

@@ -12,6 +12,9 @@ interface Said {
 let say: ((text: string, politeness: Politeness) => void) | null = null;
 let next = 0;
 
+/** How long a text said stays in its region: read by then, and not found there later. */
+const KEPT_MS = 7000;
+
 /**
  * Says `text` to screen readers once, without moving the focus: for a change that appears where
  * the user is not (a banner, a failed load). Regions that are there from the start are read out
@@ -27,12 +30,21 @@ export function Announcer() {
   const [polite, setPolite] = useState<Said | null>(null);
   const [assertive, setAssertive] = useState<Said | null>(null);
   useEffect(() => {
+    const timers = new Set<number>();
     say = (text, politeness) => {
       next += 1;
-      (politeness === 'assertive' ? setAssertive : setPolite)({ text, id: next });
+      const id = next;
+      const set = politeness === 'assertive' ? setAssertive : setPolite;
+      set({ text, id });
+      const timer = window.setTimeout(() => {
+        timers.delete(timer);
+        set((said) => (said?.id === id ? null : said));
+      }, KEPT_MS);
+      timers.add(timer);
     };
     return () => {
       say = null;
+      for (const timer of timers) window.clearTimeout(timer);
     };
   }, []);
   return (
