@@ -43,8 +43,8 @@ export function LoadOutcome<T>({
   // (what went wrong is read on the screen, where the focus can reach it).
   useEffect(() => {
     if (state.status !== 'failed') return;
-    announce(`${emptyVariant(section, true).headline}.`, 'assertive');
-  }, [state, section]);
+    announce(`${emptyVariant(FAILED, true).headline}.`, 'assertive');
+  }, [state]);
   if (state.status === 'pending') return <LoadIndicator />;
   if (state.status === 'failed') {
     if (failure) return <>{failure(state.error)}</>;

@@ -274,7 +274,7 @@ describe('LoadOutcome, told to a screen reader', () => {
     });
     return (
       <>
-        <LoadOutcome state={load.state} section="news" onRetry={load.reload}>
+        <LoadOutcome state={load.state} onRetry={load.reload}>
           {(value) => <p>{`listo ${value}`}</p>}
         </LoadOutcome>
         <Announcer />
