@@ -1,6 +1,5 @@
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { buildLightTheme } from './core/theme/app-theme';
-import { Announcer } from './core/widgets/announcer';
 import { MessageBar } from './core/widgets/message-bar';
 import { OriginalSessionGate } from './session-gate';
 import './app.css';
@@ -25,7 +24,6 @@ export function SchoolManagementApp() {
           {/* Dialogs and the message bar: above every screen, below the banner. */}
           <div id="app-overlays" className="app-overlays">
             <MessageBar />
-            <Announcer />
           </div>
         </main>
       </div>

@@ -4,7 +4,6 @@ import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { SchoolManagementApp } from './app';
 import { currentPlatform, registerServiceWorker, startAndroidBack } from './core/platform';
-import { revealKeyboardFocus } from './core/support';
 import { clearStartChoice, startChoice, takeEarlyPress } from './start';
 import { paintStartBar } from './core/theme/appearance-keys';
 
@@ -13,7 +12,6 @@ function main(): void {
   document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
   if (currentPlatform() === 'android') void startAndroidBack();
-  revealKeyboardFocus();
   const container = document.getElementById('root');
   if (!container) return;
   const app = (

@@ -1,8 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { SchoolApi } from '#/core/api';
 import { documentTitle } from '#/core/navigation';
 import { sharedOutbox } from '#/core/offline/outbox';
+import { revealKeyboardFocus } from '#/core/support';
 import { roleEntry, type TabScreen } from '#/core/roles';
+import { Announcer } from '#/core/widgets/announcer';
 import { CustomBottomNavBar } from '#/core/widgets/bottom-navigation-bar';
 import { fitTopBarTitles } from '#/core/widgets/top-bar';
 import { WholeWords } from '#/core/widgets/whole-words';
@@ -59,6 +62,9 @@ export function AppScaffold({ api, initialIndex }: AppScaffoldProps) {
 
   // Sends left waiting by an earlier visit go as soon as the network is there.
   useEffect(() => void sharedOutbox(), []);
+  // The signed-in screens hold the strips and long lists a focus moved by keys can land cut in:
+  // such a control is shown whole (kept off the sign-in path, whose size has a ceiling).
+  useEffect(() => revealKeyboardFocus(), []);
 
   const tabLabel = labels[currentIndex] ?? '';
   useEffect(() => {
@@ -89,6 +95,9 @@ export function AppScaffold({ api, initialIndex }: AppScaffoldProps) {
         })}
       </div>
       <CustomBottomNavBar api={api} currentIndex={currentIndex} onTap={selectTab} labels={labels} />
+      {/* What the signed-in screens announce, in the overlay layer with the message bar (out of
+          the sign-in path, which announces nothing). */}
+      {createPortal(<Announcer />, document.getElementById('app-overlays') ?? document.body)}
     </div>
   );
 }
