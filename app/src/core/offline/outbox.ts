@@ -43,12 +43,12 @@ export function pendingSendsWarning(count: number): string {
 }
 
 /**
- * True when a send must wait in the outbox: no reply came (no network, a time-out), or one that
- * is not the backend's (a portal's page, an empty 200), after which the send may be stored or
- * not. Sent again with its `request_id`, the backend's stored answer settles it.
+ * True when a request failed because no reply came (no network, a time-out). A first send that
+ * got a reply of unknown outcome stays on its screen with its text and key, and the user's retry
+ * settles it; only a resend from the outbox keeps waiting there.
  */
 export function lostConnection(error: unknown): boolean {
-  return error instanceof SchoolApiException && (error.statusCode === null || error.unknownOutcome);
+  return error instanceof SchoolApiException && error.statusCode === null;
 }
 
 /**

@@ -74,7 +74,9 @@ export function LearningCourse({ course, api: given }: LearningCourseProps) {
       await postTopic(api, segment, data);
     } catch (error) {
       if (error instanceof SchoolApiException && refusedAsSent(error) && stillShown()) {
-        // Refused as written: the form opens again with the texts and the reason, nothing lost.
+        // Refused as written: the reason on the message bar, and the form opens again with the
+        // texts and the reason, so nothing typed is lost.
+        learningMessage(error);
         await startTopic(refresh, { draft, problem: error.message });
         return;
       }
