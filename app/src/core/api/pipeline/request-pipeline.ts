@@ -7,7 +7,7 @@ import { SchoolApiException } from '../school-api-exception';
 import { hasProfile } from '../session/session-replies';
 import { SessionState } from '../session/session-state';
 import { MESSAGE_ENVELOPE, MESSAGE_TOO_LARGE } from '../texts';
-import { MAX_REPLY_CHARS, OversizedBody, UndecodableBody } from '../undecodable-body';
+import { OversizedBody, UndecodableBody } from '../undecodable-body';
 import { envelopeMessage, failureMessage, isErrorEnvelope } from './failure-message';
 import { SESSION_ROUTES } from '../session/session-routes';
 import {
@@ -160,18 +160,8 @@ export abstract class RequestPipeline extends SessionState {
       throw new SchoolApiException(failureMessage(null, null, authenticated), null, true);
     }
     let reply: { status: number; data: unknown };
-    // A reply past the size the app reads is cut off as it arrives, not downloaded whole.
-    const cutOff = new AbortController();
-    let oversized = false;
     try {
       reply = await http.client.request({
-        signal: cutOff.signal,
-        onDownloadProgress: (event: SendProgressEvent) => {
-          if (event.loaded > MAX_REPLY_CHARS && !oversized) {
-            oversized = true;
-            cutOff.abort();
-          }
-        },
         method,
         url: this.baseUrl + path,
         headers,
@@ -186,7 +176,6 @@ export abstract class RequestPipeline extends SessionState {
           : undefined,
       });
     } catch (error) {
-      if (oversized) throw new SchoolApiException(MESSAGE_TOO_LARGE, null);
       if (!http.isHttpFailure(error)) throw error;
       const status = error.response ? error.response.status : null;
       if (error.response?.data instanceof OversizedBody) {
