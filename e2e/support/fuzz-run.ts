@@ -101,7 +101,11 @@ export function pathOf(url: string): string {
 }
 
 export async function settle(page: Page): Promise<void> {
-  await expect(page.locator(`${SHOWN} .spinner:visible`)).toHaveCount(0, { timeout: 15_000 });
+  // A first load shows a spinner; a reload over what is on show (kept data included) shows the
+  // thin line above it, and its reply may still replace the list.
+  await expect(page.locator(`${SHOWN} :is(.spinner, .load-line):visible`)).toHaveCount(0, {
+    timeout: 15_000,
+  });
 }
 
 /** Slows the page's CPU by `FUZZ_CPU` (e.g. 6), to bring out races that only load shows. */
